@@ -1,0 +1,17 @@
+import { join } from "node:path";
+import { businessIconSvg, emptyBoxSvg, emptyCartSvg, personSvg, renderSvg, sorvelinMarkSvg } from "./art";
+
+/** Branding and illustrations under /static/, drawn on first start. */
+export async function ensureStaticAssets(staticDir: string): Promise<void> {
+  await Promise.all([
+    renderSvg(join(staticDir, "branding/business/icon/100x100.png"), businessIconSvg(100)),
+    renderSvg(join(staticDir, "branding/sorvelin/blk/sorvelin-150x150.png"), sorvelinMarkSvg(150)),
+    renderSvg(join(staticDir, "img/apps/business/order-empty-blue.png"), emptyBoxSvg()),
+    renderSvg(join(staticDir, "img/apps/business/empty-cart.png"), emptyCartSvg()),
+  ]);
+}
+
+/** Images every marketplace needs, demo or not. */
+export async function ensureBaseImages(imagesDir: string): Promise<void> {
+  await renderSvg(join(imagesDir, "u/default.png"), personSvg(256));
+}

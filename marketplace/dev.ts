@@ -1,0 +1,96 @@
+// Helpers for running the app against the demo marketplace: read the last SMS code, send a
+// push message to the running app. Only in demo mode, only from this machine.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { ServerResponse } from "node:http";
+import { z } from "zod";
+import type { DB } from "./db";
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  if (address === "::1" || address === "0:0:0:0:0:0:0:1") return true;
+  const v4 = address.startsWith("::ffff:") ? address.slice(7) : address;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+const PushMessage = z.object({
+  data: z.object({ act: z.string(), nd: z.string() }).catchall(z.string()),
+  notification: z.object({ title: z.string(), body: z.string() }),
+});
+
+export const HEARTBEAT_MS = 15_000;
+
+export interface DevChannel {
+  /** ends the open event streams, so that the server can close */
+  closeAll(): void;
+}
+
+export function registerDevRoutes(app: FastifyInstance, db: DB, enabled: boolean): DevChannel {
+  const listeners = new Set<ServerResponse>();
+
+  const refuse = (req: FastifyRequest, reply: FastifyReply): boolean => {
+    if (enabled && isLoopback(req.socket.remoteAddress)) return false;
+    void reply.code(404).type("application/json; charset=utf-8").send({ error: "not-found" });
+    return true;
+  };
+
+  app.get("/dev/sms-outbox", async (req, reply) => {
+    if (refuse(req, reply)) return reply;
+    const phone = (req.query as Record<string, unknown>).phone;
+    const row =
+      typeof phone === "string"
+        ? (db.prepare("SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1").get(phone) as
+            { code: string } | undefined)
+        : undefined;
+    if (!row) return reply.code(404).type("application/json; charset=utf-8").send({ error: "no-sms" });
+    return reply.type("application/json; charset=utf-8").send({ code: row.code });
+  });
+
+  app.post("/dev/push", async (req, reply) => {
+    if (refuse(req, reply)) return reply;
+    const parsed = PushMessage.safeParse(req.body);
+    if (!parsed.success) {
+      return reply
+        .code(400)
+        .type("application/json; charset=utf-8")
+        .send({ ok: false, error: "bad-message" });
+    }
+    const frame = `data: ${JSON.stringify(parsed.data)}\n\n`;
+    let delivered = 0;
+    for (const res of listeners) {
+      if (res.writableEnded) continue;
+      res.write(frame);
+      delivered++;
+    }
+    return reply.type("application/json; charset=utf-8").send({ ok: true, delivered });
+  });
+
+  app.get("/dev/push/events", (req, reply) => {
+    if (refuse(req, reply)) return;
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      "Content-Type": "text/event-stream; charset=utf-8",
+      "Cache-Control": "no-cache, no-transform",
+      Connection: "keep-alive",
+      "Access-Control-Allow-Origin": "*",
+      "X-Accel-Buffering": "no",
+    });
+    res.write(": connected\n\n");
+    listeners.add(res);
+    // A comment line now and then keeps proxies and browsers from dropping a quiet stream.
+    const beat = setInterval(() => res.write(": keep-alive\n\n"), HEARTBEAT_MS);
+    const done = () => {
+      clearInterval(beat);
+      listeners.delete(res);
+    };
+    req.raw.on("close", done);
+    res.on("close", done);
+  });
+
+  return {
+    closeAll() {
+      for (const res of listeners) res.end();
+      listeners.clear();
+    },
+  };
+}

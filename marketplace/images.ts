@@ -1,0 +1,206 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { createReadStream } from "node:fs";
+import { rename, stat, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import sharp from "sharp";
+
+/**
+ * A resized-copy request carried by the last segment of an image address:
+ * `name__w.<W>,q.<Q>[,m.<M>][.<ext>]`, where W is the width, Q the quality and M the
+ * watermark strength (0–100). `stem` + `ext` names the original.
+ */
+export interface ResizeMarker {
+  stem: string;
+  ext: string;
+  width: number;
+  quality: number;
+  watermark: number;
+}
+
+export const MAX_WIDTH = 4000;
+
+const MARKER = /^(.+?)__w\.(\d{1,5}),q\.(\d{1,3})(?:,m\.(\d{1,3}))?(\.[A-Za-z0-9]+)?$/;
+
+export function parseResizeMarker(segment: string): ResizeMarker | null {
+  const m = MARKER.exec(segment);
+  if (!m) return null;
+  const width = Number(m[2]);
+  const quality = Number(m[3]);
+  const watermark = m[4] === undefined ? 0 : Number(m[4]);
+  if (width < 1 || width > MAX_WIDTH || quality < 1 || quality > 100 || watermark > 100) return null;
+  return { stem: m[1]!, ext: m[5] ?? "", width, quality, watermark };
+}
+
+/**
+ * The path's segments when every one is a plain name: letters, digits and . _ , - only,
+ * not starting with a dot (so no "..", no hidden files). Otherwise null.
+ */
+export function safeSegments(path: string): string[] | null {
+  if (path === "" || path.length > 512) return null;
+  const segments = path.split("/");
+  for (const s of segments) {
+    if (!/^[A-Za-z0-9_,-][A-Za-z0-9._,-]*$/.test(s)) return null;
+  }
+  return segments;
+}
+
+const TYPES: Record<string, string> = {
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".webp": "image/webp",
+  ".gif": "image/gif",
+  ".avif": "image/avif",
+  ".ico": "image/x-icon",
+};
+
+const SHARP_FORMAT_TYPES: Record<string, string> = {
+  png: "image/png",
+  jpeg: "image/jpeg",
+  webp: "image/webp",
+  gif: "image/gif",
+  avif: "image/avif",
+  heif: "image/avif",
+};
+
+function extOf(name: string): string {
+  const dot = name.lastIndexOf(".");
+  return dot > 0 ? name.slice(dot).toLowerCase() : "";
+}
+
+/** Content type from the extension, or from the bytes for names without a known one. */
+async function contentType(file: string): Promise<string | null> {
+  const known = TYPES[extOf(file.slice(file.lastIndexOf("/") + 1))];
+  if (known) return known;
+  try {
+    const meta = await sharp(file).metadata();
+    return SHARP_FORMAT_TYPES[meta.format ?? ""] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+async function fileMtime(file: string): Promise<number | null> {
+  try {
+    const s = await stat(file);
+    return s.isFile() ? s.mtimeMs : null;
+  } catch {
+    return null;
+  }
+}
+
+function watermarkSvg(width: number, height: number, strength: number): Buffer {
+  const alpha = Math.min(0.4, strength / 250);
+  const size = Math.max(10, Math.round(Math.min(width, height) / 6));
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+      <text x="50%" y="50%" text-anchor="middle" dominant-baseline="middle"
+        transform="rotate(-24 ${width / 2} ${height / 2})"
+        font-family="DejaVu Sans, Noto Sans, sans-serif" font-weight="bold" font-size="${size}"
+        fill="#ffffff" fill-opacity="${alpha}" stroke="#000000" stroke-opacity="${alpha / 2}"
+        stroke-width="${Math.max(1, size / 40)}">Sorvelin</text>
+    </svg>`,
+  );
+}
+
+/** Encodes `original` at the marker's width and quality, in the format its name asks for. */
+export async function renderResized(original: string, marker: ResizeMarker): Promise<Buffer> {
+  const input = sharp(original).rotate();
+  const meta = await input.metadata();
+  let img = input.resize({ width: marker.width, withoutEnlargement: true });
+  if (marker.watermark > 0) {
+    const { data, info } = await img.toBuffer({ resolveWithObject: true });
+    img = sharp(data).composite([{ input: watermarkSvg(info.width, info.height, marker.watermark) }]);
+  }
+  const format = marker.ext ? extOf(`x${marker.ext}`) : `.${meta.format ?? "png"}`;
+  switch (format) {
+    case ".jpg":
+    case ".jpeg":
+      return img.jpeg({ quality: marker.quality, mozjpeg: true }).toBuffer();
+    case ".webp":
+      return img.webp({ quality: marker.quality }).toBuffer();
+    case ".avif":
+    case ".heif":
+      return img.avif({ quality: marker.quality }).toBuffer();
+    case ".gif":
+      return img.gif().toBuffer();
+    default:
+      return img.png({ compressionLevel: 9 }).toBuffer();
+  }
+}
+
+export interface ImageHostOptions {
+  imagesDir: string;
+  staticDir: string;
+}
+
+/** GET /images/<path> (stored images and their resized copies) and GET /static/<path>. */
+export async function registerImageHost(app: FastifyInstance, opts: ImageHostOptions): Promise<void> {
+  // One rendering per copy even when several requests for it arrive at once.
+  const inFlight = new Map<string, Promise<void>>();
+
+  async function sendFile(reply: FastifyReply, file: string, cache: string): Promise<FastifyReply> {
+    const type = await contentType(file);
+    if (!type) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    const s = await stat(file);
+    return reply
+      .code(200)
+      .type(type)
+      .header("Content-Length", s.size)
+      .header("Cache-Control", cache)
+      .header("X-Content-Type-Options", "nosniff")
+      .send(createReadStream(file));
+  }
+
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+
+  app.get("/images/*", async (req, reply) => {
+    const segments = safeSegments((req.params as { "*": string })["*"]);
+    if (!segments) return notFound(reply);
+    const file = join(opts.imagesDir, ...segments);
+    const last = segments[segments.length - 1]!;
+    const marker = parseResizeMarker(last);
+    const cachedAt = await fileMtime(file);
+
+    if (!marker) return cachedAt === null ? notFound(reply) : sendFile(reply, file, "public, max-age=86400");
+
+    const original = join(opts.imagesDir, ...segments.slice(0, -1), marker.stem + marker.ext);
+    const originalAt = await fileMtime(original);
+    if (originalAt === null) {
+      return cachedAt === null ? notFound(reply) : sendFile(reply, file, "public, max-age=86400");
+    }
+    // The copy sits beside the original under the requested name; it is made again when the
+    // original is newer.
+    if (cachedAt === null || cachedAt < originalAt) {
+      let job = inFlight.get(file);
+      if (!job) {
+        job = (async () => {
+          const data = await renderResized(original, marker);
+          const tmp = join(
+            opts.imagesDir,
+            ...segments.slice(0, -1),
+            `.tmp-${process.pid}-${Date.now()}-${last}`,
+          );
+          await writeFile(tmp, data);
+          await rename(tmp, file);
+        })().finally(() => inFlight.delete(file));
+        inFlight.set(file, job);
+      }
+      try {
+        await job;
+      } catch {
+        return notFound(reply);
+      }
+    }
+    return sendFile(reply, file, "public, max-age=86400");
+  });
+
+  app.get("/static/*", async (req, reply) => {
+    const segments = safeSegments((req.params as { "*": string })["*"]);
+    if (!segments) return notFound(reply);
+    const file = join(opts.staticDir, ...segments);
+    if ((await fileMtime(file)) === null) return notFound(reply);
+    return sendFile(reply, file, "public, max-age=604800");
+  });
+}

@@ -1,0 +1,151 @@
+import formbody from "@fastify/formbody";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { existsSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { join, resolve } from "node:path";
+import { ensureBaseImages, ensureStaticAssets } from "./assets";
+import { openDb } from "./db";
+import { registerDevRoutes } from "./dev";
+import { registerImageHost } from "./images";
+import { registerPages } from "./pages";
+import authRoutes from "./routes/auth";
+import type { Ctx } from "./routes/common";
+import orderRoutes from "./routes/orders";
+import storeRoutes from "./routes/stores";
+import { drawDemoImages, seedDemo } from "./seed";
+
+export interface MarketplaceOptions {
+  /** 0 (the default) picks a free port */
+  port?: number;
+  host?: string;
+  dataDir: string;
+  demo: boolean;
+  /** folder of the built app, served at "/" when it exists */
+  appDir?: string;
+  quiet?: boolean;
+}
+
+export interface RunningMarketplace {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Paths that belong to the marketplace itself and never fall back to the app's index.html. */
+const OWN_PREFIXES = ["/api", "/iaccount", "/images", "/static", "/dev", "/pages"];
+const isOwnPath = (path: string): boolean => OWN_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
+const isBackEndPath = (path: string): boolean => /^\/(api|iaccount)(\/|$)/.test(path);
+
+const NO_APP_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Sorvelin marketplace</title></head>
+<body style="font-family: sans-serif; max-width: 640px; margin: 40px auto; line-height: 1.6">
+<h1>Sorvelin marketplace (stand-in)</h1>
+<p>The back-end is running. The app is not built yet: run <code>npm run build</code> and start the marketplace again to serve it here.</p>
+<ul><li><a href="/pages/help">Help</a></li><li><a href="/pages/terms">Terms</a></li><li><a href="/pages/privacy">Privacy</a></li></ul>
+</body></html>`;
+
+export async function startMarketplace(opts: MarketplaceOptions): Promise<RunningMarketplace> {
+  const dataDir = resolve(opts.dataDir);
+  const imagesDir = join(dataDir, "images");
+  const staticDir = join(dataDir, "static");
+  const say = opts.quiet ? () => {} : (line: string) => console.log(line);
+
+  const { db } = openDb(dataDir, opts.demo ? (fresh) => seedDemo(fresh) : undefined);
+  try {
+    await Promise.all([ensureStaticAssets(staticDir), ensureBaseImages(imagesDir)]);
+    if (opts.demo) await drawDemoImages(imagesDir);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+
+  const ctx: Ctx = { db, dataDir, demo: opts.demo, say };
+  const app: FastifyInstance = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  await app.register(formbody);
+
+  // Back-end replies are always 200 with a JSON envelope, also for requests we cannot read.
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) say(`error on ${req.method} ${req.url}: ${error.stack ?? error.message}`);
+    if (isBackEndPath(req.url) && status < 500) {
+      return reply
+        .code(200)
+        .type("application/json; charset=utf-8")
+        .send({ result: "ERR", reason: "bad-request" });
+    }
+    return reply
+      .code(status)
+      .type("application/json; charset=utf-8")
+      .send(status < 500 ? { error: error.code ?? "bad-request" } : { result: "ERR", reason: "internal" });
+  });
+
+  // Tokens travel in the form, never in cookies, so any origin may read the replies; this lets
+  // a development build on another port talk to this server.
+  app.addHook("onSend", async (req, reply) => {
+    if (isBackEndPath(req.url)) reply.header("Access-Control-Allow-Origin", "*");
+  });
+
+  await app.register(
+    async (api) => {
+      await authRoutes(api, ctx);
+      await storeRoutes(api, ctx);
+      await orderRoutes(api, ctx);
+    },
+    { prefix: "/api" },
+  );
+
+  await registerImageHost(app, { imagesDir, staticDir });
+  registerPages(app);
+  const dev = registerDevRoutes(app, db, opts.demo);
+
+  const appDir = opts.appDir && existsSync(join(opts.appDir, "index.html")) ? resolve(opts.appDir) : null;
+  if (appDir) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: "/",
+      wildcard: true,
+      index: ["index.html"],
+      setHeaders(res, path) {
+        // index.html names the hashed bundles, so it must never be cached; the bundles may.
+        res.setHeader(
+          "Cache-Control",
+          path.endsWith(".html") ? "no-cache" : "public, max-age=31536000, immutable",
+        );
+      },
+    });
+  } else {
+    app.get("/", async (_req, reply) => reply.type("text/html; charset=utf-8").send(NO_APP_PAGE));
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split("?")[0] ?? "/";
+    if (isBackEndPath(path)) {
+      return reply
+        .code(404)
+        .type("application/json; charset=utf-8")
+        .send({ result: "ERR", reason: "not-found" });
+    }
+    const wantsPage =
+      (req.method === "GET" || req.method === "HEAD") && (req.headers.accept ?? "").includes("text/html");
+    if (appDir && wantsPage && !isOwnPath(path)) {
+      // The app routes on the client: any deep link gets the app's page.
+      return reply
+        .header("Cache-Control", "no-cache")
+        .type("text/html; charset=utf-8")
+        .sendFile("index.html", appDir);
+    }
+    return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+  });
+
+  app.addHook("preClose", async () => dev.closeAll());
+  app.addHook("onClose", async () => db.close());
+
+  const host = opts.host ?? "127.0.0.1";
+  await app.listen({ port: opts.port ?? 0, host });
+  const { port } = app.server.address() as AddressInfo;
+  const urlHost = host.includes(":") ? `[${host}]` : host;
+  return {
+    url: `http://${urlHost}:${port}`,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,42 @@
+import { defineConfig } from "@playwright/test";
+import { findChromium } from "./scripts/chromium.mjs";
+
+const CI = Boolean(process.env.CI);
+
+// E2E_WORKERS: a number ("4") or a share of the cores ("50%"); by default half the cores in CI
+// and Playwright's own default elsewhere.
+const workers = process.env.E2E_WORKERS || (CI ? "50%" : undefined);
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
+  fullyParallel: true,
+  forbidOnly: CI,
+  workers: workers && /^\d+$/.test(workers) ? Number(workers) : workers,
+  retries: CI ? 1 : 0,
+  reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
+  // Playwright empties its output folder at the start of a run; keep it apart from the
+  // reports in test-results/ (unit.json is written there before the browser tests run).
+  outputDir: "test-results/e2e-artifacts",
+  // One marketplace for the whole run; it sets E2E_BASE_URL before the workers start.
+  globalSetup: "./e2e/global-setup.ts",
+  use: {
+    browserName: "chromium",
+    baseURL: process.env.E2E_BASE_URL,
+    viewport: { width: 390, height: 844 },
+    trace: "retain-on-failure",
+    screenshot: "only-on-failure",
+    launchOptions: {
+      // CHROMIUM_PATH is set by scripts/e2e.mjs; run directly, the browser is looked up on PATH.
+      executablePath: findChromium(),
+      args: [
+        "--disable-gpu",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+        "--disable-quic",
+      ],
+    },
+  },
+});

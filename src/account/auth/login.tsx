@@ -1,0 +1,314 @@
+// Sign-in: the phone page asks for a code, the code page sends it back.
+import { useEffect, useRef, useState } from "react";
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from "@ionic/react";
+import { helpCircleOutline } from "ionicons/icons";
+import { AccountController } from "../../controllers/account_controller";
+import { NO_REPLY, useMessageBar } from "../../app/message_bar";
+import { fontClass, langAttrs, MultiLang, tr, type Lang } from "../../app/multi_lang";
+import { nav } from "../../app/navigation";
+import { PhoneField } from "../../app/phone/phone_field";
+import { settings } from "../../app/settings";
+import { openExternal } from "../../platform/launcher";
+import { pushClient } from "../../platform/push";
+import "./login.css";
+
+const EMPTY_CODE = [" ", " ", " ", " ", " "];
+
+/** The phone number as sent: "+", the dial code without any "+", then the number as typed. */
+export function buildPhone(dialCode: string, typed: string): string {
+  return "+" + dialCode.replace(/\+/g, "") + typed;
+}
+
+/** The only test of the field is its length. */
+export function validatePhone(lang: Lang, typed: string): string {
+  if (typed === "") return tr(lang, "لطفا شماره تلفنی وارد کنید", "Please enter a phone number");
+  if (typed.length === 10) return "";
+  return tr(
+    lang,
+    "لطفا شماره تلفن را بصورت صحیح و بدون صفر اول وارد نمایید",
+    "Please enter a valid phone number",
+  );
+}
+
+export interface CodeState {
+  code: string[];
+  codeIndex: number;
+}
+
+/** One key of the keypad: "x" clears the whole code; a digit fills the box at the index. */
+export function insertDigit(state: CodeState, label: string): CodeState & { send: boolean } {
+  if (label === "x") return { code: [...EMPTY_CODE], codeIndex: 0, send: false };
+  const code = [...state.code];
+  code[state.codeIndex] = label;
+  if (state.codeIndex === 4) return { code, codeIndex: 4, send: true };
+  return { code, codeIndex: state.codeIndex + 1, send: false };
+}
+
+async function getFirebaseToken(): Promise<string> {
+  try {
+    const messaging = pushClient();
+    if ((await messaging.requestPermission()) !== "authorized") return "";
+    const token = await messaging.getToken();
+    return token ?? "null";
+  } catch {
+    return "";
+  }
+}
+
+const KEYS = [
+  ["1", "2", "3"],
+  ["4", "5", "6"],
+  ["7", "8", "9"],
+  ["0", "x"],
+];
+
+export default function AccountLoginScreen() {
+  const [lang, setLang] = useState<Lang>("fa");
+  const [phone, setPhone] = useState("");
+  const [phoneError, setPhoneError] = useState("");
+  const [country, setCountry] = useState("IR");
+  const [dialCode, setDialCode] = useState("98");
+  const [page, setPage] = useState<0 | 1>(0);
+  const [requestBusy, setRequestBusy] = useState(false);
+  const [verifyBusy, setVerifyBusy] = useState(false);
+  const [codeState, setCodeState] = useState<CodeState>({ code: [...EMPTY_CODE], codeIndex: 0 });
+  const requestToken = useRef("");
+  const alive = useRef(true);
+  const showMessage = useMessageBar(lang);
+
+  useEffect(() => {
+    alive.current = true;
+    void MultiLang.getLang().then((l) => alive.current && setLang(l));
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const noReply = () => showMessage(tr(lang, NO_REPLY.fa, NO_REPLY.en));
+
+  async function Login_Request() {
+    const error = validatePhone(lang, phone);
+    setPhoneError(error);
+    if (error) return;
+    setRequestBusy(true);
+    let failed = false;
+    let tk: string | undefined;
+    try {
+      tk = await AccountController.Sign_In_Request(
+        buildPhone(dialCode, phone),
+        (code) => {
+          failed = true;
+          console.log(String(code));
+        },
+        (reason) => console.log(reason),
+      );
+    } catch {
+      failed = true;
+    }
+    if (!alive.current) return;
+    setRequestBusy(false);
+    if (tk === undefined) {
+      if (failed) noReply();
+      return;
+    }
+    requestToken.current = tk;
+    if (tk !== "") {
+      (document.activeElement as HTMLElement | null)?.blur();
+      setPage(1);
+    }
+  }
+
+  async function Login_Verify_Request(code: string[]) {
+    setVerifyBusy(true);
+    const pushToken = await getFirebaseToken();
+    let answered = false;
+    try {
+      await AccountController.Sign_In_Verify(
+        buildPhone(dialCode, phone),
+        requestToken.current,
+        code.join(""),
+        pushToken,
+        () => {},
+        () => {
+          answered = true;
+          // The stack is started over: screens of the earlier sign-in may belong to another account.
+          nav.resetTo("/welcome");
+        },
+        (reason, tk) => {
+          answered = true;
+          if (reason === "code-wrong") requestToken.current = tk;
+          if (alive.current) setCodeState({ code: [...EMPTY_CODE], codeIndex: 0 });
+        },
+      );
+    } catch {
+      // handled below like a failure without a reply
+    }
+    if (!alive.current) return;
+    setVerifyBusy(false);
+    if (!answered) noReply();
+  }
+
+  function press(label: string) {
+    if (verifyBusy) return;
+    const next = insertDigit(codeState, label);
+    setCodeState({ code: next.code, codeIndex: next.codeIndex });
+    if (next.send) void Login_Verify_Request(next.code);
+  }
+
+  // Digits typed on a keyboard or pasted go through the keypad's rules.
+  const pressRef = useRef(press);
+  pressRef.current = press;
+  useEffect(() => {
+    if (page !== 1) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.ctrlKey || e.metaKey || e.altKey) return;
+      if (/^[0-9]$/.test(e.key)) pressRef.current(e.key);
+      else if (e.key === "Backspace" || e.key === "Delete" || e.key === "x") pressRef.current("x");
+    };
+    const onPaste = (e: ClipboardEvent) => {
+      const text = e.clipboardData?.getData("text") ?? "";
+      const digits = text.replace(/[۰-۹]/g, (d) => String("۰۱۲۳۴۵۶۷۸۹".indexOf(d))).replace(/\D/g, "");
+      if (!digits) return;
+      e.preventDefault();
+      let state: CodeState = { code: [...EMPTY_CODE], codeIndex: 0 };
+      for (const d of digits.slice(0, 5)) {
+        const next = insertDigit(state, d);
+        state = next;
+        if (next.send) {
+          setCodeState(state);
+          void Login_Verify_Request(next.code);
+          return;
+        }
+      }
+      setCodeState(state);
+    };
+    document.addEventListener("keydown", onKey);
+    document.addEventListener("paste", onPaste);
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      document.removeEventListener("paste", onPaste);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [page]);
+
+  const staticBase = settings().staticBase;
+  const regular = fontClass(lang, false);
+
+  return (
+    <IonPage {...langAttrs(lang)} className={"login-screen " + regular}>
+      <IonHeader>
+        <IonToolbar>
+          <div className="login-logo-bar">
+            <img className="login-app-logo" src="/assets/img/logo/w50.png" alt="Sorvelin Business" height={17} />
+          </div>
+          <IonButton
+            slot="end"
+            fill="clear"
+            aria-label={tr(lang, "راهنما", "Help")}
+            onClick={() => void openExternal(settings().helpUrl)}
+          >
+            <IonIcon slot="icon-only" icon={helpCircleOutline} aria-hidden="true" />
+          </IonButton>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {page === 0 ? (
+          <form
+            className="login-page"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              void Login_Request();
+            }}
+          >
+            <img
+              className="login-market-logo"
+              src={staticBase + "branding/sorvelin/blk/sorvelin-150x150.png"}
+              alt={tr(lang, "سورلین مارکت", "Sorvelin Market")}
+              width={80}
+              height={80}
+            />
+            <h1 className={"login-title " + fontClass(lang, true)}>{tr(lang, "ورود به حساب", "Sign In")}</h1>
+            <p className="login-hint">
+              {tr(lang, "برای ادامه، شماره تلفن همراه خود را وارد کنید", "Enter your phone number to continue")}
+            </p>
+            <PhoneField
+              lang={lang}
+              value={phone}
+              country={country}
+              dialCode={dialCode}
+              error={phoneError}
+              placeholder={tr(lang, "9123456789", "Phone Number")}
+              onChange={setPhone}
+              onCountryChange={(c, d) => {
+                setCountry(c);
+                setDialCode(d);
+              }}
+            />
+            <IonButton type="submit" expand="block" className="login-continue">
+              {tr(lang, "ادامه", "Continue")}
+            </IonButton>
+            <p className="login-agree">
+              {tr(lang, "با ورود به حساب کاربری، شما با شرایط زیر موافقت میکنید:", "By signing in your agree to:")}
+            </p>
+            <div className="login-links">
+              <IonButton fill="clear" size="small" onClick={() => void openExternal(settings().termsUrl)}>
+                {tr(lang, "شرایط استفاده", "Terms")}
+              </IonButton>
+              <IonButton fill="clear" size="small" onClick={() => void openExternal(settings().privacyUrl)}>
+                {tr(lang, "حریم خصوصی", "Privacy")}
+              </IonButton>
+            </div>
+            {requestBusy ? <BusyOverlay lang={lang} /> : null}
+          </form>
+        ) : (
+          <div className="login-page">
+            <p className="login-hint login-code-hint" id="code-hint">
+              {tr(lang, "کد ۵ رقمی دریافتی را وارد کنید", "Enter 5-digit verification code you received below")}
+            </p>
+            <div className="code-boxes" dir="ltr" role="group" aria-labelledby="code-hint">
+              {codeState.code.map((digit, i) => (
+                <input
+                  key={i}
+                  className={i === codeState.codeIndex ? "code-box code-box-current" : "code-box"}
+                  value={digit}
+                  readOnly
+                  tabIndex={-1}
+                  inputMode="none"
+                  autoComplete={i === 0 ? "one-time-code" : "off"}
+                  aria-label={tr(lang, `رقم ${i + 1}`, `Digit ${i + 1}`)}
+                />
+              ))}
+            </div>
+            <div className="keypad" dir="ltr">
+              {KEYS.map((row, r) => (
+                <div className="keypad-row" key={r}>
+                  {row.map((label) => (
+                    <button
+                      type="button"
+                      key={label}
+                      className="keypad-key"
+                      onClick={() => press(label)}
+                      aria-label={label === "x" ? tr(lang, "پاک کردن کد", "Clear code") : label}
+                    >
+                      {label}
+                    </button>
+                  ))}
+                </div>
+              ))}
+            </div>
+            {verifyBusy ? <BusyOverlay lang={lang} /> : null}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function BusyOverlay({ lang }: { lang: Lang }) {
+  return (
+    <div className="busy-overlay" role="progressbar" aria-label={tr(lang, "در حال ارسال", "Sending")}>
+      <IonSpinner color="light" />
+    </div>
+  );
+}

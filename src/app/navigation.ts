@@ -1,0 +1,133 @@
+// The app's navigator: a stack of screens, each built anew when opened and kept alive
+// (not reloaded) while screens above it come and go. The browser address follows the
+// top screen, and the browser's or phone's back action pops it.
+
+export interface Entry {
+  key: number;
+  /** Route path with its query, e.g. "/welcome" or "/orders/ab12". */
+  path: string;
+}
+
+type Listener = () => void;
+
+let nextKey = 1;
+
+export class Navigator {
+  private stack: Entry[] = [];
+  private listeners = new Set<Listener>();
+  private guard = false;
+  private ignorePop = false;
+  private attached = false;
+
+  constructor(initial: string[] = ["/welcome"]) {
+    this.stack = initial.map((path) => ({ key: nextKey++, path }));
+  }
+
+  entries(): Entry[] {
+    return this.stack;
+  }
+
+  top(): Entry {
+    return this.stack[this.stack.length - 1]!;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Opens a new screen on top. */
+  push(path: string): void {
+    this.set([...this.stack, { key: nextKey++, path }]);
+  }
+
+  /** Replaces the top screen by a new one. */
+  replace(path: string): void {
+    this.set([...this.stack.slice(0, -1), { key: nextKey++, path }]);
+  }
+
+  /** Closes every screen and opens `path` alone, so that everything is built again. */
+  resetTo(path: string): void {
+    this.set([{ key: nextKey++, path }]);
+  }
+
+  /** Closes the top screen; the last screen stays. */
+  pop(): void {
+    if (this.stack.length > 1) this.set(this.stack.slice(0, -1));
+  }
+
+  /** Closes every screen above the lowest one at `path`; when none is, starts over at `path`. */
+  popUntil(path: string): void {
+    const index = this.stack.findIndex((e) => e.path === path);
+    if (index < 0) this.resetTo(path);
+    else this.set(this.stack.slice(0, index + 1));
+  }
+
+  /** popUntil followed by push, as one change. */
+  popUntilAndPush(until: string, path: string): void {
+    const index = this.stack.findIndex((e) => e.path === until);
+    const base = index < 0 ? [{ key: nextKey++, path: until }] : this.stack.slice(0, index + 1);
+    this.set([...base, { key: nextKey++, path }]);
+  }
+
+  /** Follows the browser's history; call once, in a browser. */
+  attachToHistory(): void {
+    if (this.attached || typeof window === "undefined") return;
+    this.attached = true;
+    history.replaceState(null, "", this.top().path);
+    window.addEventListener("popstate", () => {
+      if (this.ignorePop) {
+        this.ignorePop = false;
+        history.replaceState(null, "", this.top().path);
+        return;
+      }
+      // The guard entry was left by a back action.
+      this.guard = false;
+      if (this.stack.length > 1) this.pop();
+      else this.syncHistory();
+    });
+    this.syncHistory();
+  }
+
+  private set(stack: Entry[]): void {
+    this.stack = stack;
+    this.syncHistory();
+    for (const listener of this.listeners) listener();
+  }
+
+  // One history entry stands under the top screen while there is something to go back
+  // to, so the back action lands here instead of leaving the app.
+  private syncHistory(): void {
+    if (!this.attached) return;
+    const url = this.top().path;
+    if (this.stack.length > 1 && !this.guard) {
+      history.replaceState(null, "", url);
+      history.pushState({ guard: true }, "", url);
+      this.guard = true;
+    } else if (this.stack.length === 1 && this.guard) {
+      this.guard = false;
+      this.ignorePop = true;
+      history.back();
+    } else {
+      history.replaceState(history.state, "", url);
+    }
+  }
+}
+
+export const nav = new Navigator(initialStack());
+
+/** A reload or a deep link rebuilds its screen over the welcome screen. */
+function initialStack(): string[] {
+  if (typeof location === "undefined") return ["/welcome"];
+  const path = location.pathname + location.search;
+  if (location.pathname === "/" || location.pathname === "/welcome" || location.pathname === "/index.html") {
+    return ["/welcome"];
+  }
+  if (location.pathname === "/account/login") return [path];
+  return ["/welcome", path];
+}
+
+/** Builds a route path from segments, each percent-encoded. */
+export function routePath(prefix: string, ...segments: string[]): string {
+  return [prefix, ...segments.map(encodeURIComponent)].join("/");
+}

@@ -1,0 +1,50 @@
+import { Suspense, useEffect, useSyncExternalStore } from "react";
+import { IonSpinner } from "@ionic/react";
+import { nav, type Entry } from "./navigation";
+import { resolveRoute } from "./routes";
+
+function Layer({ entry, top }: { entry: Entry; top: boolean }) {
+  const { Screen, props } = resolveRoute(entry.path);
+  return (
+    <div
+      className={top ? "nav-layer nav-layer-top" : "nav-layer nav-layer-below"}
+      aria-hidden={top ? undefined : true}
+      inert={!top}
+      data-path={entry.path}
+    >
+      <Suspense
+        fallback={
+          <div className="center-fill">
+            <IonSpinner />
+          </div>
+        }
+      >
+        <Screen {...props} />
+      </Suspense>
+    </div>
+  );
+}
+
+/** Draws the navigator's stack: every open screen stays mounted, only the top one is shown. */
+export function NavigatorView() {
+  const entries = useSyncExternalStore(nav.subscribe, () => nav.entries());
+  useEffect(() => {
+    nav.attachToHistory();
+    // The phone's back button: overlays (sheets, dialogs) take it first, then the navigator.
+    const onBack = (ev: Event) => {
+      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
+        0,
+        () => nav.pop(),
+      );
+    };
+    document.addEventListener("ionBackButton", onBack);
+    return () => document.removeEventListener("ionBackButton", onBack);
+  }, []);
+  return (
+    <>
+      {entries.map((entry, i) => (
+        <Layer key={entry.key} entry={entry} top={i === entries.length - 1} />
+      ))}
+    </>
+  );
+}

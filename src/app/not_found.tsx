@@ -1,0 +1,20 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { useLang } from "./use_lang";
+import { langAttrs, tr } from "./multi_lang";
+import { BackButton } from "./back_button";
+
+/** An address that names no screen (an old link, a typo). */
+export default function NotFound() {
+  const lang = useLang();
+  return (
+    <IonPage {...langAttrs(lang)}>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton lang={lang} slot="start" />
+          <IonTitle>{tr(lang, "صفحه پیدا نشد", "Page not found")}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding" />
+    </IonPage>
+  );
+}

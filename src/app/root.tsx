@@ -1,0 +1,50 @@
+import { useEffect } from "react";
+import { IonApp } from "@ionic/react";
+import { NavigatorView } from "./navigator_view";
+import { nav, routePath } from "./navigation";
+import { pushClient, type PushClient, type PushMessage } from "../platform/push";
+
+/** Opens the screen a push message asks for; only "order" is acted on. */
+export function detectNotificationRoute(message: PushMessage | null | undefined): void {
+  if (!message) return;
+  const act = typeof message.data.act === "string" ? message.data.act : "";
+  if (act !== "order") return;
+  // nd stays an opaque identifier: percent-encoded into the path, and sent back to the
+  // back-end only as a form value.
+  const nd = typeof message.data.nd === "string" ? message.data.nd : "";
+  nav.push(routePath("/orders", nd));
+}
+
+function writeMessageLines(message: PushMessage): void {
+  console.log("Message:" + (message.notification?.title ?? "null"));
+  console.log("Message:" + (message.notification?.body ?? "null"));
+}
+
+let listening = false;
+
+/** The root's start: ask for permission, then follow the three message sources. Runs once. */
+export function listenToMessages(messaging: PushClient): void {
+  if (listening) return;
+  listening = true;
+  void messaging.requestPermission().catch(() => {});
+  void messaging
+    .getInitialMessage()
+    .then(detectNotificationRoute)
+    .catch(() => {});
+  messaging.onMessage((message) => {
+    if (!message.notification) return;
+    writeMessageLines(message);
+    detectNotificationRoute(message);
+  });
+  messaging.onMessageOpenedApp(detectNotificationRoute);
+}
+
+/** The root: toolkit, theme and navigator, and the push-message listeners. */
+export function SorvelinBusiness() {
+  useEffect(() => listenToMessages(pushClient()), []);
+  return (
+    <IonApp>
+      <NavigatorView />
+    </IonApp>
+  );
+}

@@ -1,0 +1,147 @@
+// The app's one gateway to the back-end servers.
+import { AccountController } from "../controllers/account_controller";
+import { settings } from "./settings";
+
+export type Form = Record<string, string>;
+export type FailureCallback = (code: number) => void;
+
+/** What PostJSON yields: the decoded reply, [] after a reported failure, or null when not signed in. */
+export type PostResult = unknown;
+
+/** A failure that has no code (a reply that is not JSON, an address that cannot be parsed). */
+export class ServerFault extends Error {}
+
+const TIMEOUT = 503;
+const SOCKET = 504;
+const INTERNAL = 505;
+
+/** Encodes the form in its own order; a value that is not a text is an internal fault. */
+export function encodeForm(form: Record<string, unknown>): string | null {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(form)) {
+    if (typeof value !== "string") return null;
+    params.append(key, value);
+  }
+  return params.toString();
+}
+
+function latin1(bytes: Uint8Array): string {
+  let out = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return out;
+}
+
+/** Turns a reply body into text by the charset its Content-Type names; Latin-1 otherwise. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? "");
+  const charset = match?.[1]?.toLowerCase() ?? "";
+  if (charset === "utf-8" || charset === "utf8") return new TextDecoder("utf-8").decode(bytes);
+  // WHATWG decoders treat "latin1" as windows-1252; read the bytes as code points instead.
+  return latin1(bytes);
+}
+
+function failureCode(error: unknown): number {
+  if (error instanceof DOMException && (error.name === "TimeoutError" || error.name === "AbortError")) {
+    return TIMEOUT;
+  }
+  // fetch reports refused, reset and unresolvable connections alike as a TypeError.
+  return SOCKET;
+}
+
+async function PostJSON(
+  path: string,
+  form: Record<string, unknown>,
+  onFailure: FailureCallback,
+  needsTokens: boolean,
+  onNotSignedIn?: () => void,
+  server = "api",
+  stopIfNotSignedIn = true,
+): Promise<PostResult> {
+  if (needsTokens) {
+    const [tk, cd, uo] = await AccountController.Get_Token();
+    if (tk === undefined || uo === undefined) {
+      onNotSignedIn?.();
+      if (stopIfNotSignedIn) return null;
+    } else {
+      form._tk = tk;
+      form._cd = cd;
+    }
+  }
+
+  const base = server === "iaccount" ? settings().accountBase : settings().apiBase;
+  const address = base + path;
+  try {
+    new URL(address);
+  } catch {
+    throw new ServerFault(`cannot parse the address of ${path}`);
+  }
+
+  const body = encodeForm(form);
+  if (body === null) {
+    onFailure(INTERNAL);
+    return [];
+  }
+
+  let response: Response;
+  try {
+    response = await fetch(address, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" },
+      body,
+      cache: "no-store",
+      credentials: "omit",
+    });
+  } catch (error) {
+    onFailure(failureCode(error));
+    return [];
+  }
+
+  if (response.status !== 200) {
+    void response.body?.cancel().catch(() => {});
+    onFailure(response.status);
+    return [];
+  }
+
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch {
+    throw new ServerFault(`the reply of ${path} broke off`);
+  }
+  const text = decodeBody(bytes, response.headers.get("content-type"));
+  if (text === "") {
+    onFailure(200);
+    return [];
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new ServerFault(`the reply of ${path} is not JSON`);
+  }
+}
+
+/** Splits an image address into its stem and extension (the extension of its last non-empty segment). */
+function splitExtension(address: string): [string, string] {
+  const trimmed = address.replace(/\/+$/, "");
+  const lastSlash = trimmed.lastIndexOf("/");
+  const segment = trimmed.slice(lastSlash + 1);
+  const dot = segment.lastIndexOf(".");
+  if (dot <= 0) return [address, ""];
+  const start = lastSlash + 1 + dot;
+  return [address.slice(0, start), address.slice(start)];
+}
+
+function Image(address: string, width: number, { watermark = 0 }: { watermark?: number } = {}): string {
+  const [stem, extension] = splitExtension(address);
+  const marker = `__w.${Math.trunc(width)},q.100` + (watermark !== 0 ? `,m.${Math.trunc(watermark)}` : "");
+  return stem + marker + extension;
+}
+
+export const Server = { PostJSON, Image };
+
+/** Whether a PostJSON result is a JSON object whose fields may be read. */
+export function isReplyObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,33 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { setupIonicReact } from "@ionic/react";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "./theme/fonts.css";
+import "./theme/variables.css";
+import { SorvelinBusiness } from "./app/root";
+import { settings, SettingsError } from "./app/settings";
+import { backgroundHandler, pushClient } from "./platform/push";
+
+function main(): void {
+  const root = createRoot(document.getElementById("root")!);
+  try {
+    settings();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    // A build with an insecure back-end address must not start at all.
+    root.render(<pre className="settings-error">{error.message}</pre>);
+    return;
+  }
+  setupIonicReact({ swipeBackEnabled: false, hardwareBackButton: true });
+  // Firebase (where configured) starts in the background so the first screen does not wait for it.
+  pushClient().setBackgroundHandler(backgroundHandler);
+  root.render(
+    <StrictMode>
+      <SorvelinBusiness />
+    </StrictMode>,
+  );
+}
+
+main();

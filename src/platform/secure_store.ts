@@ -1,0 +1,138 @@
+// The device's protected credential store, for the sign-in tokens.
+// Phones: the Keychain / Android Keystore through the secure-storage plugin.
+// Web: each value is sealed with AES-GCM under a non-extractable key that lives in
+// IndexedDB, so no token is ever kept as plain text in the browser's storage.
+import { isNative } from "./native";
+
+export interface SecureStore {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+}
+
+const DB_NAME = "sorvelin-secure";
+const KEYS = "keys";
+const ITEMS = "items";
+const MASTER = "master";
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+let dbPromise: Promise<IDBDatabase> | null = null;
+
+function openDb(): Promise<IDBDatabase> {
+  dbPromise ??= new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(KEYS);
+      req.result.createObjectStore(ITEMS);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  return dbPromise;
+}
+
+async function idbGet<T>(store: string, key: string): Promise<T | undefined> {
+  const db = await openDb();
+  return (await request(db.transaction(store, "readonly").objectStore(store).get(key))) as T | undefined;
+}
+
+async function idbPut(store: string, key: string, value: unknown): Promise<void> {
+  const db = await openDb();
+  const tx = db.transaction(store, "readwrite");
+  tx.objectStore(store).put(value, key);
+  await new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+let masterKey: Promise<CryptoKey> | null = null;
+
+function getMasterKey(): Promise<CryptoKey> {
+  masterKey ??= (async () => {
+    const existing = await idbGet<CryptoKey>(KEYS, MASTER);
+    if (existing) return existing;
+    const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt", "decrypt"]);
+    await idbPut(KEYS, MASTER, key);
+    return key;
+  })();
+  return masterKey;
+}
+
+const webStore: SecureStore = {
+  async get(key) {
+    const sealed = await idbGet<Sealed>(ITEMS, key);
+    if (!sealed) return undefined;
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: "AES-GCM", iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
+        await getMasterKey(),
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // A value that no longer opens (the key was lost) counts as absent.
+      return undefined;
+    }
+  },
+  async set(key, value) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      // The key name is bound into the seal so one sealed value cannot stand in for another.
+      { name: "AES-GCM", iv, additionalData: new TextEncoder().encode(key) },
+      await getMasterKey(),
+      new TextEncoder().encode(value),
+    );
+    await idbPut(ITEMS, key, { iv, data } satisfies Sealed);
+  },
+};
+
+const nativeStore: SecureStore = {
+  async get(key) {
+    const { SecureStorage } = await import("@aparajita/capacitor-secure-storage");
+    const value = await SecureStorage.getItem(key);
+    return value ?? undefined;
+  },
+  async set(key, value) {
+    const { SecureStorage } = await import("@aparajita/capacitor-secure-storage");
+    await SecureStorage.setItem(key, value);
+  },
+};
+
+let active: SecureStore | null = null;
+
+export function secureStore(): SecureStore {
+  active ??= isNative() ? nativeStore : webStore;
+  return active;
+}
+
+/** Unit tests run without a device store; they hand in one of their own. */
+export function useSecureStoreForTest(store: SecureStore): void {
+  active = store;
+}
+
+export function memorySecureStore(initial: Record<string, string> = {}): SecureStore & {
+  values: Map<string, string>;
+} {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    async get(key) {
+      return values.get(key);
+    },
+    async set(key, value) {
+      values.set(key, value);
+    },
+  };
+}

@@ -1,0 +1,227 @@
+// The store list: the seller picks a store to run, or starts a new one.
+import { useCallback, useEffect, useState } from "react";
+import {
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from "@ionic/react";
+import { addCircleOutline, cloudOfflineOutline, shieldCheckmark, storefrontOutline } from "ionicons/icons";
+import { call, dashboardFeedStores, type PendingStoreRecord, type StoreRecord } from "../app/contract";
+import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
+import { nav, routePath } from "../app/navigation";
+import { settings } from "../app/settings";
+import { useAlive, useLang } from "../app/use_lang";
+import { Server } from "../app/web_service";
+import { openExternal } from "../platform/launcher";
+import "./welcome.css";
+
+interface Feed {
+  stores: StoreRecord[];
+  cdn: string;
+  avatar: string;
+  plusExists: boolean;
+  daysFromPlus: number;
+  pendingStores: PendingStoreRecord[];
+}
+
+/** The premium badge's label, or null when there is no badge. */
+export function premiumLabel(lang: Lang, plusExists: boolean, daysFromPlus: number): string | null {
+  if (daysFromPlus >= 1) return `${daysFromPlus}` + tr(lang, " روز", " Days");
+  if (plusExists) return tr(lang, "منقضی شده", "Expired");
+  return null;
+}
+
+export function storePath(store: { nd: string; type: string }): string {
+  return routePath("/stores", store.nd) + "?type=" + encodeURIComponent(store.type);
+}
+
+export default function WelcomeScreen() {
+  const lang = useLang();
+  const alive = useAlive();
+  const [feed, setFeed] = useState<Feed | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  const fetchStores = useCallback(async () => {
+    setFailed(false);
+    const outcome = await call(dashboardFeedStores, { limits: "no" }, {
+      onNotSignedIn: () => nav.replace("/account/login"),
+    });
+    if (!alive.current) return;
+    if (outcome.kind === "ok") {
+      const r = outcome.reply;
+      setFeed({
+        stores: r.stores,
+        cdn: r.cdn,
+        avatar: Server.Image(r.avatarBase + r.avatar, 200),
+        plusExists: r.plusExists,
+        daysFromPlus: Math.round(r.daysFromPlus),
+        pendingStores: r.pendingStores,
+      });
+    } else if (outcome.kind === "refused" && outcome.reason === "login") {
+      nav.replace("/account/login");
+    } else if (outcome.kind !== "not-signed-in") {
+      setFailed(true);
+    }
+  }, [alive]);
+
+  useEffect(() => {
+    void fetchStores();
+  }, [fetchStores]);
+
+  const bold = fontClass(lang, true, false);
+  const regular = fontClass(lang, false);
+  const badge = feed ? premiumLabel(lang, feed.plusExists, feed.daysFromPlus) : null;
+
+  return (
+    <IonPage {...langAttrs(lang)} className={"welcome-screen " + regular}>
+      <IonHeader>
+        <IonToolbar>
+          <div className="brand" slot="start">
+            <img
+              src={settings().staticBase + "branding/business/icon/100x100.png"}
+              alt=""
+              width={47}
+              height={47}
+            />
+            <span className={"brand-label " + fontClass(lang, true)}>{tr(lang, "بیزنس", "Business")}</span>
+          </div>
+          {feed ? (
+            <IonButtons slot="end">
+              {badge !== null ? (
+                <span className={"premium-badge " + bold}>
+                  <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+                  <span>{badge}</span>
+                </span>
+              ) : null}
+              <IonButton
+                className="avatar-button"
+                onClick={() => nav.push("/account")}
+                aria-label={tr(lang, "حساب کاربری", "Account")}
+                title={tr(lang, "حساب کاربری", "Account")}
+              >
+                <IonAvatar className="account-avatar">
+                  <img src={feed.avatar} alt="" />
+                </IonAvatar>
+              </IonButton>
+            </IonButtons>
+          ) : null}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {feed ? (
+          <div className="welcome-body">
+            <div className="welcome-heading-row">
+              <h2 className={"welcome-heading " + fontClass(lang, true)}>
+                {tr(lang, "فروشگاه های من", "Your stores")}
+              </h2>
+              <IonButton fill="clear" className={"new-store " + bold} onClick={() => nav.push(newStorePath(lang))}>
+                <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+                {tr(lang, "فروشگاه جدید", "New store")}
+              </IonButton>
+            </div>
+            <p className="welcome-hint">
+              {tr(lang, "برای ادامه یک فروشگاه را انتخاب کنید.", "Select a store to continue.")}
+            </p>
+            <IonList lines="none" className="store-list">
+              {feed.pendingStores.map((p) => (
+                <IonItem
+                  key={"p" + p.nd}
+                  button
+                  detail={false}
+                  className="store-row"
+                  onClick={() => nav.push(pendingStorePath(p.nd, lang))}
+                >
+                  <span slot="start" className="store-circle">
+                    <IonIcon icon={storefrontOutline} aria-hidden="true" />
+                  </span>
+                  <IonLabel>
+                    <h3 className={"store-name one-line " + bold}>{p.name}</h3>
+                    <p className="store-sub">{tr(lang, "در انتظار", "Pending store")}</p>
+                  </IonLabel>
+                  <span slot="end" className="status-dot dot-orange" aria-hidden="true" />
+                </IonItem>
+              ))}
+              {feed.stores.map((s) => (
+                <IonItem
+                  key={"s" + s.nd}
+                  button
+                  detail={false}
+                  className="store-row"
+                  onClick={() => nav.push(storePath(s))}
+                >
+                  <span slot="start" className="store-circle">
+                    {s.type === "food" ? (
+                      <img src={Server.Image(feed.cdn + "s/i/" + s.logo, 200)} alt="" />
+                    ) : (
+                      <IonIcon icon={storefrontOutline} aria-hidden="true" />
+                    )}
+                  </span>
+                  <IonLabel>
+                    <h3 className={"store-name one-line " + bold}>{lang === "fa" ? s.nameFa : s.nameEn}</h3>
+                    <p className="store-sub">{tr(lang, "سورلین مارکت", "Sorvelin Market")}</p>
+                  </IonLabel>
+                  <span
+                    slot="end"
+                    className={"status-dot " + (s.active ? "dot-green" : "dot-orange")}
+                    aria-label={s.active ? tr(lang, "فعال", "Active") : tr(lang, "غیرفعال", "Not active")}
+                    role="img"
+                  />
+                </IonItem>
+              ))}
+            </IonList>
+          </div>
+        ) : failed ? (
+          <div className="center-fill load-failed" role="status">
+            <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+            <p>{tr(lang, "فروشگاه ها بارگذاری نشدند.", "Your stores could not be loaded.")}</p>
+            <IonButton fill="outline" onClick={() => void fetchStores()}>
+              {tr(lang, "تلاش دوباره", "Try again")}
+            </IonButton>
+          </div>
+        ) : (
+          <div className="center-fill">
+            <IonSpinner aria-label={tr(lang, "در حال بارگذاری", "Loading")} />
+          </div>
+        )}
+      </IonContent>
+      <IonFooter className="welcome-footer">
+        <p className="rights">
+          {tr(
+            lang,
+            `© ${digits(lang, 2022)} سورلین مارکت. تمامی حقوق محفوظ است.`,
+            "© 2022 Sorvelin Market. All rights reserved.",
+          )}
+        </p>
+        <div className="footer-links">
+          <IonButton fill="clear" size="small" onClick={() => void openExternal(settings().termsUrl)}>
+            {tr(lang, "شرایط", "Terms")}
+          </IonButton>
+          <IonButton fill="clear" size="small" onClick={() => void openExternal(settings().privacyUrl)}>
+            {tr(lang, "حریم خصوصی", "Privacy")}
+          </IonButton>
+          <IonButton fill="clear" size="small" onClick={() => void openExternal(settings().helpUrl)}>
+            {tr(lang, "راهنما", "Help")}
+          </IonButton>
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+export function newStorePath(lang: Lang): string {
+  return "/welcome/new-store?hl=" + encodeURIComponent(lang);
+}
+
+export function pendingStorePath(nd: string, lang: Lang): string {
+  return "/welcome/pending-store?nd=" + encodeURIComponent(nd) + "&hl=" + encodeURIComponent(lang);
+}
