@@ -14,10 +14,10 @@ export default defineConfig({
   forbidOnly: CI,
   workers: workers && /^\d+$/.test(workers) ? Number(workers) : workers,
   retries: CI ? 1 : 0,
-  reporter: [["list"], ["json", { outputFile: "test-results/e2e.json" }]],
+  reporter: [["list"], ["json", { outputFile: process.env.E2E_JSON ?? "test-results/e2e.json" }]],
   // Playwright empties its output folder at the start of a run; keep it apart from the
   // reports in test-results/ (unit.json is written there before the browser tests run).
-  outputDir: "test-results/e2e-artifacts",
+  outputDir: process.env.E2E_OUTPUT_DIR ?? "test-results/e2e-artifacts",
   // One marketplace for the whole run; it sets E2E_BASE_URL before the workers start.
   globalSetup: "./e2e/global-setup.ts",
   use: {

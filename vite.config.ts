@@ -35,7 +35,10 @@ export default defineConfig({
   },
   server: {
     proxy: Object.fromEntries(
-      proxiedPaths.map((p): [string, ProxyOptions] => [`^/${p}(/|$)`, { target: marketplace, changeOrigin: false }]),
+      proxiedPaths.map((p): [string, ProxyOptions] => [
+        `^/${p}(/|$)`,
+        { target: marketplace, changeOrigin: false },
+      ]),
     ),
   },
   test: {

@@ -10,7 +10,7 @@
 //
 // The tests run in parallel against ONE marketplace (e2e/global-setup.ts) and change its data:
 // a test that edits something should edit what no other test reads, or create its own.
-import { test as base, expect, type Page } from "@playwright/test";
+import { test as base, expect, type Page, type Response } from "@playwright/test";
 import { mkdir, open, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -31,7 +31,9 @@ const ARABIC_DIGITS = "٠١٢٣٤٥٦٧٨٩";
 /** The number typed into the phone field: the international number without "+98". */
 export function nationalNumber(phone: string): string {
   if (!phone.startsWith("+98")) {
-    throw new Error(`signIn() knows only Iranian numbers (+98...); got ${phone}. Choose the country in the test.`);
+    throw new Error(
+      `signIn() knows only Iranian numbers (+98...); got ${phone}. Choose the country in the test.`,
+    );
   }
   return phone.slice(3);
 }
@@ -51,7 +53,8 @@ export async function lastSmsCode(page: Page, phone: string): Promise<string | n
   if (!res.ok()) throw new Error(`GET /dev/sms-outbox answered ${res.status()}`);
   const body: unknown = await res.json();
   const code = (body as { code?: unknown }).code;
-  if (typeof code !== "string" || !/^\d+$/.test(code)) throw new Error(`unexpected sms-outbox reply: ${JSON.stringify(body)}`);
+  if (typeof code !== "string" || !/^\d+$/.test(code))
+    throw new Error(`unexpected sms-outbox reply: ${JSON.stringify(body)}`);
   return code;
 }
 
@@ -107,6 +110,10 @@ async function withPhoneLock<T>(phone: string, run: () => Promise<T>): Promise<T
   }
 }
 
+/** The app's code request: `POST <API base>account/auth/request`. */
+const isCodeRequest = (r: Response) =>
+  r.request().method() === "POST" && /\/account\/auth\/request$/.test(new URL(r.url()).pathname);
+
 /**
  * Signs in through the app's own screens: opens /account/login, types the national number,
  * presses Continue, reads the code from the marketplace's SMS outbox, types its digits on the
@@ -116,17 +123,22 @@ export async function signIn(page: Page, phone: string = DEMO_PHONE): Promise<vo
   await page.goto("/account/login");
   await page.locator('input[type="tel"]').first().fill(nationalNumber(phone));
   const code = await withPhoneLock(phone, async () => {
-    const before = await lastSmsCode(page, phone);
-    await page.getByRole("button", { name: CONTINUE }).click();
-    await expect
-      .poll(() => lastSmsCode(page, phone), {
-        message: `a new sign-in code for ${phone} in /dev/sms-outbox`,
-        timeout: 10_000,
-      })
-      .not.toBe(before);
+    const [reply] = await Promise.all([
+      page.waitForResponse(isCodeRequest),
+      page.getByRole("button", { name: CONTINUE }).click(),
+    ]);
+    const body = (await reply.json().catch(() => null)) as { result?: unknown; reason?: unknown } | null;
+    if (body?.result !== "OK") {
+      throw new Error(
+        `signIn(${phone}): the marketplace refused the code request: ${JSON.stringify(body)}` +
+          (body?.reason === "too-many" ? " (too many code requests for this phone in the time window)" : ""),
+      );
+    }
+    // The outbox row is written before the reply, and the lock keeps other sign-ins of this
+    // phone out until it is read: the newest code is this one.
     return lastSmsCode(page, phone);
   });
-  if (!code) throw new Error(`no sign-in code for ${phone}`);
+  if (!code) throw new Error(`signIn(${phone}): no code in /dev/sms-outbox after an OK code request`);
   for (const digit of code) await keypadButton(page, digit).click();
   await page.waitForURL((url) => url.pathname === "/welcome");
 }
@@ -158,7 +170,10 @@ export async function setLang(page: Page, lang: string): Promise<void> {
 // ---------------------------------------------------------------------------------------------
 // Console watch
 
-/** A substring of the message, or a pattern it must match. */
+/**
+ * A substring of a recorded line, or a pattern (without the g flag) it must match. Lines read
+ * "console error: <text> (<url>:<line>)" or "page error: <stack>".
+ */
 export type AllowedLine = string | RegExp;
 
 export interface ConsoleErrors {
@@ -169,6 +184,12 @@ export interface ConsoleErrors {
   /** The lines seen so far that nothing allows. */
   unexpected(): string[];
 }
+
+// What the browser does of its own accord, not the page: its /favicon.ico request on a page that
+// names no icon (the marketplace's own pages).
+const BROWSER_NOISE: AllowedLine[] = [
+  /^console error: Failed to load resource: .*\(https?:\/\/[^)]*\/favicon\.ico:\d+\)$/,
+];
 
 function matches(text: string, line: AllowedLine): boolean {
   return typeof line === "string" ? text.includes(line) : line.test(text);
@@ -193,7 +214,7 @@ export const test = base.extend<Fixtures>({
   consoleErrors: [
     async ({ context, allowedConsoleErrors }, use) => {
       const seen: string[] = [];
-      const allowed: AllowedLine[] = [...allowedConsoleErrors];
+      const allowed: AllowedLine[] = [...BROWSER_NOISE, ...allowedConsoleErrors];
       const watch = (page: Page) => {
         page.on("pageerror", (err) => seen.push(`page error: ${err.stack ?? err.message}`));
         page.on("console", (msg) => {

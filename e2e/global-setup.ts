@@ -10,9 +10,12 @@ import { startMarketplace } from "../marketplace/server";
 const repoRoot = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const appDir = join(repoRoot, "dist");
+  // E2E_APP_DIR: another build to test than dist/ (a path relative to the repository or absolute).
+  const appDir = resolve(repoRoot, process.env.E2E_APP_DIR || "dist");
   if (!existsSync(join(appDir, "index.html"))) {
-    throw new Error("dist/index.html is missing: build the app first (`npm run build`, or `npm run test:e2e -- --build`).");
+    throw new Error(
+      `${appDir}/index.html is missing: build the app first (\`npm run build\`, or \`npm run test:e2e -- --build\`).`,
+    );
   }
 
   // One fresh folder per run: the marketplace's data, and the sign-in locks of e2e/fixtures.ts.
@@ -22,7 +25,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   await mkdir(lockDir);
   let marketplace: Awaited<ReturnType<typeof startMarketplace>>;
   try {
-    marketplace = await startMarketplace({ port: 0, dataDir, demo: true, appDir, quiet: true });
+    marketplace = await startMarketplace({ port: 0, dataDir, demo: true, appDir, quiet: true, codeRequestsPerWindow: 100_000 });
   } catch (err) {
     await rm(runDir, { recursive: true, force: true });
     throw err;

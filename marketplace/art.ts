@@ -36,7 +36,12 @@ export const TINTS: Tint[] = [
   { bg: "#2c3e94", fg: "#ffffff" },
 ];
 
-export function badgeSvg(text: string, tint: Tint, size = 256, shape: "circle" | "square" = "circle"): string {
+export function badgeSvg(
+  text: string,
+  tint: Tint,
+  size = 256,
+  shape: "circle" | "square" = "circle",
+): string {
   const outline =
     shape === "circle"
       ? `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/>`

@@ -58,7 +58,12 @@ describe("sign-in", () => {
     const cd = await lastCode(mp.url, phone);
     expect(cd).toMatch(/^\d{5}$/);
 
-    const ver = await post(mp.url, "api/account/auth/verify", { phone, tk: req.body.tk as string, cd, firebaseToken: "" });
+    const ver = await post(mp.url, "api/account/auth/verify", {
+      phone,
+      tk: req.body.tk as string,
+      cd,
+      firebaseToken: "",
+    });
     expect(ver.body.result).toBe("OK");
     expect(ver.body.uo).toMatch(/^[0-9a-f]{32}$/);
 
@@ -153,7 +158,9 @@ describe("sign-in", () => {
       reason: "too-many",
     });
     // Another phone is not affected.
-    expect((await post(mp.url, "api/account/auth/request", { phone: "+989121000007" })).body.result).toBe("OK");
+    expect((await post(mp.url, "api/account/auth/request", { phone: "+989121000007" })).body.result).toBe(
+      "OK",
+    );
   });
 
   it("an unknown phone gets a new, empty account", async () => {
@@ -229,7 +236,11 @@ describe("signed-in operations refuse missing and stale tokens", () => {
   }
 
   it("nothing was changed by the refused status changes", async () => {
-    const r = await post(mp.url, "api/orders/food/details", { ...good, nd: DEMO.orderBySeller, newStatus: "" });
+    const r = await post(mp.url, "api/orders/food/details", {
+      ...good,
+      nd: DEMO.orderBySeller,
+      newStatus: "",
+    });
     expect(r.body.orderStatus).toBe("cooking");
   });
 });

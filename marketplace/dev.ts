@@ -12,9 +12,13 @@ export function isLoopback(address: string | undefined): boolean {
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
+// Like a push service, the channel forwards what it is given: messages without an act, an nd
+// or a notification part are exactly what the app must cope with. `to` names one app by the
+// device token it reported at sign-in; without it every connected app gets the message.
 const PushMessage = z.object({
-  data: z.object({ act: z.string(), nd: z.string() }).catchall(z.string()),
-  notification: z.object({ title: z.string(), body: z.string() }),
+  to: z.string().optional(),
+  data: z.record(z.string(), z.string()).default({}),
+  notification: z.object({ title: z.string().optional(), body: z.string().optional() }).optional(),
 });
 
 export const HEARTBEAT_MS = 15_000;
@@ -25,7 +29,7 @@ export interface DevChannel {
 }
 
 export function registerDevRoutes(app: FastifyInstance, db: DB, enabled: boolean): DevChannel {
-  const listeners = new Set<ServerResponse>();
+  const listeners = new Map<ServerResponse, string>();
 
   const refuse = (req: FastifyRequest, reply: FastifyReply): boolean => {
     if (enabled && isLoopback(req.socket.remoteAddress)) return false;
@@ -54,10 +58,11 @@ export function registerDevRoutes(app: FastifyInstance, db: DB, enabled: boolean
         .type("application/json; charset=utf-8")
         .send({ ok: false, error: "bad-message" });
     }
-    const frame = `data: ${JSON.stringify(parsed.data)}\n\n`;
+    const { to, ...message } = parsed.data;
+    const frame = `data: ${JSON.stringify(message)}\n\n`;
     let delivered = 0;
-    for (const res of listeners) {
-      if (res.writableEnded) continue;
+    for (const [res, token] of listeners) {
+      if (res.writableEnded || (to !== undefined && to !== token)) continue;
       res.write(frame);
       delivered++;
     }
@@ -76,7 +81,8 @@ export function registerDevRoutes(app: FastifyInstance, db: DB, enabled: boolean
       "X-Accel-Buffering": "no",
     });
     res.write(": connected\n\n");
-    listeners.add(res);
+    const token = (req.query as Record<string, unknown>).token;
+    listeners.set(res, typeof token === "string" ? token : "");
     // A comment line now and then keeps proxies and browsers from dropping a quiet stream.
     const beat = setInterval(() => res.write(": keep-alive\n\n"), HEARTBEAT_MS);
     const done = () => {
@@ -89,7 +95,7 @@ export function registerDevRoutes(app: FastifyInstance, db: DB, enabled: boolean
 
   return {
     closeAll() {
-      for (const res of listeners) res.end();
+      for (const res of listeners.keys()) res.end();
       listeners.clear();
     },
   };

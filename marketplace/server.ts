@@ -1,3 +1,4 @@
+import { CODE_REQUESTS_PER_WINDOW } from "./routes/auth";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
@@ -24,6 +25,8 @@ export interface MarketplaceOptions {
   /** folder of the built app, served at "/" when it exists */
   appDir?: string;
   quiet?: boolean;
+  /** code requests one phone may make in ten minutes; the browser tests sign in far more often */
+  codeRequestsPerWindow?: number;
 }
 
 export interface RunningMarketplace {
@@ -59,7 +62,13 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
     throw e;
   }
 
-  const ctx: Ctx = { db, dataDir, demo: opts.demo, say };
+  const ctx: Ctx = {
+    db,
+    dataDir,
+    demo: opts.demo,
+    say,
+    codeRequestsPerWindow: opts.codeRequestsPerWindow ?? CODE_REQUESTS_PER_WINDOW,
+  };
   const app: FastifyInstance = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
   await app.register(formbody);
 
@@ -105,6 +114,7 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
       prefix: "/",
       wildcard: true,
       index: ["index.html"],
+      cacheControl: false,
       setHeaders(res, path) {
         // index.html names the hashed bundles, so it must never be cached; the bundles may.
         res.setHeader(

@@ -64,10 +64,15 @@ export async function signIn(base: string, phone: string): Promise<Tokens> {
   if (req.body.result !== "OK") throw new Error(`request refused: ${JSON.stringify(req.body)}`);
   const tk = req.body.tk as string;
   const cd = await lastCode(base, phone);
-  const ver = await post(base, "api/account/auth/verify", { phone, tk, cd, firebaseToken: "test-push-token" });
+  const ver = await post(base, "api/account/auth/verify", {
+    phone,
+    tk,
+    cd,
+    firebaseToken: "test-push-token",
+  });
   if (ver.body.result !== "OK") throw new Error(`verify refused: ${JSON.stringify(ver.body)}`);
   return { _tk: tk, _cd: cd, uo: ver.body.uo as string };
 }
 
 /** The tokens as the form fields of a signed-in request. */
-export const auth = (t: Tokens): Record<string, string> => ({ _tk: t._tk, _cd: t._cd });
+export const auth = (t: Tokens): { _tk: string; _cd: string } => ({ _tk: t._tk, _cd: t._cd });

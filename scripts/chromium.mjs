@@ -45,7 +45,8 @@ function installWithApt() {
     env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
   });
   if (r.error) throw new Error(`apt-get could not be started: ${r.error.message}. ${HOW_TO_INSTALL}`);
-  if (r.status !== 0) throw new Error(`apt-get install chromium failed (exit ${r.status}). ${HOW_TO_INSTALL}`);
+  if (r.status !== 0)
+    throw new Error(`apt-get install chromium failed (exit ${r.status}). ${HOW_TO_INSTALL}`);
 }
 
 /**
@@ -57,7 +58,9 @@ export function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (isExecutable(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file. ${HOW_TO_INSTALL}`);
+    throw new Error(
+      `CHROMIUM_PATH is set to "${configured}", which is not an executable file. ${HOW_TO_INSTALL}`,
+    );
   }
   const found = onPath();
   if (found) return found;

@@ -45,7 +45,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx): Promis
     const recent = db
       .prepare("SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND created_at > ?")
       .get(phone, now - CODE_REQUEST_WINDOW_MS) as { n: number };
-    if (recent.n >= CODE_REQUESTS_PER_WINDOW) return sendErr(reply, "too-many");
+    if (recent.n >= ctx.codeRequestsPerWindow) return sendErr(reply, "too-many");
 
     const tk = randomToken();
     const code = randomCode();

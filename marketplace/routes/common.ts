@@ -9,6 +9,7 @@ export interface Ctx {
   demo: boolean;
   /** writes a console line unless the server runs quietly */
   say(line: string): void;
+  codeRequestsPerWindow: number;
 }
 
 export type Form = Record<string, string>;

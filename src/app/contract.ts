@@ -137,3 +137,15 @@ export const accountInfo = op(
       daysLeftFromPlus: Math.round(r.daysLeftFromPlus),
     })),
 );
+
+/** stores/dashboard/feed: the overview tab of one store. Counts must be whole numbers. */
+export const storesDashboardFeed = op(
+  "stores/dashboard/feed",
+  z.object({
+    storeNameFa: z.string(),
+    storeNameEn: z.string(),
+    ordersCount: z.number().int(),
+    productsCount: z.number().int(),
+    walletBudget: z.number(),
+  }),
+);

@@ -12,6 +12,23 @@ function screen<P>(load: () => Promise<{ default: ComponentType<P> }>): Screen {
 const Welcome = screen(() => import("../welcome/welcome"));
 const Login = screen(() => import("../account/auth/login"));
 const NotFound = screen(() => import("./not_found"));
+const Home = screen(() => import("../home/home"));
+const AccountWeb = screen(() => import("../account/account_web"));
+const NewStoreWeb = screen(() => import("../welcome/new-store-web"));
+const PendingStoreWeb = screen(() => import("../welcome/pending-store-web"));
+const PendingStore = screen(() => import("../welcome/pending-store"));
+
+/** The account site's pages shown in the account web screen, by route name. */
+export const ACCOUNT_PAGES: Record<string, string | undefined> = {
+  "/account": undefined,
+  "/account/profile": "profile",
+  "/account/profile/my-documents": "profile/my-documents",
+  "/account/wallet/": "wallet/",
+  "/account/wallet/withdraw": "wallet/withdraw",
+  "/account/wallet/bank-cards": "wallet/bank-cards",
+  "/account/wallet/history": "wallet/history",
+  "/account/premium/": "premium/",
+};
 
 export interface ResolvedRoute {
   Screen: Screen;
@@ -21,16 +38,31 @@ export interface ResolvedRoute {
 const named: Record<string, () => ResolvedRoute> = {
   "/welcome": () => ({ Screen: Welcome, props: {} }),
   "/account/login": () => ({ Screen: Login, props: {} }),
+  "/welcome/pending": () => ({ Screen: PendingStore, props: {} }),
+  ...Object.fromEntries(
+    Object.entries(ACCOUNT_PAGES).map(([route, path]) => [route, () => ({ Screen: AccountWeb, props: { path } })]),
+  ),
 };
+
+function queryProps(q: URLSearchParams, keys: Record<string, string>): Props {
+  return Object.fromEntries(Object.entries(keys).map(([prop, key]) => [prop, q.get(key) ?? undefined]));
+}
 
 interface Pattern {
   match: RegExp;
   build: (groups: string[], query: URLSearchParams) => ResolvedRoute;
 }
 
-const patterns: Pattern[] = [];
+// Screens opened with arguments; one line each.
+const patterns: Pattern[] = [
+  { match: /^\/stores\/([^/]+)$/, build: ([storeND], q) => ({ Screen: Home, props: { storeND: storeND!, storeType: q.get("type") ?? "" } }) },
+  { match: /^\/welcome\/new-store$/, build: (_, q) => ({ Screen: NewStoreWeb, props: queryProps(q, { lang: "hl" }) }) },
+  {
+    match: /^\/welcome\/pending-store$/,
+    build: (_, q) => ({ Screen: PendingStoreWeb, props: queryProps(q, { nd: "nd", lang: "hl" }) }),
+  },
+];
 
-/** Registers a screen opened with arguments; used by the route table below. */
 export function resolveRoute(path: string): ResolvedRoute {
   const url = new URL(path, "http://app.invalid");
   const exact = named[url.pathname];

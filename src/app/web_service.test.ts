@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server as HttpServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { memorySecureStore, useSecureStoreForTest } from "../platform/secure_store";
+import { memorySecureStore, installSecureStoreForTest } from "../platform/secure_store";
 import { overrideSettings } from "./settings";
 import { decodeBody, encodeForm, Server, ServerFault } from "./web_service";
 
@@ -75,11 +75,11 @@ afterAll(() => new Promise<void>((resolve) => http.close(() => resolve())));
 
 beforeEach(() => {
   seen = [];
-  useSecureStoreForTest(memorySecureStore());
+  installSecureStoreForTest(memorySecureStore());
 });
 
 function signIn(values: Record<string, string>) {
-  useSecureStoreForTest(memorySecureStore(values));
+  installSecureStoreForTest(memorySecureStore(values));
 }
 
 describe("PostJSON requests", () => {

@@ -2,7 +2,7 @@ import { createServer, type Server as HttpServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideSettings } from "../app/settings";
-import { memorySecureStore, useSecureStoreForTest } from "../platform/secure_store";
+import { memorySecureStore, installSecureStoreForTest } from "../platform/secure_store";
 import { AccountController } from "./account_controller";
 
 // The path's reply is set per test; every request is recorded.
@@ -32,7 +32,7 @@ beforeEach(() => {
   replies = {};
   bodies = [];
   store = memorySecureStore();
-  useSecureStoreForTest(store);
+  installSecureStoreForTest(store);
 });
 
 describe("tokens", () => {
@@ -48,7 +48,7 @@ describe("tokens", () => {
   });
 
   it("needs all three tokens for an account address", async () => {
-    useSecureStoreForTest(memorySecureStore({ t_tk: "TK", t_uo: "UO" }));
+    installSecureStoreForTest(memorySecureStore({ t_tk: "TK", t_uo: "UO" }));
     expect(await AccountController.Get_iAccount_URL()).toBe("");
   });
 

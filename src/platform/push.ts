@@ -114,11 +114,13 @@ function firebaseWebClient(): PushClient {
   };
 }
 
-/** The stand-in marketplace's channel: POST /dev/push reaches this app as a foreground message. */
+/** The stand-in marketplace's channel: POST /dev/push reaches this app as a foreground message.
+ *  Like a real push service it gives the app a device token, and a push may name it. */
 function demoClient(eventsUrl: string | null): PushClient {
   const foreground = new Listeners();
+  const token = demoToken();
   if (eventsUrl && typeof EventSource !== "undefined") {
-    const source = new EventSource(eventsUrl);
+    const source = new EventSource(eventsUrl + "?token=" + encodeURIComponent(token));
     source.onmessage = (event) => {
       let raw: unknown;
       try {
@@ -140,14 +142,26 @@ function demoClient(eventsUrl: string | null): PushClient {
     };
   }
   return {
-    // No notification service stands behind the demo channel, so nothing is asked of the user.
-    requestPermission: async () => "denied",
-    getToken: async () => null,
+    requestPermission: async () => (eventsUrl ? "authorized" : "denied"),
+    getToken: async () => (eventsUrl ? token : null),
     getInitialMessage: async () => null,
     onMessage: (l) => foreground.add(l),
     onMessageOpenedApp: () => {},
     setBackgroundHandler: () => {},
   };
+}
+
+function demoToken(): string {
+  const key = "sorvelin-demo-push-token";
+  try {
+    const kept = sessionStorage.getItem(key);
+    if (kept) return kept;
+    const made = "demo-" + crypto.randomUUID();
+    sessionStorage.setItem(key, made);
+    return made;
+  } catch {
+    return "demo-" + Math.random().toString(36).slice(2);
+  }
 }
 
 function demoEventsUrl(): string | null {

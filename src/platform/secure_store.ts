@@ -118,7 +118,7 @@ export function secureStore(): SecureStore {
 }
 
 /** Unit tests run without a device store; they hand in one of their own. */
-export function useSecureStoreForTest(store: SecureStore): void {
+export function installSecureStoreForTest(store: SecureStore): void {
   active = store;
 }
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { overrideSettings } from "../app/settings";
-import { memorySecureStore, useSecureStoreForTest } from "../platform/secure_store";
+import { memorySecureStore, installSecureStoreForTest } from "../platform/secure_store";
 import { newStoreAddress, pendingStoreAddress } from "./store_addresses";
 
 beforeEach(() => {
   overrideSettings({ accountBase: "https://account.test/" });
-  useSecureStoreForTest(memorySecureStore({ t_tk: "TK", t_cd: "12345", t_uo: "UO" }));
+  installSecureStoreForTest(memorySecureStore({ t_tk: "TK", t_cd: "12345", t_uo: "UO" }));
 });
 
 describe("store flow addresses", () => {
@@ -28,7 +28,7 @@ describe("store flow addresses", () => {
   });
 
   it("is empty without all three tokens", async () => {
-    useSecureStoreForTest(memorySecureStore({ t_tk: "TK", t_uo: "UO" }));
+    installSecureStoreForTest(memorySecureStore({ t_tk: "TK", t_uo: "UO" }));
     expect(await newStoreAddress("fa")).toBe("");
     expect(await pendingStoreAddress("ps1", "fa")).toBe("");
   });

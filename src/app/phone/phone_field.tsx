@@ -53,7 +53,7 @@ export function PhoneField(props: PhoneFieldProps) {
         </IonButton>
         <input
           className={lang === "fa" ? "phone-input font-Sorvelin" : "phone-input font-Roboto"}
-          type="text"
+          type="tel"
           inputMode="decimal"
           autoComplete="tel"
           dir="ltr"

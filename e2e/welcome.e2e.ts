@@ -1,0 +1,94 @@
+import { expect, test } from "./fixtures";
+
+test.describe("welcome screen", () => {
+  test("lists the stores and pending stores in Persian, with badge and footer", async ({ signedIn: page }) => {
+    const screen = page.locator(".welcome-screen");
+    await expect(screen).toHaveAttribute("dir", "rtl");
+    await expect(page.getByRole("heading", { name: "فروشگاه های من" })).toBeVisible();
+    await expect(page.getByText("برای ادامه یک فروشگاه را انتخاب کنید.")).toBeVisible();
+    const names = page.locator(".store-row .store-name");
+    await expect(names).toHaveText([
+      "نانوایی سنتی گندم",
+      "قنادی گل یاس",
+      "آشپزخانه مامان‌پز",
+      "کافه باران",
+      "گل‌فروشی نسترن",
+    ]);
+    await expect(page.locator(".store-row").nth(0)).toContainText("در انتظار");
+    await expect(page.locator(".store-row").nth(2)).toContainText("سورلین مارکت");
+    await expect(page.locator(".premium-badge")).toHaveText("12 روز");
+    await expect(page.getByText("© ۲۰۲۲ سورلین مارکت. تمامی حقوق محفوظ است.")).toBeVisible();
+    for (const label of ["شرایط", "حریم خصوصی", "راهنما"]) {
+      await expect(page.getByRole("button", { name: label, exact: true })).toBeVisible();
+    }
+  });
+
+  test("shows logos for food stores, a dot by state, and English texts", async ({ page, setLang, signIn }) => {
+    await setLang("en");
+    await signIn();
+    await expect(page.locator(".welcome-screen")).toHaveAttribute("dir", "ltr");
+    await expect(page.getByRole("heading", { name: "Your stores" })).toBeVisible();
+    const food = page.locator(".store-row").filter({ hasText: "Maman Paz Kitchen" });
+    await expect(food.locator("img")).toHaveAttribute("src", /\/images\/s\/i\/st-1001__w\.200,q\.100\.png$/);
+    await expect(food.getByRole("img", { name: "Active" })).toBeVisible();
+    await expect(page.locator(".store-row").filter({ hasText: "Baran Cafe" }).getByRole("img", { name: "Not active" })).toBeVisible();
+    // a store that is not of type "food" has the store icon, not a logo
+    await expect(page.locator(".store-row").filter({ hasText: "Nastaran Flowers" }).locator("img")).toHaveCount(0);
+    await expect(page.locator(".store-row").filter({ hasText: "قنادی گل یاس" })).toContainText("Pending store");
+    await expect(page.locator(".premium-badge")).toHaveText("12 Days");
+    await expect(page.getByText("© 2022 Sorvelin Market. All rights reserved.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Account" })).toBeVisible();
+    await expect(page.locator(".avatar-button img")).toHaveAttribute("src", /\/images\/u\/[^/]+__w\.200,q\.100\.png$/);
+  });
+
+  test("asks for the stores with limits=no and the tokens", async ({ signedIn: page }) => {
+    const [request] = await Promise.all([
+      page.waitForRequest("**/api/dashboard/feed/stores"),
+      page.reload(),
+    ]);
+    const form = [...new URLSearchParams(request.postData() ?? "")];
+    expect(form.map(([k]) => k)).toEqual(["limits", "_tk", "_cd"]);
+    expect(form[0]).toEqual(["limits", "no"]);
+  });
+
+  test("without tokens it goes to the sign-in screen before anything is sent", async ({ page }) => {
+    let sent = false;
+    page.on("request", (r) => {
+      if (r.url().includes("/api/dashboard/feed/stores")) sent = true;
+    });
+    await page.goto("/welcome");
+    await page.waitForURL((url) => url.pathname === "/account/login");
+    expect(sent).toBe(false);
+  });
+
+  test("a failed load says so and offers to try again", async ({ signedIn: page, setLang, consoleErrors }) => {
+    consoleErrors.allow("status of 500");
+    await setLang("en");
+    await page.route("**/api/dashboard/feed/stores", (route) => route.fulfill({ status: 500, body: "" }));
+    await page.reload();
+    await expect(page.getByText("Your stores could not be loaded.")).toBeVisible();
+    await page.unroute("**/api/dashboard/feed/stores");
+    await page.getByRole("button", { name: "Try again" }).click();
+    await expect(page.getByText("Maman Paz Kitchen")).toBeVisible();
+  });
+
+  test("opens a store, the account page and the new-store flow", async ({ signedIn: page }) => {
+    await page.locator(".store-row").filter({ hasText: "گل‌فروشی نسترن" }).click();
+    await expect(page).toHaveURL(/\/stores\/st-1003\?type=shop$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/welcome$/);
+    await page.getByRole("button", { name: "حساب کاربری" }).click();
+    await expect(page).toHaveURL(/\/account$/);
+    await page.goBack();
+    await page.getByRole("button", { name: "فروشگاه جدید" }).click();
+    await expect(page).toHaveURL(/\/welcome\/new-store\?hl=fa$/);
+  });
+
+  test("a footer link opens its page outside the app", async ({ signedIn: page }) => {
+    const [popup] = await Promise.all([
+      page.waitForEvent("popup"),
+      page.getByRole("button", { name: "حریم خصوصی", exact: true }).click(),
+    ]);
+    await expect(popup).toHaveURL(/\/pages\/privacy$/);
+  });
+});

@@ -1,0 +1,195 @@
+// @vitest-environment node
+import { request } from "node:http";
+import { networkInterfaces } from "node:os";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { isLoopback } from "./dev";
+import { DEMO } from "./seed";
+import { type TestServer, post, startTestServer } from "./test-support";
+
+describe("isLoopback", () => {
+  it.each([
+    ["127.0.0.1", true],
+    ["127.10.0.3", true],
+    ["::1", true],
+    ["::ffff:127.0.0.1", true],
+    ["10.0.0.5", false],
+    ["192.168.1.20", false],
+    ["::ffff:192.168.1.20", false],
+    ["fe80::1", false],
+    ["1127.0.0.1", false],
+    ["127.0.0.1.example.com", false],
+    ["", false],
+    [undefined, false],
+  ])("%s → %s", (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
+  });
+});
+
+/** An address of this machine that is not loopback, if it has one. */
+function outsideAddress(): string | undefined {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === "IPv4" && !a.internal) return a.address;
+  }
+  return undefined;
+}
+
+interface SseStream {
+  next(): Promise<string>;
+  close(): void;
+}
+
+/** Opens the push stream and hands out its `data:` payloads one by one. */
+function openEvents(url: string, token = ""): Promise<SseStream> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${url}/dev/push/events?token=${encodeURIComponent(token)}`, (res) => {
+      expect(res.statusCode).toBe(200);
+      expect(res.headers["content-type"]).toMatch(/^text\/event-stream/);
+      res.setEncoding("utf8");
+      let buffer = "";
+      const queue: string[] = [];
+      const waiting: ((s: string) => void)[] = [];
+      res.on("data", (chunk: string) => {
+        buffer += chunk;
+        let end: number;
+        while ((end = buffer.indexOf("\n\n")) >= 0) {
+          const frame = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          if (!frame.startsWith("data: ")) continue; // comments keep the stream open
+          const payload = frame.slice(6);
+          const w = waiting.shift();
+          if (w) w(payload);
+          else queue.push(payload);
+        }
+      });
+      resolve({
+        next: () => {
+          const q = queue.shift();
+          return q !== undefined ? Promise.resolve(q) : new Promise((r) => waiting.push(r));
+        },
+        close: () => req.destroy(),
+      });
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("dev routes in demo mode", () => {
+  let mp: TestServer;
+  beforeAll(async () => {
+    mp = await startTestServer();
+  });
+  afterAll(async () => {
+    await mp?.dispose();
+  });
+
+  it("sms-outbox gives the last code sent to the phone, 404 for a phone without SMS", async () => {
+    expect(
+      (await fetch(`${mp.url}/dev/sms-outbox?phone=${encodeURIComponent(DEMO.sellerPhone)}`)).status,
+    ).toBe(404);
+    await post(mp.url, "api/account/auth/request", { phone: DEMO.sellerPhone });
+    await post(mp.url, "api/account/auth/request", { phone: DEMO.sellerPhone });
+    const res = await fetch(`${mp.url}/dev/sms-outbox?phone=%2B989123456789`);
+    expect(res.status).toBe(200);
+    const { code } = (await res.json()) as { code: string };
+    expect(code).toMatch(/^\d{5}$/);
+    expect((await fetch(`${mp.url}/dev/sms-outbox?phone=%2B989350000000`)).status).toBe(404);
+  });
+
+  it("a push message reaches every connected app", async () => {
+    const a = await openEvents(mp.url);
+    const b = await openEvents(mp.url);
+    try {
+      const message = {
+        data: { act: "order", nd: DEMO.orderBySeller },
+        notification: { title: "سفارش جدید", body: "یک سفارش تازه دارید" },
+      };
+      const res = await fetch(`${mp.url}/dev/push`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(message),
+      });
+      expect(await res.json()).toEqual({ ok: true, delivered: 2 });
+      expect(JSON.parse(await a.next())).toEqual(message);
+      expect(JSON.parse(await b.next())).toEqual(message);
+    } finally {
+      a.close();
+      b.close();
+    }
+  });
+
+  it("closing the server ends the open streams instead of waiting for them", async () => {
+    const own = await startTestServer();
+    const stream = await openEvents(own.url);
+    try {
+      const closed = own.dispose().then(() => "closed");
+      const timeout = new Promise((r) => setTimeout(() => r("still open"), 3000));
+      expect(await Promise.race([closed, timeout])).toBe("closed");
+    } finally {
+      stream.close();
+    }
+  });
+
+  it("forwards a message to the app with the named device token only", async () => {
+    const a = await openEvents(mp.url, "demo-a");
+    const b = await openEvents(mp.url, "demo-b");
+    try {
+      // no act, no notification: the channel passes on what the app must cope with
+      const res = await fetch(`${mp.url}/dev/push`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ to: "demo-b", data: { nd: "x" } }),
+      });
+      expect(await res.json()).toEqual({ ok: true, delivered: 1 });
+      expect(JSON.parse(await b.next())).toEqual({ data: { nd: "x" } });
+    } finally {
+      a.close();
+      b.close();
+    }
+  });
+
+  it.each([[{ data: { act: 1 } }], [{ notification: "x" }], ["not json"]])("refuses a malformed message %j", async (body) => {
+    const res = await fetch(`${mp.url}/dev/push`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+  });
+
+  const outside = outsideAddress();
+  it.skipIf(!outside)("refuses a client that is not on this machine", async () => {
+    const wide = await startTestServer({ host: "0.0.0.0" });
+    try {
+      const port = new URL(wide.url).port;
+      const far = `http://${outside}:${port}`;
+      expect((await fetch(`${far}/dev/sms-outbox?phone=%2B989123456789`)).status).toBe(404);
+      expect((await fetch(`${far}/dev/push/events`)).status).toBe(404);
+      const push = await fetch(`${far}/dev/push`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ data: { act: "order", nd: "x" }, notification: { title: "t", body: "b" } }),
+      });
+      expect(push.status).toBe(404);
+      // The same server answers the back-end from afar; only the dev routes are closed.
+      expect((await post(far, "api/account/get-info", {})).body).toEqual({ result: "ERR", reason: "login" });
+    } finally {
+      await wide.dispose();
+    }
+  });
+});
+
+describe("dev routes outside demo mode", () => {
+  it("are not there", async () => {
+    const mp = await startTestServer({ demo: false });
+    try {
+      expect((await fetch(`${mp.url}/dev/sms-outbox?phone=%2B989123456789`)).status).toBe(404);
+      expect((await fetch(`${mp.url}/dev/push/events`)).status).toBe(404);
+      // Without the demo there is no demo data either, but signing in still works.
+      const r = await post(mp.url, "api/account/auth/request", { phone: DEMO.sellerPhone });
+      expect(r.body.result).toBe("OK");
+    } finally {
+      await mp.dispose();
+    }
+  });
+});

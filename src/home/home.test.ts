@@ -1,0 +1,28 @@
+import { describe, expect, it } from "vitest";
+import { addProductPath, premiumBadgeLabel } from "./home";
+
+describe("premium badge label", () => {
+  it.each([
+    ["en", 12, "12 Days"],
+    ["fa", 12, "12 روز"],
+    ["en", 1, "1 Days"],
+    ["fa", 1, "1 روز"],
+    ["en", 0, "Expired"],
+    ["fa", 0, "منقضی شده"],
+    ["en", -3, "Expired"],
+    ["fa", -0, "منقضی شده"],
+    // Any language but "fa" reads English.
+    ["FA", 5, "5 Days"],
+  ])("%s, %d days left → %s", (lang, days, expected) => {
+    expect(premiumBadgeLabel(lang, days)).toBe(expected);
+  });
+});
+
+describe("add-product route", () => {
+  it("carries the store in the path and the language in the query", () => {
+    expect(addProductPath("st-1001", "en")).toBe("/stores/st-1001/products/add?hl=en");
+    const url = new URL(addProductPath("a/b?c", "fa"), "http://x.invalid");
+    expect(url.pathname).toBe("/stores/a%2Fb%3Fc/products/add");
+    expect(url.searchParams.get("hl")).toBe("fa");
+  });
+});

@@ -1,0 +1,210 @@
+// The overview tab: the store's name, its new orders and products, and the wallet card.
+import { useEffect, useId, useState } from "react";
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
+import { cardOutline, cart, cashOutline, chevronDown, chevronUp, gridOutline, timeOutline, walletOutline } from "ionicons/icons";
+import { call, storesDashboardFeed } from "../app/contract";
+import { digits, fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
+import { nav } from "../app/navigation";
+import { useAlive } from "../app/use_lang";
+import "./home.css";
+
+export interface BusinessHomeCompProps {
+  lang: Lang;
+  storeND: string;
+  storeType: string;
+  goToOrders: () => void;
+  goToProducts: () => void;
+}
+
+interface Feed {
+  storeNameFa: string;
+  storeNameEn: string;
+  ordersCount: number;
+  productsCount: number;
+  /** Whole Tomans. */
+  walletBudget: number;
+}
+
+/** A report card's figure: anything past a hundred reads "+100". */
+export function countText(lang: Lang, n: number): string {
+  if (n >= 101) return tr(lang, "+۱۰۰", "+100");
+  return digits(lang, n);
+}
+
+const WALLET_LINKS = [
+  {
+    icon: cardOutline,
+    fa: "برداشت وجه",
+    en: "Withdraw",
+    subFa: "انتقال وجه از کیفپول به کارت بانکی",
+    subEn: "Transfer money from Wallet to your bank",
+    route: "/account/wallet/withdraw",
+  },
+  {
+    icon: cashOutline,
+    fa: "کارت های بانکی",
+    en: "Bank cards",
+    subFa: "مدیریت و افزودن کارت بانکی",
+    subEn: "Manage or add bank cards",
+    route: "/account/wallet/bank-cards",
+  },
+  {
+    icon: timeOutline,
+    fa: "تاریخچه تراکنش",
+    en: "Transaction history",
+    subFa: "مشاهده همه برداشت ها، واریز و خریدها",
+    subEn: "View all withdraws, transfers and purchases",
+    route: "/account/wallet/history",
+  },
+] as const;
+
+export function BusinessHomeComp({ lang, storeND, storeType, goToOrders, goToProducts }: BusinessHomeCompProps) {
+  const alive = useAlive();
+  const walletBodyId = useId();
+  const [feed, setFeed] = useState<Feed | null>(null);
+  const [walletOpen, setWalletOpen] = useState(true);
+
+  useEffect(() => {
+    const fetchData = async () => {
+      // A refusal, a failure or a missing sign-in all leave the spinner; the shell sends the
+      // seller to sign in on its own.
+      const outcome = await call(storesDashboardFeed, { platform: storeType, storeND });
+      if (!alive.current || outcome.kind !== "ok") return;
+      const r = outcome.reply;
+      setFeed({
+        storeNameFa: r.storeNameFa,
+        storeNameEn: r.storeNameEn,
+        ordersCount: r.ordersCount,
+        productsCount: r.productsCount,
+        walletBudget: Math.round(r.walletBudget),
+      });
+    };
+    void fetchData();
+  }, [alive, storeND, storeType]);
+
+  const heading = fontClass(lang, true, false);
+  const regular = fontClass(lang, false);
+
+  if (feed === null) {
+    return (
+      <IonContent className="overview-tab">
+        <div className="center-fill">
+          <IonSpinner aria-label={tr(lang, "در حال بارگذاری", "Loading")} />
+        </div>
+      </IonContent>
+    );
+  }
+
+  return (
+    <IonContent className="overview-tab">
+      <div className="overview-column">
+        <h1 className={"overview-store-name " + fontClass(lang, true)}>
+          {lang === "fa" ? feed.storeNameFa : feed.storeNameEn}
+        </h1>
+        <ReportCard
+          lang={lang}
+          icon={cart}
+          onTap={goToOrders}
+          title={tr(lang, "سفارشات جدید", "New orders")}
+          value={countText(lang, feed.ordersCount)}
+        />
+        <ReportCard
+          lang={lang}
+          icon={gridOutline}
+          onTap={goToProducts}
+          title={tr(lang, "محصولات", "Products")}
+          value={countText(lang, feed.productsCount)}
+        />
+
+        <section className="overview-wallet">
+          <button
+            type="button"
+            className="overview-wallet-header"
+            aria-expanded={walletOpen}
+            aria-controls={walletBodyId}
+            onClick={() => setWalletOpen((open) => !open)}
+          >
+            <IonIcon icon={walletOutline} aria-hidden="true" />
+            <span className={"overview-wallet-title " + heading}>{tr(lang, "کیفپول", "Wallet")}</span>
+            <IonIcon className="overview-wallet-arrow" icon={walletOpen ? chevronUp : chevronDown} aria-hidden="true" />
+          </button>
+          {/* Folded, the body keeps its state but takes no room and no taps. */}
+          <div id={walletBodyId} className="overview-wallet-body" hidden={!walletOpen}>
+            <button type="button" className="overview-balance" onClick={() => nav.push("/account/wallet/")}>
+              <span className={"overview-balance-label " + regular}>{tr(lang, "موجودی:", "You have:")}</span>
+              <span className={"overview-balance-amount " + heading}>
+                {MultiLang.priceFormat(lang, feed.walletBudget, false)}
+              </span>
+              <span className={"overview-balance-label " + regular}>{tr(lang, "تومان", "Tomans")}</span>
+            </button>
+            <IonList lines="none" className="overview-links">
+              {WALLET_LINKS.map((link) => (
+                <InsideCardListTile
+                  key={link.route}
+                  lang={lang}
+                  icon={link.icon}
+                  onTap={() => nav.push(link.route)}
+                  title={tr(lang, link.fa, link.en)}
+                  subtitle={tr(lang, link.subFa, link.subEn)}
+                />
+              ))}
+            </IonList>
+          </div>
+        </section>
+      </div>
+    </IonContent>
+  );
+}
+
+export default BusinessHomeComp;
+
+function ReportCard({
+  lang,
+  icon,
+  onTap,
+  title,
+  value,
+}: {
+  lang: Lang;
+  icon: string;
+  onTap: () => void;
+  title: string;
+  value: string;
+}) {
+  const heading = fontClass(lang, true, false);
+  return (
+    <button type="button" className="overview-report" onClick={onTap}>
+      <span className="overview-report-text">
+        <span className={"overview-report-title " + heading}>{title}</span>
+        <span className={"overview-report-value " + heading}>{value}</span>
+      </span>
+      <IonIcon className="overview-report-icon" icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+function InsideCardListTile({
+  lang,
+  icon,
+  onTap,
+  title,
+  subtitle,
+}: {
+  lang: Lang;
+  icon: string;
+  onTap: () => void;
+  title: string;
+  subtitle: string;
+}) {
+  return (
+    <IonItem button detail={false} className="overview-link" onClick={onTap}>
+      <span slot="start" className="overview-link-badge">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <IonLabel>
+        <h3 className={"overview-link-title " + fontClass(lang, true, false)}>{title}</h3>
+        <p className={"overview-link-subtitle " + fontClass(lang, false)}>{subtitle}</p>
+      </IonLabel>
+    </IonItem>
+  );
+}

@@ -1,0 +1,173 @@
+// The settings tab: the account card and the rows that lead to the store's, the account's
+// and the app's settings.
+import { useEffect, useState } from "react";
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
+import { languageOutline, lockClosedOutline, personCircleOutline, storefrontOutline, walletOutline } from "ionicons/icons";
+import { AccountController, defaultUser, type User } from "../controllers/account_controller";
+import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
+import { nav, routePath } from "../app/navigation";
+import { settings } from "../app/settings";
+import { useAlive, useLang } from "../app/use_lang";
+import { Server } from "../app/web_service";
+import "./home.css";
+
+/** The name on the account card. */
+export function accountCardName(lang: Lang, signedIn: boolean, user: User): string {
+  if (!signedIn) return tr(lang, "ورود به حساب", "Sign in");
+  if (user.firstName === "") return tr(lang, "حساب من", "Your account");
+  return user.firstName + " " + user.lastName;
+}
+
+/** The photo on the account card, at width 200. */
+export function accountCardPhoto(signedIn: boolean, user: User): string {
+  if (signedIn) return Server.Image(user.cdn + user.photo, 200);
+  return Server.Image(settings().userImageBase + "u/default.png", 200);
+}
+
+export function storefrontPath(storeND: string): string {
+  return routePath("/stores", storeND) + "/storefront";
+}
+
+interface SettingRow {
+  icon: string;
+  fa: string;
+  en: string;
+  subFa: string;
+  subEn: string;
+  shown: (signedIn: boolean) => boolean;
+  /** The storefront of this store, the account card's action, or a named route. */
+  tap: "storefront" | "account" | { route: string };
+}
+
+const ROWS: SettingRow[] = [
+  {
+    icon: storefrontOutline,
+    fa: "تنظیمات فروشگاه",
+    en: "Store settings",
+    subFa: "ویرایش مشخصات و تصاویر فروشگاه",
+    subEn: "Edit name, description and photos",
+    shown: () => true,
+    tap: "storefront",
+  },
+  {
+    icon: walletOutline,
+    fa: "کیفپول من",
+    en: "Your Wallet",
+    subFa: "واریز، برداشت و گزارشات",
+    subEn: "Increase, withdraw or review history",
+    shown: (signedIn) => signedIn,
+    tap: { route: "/account/wallet/" },
+  },
+  {
+    icon: personCircleOutline,
+    fa: "پروفایل من",
+    en: "Your profile",
+    subFa: "ویرایش نام، تصویر، ایمیل و مدارک شناسایی",
+    subEn: "Edit names, photo, email and ID documents",
+    shown: (signedIn) => signedIn,
+    tap: { route: "/account/profile" },
+  },
+  {
+    icon: lockClosedOutline,
+    fa: "ورود به حساب",
+    en: "Sign in",
+    subFa: "به حساب سورلین خود وارد شوید و یا ثبتنام کنید",
+    subEn: "Sign into your Sorvelin Account or register",
+    shown: (signedIn) => !signedIn,
+    tap: "account",
+  },
+  {
+    icon: languageOutline,
+    fa: "زبان و دسترسی",
+    en: "Preferences",
+    subFa: "انتخاب زبان و تنظیمات دسترسی",
+    subEn: "Change language and other settings",
+    shown: () => true,
+    tap: { route: "/settings/preferences" },
+  },
+];
+
+/** The rows shown for a sign-in state, by their English titles. */
+export function settingRowTitles(signedIn: boolean): string[] {
+  return ROWS.filter((row) => row.shown(signedIn)).map((row) => row.en);
+}
+
+export function HomeSettingsComp({ storeND }: { storeND: string }) {
+  const lang = useLang();
+  const alive = useAlive();
+  const [ready, setReady] = useState(false);
+  const [signedIn, setSignedIn] = useState(false);
+  const [user, setUser] = useState<User>(defaultUser);
+
+  useEffect(() => {
+    const getAccountInfo = async () => {
+      // Get_Info still asks the server without tokens, and its refusal yields the default
+      // account; either report of a missing sign-in means this device is not signed in.
+      let notSignedIn = false;
+      let record: User | undefined;
+      try {
+        record = await AccountController.Get_Info(
+          () => {},
+          () => {
+            notSignedIn = true;
+          },
+        );
+      } catch {
+        return;
+      }
+      if (!alive.current || record === undefined) return;
+      if (!notSignedIn) {
+        setUser(record);
+        setSignedIn(true);
+      }
+      setReady(true);
+    };
+    void getAccountInfo();
+  }, [alive]);
+
+  const openAccount = () => {
+    if (signedIn) nav.push("/account");
+    else nav.replace("/account/login");
+  };
+
+  const tapRow = (tap: SettingRow["tap"]) => {
+    if (tap === "storefront") nav.push(storefrontPath(storeND));
+    else if (tap === "account") openAccount();
+    else nav.push(tap.route);
+  };
+
+  const heading = fontClass(lang, true, false);
+  const regular = fontClass(lang, false);
+
+  return (
+    <IonContent {...langAttrs(lang)} className={"settings-tab " + regular}>
+      {!ready ? (
+        <div className="center-fill">
+          <IonSpinner aria-label={tr(lang, "در حال بارگذاری", "Loading")} />
+        </div>
+      ) : (
+        <div className="settings-column">
+          <button type="button" className="settings-account-card" onClick={openAccount}>
+            <span className={"settings-account-name one-line " + heading}>{accountCardName(lang, signedIn, user)}</span>
+            <img className="settings-account-photo" src={accountCardPhoto(signedIn, user)} alt="" width={64} height={64} />
+          </button>
+          <IonList lines="none" className="settings-rows">
+            {ROWS.filter((row) => row.shown(signedIn)).map((row) => (
+              <IonItem key={row.en} button detail={false} className="settings-row" onClick={() => tapRow(row.tap)}>
+                <span slot="start" className="settings-row-badge">
+                  <IonIcon icon={row.icon} aria-hidden="true" />
+                </span>
+                <IonLabel className="ion-text-wrap">
+                  <h3 className={"settings-row-title " + heading}>{tr(lang, row.fa, row.en)}</h3>
+                  <p className={"settings-row-subtitle " + regular}>{tr(lang, row.subFa, row.subEn)}</p>
+                </IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </div>
+      )}
+    </IonContent>
+  );
+}
+
+export default HomeSettingsComp;
