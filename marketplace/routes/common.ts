@@ -103,7 +103,7 @@ export function sessionAccount(db: DB, form: Form, now = Date.now()): Account | 
 export function originOf(req: FastifyRequest): string {
   const host = req.host;
   // A Host header is client input; anything unusual falls back to the address we listen on.
-  const safeHost = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
+  const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
     ? host
     : `${req.socket.localAddress?.includes(":") ? `[${req.socket.localAddress}]` : req.socket.localAddress}:${req.socket.localPort}`;
   return `${req.protocol}://${safeHost}`;
