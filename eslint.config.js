@@ -60,6 +60,12 @@ export default defineConfig(
     ...jsxA11y.flatConfigs.recommended,
   },
 
+  // The service worker of the installable web app.
+  {
+    files: ["public/sw.js"],
+    languageOptions: { globals: globals.serviceworker, sourceType: "script" },
+  },
+
   // Node: the stand-in marketplace, scripts, browser tests and the tools' config files.
   {
     files: ["marketplace/**", "scripts/**", "e2e/**", "*.config.{js,mjs,cjs,ts,mts}"],

@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
-import { defineConfig, type ProxyOptions } from "vite";
+import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from "vite";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
@@ -22,8 +22,64 @@ function moduleSideEffects(id: string): boolean {
   return !(ionicComponentModule.test(path) || ioniconsIconModule.test(path));
 }
 
+/** The origin of a configured address, or 'self' when the address is the app's own default. */
+function originOf(address: string | undefined): string {
+  if (!address) return "'self'";
+  try {
+    return new URL(address).origin;
+  } catch {
+    return "'self'";
+  }
+}
+
+/**
+ * A Content-Security-Policy for the built web app: scripts and styles only from the app itself,
+ * images from the image hosts, frames only from the account server, connections only to the
+ * two servers (and Firebase when it is configured).
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const api = originOf(env.VITE_API_BASE);
+  const account = originOf(env.VITE_ACCOUNT_BASE);
+  const images = [originOf(env.VITE_USER_IMAGE_BASE), originOf(env.VITE_STATIC_BASE), api];
+  const firebase = env.VITE_FIREBASE_PROJECT_ID
+    ? ["https://fcmregistrations.googleapis.com", "https://firebaseinstallations.googleapis.com"]
+    : [];
+  const unique = (list: string[]) => [...new Set(list)].join(" ");
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${unique(["'self'", "data:", "blob:", ...images])}`,
+    "font-src 'self'",
+    `connect-src ${unique(["'self'", api, account, ...firebase])}`,
+    `frame-src ${account}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    `form-action ${unique(["'self'", account])}`,
+  ].join("; ");
+}
+
+function cspPlugin(): Plugin {
+  let policy = "";
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    configResolved(config) {
+      policy = contentSecurityPolicy(loadEnv(config.mode, config.root, "VITE_"));
+    },
+    transformIndexHtml(html) {
+      return html.replace(
+        /(<meta charset="utf-8" \/>)/,
+        `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), cspPlugin()],
   build: {
     target: "es2020",
     // No manualChunks: the screens are lazy via React.lazy and Rollup splits along those imports.

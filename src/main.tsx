@@ -9,6 +9,7 @@ import "./theme/variables.css";
 import { SorvelinBusiness } from "./app/root";
 import { settings, SettingsError } from "./app/settings";
 import { backgroundHandler, pushClient } from "./platform/push";
+import { isNative } from "./platform/native";
 
 function main(): void {
   const root = createRoot(document.getElementById("root")!);
@@ -30,4 +31,13 @@ function main(): void {
   );
 }
 
+/** The installable web app caches its own files for a fast second start. */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || isNative() || !("serviceWorker" in navigator)) return;
+  window.addEventListener("load", () => {
+    void navigator.serviceWorker.register("/sw.js").catch(() => {});
+  });
+}
+
 main();
+registerServiceWorker();
