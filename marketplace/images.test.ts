@@ -61,13 +61,18 @@ describe("image host", () => {
     await mp?.dispose();
   });
 
-  it("serves an original with its type and a cache header", async () => {
+  it("serves an original with its type, to be checked again on every use", async () => {
     const res = await fetch(`${mp.url}/images/p/pr-1001.jpg`);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toBe("image/jpeg");
-    expect(res.headers.get("cache-control")).toMatch(/max-age=\d+/);
+    expect(res.headers.get("cache-control")).toBe("no-cache");
     const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
     expect(meta.width).toBe(800);
+    // unchanged: a short 304 for the browser's copy
+    const again = await fetch(`${mp.url}/images/p/pr-1001.jpg`, {
+      headers: { "If-None-Match": res.headers.get("etag")! },
+    });
+    expect(again.status).toBe(304);
   });
 
   it("serves a copy at the asked width, and keeps it on disk beside the original", async () => {

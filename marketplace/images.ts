@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { createReadStream } from "node:fs";
 import { rename, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -139,10 +139,22 @@ export async function registerImageHost(app: FastifyInstance, opts: ImageHostOpt
   // One rendering per copy even when several requests for it arrive at once.
   const inFlight = new Map<string, Promise<void>>();
 
-  async function sendFile(reply: FastifyReply, file: string, cache: string): Promise<FastifyReply> {
+  async function sendFile(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    file: string,
+    cache: string,
+  ): Promise<FastifyReply> {
     const type = await contentType(file);
     if (!type) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
     const s = await stat(file);
+    // A changed logo or cover keeps its address, so browsers must ask again each time; the
+    // tag makes the answer a short 304 while the file is unchanged.
+    const etag = `"${s.size.toString(36)}-${Math.trunc(s.mtimeMs).toString(36)}"`;
+    reply.header("ETag", etag);
+    if (req.headers["if-none-match"] === etag) {
+      return reply.code(304).header("Cache-Control", cache).send();
+    }
     return reply
       .code(200)
       .type(type)
@@ -163,12 +175,12 @@ export async function registerImageHost(app: FastifyInstance, opts: ImageHostOpt
     const marker = parseResizeMarker(last);
     const cachedAt = await fileMtime(file);
 
-    if (!marker) return cachedAt === null ? notFound(reply) : sendFile(reply, file, "public, max-age=86400");
+    if (!marker) return cachedAt === null ? notFound(reply) : sendFile(req, reply, file, "no-cache");
 
     const original = join(opts.imagesDir, ...segments.slice(0, -1), marker.stem + marker.ext);
     const originalAt = await fileMtime(original);
     if (originalAt === null) {
-      return cachedAt === null ? notFound(reply) : sendFile(reply, file, "public, max-age=86400");
+      return cachedAt === null ? notFound(reply) : sendFile(req, reply, file, "no-cache");
     }
     // The copy sits beside the original under the requested name; it is made again when the
     // original is newer.
@@ -193,7 +205,7 @@ export async function registerImageHost(app: FastifyInstance, opts: ImageHostOpt
         return notFound(reply);
       }
     }
-    return sendFile(reply, file, "public, max-age=86400");
+    return sendFile(req, reply, file, "no-cache");
   });
 
   app.get("/static/*", async (req, reply) => {
@@ -201,6 +213,6 @@ export async function registerImageHost(app: FastifyInstance, opts: ImageHostOpt
     if (!segments) return notFound(reply);
     const file = join(opts.staticDir, ...segments);
     if ((await fileMtime(file)) === null) return notFound(reply);
-    return sendFile(reply, file, "public, max-age=604800");
+    return sendFile(req, reply, file, "public, max-age=604800");
   });
 }

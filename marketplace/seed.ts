@@ -600,6 +600,7 @@ export async function drawDemoImages(imagesDir: string): Promise<void> {
     list.forEach((p, i) => draw(`p/${p.nd}.jpg`, dishSvg(initialsOf(p.en), tint(i + 1)), "jpeg"));
   }
   for (const p of PENDING) draw(`p/${p.nd}.jpg`, dishSvg(p.initials, tint(p.tint)), "jpeg");
+  for (const p of OTHER_PENDING) draw(`p/${p.nd}.jpg`, dishSvg(p.initials, tint(p.tint)), "jpeg");
   await Promise.all(jobs);
 }
 
@@ -1007,6 +1008,53 @@ export function seedDemo(db: DB, now = Date.now()): void {
         prices[k]!,
         it.answers ? JSON.stringify(it.answers) : null,
       ),
+    );
+  }
+
+  seedOtherSellersPending(db, now);
+}
+
+// ----- the second seller's pending product -----
+// The first seller must not reach it through the pending-products operations.
+
+export const DEMO_PENDING = {
+  /** pending product of the second seller's store */
+  otherSellersPending: "pp-9001",
+} as const;
+
+const OTHER_PENDING: PendingSeed[] = [
+  {
+    nd: DEMO_PENDING.otherSellersPending,
+    name: "شیرینی دانمارکی",
+    price: 380000,
+    off: 0,
+    amount: 20,
+    addon: false,
+    cat: "ct-8",
+    reason: "",
+    ageDays: 1,
+    initials: "DP",
+    tint: 6,
+  },
+];
+
+function seedOtherSellersPending(db: DB, now: number): void {
+  const ins = db.prepare(
+    `INSERT INTO pending_products (nd, store_nd, name, img, real_price, off_percent, amount, is_addon, category_nd, status, decline_reason, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', '', ?)`,
+  );
+  for (const p of OTHER_PENDING) {
+    ins.run(
+      p.nd,
+      DEMO.otherStore,
+      p.name,
+      `${p.nd}.jpg`,
+      p.price,
+      p.off,
+      p.amount,
+      p.addon ? 1 : 0,
+      p.cat,
+      nowIso(now - p.ageDays * DAY),
     );
   }
 }

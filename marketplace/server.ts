@@ -1,5 +1,6 @@
 import { CODE_REQUESTS_PER_WINDOW } from "./routes/auth";
 import formbody from "@fastify/formbody";
+import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { existsSync } from "node:fs";
@@ -10,11 +11,16 @@ import { openDb } from "./db";
 import { registerDevRoutes } from "./dev";
 import { registerImageHost } from "./images";
 import { registerPages } from "./pages";
+import accountSiteRoutes from "./routes/account-site";
 import authRoutes from "./routes/auth";
 import type { Ctx } from "./routes/common";
 import orderRoutes from "./routes/orders";
+import productRoutes, { productAccountRoutes } from "./routes/products";
+import storefrontRoutes, { storefrontAccountRoutes } from "./routes/storefront";
 import storeRoutes from "./routes/stores";
+import { UPLOAD_LIMITS } from "./routes/uploads";
 import { drawDemoImages, seedDemo } from "./seed";
+import { seedBenchStores } from "./bench-seed";
 
 export interface MarketplaceOptions {
   /** 0 (the default) picks a free port */
@@ -27,6 +33,8 @@ export interface MarketplaceOptions {
   quiet?: boolean;
   /** code requests one phone may make in ten minutes; the browser tests sign in far more often */
   codeRequestsPerWindow?: number;
+  /** a new database also gets the bench seller (+989000000500) owning this many stores */
+  benchStores?: number;
 }
 
 export interface RunningMarketplace {
@@ -53,7 +61,11 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
   const staticDir = join(dataDir, "static");
   const say = opts.quiet ? () => {} : (line: string) => console.log(line);
 
-  const { db } = openDb(dataDir, opts.demo ? (fresh) => seedDemo(fresh) : undefined);
+  const seed = (fresh: Parameters<typeof seedDemo>[0]) => {
+    if (opts.demo) seedDemo(fresh);
+    if (opts.benchStores) seedBenchStores(fresh, opts.benchStores);
+  };
+  const { db } = openDb(dataDir, opts.demo || opts.benchStores ? seed : undefined);
   try {
     await Promise.all([ensureStaticAssets(staticDir), ensureBaseImages(imagesDir)]);
     if (opts.demo) await drawDemoImages(imagesDir);
@@ -71,6 +83,7 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
   };
   const app: FastifyInstance = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
   await app.register(formbody);
+  await app.register(multipart, { limits: UPLOAD_LIMITS });
 
   // Back-end replies are always 200 with a JSON envelope, also for requests we cannot read.
   app.setErrorHandler((error: FastifyError, req, reply) => {
@@ -99,10 +112,21 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
       await authRoutes(api, ctx);
       await storeRoutes(api, ctx);
       await orderRoutes(api, ctx);
+      await productRoutes(api, ctx);
+      await storefrontRoutes(api, ctx);
     },
     { prefix: "/api" },
   );
 
+  await app.register(
+    async (account) => {
+      await productAccountRoutes(account, ctx);
+      await storefrontAccountRoutes(account, ctx);
+    },
+    { prefix: "/iaccount" },
+  );
+
+  await app.register(async (site) => accountSiteRoutes(site, ctx), { prefix: "/iaccount" });
   await registerImageHost(app, { imagesDir, staticDir });
   registerPages(app);
   const dev = registerDevRoutes(app, db, opts.demo);

@@ -23,6 +23,7 @@ export function asciiDigits(s: string): string {
 }
 
 // Control characters and bidi overrides would let a name disguise itself on other pages.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
 const FORBIDDEN = /[\u0000-\u0008\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\ufeff]/;
 
 /** A one-line text: white space collapsed, `min`..`max` characters (code points). */

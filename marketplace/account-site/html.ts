@@ -162,36 +162,49 @@ export interface Doc {
 export function renderDoc(d: Doc, nonce: string): string {
   const { lang } = d;
   const navList = d.nav.length
-    ? html`<ul>${d.nav.map(
-        (l) => html`<li><a href="${l.href}"${l.current ? raw(' aria-current="page"') : ""}>${l.label}</a></li>`,
-      )}</ul>`
-    : html`<p class="muted">${tr(lang, "برای دیدن صفحه‌های حساب، وارد برنامه شوید.", "Sign in to the app to see your account pages.")}</p>`;
+    ? html`<ul>
+        ${d.nav.map(
+          (l) =>
+            html`<li><a href="${l.href}" ${l.current ? raw(' aria-current="page"') : ""}>${l.label}</a></li>`,
+        )}
+      </ul>`
+    : html`<p class="muted">
+        ${tr(lang, "برای دیدن صفحه‌های حساب، وارد برنامه شوید.", "Sign in to the app to see your account pages.")}
+      </p>`;
   const menuButton = d.inApp
     ? ""
-    : html`<button type="button" id="nav-button" class="secondary" aria-controls="nav" aria-expanded="false">${tr(lang, "منو", "Menu")}</button>`;
+    : html`<button type="button" id="nav-button" class="secondary" aria-controls="nav" aria-expanded="false">
+        ${tr(lang, "منو", "Menu")}
+      </button>`;
   return html`<!doctype html>
-<html lang="${lang}" dir="${lang === "en" ? "ltr" : "rtl"}">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
-<title>${d.title} · ${tr(lang, "حساب کاربری", "My Account")}</title>
-<style nonce="${nonce}">${raw(STYLE)}</style>
-</head>
-<body data-page="${d.page}" data-lang="${lang}" data-nav-open="false">
-<div id="nav-backdrop" hidden></div>
-<nav id="nav" aria-label="${tr(lang, "منوی حساب", "Account menu")}" hidden>
-<button type="button" id="nav-close" class="secondary">${tr(lang, "بستن منو", "Close menu")}</button>
-${navList}
-</nav>
-<header class="bar">${menuButton}<h1>${d.title}</h1></header>
-<main id="main">
-${d.body}
-</main>
-<script nonce="${nonce}">${raw(SCRIPT)}</script>
-</body>
-</html>
-`.value;
+    <html lang="${lang}" dir="${lang === "en" ? "ltr" : "rtl"}">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <meta name="referrer" content="no-referrer" />
+        <title>${d.title} · ${tr(lang, "حساب کاربری", "My Account")}</title>
+        <style nonce="${nonce}">
+          ${raw(STYLE)}
+        </style>
+      </head>
+      <body data-page="${d.page}" data-lang="${lang}" data-nav-open="false">
+        <div id="nav-backdrop" hidden></div>
+        <nav id="nav" aria-label="${tr(lang, "منوی حساب", "Account menu")}" hidden>
+          <button type="button" id="nav-close" class="secondary">
+            ${tr(lang, "بستن منو", "Close menu")}
+          </button>
+          ${navList}
+        </nav>
+        <header class="bar">
+          ${menuButton}
+          <h1>${d.title}</h1>
+        </header>
+        <main id="main">${d.body}</main>
+        <script nonce="${nonce}">
+          ${raw(SCRIPT)};
+        </script>
+      </body>
+    </html> `.value;
 }
 
 /**

@@ -50,7 +50,8 @@ export function webSession(db: DB, q: Query, now = Date.now()): WebSession | nul
   if (!tk || !cd || !uo) return null;
   const s = db
     .prepare("SELECT cd, uo, account_id, created_at, revoked FROM sessions WHERE tk = ?")
-    .get(tk) as { cd: string; uo: string; account_id: number; created_at: number; revoked: number } | undefined;
+    .get(tk) as
+    { cd: string; uo: string; account_id: number; created_at: number; revoked: number } | undefined;
   const cdOk = safeEqual(s?.cd ?? cd, cd);
   const uoOk = safeEqual(s?.uo ?? uo, uo);
   if (!s || !cdOk || !uoOk || s.revoked || now - s.created_at > SESSION_LIFETIME_MS) return null;

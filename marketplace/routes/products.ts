@@ -1,7 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { join } from "node:path";
 import { type DB, nowIso } from "../db";
-import { removeImage } from "../uploads-files";
 import {
   type Ctx,
   PAGE_SIZE,
@@ -11,8 +10,10 @@ import {
   pageOf,
   sendErr,
   sendOk,
+  newId,
   sessionAccount,
 } from "./common";
+import { checkPhoto, cleanPhoto, readUpload, removeImage, writeImage } from "./uploads";
 
 export const MAX_AMOUNT = 1000;
 export const MAX_OFF_PERCENT_EDIT = 99;
@@ -148,8 +149,7 @@ export default async function productRoutes(app: FastifyInstance, ctx: Ctx): Pro
               WHERE p.nd = ? AND s.owner_id = ?`,
           )
           .get(form.product, account.id) as
-          | (ProductRow & { store_name_fa: string; store_name_en: string; store_logo: string })
-          | undefined)
+          (ProductRow & { store_name_fa: string; store_name_en: string; store_logo: string }) | undefined)
       : undefined;
     if (!row) return sendErr(reply, "not-found");
     const { food } = imageBases(req);
@@ -293,7 +293,7 @@ export default async function productRoutes(app: FastifyInstance, ctx: Ctx): Pro
   });
 }
 
-/** What one option of a product form must look like. */
+/** The kinds of question a product form may hold. */
 const FORM_TYPES = ["text", "radio", "check"] as const;
 export const MAX_QUESTIONS = 30;
 export const MAX_OPTIONS = 30;
@@ -323,9 +323,11 @@ export function formsProblem(text: string): string | null {
   if (!Array.isArray(value)) return "not a list";
   if (value.length > MAX_QUESTIONS) return "too many questions";
   for (const [i, q] of value.entries()) {
-    if (!isObject(q) || !hasExactKeys(q, ["type", "title", "options", "required"])) return `question ${i}: keys`;
+    if (!isObject(q) || !hasExactKeys(q, ["type", "title", "options", "required"]))
+      return `question ${i}: keys`;
     const { type, title, options, required } = q;
-    if (typeof type !== "string" || !(FORM_TYPES as readonly string[]).includes(type)) return `question ${i}: type`;
+    if (typeof type !== "string" || !(FORM_TYPES as readonly string[]).includes(type))
+      return `question ${i}: type`;
     if (typeof title !== "string") return `question ${i}: title`;
     const titleLength = charLength(title.trim());
     if (titleLength < 5 || titleLength > 200) return `question ${i}: title length`;
@@ -339,15 +341,77 @@ export function formsProblem(text: string): string | null {
       if (typeof o.t !== "string" || typeof o.p !== "string") return `question ${i} option ${j}: types`;
       const tLength = charLength(o.t.trim());
       if (tLength < 2 || tLength > 100) return `question ${i} option ${j}: title length`;
-      if (!inRange(wholeNumberOf(o.p.trim(), true), 0, MAX_REAL_PRICE)) return `question ${i} option ${j}: price`;
+      if (!inRange(wholeNumberOf(o.p.trim(), true), 0, MAX_REAL_PRICE))
+        return `question ${i} option ${j}: price`;
     }
   }
   return null;
 }
 
-/** Account-server operations on products that travel form-encoded. */
+export const MAX_OFF_PERCENT_ADD = 100;
+
+/** Account-server operations on products: the wizard's upload and the forms editor's save. */
 export async function productAccountRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db } = ctx;
+  const photosDir = join(ctx.dataDir, "images", "p");
+
+  // The wizard sends its fields as typed; the product waits for review as a pending product.
+  app.post("/x/business/products/add", async (req, reply) => {
+    const upload = await readUpload(req, "photo");
+    const form = upload.fields;
+    const account = sessionAccount(db, form);
+    if (!account) return sendErr(reply, "login");
+    if (upload.fieldCut) return sendErr(reply, "bad-request");
+    const store = ownedStore<{ nd: string }>(db, form.storeND, account.id);
+    if (!store) return sendErr(reply, "not-found");
+    const name = form.name ?? "";
+    if (charLength(name) < 3 || charLength(name) > 100) return sendErr(reply, "name-length");
+    const category = form.categoryND
+      ? db.prepare("SELECT nd FROM categories WHERE nd = ?").get(form.categoryND)
+      : undefined;
+    if (!category) return sendErr(reply, "category-invalid");
+    const offPercent = wholeNumberOf(form.offPercent, true);
+    if (!inRange(offPercent, 0, MAX_OFF_PERCENT_ADD)) return sendErr(reply, "off-invalid");
+    const realPrice = wholeNumberOf(form.realPrice, true);
+    if (!inRange(realPrice, 0, MAX_REAL_PRICE)) return sendErr(reply, "price-invalid");
+    const amount = wholeNumberOf(form.amount, true);
+    if (!inRange(amount, 0, MAX_AMOUNT)) return sendErr(reply, "amount-invalid");
+    const isAddon = yesNo(form.isAddon);
+    if (isAddon === null) return sendErr(reply, "addon-invalid");
+    const photo = checkPhoto(upload.file);
+    if ("reason" in photo) return sendErr(reply, photo.reason);
+
+    let clean: Buffer;
+    try {
+      clean = await cleanPhoto(upload.file!.bytes, photo.kind);
+    } catch {
+      return sendErr(reply, "file-invalid");
+    }
+    const nd = newId("pp");
+    const img = `${nd}.${photo.kind}`;
+    await writeImage(photosDir, img, clean);
+    try {
+      db.prepare(
+        `INSERT INTO pending_products (nd, store_nd, name, img, real_price, off_percent, amount, is_addon, category_nd, status, decline_reason, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', '', ?)`,
+      ).run(
+        nd,
+        store.nd,
+        name,
+        img,
+        realPrice,
+        offPercent,
+        amount,
+        isAddon ? 1 : 0,
+        form.categoryND,
+        nowIso(),
+      );
+    } catch (e) {
+      await removeImage(photosDir, img);
+      throw e;
+    }
+    return sendOk(reply, { nd });
+  });
 
   app.post("/x/business/products/add/forms", async (req, reply) => {
     const form = formOf(req);
