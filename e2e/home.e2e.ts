@@ -1,4 +1,5 @@
 // The home shell of one store, its overview tab and its settings tab, against the demo seller.
+import AxeBuilder from "@axe-core/playwright";
 import type { Page, Request, Response } from "@playwright/test";
 import { expect, signIn, setLang, test } from "./fixtures";
 
@@ -49,7 +50,9 @@ async function pickStore(page: Page, lang: string, type = "food") {
 }
 
 const shell = (page: Page) => page.locator(".home-screen");
-const tab = (page: Page, name: string) => page.getByRole("tab", { name });
+// The bottom bar; the Orders tab has status tabs of its own.
+const bottomBar = (page: Page) => page.locator(".home-tabbar");
+const tab = (page: Page, name: string) => bottomBar(page).getByRole("tab", { name, exact: true });
 const fab = (page: Page) => page.locator(".home-fab");
 const persian = (n: number) => new Intl.NumberFormat("fa-IR", { useGrouping: false }).format(n);
 const amount = (n: number) => "\u200E" + new Intl.NumberFormat("fa-IR").format(Math.round(n));
@@ -75,13 +78,17 @@ test("picking a store opens its shell with the overview in English", async ({ pa
   await expect(page.locator(".overview-balance")).toHaveText(
     ["You have:", amount(feed.walletBudget), "Tomans"].join(""),
   );
-  await expect(page.locator(".overview-link-title")).toHaveText(["Withdraw", "Bank cards", "Transaction history"]);
+  await expect(page.locator(".overview-link-title")).toHaveText([
+    "Withdraw",
+    "Bank cards",
+    "Transaction history",
+  ]);
   await expect(page.locator(".overview-link-subtitle")).toHaveText([
     "Transfer money from Wallet to your bank",
     "Manage or add bank cards",
     "View all withdraws, transfers and purchases",
   ]);
-  await expect(page.getByRole("tab")).toHaveText(["Overview", "Orders", "Products", "Settings"]);
+  await expect(bottomBar(page).getByRole("tab")).toHaveText(["Overview", "Orders", "Products", "Settings"]);
   await expect(tab(page, "Overview")).toHaveAttribute("aria-selected", "true");
 });
 
@@ -99,9 +106,15 @@ test("the overview in Persian: right to left, Persian names, digits and labels",
     feed.productsCount > 100 ? "+۱۰۰" : persian(feed.productsCount),
   ]);
   await expect(page.locator(".overview-wallet-title")).toHaveText("کیفپول");
-  await expect(page.locator(".overview-balance")).toHaveText(["موجودی:", amount(feed.walletBudget), "تومان"].join(""));
-  await expect(page.locator(".overview-link-title")).toHaveText(["برداشت وجه", "کارت های بانکی", "تاریخچه تراکنش"]);
-  await expect(page.getByRole("tab")).toHaveText(["داشبورد", "سفارشات", "محصولات", "تنظیمات"]);
+  await expect(page.locator(".overview-balance")).toHaveText(
+    ["موجودی:", amount(feed.walletBudget), "تومان"].join(""),
+  );
+  await expect(page.locator(".overview-link-title")).toHaveText([
+    "برداشت وجه",
+    "کارت های بانکی",
+    "تاریخچه تراکنش",
+  ]);
+  await expect(bottomBar(page).getByRole("tab")).toHaveText(["داشبورد", "سفارشات", "محصولات", "تنظیمات"]);
 
   // The start of a Persian row is its right side: the report card's title sits right of its icon.
   const card = page.locator(".overview-report").first();
@@ -144,7 +157,11 @@ test("the bottom bar jumps; the report cards slide to Orders and Products", asyn
     }, selector);
 
   await expect(page.locator(".overview-report")).toHaveCount(2);
-  expect(await pagesAfter(".overview-report:nth-of-type(1)")).toEqual({ leaving: 1, duration: 300, easing: "linear" });
+  expect(await pagesAfter(".overview-report:nth-of-type(1)")).toEqual({
+    leaving: 1,
+    duration: 300,
+    easing: "linear",
+  });
   await expect(tab(page, "Orders")).toHaveAttribute("aria-selected", "true");
   await expect(header).toHaveClass(/no-line/);
   await expect(page.locator(".home-page")).toHaveCount(1);
@@ -153,19 +170,23 @@ test("the bottom bar jumps; the report cards slide to Orders and Products", asyn
   await tab(page, "Overview").click();
   await expect(header).not.toHaveClass(/no-line/);
   await expect(page.locator(".overview-report")).toHaveCount(2);
-  expect(await pagesAfter(".overview-report:nth-of-type(2)")).toEqual({ leaving: 1, duration: 300, easing: "linear" });
+  expect(await pagesAfter(".overview-report:nth-of-type(2)")).toEqual({
+    leaving: 1,
+    duration: 300,
+    easing: "linear",
+  });
   await expect(tab(page, "Products")).toHaveAttribute("aria-selected", "true");
   await expect(page.locator(".home-page")).toHaveCount(1);
 
   for (const name of ["Settings", "Orders", "Overview"]) {
     const index = ["Overview", "Orders", "Products", "Settings"].indexOf(name);
-    expect(await pagesAfter(`[role="tab"]:nth-child(${index + 1})`)).toEqual({
+    expect(await pagesAfter(`.home-tabbar [role="tab"]:nth-child(${index + 1})`)).toEqual({
       leaving: 0,
       duration: null,
       easing: null,
     });
     await expect(tab(page, name)).toHaveAttribute("aria-selected", "true");
-    await expect(page.getByRole("tab", { selected: true })).toHaveCount(1);
+    await expect(bottomBar(page).getByRole("tab", { selected: true })).toHaveCount(1);
   }
   expect(new URL(page.url()).pathname).toBe(`/stores/${store.nd}`);
 });
@@ -255,12 +276,37 @@ test("settings tab in Persian", async ({ page }) => {
   ]);
 });
 
-test("the back arrow returns to the store list", async ({ page }) => {
-  await pickStore(page, "en");
-  await page.getByRole("button", { name: "Back" }).click();
-  await page.waitForURL((url) => url.pathname === "/welcome");
-  await expect(page.getByText("Your stores")).toBeVisible();
+test("the overview, products and settings tabs pass the accessibility checks", async ({ page }) => {
+  await pickStore(page, "fa");
+  for (const [name, ready] of [
+    ["داشبورد", ".overview-column"],
+    ["محصولات", ".home-fab"],
+    ["تنظیمات", ".settings-account-card"],
+  ] as const) {
+    await tab(page, name).click();
+    await expect(page.locator(ready)).toBeVisible();
+    await expect(page.locator(".home-page-out")).toHaveCount(0);
+    // The products list itself is checked with its own screen; here the shell around it.
+    const axe = new AxeBuilder({ page }).include(".nav-layer-top");
+    const { violations } = await (ready === ".home-fab" ? axe.exclude(".home-page") : axe).analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual(
+      [],
+    );
+  }
 });
+
+for (const [way, goBack] of [
+  ["the back arrow", (page: Page) => page.getByRole("button", { name: "Back" }).click()],
+  ["the system back action", (page: Page) => page.goBack()],
+] as const) {
+  test(`${way} returns to the store list`, async ({ page }) => {
+    await pickStore(page, "en");
+    await goBack(page);
+    await page.waitForURL((url) => url.pathname === "/welcome");
+    await expect(page.getByText("Your stores")).toBeVisible();
+    await expect(page.locator(".home-screen")).toHaveCount(0);
+  });
+}
 
 test.describe("the app bar follows the account reply", () => {
   // The marketplace's own reply, changed in one or two fields.

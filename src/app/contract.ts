@@ -23,7 +23,7 @@ export interface CallOptions {
   stopIfNotSignedIn?: boolean;
 }
 
-function op<T>(path: string, ok: z.ZodType<T>, needsTokens = true, server: "api" | "iaccount" = "api"): Operation<T> {
+export function op<T>(path: string, ok: z.ZodType<T>, needsTokens = true, server: "api" | "iaccount" = "api"): Operation<T> {
   return { path, ok, needsTokens, server };
 }
 
@@ -63,7 +63,7 @@ export async function call<T>(
 }
 
 /** The preferred (CF) address when given, else the fallback; one of the two must be a text. */
-function preferred<K extends string>(cf: `${K}CF`, plain: K) {
+export function preferred<K extends string>(cf: `${K}CF`, plain: K) {
   return (r: Record<string, unknown>, ctx: z.RefinementCtx) => {
     const value = r[cf] ?? r[plain];
     if (typeof value !== "string") {

@@ -1,7 +1,29 @@
 // The home shell of one store: app bar with premium badge and account button, the four
 // tab pages, the bottom bar and, on the Products tab, the add-product button.
-import { useCallback, useEffect, useId, useState, type AnimationEvent, type CSSProperties, type ReactNode } from "react";
-import { IonAvatar, IonButton, IonButtons, IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useId,
+  useState,
+  type AnimationEvent,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+import {
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonFab,
+  IonFabButton,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from "@ionic/react";
 import { add, cart, grid, settings as settingsIcon, shieldCheckmark, speedometer } from "ionicons/icons";
 import { BackButton } from "../app/back_button";
 import { accountInfo, call } from "../app/contract";
@@ -13,6 +35,10 @@ import { Server } from "../app/web_service";
 import { BusinessHomeComp } from "./homeComp";
 import { HomeSettingsComp } from "./settingsComp";
 import "./home.css";
+
+// The Orders and Products tabs are chunks of their own, loaded when first shown.
+const BusinessOrdersComp = lazy(() => import("../orders/ordersComp"));
+const BusinessMyProductsComp = lazy(() => import("../products/productsComp"));
 
 interface UserInfo {
   /** Full address of the account's photo. */
@@ -100,11 +126,20 @@ export default function HomeScreen({ storeND, storeType }: { storeND: string; st
             goToProducts={goToWidget_Products}
           />
         );
-      case 3:
-        return <HomeSettingsComp storeND={storeND} />;
+      case 1:
+        return (
+          <Suspense fallback={<TabLoading />}>
+            <BusinessOrdersComp lang={lang} storeND={storeND} />
+          </Suspense>
+        );
+      case 2:
+        return (
+          <Suspense fallback={<TabLoading />}>
+            <BusinessMyProductsComp lang={lang} storeND={storeND} />
+          </Suspense>
+        );
       default:
-        // The Orders and Products tabs are not part of this build yet.
-        return null;
+        return <HomeSettingsComp storeND={storeND} />;
     }
   }
 
@@ -126,12 +161,23 @@ export default function HomeScreen({ storeND, storeType }: { storeND: string; st
             <BackButton lang={lang} onClick={() => nav.popUntil("/welcome")} />
           </IonButtons>
           <div className="home-brand">
-            <img src={settings().staticBase + "branding/business/icon/100x100.png"} alt="" width={47} height={47} />
-            <span className={"home-brand-label " + fontClass(lang, true)}>{tr(lang, "بیزنس", "Business")}</span>
+            <img
+              src={settings().staticBase + "branding/business/icon/100x100.png"}
+              alt=""
+              width={47}
+              height={47}
+            />
+            <span className={"home-brand-label " + fontClass(lang, true)}>
+              {tr(lang, "بیزنس", "Business")}
+            </span>
           </div>
           <IonButtons slot="end" className="home-actions">
             {accountLoaded && userInfo.plusExists ? (
-              <button type="button" className={"home-premium " + bold} onClick={() => nav.push("/account/premium/")}>
+              <button
+                type="button"
+                className={"home-premium " + bold}
+                onClick={() => nav.push("/account/premium/")}
+              >
                 <IonIcon icon={shieldCheckmark} aria-hidden="true" />
                 <span>{premiumBadgeLabel(lang, userInfo.daysLeftFromPlus)}</span>
               </button>
@@ -170,7 +216,11 @@ export default function HomeScreen({ storeND, storeType }: { storeND: string; st
         </div>
         {tabIndex === 2 ? (
           <IonFab vertical="bottom" horizontal="end" className="home-fab">
-            <IonFabButton aria-label={fabLabel} title={fabLabel} onClick={() => nav.push(addProductPath(storeND, lang))}>
+            <IonFabButton
+              aria-label={fabLabel}
+              title={fabLabel}
+              onClick={() => nav.push(addProductPath(storeND, lang))}
+            >
               <IonIcon icon={add} aria-hidden="true" />
             </IonFabButton>
           </IonFab>
@@ -200,5 +250,13 @@ export default function HomeScreen({ storeND, storeType }: { storeND: string; st
         </div>
       </IonFooter>
     </IonPage>
+  );
+}
+
+function TabLoading() {
+  return (
+    <div className="center-fill">
+      <IonSpinner />
+    </div>
   );
 }

@@ -1,7 +1,16 @@
 // The overview tab: the store's name, its new orders and products, and the wallet card.
 import { useEffect, useId, useState } from "react";
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
-import { cardOutline, cart, cashOutline, chevronDown, chevronUp, gridOutline, timeOutline, walletOutline } from "ionicons/icons";
+import {
+  cardOutline,
+  cart,
+  cashOutline,
+  chevronDown,
+  chevronUp,
+  gridOutline,
+  timeOutline,
+  walletOutline,
+} from "ionicons/icons";
 import { call, storesDashboardFeed } from "../app/contract";
 import { digits, fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
@@ -58,7 +67,13 @@ const WALLET_LINKS = [
   },
 ] as const;
 
-export function BusinessHomeComp({ lang, storeND, storeType, goToOrders, goToProducts }: BusinessHomeCompProps) {
+export function BusinessHomeComp({
+  lang,
+  storeND,
+  storeType,
+  goToOrders,
+  goToProducts,
+}: BusinessHomeCompProps) {
   const alive = useAlive();
   const walletBodyId = useId();
   const [feed, setFeed] = useState<Feed | null>(null);
@@ -126,7 +141,11 @@ export function BusinessHomeComp({ lang, storeND, storeType, goToOrders, goToPro
           >
             <IonIcon icon={walletOutline} aria-hidden="true" />
             <span className={"overview-wallet-title " + heading}>{tr(lang, "کیفپول", "Wallet")}</span>
-            <IonIcon className="overview-wallet-arrow" icon={walletOpen ? chevronUp : chevronDown} aria-hidden="true" />
+            <IonIcon
+              className="overview-wallet-arrow"
+              icon={walletOpen ? chevronUp : chevronDown}
+              aria-hidden="true"
+            />
           </button>
           {/* Folded, the body keeps its state but takes no room and no taps. */}
           <div id={walletBodyId} className="overview-wallet-body" hidden={!walletOpen}>
@@ -202,7 +221,7 @@ function InsideCardListTile({
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <IonLabel>
-        <h3 className={"overview-link-title " + fontClass(lang, true, false)}>{title}</h3>
+        <h2 className={"overview-link-title " + fontClass(lang, true, false)}>{title}</h2>
         <p className={"overview-link-subtitle " + fontClass(lang, false)}>{subtitle}</p>
       </IonLabel>
     </IonItem>

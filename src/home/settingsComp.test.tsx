@@ -5,7 +5,13 @@ import { nav } from "../app/navigation";
 import { overrideSettings } from "../app/settings";
 import type { User } from "../controllers/account_controller";
 import { memorySecureStore, installSecureStoreForTest } from "../platform/secure_store";
-import { accountCardName, accountCardPhoto, HomeSettingsComp, settingRowTitles, storefrontPath } from "./settingsComp";
+import {
+  accountCardName,
+  accountCardPhoto,
+  HomeSettingsComp,
+  settingRowTitles,
+  storefrontPath,
+} from "./settingsComp";
 
 vi.mock("../platform/preferences", () => ({
   preferences: { get: async () => "en", set: async () => {} },
@@ -91,7 +97,13 @@ describe("settings tab", () => {
 
   it("shows the account and its rows when signed in; the card opens the account pages", async () => {
     installSecureStoreForTest(memorySecureStore(TOKENS));
-    answer({ result: "OK", firstName: "Sara", lastName: "Ahmadi", photo: "a.png", cdn: "https://cdn.test/u/" });
+    answer({
+      result: "OK",
+      firstName: "Sara",
+      lastName: "Ahmadi",
+      photo: "a.png",
+      cdn: "https://cdn.test/u/",
+    });
     render(<HomeSettingsComp storeND="st-1" />);
     await waitFor(() => expect(cardName()).toBe("Sara Ahmadi"));
     expect(rowTitles()).toEqual(["Store settings", "Your Wallet", "Your profile", "Preferences"]);
@@ -108,6 +120,8 @@ describe("settings tab", () => {
     answer(reply);
     render(<HomeSettingsComp storeND="st-1" />);
     await waitFor(() => expect(cardName()).toBe("Sign in"));
+    // Asked all the same, with or without tokens.
+    expect(bodies).toHaveLength(1);
     expect(rowTitles()).toEqual(["Store settings", "Sign in", "Preferences"]);
     expect(document.querySelector<HTMLImageElement>(".settings-account-photo")?.src).toBe(
       "https://img.test/u/default__w.200,q.100.png",

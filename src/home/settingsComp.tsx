@@ -2,7 +2,13 @@
 // and the app's settings.
 import { useEffect, useState } from "react";
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
-import { languageOutline, lockClosedOutline, personCircleOutline, storefrontOutline, walletOutline } from "ionicons/icons";
+import {
+  languageOutline,
+  lockClosedOutline,
+  personCircleOutline,
+  storefrontOutline,
+  walletOutline,
+} from "ionicons/icons";
 import { AccountController, defaultUser, type User } from "../controllers/account_controller";
 import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { nav, routePath } from "../app/navigation";
@@ -148,17 +154,31 @@ export function HomeSettingsComp({ storeND }: { storeND: string }) {
       ) : (
         <div className="settings-column">
           <button type="button" className="settings-account-card" onClick={openAccount}>
-            <span className={"settings-account-name one-line " + heading}>{accountCardName(lang, signedIn, user)}</span>
-            <img className="settings-account-photo" src={accountCardPhoto(signedIn, user)} alt="" width={64} height={64} />
+            <span className={"settings-account-name one-line " + heading}>
+              {accountCardName(lang, signedIn, user)}
+            </span>
+            <img
+              className="settings-account-photo"
+              src={accountCardPhoto(signedIn, user)}
+              alt=""
+              width={64}
+              height={64}
+            />
           </button>
           <IonList lines="none" className="settings-rows">
             {ROWS.filter((row) => row.shown(signedIn)).map((row) => (
-              <IonItem key={row.en} button detail={false} className="settings-row" onClick={() => tapRow(row.tap)}>
+              <IonItem
+                key={row.en}
+                button
+                detail={false}
+                className="settings-row"
+                onClick={() => tapRow(row.tap)}
+              >
                 <span slot="start" className="settings-row-badge">
                   <IonIcon icon={row.icon} aria-hidden="true" />
                 </span>
                 <IonLabel className="ion-text-wrap">
-                  <h3 className={"settings-row-title " + heading}>{tr(lang, row.fa, row.en)}</h3>
+                  <h2 className={"settings-row-title " + heading}>{tr(lang, row.fa, row.en)}</h2>
                   <p className={"settings-row-subtitle " + regular}>{tr(lang, row.subFa, row.subEn)}</p>
                 </IonLabel>
               </IonItem>
