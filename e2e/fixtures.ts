@@ -168,6 +168,23 @@ export async function setLang(page: Page, lang: string): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Push messages
+
+// The demo channel reaches the app by the device token it reported, so tests running side by
+// side never see each other's messages.
+/** Sends a message to this page's app; retried until its channel is connected. */
+export async function sendPush(page: Page, message: Record<string, unknown>): Promise<void> {
+  const to = await page.evaluate(() => sessionStorage.getItem("sorvelin-demo-push-token"));
+  expect(to).toMatch(/^demo-/);
+  await expect
+    .poll(async () => {
+      const res = await page.request.post("/dev/push", { data: { ...message, to } });
+      return ((await res.json()) as { delivered: number }).delivered;
+    })
+    .toBe(1);
+}
+
+// ---------------------------------------------------------------------------------------------
 // Console watch
 
 /**

@@ -1,19 +1,4 @@
-import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
-
-// The demo channel reaches the app by the device token it reported, so tests running side by
-// side never see each other's messages.
-/** Sends a message to this page's app; retried until its channel is connected. */
-async function sendPush(page: Page, message: Record<string, unknown>) {
-  const to = await page.evaluate(() => sessionStorage.getItem("sorvelin-demo-push-token"));
-  expect(to).toMatch(/^demo-/);
-  await expect
-    .poll(async () => {
-      const res = await page.request.post("/dev/push", { data: { ...message, to } });
-      return ((await res.json()) as { delivered: number }).delivered;
-    })
-    .toBe(1);
-}
+import { expect, sendPush, test } from "./fixtures";
 
 test.describe("push messages", () => {
   test("an order message writes its lines and opens the order over the current screen", async ({ signedIn: page }) => {

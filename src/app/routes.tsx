@@ -17,6 +17,7 @@ const AccountWeb = screen(() => import("../account/account_web"));
 const NewStoreWeb = screen(() => import("../welcome/new-store-web"));
 const PendingStoreWeb = screen(() => import("../welcome/pending-store-web"));
 const PendingStore = screen(() => import("../welcome/pending-store"));
+const OrderDetails = screen(() => import("../orders/orderDetails"));
 
 /** The account site's pages shown in the account web screen, by route name. */
 export const ACCOUNT_PAGES: Record<string, string | undefined> = {
@@ -61,6 +62,8 @@ const patterns: Pattern[] = [
     match: /^\/welcome\/pending-store$/,
     build: (_, q) => ({ Screen: PendingStoreWeb, props: queryProps(q, { nd: "nd", lang: "hl" }) }),
   },
+  // An empty nd is an order too: a push message without one opens the details for "".
+  { match: /^\/orders\/([^/]*)$/, build: ([nd]) => ({ Screen: OrderDetails, props: { nd: nd ?? "" } }) },
 ];
 
 export function resolveRoute(path: string): ResolvedRoute {

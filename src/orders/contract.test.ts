@@ -1,0 +1,124 @@
+import { describe, expect, it } from "vitest";
+import { ordersFoodDetails, ordersFoodList } from "./contract";
+
+const ROW = { nd: "or-1", userAvatar: "u/1.png", userFullName: "Sara", productsPrice: 120000 };
+
+describe("orders/food/list reply", () => {
+  const parse = (reply: Record<string, unknown>) => ordersFoodList.ok.safeParse({ result: "OK", ...reply });
+
+  it("reads the rows, the total and the CF avatar base first", () => {
+    const r = parse({ data: [ROW], totalFound: 28, cdnAvatarCF: "https://cf/", cdnAvatar: "https://plain/" });
+    expect(r.data).toEqual({ orders: [ROW], totalFound: 28, cdnAvatar: "https://cf/" });
+  });
+
+  it("falls back to the plain avatar base; no data is no rows, no total is 0", () => {
+    expect(parse({ cdnAvatar: "https://plain/" }).data).toEqual({ orders: [], totalFound: 0, cdnAvatar: "https://plain/" });
+  });
+
+  it.each([
+    ["data that is not a list", { data: {}, cdnAvatar: "a/" }],
+    ["no avatar base", { data: [ROW] }],
+    ["an avatar base of another type", { data: [ROW], cdnAvatarCF: 1 }],
+    ["a row without a name", { data: [{ ...ROW, userFullName: undefined }], cdnAvatar: "a/" }],
+    ["a price that is text", { data: [{ ...ROW, productsPrice: "1" }], cdnAvatar: "a/" }],
+    ["a total that is not whole", { data: [ROW], totalFound: 2.5, cdnAvatar: "a/" }],
+  ])("fails on %s", (_, reply) => {
+    expect(parse(reply).success).toBe(false);
+  });
+});
+
+describe("orders/food/details reply", () => {
+  const ORDER = {
+    result: "OK",
+    products: [{ nd: "pr-1", img: "a.jpg", nameFa: "کباب", nameEn: "Kebab", finalPrice: 1.5, forms: [{ q: "Q", a: ["A", "B"] }] }],
+    productsPrice: 100,
+    deliveryBySeller: true,
+    deliveryIsFree: false,
+    deliveryPrice: 25000,
+    agencyND: "",
+    agencyNameFa: "",
+    agencyNameEn: "",
+    agencyLogo: "",
+    provinceName: "p",
+    cityName: "c",
+    addressText: "t",
+    addressPlateNo: "1",
+    addressUnit: "2",
+    addressZipcode: "3",
+    orderStatus: "cooking",
+    userFullName: "Sara",
+    userAvatar: "u.png",
+    userPhone: "+989121111111",
+    storeLogo: "s.png",
+    createdAt: "2026-01-01",
+    deliveredAt: "",
+    cdnCF: "https://cf/",
+    cdn: "https://plain/",
+    cdnDeliveryCF: "https://dcf/",
+    cdnDelivery: "https://d/",
+    cdnAvatarCF: "https://acf/",
+    cdnAvatar: "https://a/",
+  };
+  const parse = (patch: Record<string, unknown>) => ordersFoodDetails.ok.safeParse({ ...ORDER, ...patch });
+
+  it("takes the CF bases first and keeps the fields the screen draws", () => {
+    const r = parse({}).data!;
+    expect([r.cdn, r.cdnDelivery, r.cdnAvatar]).toEqual(["https://cf/", "https://dcf/", "https://acf/"]);
+    expect(r.products[0]!.forms).toEqual([{ q: "Q", a: ["A", "B"] }]);
+    expect(r.userPhone).toBe("+989121111111");
+  });
+
+  it("falls back: plain bases, no products, no phone, products without forms", () => {
+    const r = parse({
+      cdnCF: undefined,
+      cdnDeliveryCF: undefined,
+      cdnAvatarCF: undefined,
+      products: undefined,
+      userPhone: undefined,
+    }).data!;
+    expect([r.cdn, r.cdnDelivery, r.cdnAvatar]).toEqual(["https://plain/", "https://d/", "https://a/"]);
+    expect(r.products).toEqual([]);
+    expect(r.userPhone).toBe("");
+    expect(parse({ products: [{ ...ORDER.products[0], forms: undefined }] }).data!.products[0]!.forms).toBeUndefined();
+  });
+
+  it.each([
+    "productsPrice",
+    "deliveryBySeller",
+    "deliveryIsFree",
+    "deliveryPrice",
+    "agencyND",
+    "agencyNameFa",
+    "agencyNameEn",
+    "agencyLogo",
+    "provinceName",
+    "cityName",
+    "addressText",
+    "addressPlateNo",
+    "addressUnit",
+    "addressZipcode",
+    "orderStatus",
+    "userFullName",
+    "userAvatar",
+    "storeLogo",
+    "createdAt",
+    "deliveredAt",
+  ])("fails without %s", (key) => {
+    expect(parse({ [key]: undefined }).success).toBe(false);
+  });
+
+  it.each([
+    ["a fractional delivery price", { deliveryPrice: 1.5 }],
+    ["a fractional products price", { productsPrice: 0.5 }],
+    ["a flag as text", { deliveryIsFree: "false" }],
+    ["a phone of another type", { userPhone: 912 }],
+    ["no product base at all", { cdnCF: undefined, cdn: undefined }],
+    ["no agency base at all", { cdnDeliveryCF: undefined, cdnDelivery: undefined }],
+    ["no avatar base at all", { cdnAvatarCF: undefined, cdnAvatar: undefined }],
+    ["products that are not a list", { products: {} }],
+    ["an answer that is not text", { products: [{ ...ORDER.products[0], forms: [{ q: "Q", a: [1] }] }] }],
+    ["a product without its price", { products: [{ ...ORDER.products[0], finalPrice: undefined }] }],
+  ])("fails on %s", (_, patch) => {
+    expect(parse(patch).success).toBe(false);
+  });
+});

@@ -1,0 +1,366 @@
+// One order in full: buyer, progress, products with the buyer's form answers, delivery and
+// address; the seller changes its state from a bottom sheet and calls the buyer from here.
+import { Fragment, useCallback, useEffect, useRef, useState } from "react";
+import {
+  IonAvatar,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonModal,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import { bicycle, checkmark, flame } from "ionicons/icons";
+import { BackButton } from "../app/back_button";
+import { call } from "../app/contract";
+import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
+import { nav, routePath } from "../app/navigation";
+import { useAlive, useLang } from "../app/use_lang";
+import { Server } from "../app/web_service";
+import { openExternal } from "../platform/launcher";
+import { ordersFoodDetails, type OrderInterface, type OrderedProduct } from "./contract";
+import "./orders.css";
+
+/** The three states in order: progress step and sheet option of each. */
+export const ORDER_STATES = [
+  { status: "cooking", icon: flame, stepFa: "آماده سازی", stepEn: "Getting ready", optionFa: "در حال آمادهسازی", optionEn: "Pending" },
+  { status: "delivery", icon: bicycle, stepFa: "در حال ارسال", stepEn: "Delivering", optionFa: "درحال ارسال", optionEn: "Delivering" },
+  { status: "done", icon: checkmark, stepFa: "پایان یافته", stepEn: "Done", optionFa: "پایان یافته", optionEn: "Done" },
+] as const;
+
+/** Whether step `i` (0, 1, 2) is the order's present state; no step is for an unknown state. */
+export function orderStatusSelected(orderStatus: string, i: number): boolean {
+  return ORDER_STATES[i]?.status === orderStatus;
+}
+
+/** The status box's heading and explanation; any state but "cooking" and "delivery" reads as done. */
+export function statusTexts(lang: Lang, orderStatus: string): { heading: string; explanation: string } {
+  switch (orderStatus) {
+    case "cooking":
+      return {
+        heading: tr(lang, "سفارش در حال آماده سازی", "Order is getting ready"),
+        explanation: tr(
+          lang,
+          "شما میبایست این سفارش را آماده کرده و برای ارسال آماده کنید. هنگامیکه سفارش را با توجه به درخواست های کاربر آماده ارسال کردید وضعیت سفارش را تغییر دهید.",
+          "You must prepare this order as customer requested, whenever you were ready, change the order status.",
+        ),
+      };
+    case "delivery":
+      return {
+        heading: tr(lang, "سفارش در حال ارسال", "Order is being delivered"),
+        explanation: tr(
+          lang,
+          "این سفارش مرحله آماده سازی را به پایان رسانده، به مامور ارسال تحویل داده شده است و در حال ارسال به مشتری میباشد.",
+          "This order has been prepared and delivery agent is delivering it to the customer.",
+        ),
+      };
+    default:
+      return {
+        heading: tr(lang, "سفارش به مقصد رسیده", "Order is completed"),
+        explanation: tr(
+          lang,
+          "این سفارش به مقصد مشخص شده تحویل داده شده است و با موفقیت به پایان رسیده است.",
+          "This order has been successfully delivered to the customer and is marked as done.",
+        ),
+      };
+  }
+}
+
+/** The delivery row's subtitle: the price, unless delivery is free or costs nothing. */
+export function deliverySubtitle(lang: Lang, deliveryIsFree: boolean, deliveryPrice: number): string {
+  if (!deliveryIsFree && deliveryPrice !== 0) return MultiLang.priceFormat(lang, deliveryPrice);
+  return tr(lang, "رایگان", "Free");
+}
+
+type Address = Pick<
+  OrderInterface,
+  "provinceName" | "cityName" | "addressText" | "addressPlateNo" | "addressUnit" | "addressZipcode"
+>;
+
+/** The delivery address on five lines; plate, unit and postal code in Persian digits for "fa". */
+export function addressText(lang: Lang, a: Address): string {
+  return (
+    a.provinceName +
+    tr(lang, "، ", ", ") +
+    a.cityName +
+    ".\n" +
+    a.addressText +
+    ".\n" +
+    tr(lang, "پلاک: ", "Plate No.: ") +
+    digits(lang, a.addressPlateNo) +
+    "\n" +
+    tr(lang, "واحد: ", "Unit No.: ") +
+    digits(lang, a.addressUnit) +
+    "\n" +
+    tr(lang, "کد پستی: ", "Zipcode: ") +
+    digits(lang, a.addressZipcode)
+  );
+}
+
+export default function OrderDetailsScreen({ nd }: { nd: string }) {
+  const lang = useLang();
+  const alive = useAlive();
+  // null until a reply has been read, and again while a state change is on its way.
+  const [order, setOrder] = useState<OrderInterface | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // The state the next request asks for; empty asks for none.
+  const newStatus = useRef("");
+  const latestRequest = useRef(0);
+
+  const fetchOrder = useCallback(async () => {
+    const request = ++latestRequest.current;
+    setOrder(null);
+    // A failure, a refusal or a missing sign-in all keep the spinner, without a message.
+    const outcome = await call(ordersFoodDetails, { nd, newStatus: newStatus.current });
+    // Whatever came back, the next read asks for no change.
+    newStatus.current = "";
+    if (!alive.current || request !== latestRequest.current || outcome.kind !== "ok") return;
+    setOrder(outcome.reply);
+  }, [alive, nd]);
+
+  useEffect(() => {
+    void fetchOrder();
+  }, [fetchOrder]);
+
+  const fetchChangeStatus = (status: string) => {
+    newStatus.current = status;
+    void fetchOrder();
+  };
+  const showChangeStatus = () => setSheetOpen(true);
+  const callUser = () => {
+    if (order) void openExternal("tel:" + order.userPhone).catch(() => {});
+  };
+
+  const bold = fontClass(lang, true, false);
+  const regular = fontClass(lang, false);
+
+  return (
+    <IonPage {...langAttrs(lang)} className={"order-details " + regular}>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton lang={lang} slot="start" />
+          <IonTitle className={bold}>{tr(lang, "جزئیات سفارش", "Order details")}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {order === null ? (
+          <div className="center-fill">
+            <IonSpinner aria-label={tr(lang, "در حال بارگذاری", "Loading")} />
+          </div>
+        ) : (
+          <OrderView
+            lang={lang}
+            order={order}
+            showChangeStatus={showChangeStatus}
+            callUser={callUser}
+          />
+        )}
+      </IonContent>
+      <StatusSheet
+        lang={lang}
+        isOpen={sheetOpen}
+        close={() => setSheetOpen(false)}
+        choose={(status) => {
+          setSheetOpen(false);
+          fetchChangeStatus(status);
+        }}
+      />
+    </IonPage>
+  );
+}
+
+function OrderView({
+  lang,
+  order,
+  showChangeStatus,
+  callUser,
+}: {
+  lang: Lang;
+  order: OrderInterface;
+  showChangeStatus: () => void;
+  callUser: () => void;
+}) {
+  const bold = fontClass(lang, true, false);
+  const regular = fontClass(lang, false);
+  const texts = statusTexts(lang, order.orderStatus);
+  return (
+    <div className="od-column">
+      <div className="od-row od-buyer">
+        <IonAvatar className="od-avatar">
+          <img src={Server.Image(order.cdnAvatar + order.userAvatar, 200)} alt="" />
+        </IonAvatar>
+        <div className="od-row-text">
+          <h2 className={"od-title one-line " + bold}>{order.userFullName}</h2>
+          <p className={"od-subtitle " + regular}>{tr(lang, "کاربر خریدار", "Customer")}</p>
+        </div>
+      </div>
+
+      <ol className="od-steps">
+        {ORDER_STATES.map((s, i) => {
+          const selected = orderStatusSelected(order.orderStatus, i);
+          return (
+            <Fragment key={s.status}>
+              {i > 0 ? <li className="od-step-line" aria-hidden="true" /> : null}
+              <li
+                className={"od-step" + (selected ? " od-step-selected" : "")}
+                aria-current={selected ? "step" : undefined}
+              >
+                <span className="od-step-badge">
+                  <IonIcon icon={s.icon} aria-hidden="true" />
+                </span>
+                <span className={"od-step-label " + bold}>{tr(lang, s.stepFa, s.stepEn)}</span>
+              </li>
+            </Fragment>
+          );
+        })}
+      </ol>
+
+      <section className="od-status-box">
+        <h2 className={"od-status-heading " + fontClass(lang, true)}>{texts.heading}</h2>
+        <p className={"od-status-text " + regular}>{texts.explanation}</p>
+        <div className="od-status-buttons">
+          <IonButton shape="round" className={"od-change " + bold} onClick={showChangeStatus}>
+            {tr(lang, "تغییر وضعیت", "Change Status")}
+          </IonButton>
+          {order.orderStatus !== "done" ? (
+            <IonButton fill="clear" className={"od-call " + bold} onClick={callUser}>
+              {tr(lang, "تماس با خریدار", "Call customer")}
+            </IonButton>
+          ) : null}
+        </div>
+      </section>
+
+      <SectionHeading lang={lang} text={tr(lang, "محصولات سفارش", "Products")} />
+      {order.products.map((p, i) => (
+        <ProductBlock key={i + ":" + p.nd} lang={lang} cdn={order.cdn} product={p} />
+      ))}
+
+      <SectionHeading lang={lang} text={tr(lang, "ارسال توسط", "Delivered by")} />
+      <div className="od-row od-delivery">
+        <IonAvatar className="od-avatar">
+          <img
+            src={Server.Image(
+              order.deliveryBySeller ? order.cdn + "s/i/" + order.storeLogo : order.cdnDelivery + order.agencyLogo,
+              200,
+            )}
+            alt=""
+          />
+        </IonAvatar>
+        <div className="od-row-text">
+          <h3 className={"od-title one-line " + bold}>
+            {order.deliveryBySeller
+              ? tr(lang, "ارسال توسط شما", "Delivered by you")
+              : tr(lang, order.agencyNameFa, order.agencyNameEn)}
+          </h3>
+          <p className={"od-subtitle " + regular}>
+            {deliverySubtitle(lang, order.deliveryIsFree, order.deliveryPrice)}
+          </p>
+        </div>
+      </div>
+
+      {order.deliveryBySeller ? (
+        <>
+          <SectionHeading lang={lang} text={tr(lang, "نشانی ارسال", "Address")} />
+          <p className={"od-address " + regular}>{addressText(lang, order)}</p>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function SectionHeading({ lang, text }: { lang: Lang; text: string }) {
+  return (
+    <div className="od-section">
+      <span className="od-section-line" aria-hidden="true" />
+      <h2 className={"od-section-heading " + fontClass(lang, true, false)}>{text}</h2>
+      <span className="od-section-line" aria-hidden="true" />
+    </div>
+  );
+}
+
+function ProductBlock({ lang, cdn, product }: { lang: Lang; cdn: string; product: OrderedProduct }) {
+  return (
+    <div className="od-product">
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        className="od-product-row"
+        onClick={() => nav.push(routePath("/products", product.nd))}
+      >
+        <IonAvatar slot="start" className="od-avatar">
+          <img src={Server.Image(cdn + "p/" + product.img, 300, { watermark: 50 })} alt="" />
+        </IonAvatar>
+        <IonLabel>
+          <h3 className={"od-title one-line " + fontClass(lang, true, false)}>
+            {tr(lang, product.nameFa, product.nameEn)}
+          </h3>
+          <p className={"od-subtitle " + fontClass(lang, false)}>{MultiLang.priceFormat(lang, product.finalPrice)}</p>
+        </IonLabel>
+      </IonItem>
+      {product.forms?.map((f, i) => (
+        <div key={i} className={"od-form" + (i === 0 ? " od-form-first" : "")}>
+          <p className={"od-form-q " + fontClass(lang, true, false)}>{f.q}</p>
+          {f.a.map((answer, k) => (
+            <p key={k} className={"od-form-a " + fontClass(lang, false)}>
+              {answer}
+            </p>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function StatusSheet({
+  lang,
+  isOpen,
+  close,
+  choose,
+}: {
+  lang: Lang;
+  isOpen: boolean;
+  close: () => void;
+  choose: (status: string) => void;
+}) {
+  const bold = fontClass(lang, true, false);
+  const heading = tr(lang, "وضعیت جدید سفارش را انتخاب کنید:", "Select new status for this order:");
+  return (
+    <IonModal
+      aria-label={heading}
+      isOpen={isOpen}
+      onDidDismiss={close}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      className="od-sheet"
+    >
+      <div {...langAttrs(lang)} className={"od-sheet-body " + fontClass(lang, false)}>
+        <button
+          type="button"
+          className="od-sheet-handle"
+          aria-label={tr(lang, "بستن", "Close")}
+          onClick={close}
+        />
+        <h2 className={"od-sheet-heading " + bold}>{heading}</h2>
+        <ul className="od-sheet-options">
+          {ORDER_STATES.map((s) => (
+            <li key={s.status}>
+              <button type="button" className="od-sheet-option" onClick={() => choose(s.status)}>
+                <span className="od-sheet-badge">
+                  <IonIcon icon={s.icon} aria-hidden="true" />
+                </span>
+                <span className={"od-sheet-label " + bold}>{tr(lang, s.optionFa, s.optionEn)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </IonModal>
+  );
+}

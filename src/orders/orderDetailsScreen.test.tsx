@@ -1,0 +1,132 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nav } from "../app/navigation";
+import { overrideSettings } from "../app/settings";
+import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
+import OrderDetailsScreen from "./orderDetails";
+
+const openExternal = vi.hoisted(() => vi.fn(async (_address: string) => {}));
+vi.mock("../platform/launcher", () => ({ openExternal }));
+
+const ORDER = {
+  result: "OK",
+  products: [
+    { nd: "pr-1", img: "a.jpg", nameFa: "کباب", nameEn: "Kebab", finalPrice: 100000, forms: [{ q: "Rice", a: ["Saffron", "Butter"] }] },
+    { nd: "pr-2", img: "b.jpg", nameFa: "دوغ", nameEn: "Doogh", finalPrice: 20000 },
+  ],
+  productsPrice: 120000,
+  deliveryBySeller: true,
+  deliveryIsFree: false,
+  deliveryPrice: 25000,
+  agencyND: "",
+  agencyNameFa: "",
+  agencyNameEn: "",
+  agencyLogo: "",
+  provinceName: "Tehran",
+  cityName: "Tehran",
+  addressText: "Valiasr St",
+  addressPlateNo: "12",
+  addressUnit: "3",
+  addressZipcode: "1415913711",
+  orderStatus: "cooking",
+  userFullName: "Sara",
+  userAvatar: "u.png",
+  userPhone: "+989121111111",
+  storeLogo: "logo.png",
+  createdAt: "2026-01-01T10:00:00Z",
+  deliveredAt: "",
+  cdn: "https://food.test/",
+  cdnDelivery: "https://delivery.test/",
+  cdnAvatar: "https://avatar.test/",
+};
+
+let bodies: string[];
+function answer(reply: unknown) {
+  bodies = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (_url: string, init: RequestInit) => {
+      bodies.push(String(init.body));
+      return new Response(JSON.stringify(reply), { headers: { "Content-Type": "application/json; charset=utf-8" } });
+    }),
+  );
+}
+const texts = (selector: string) => Array.from(document.querySelectorAll(selector), (e) => e.textContent);
+const src = (selector: string) => Array.from(document.querySelectorAll(selector), (e) => e.getAttribute("src"));
+
+describe("order details screen", () => {
+  beforeEach(() => {
+    overrideSettings({ apiBase: "https://api.test/" });
+    installSecureStoreForTest(memorySecureStore({ t_tk: "TK", t_cd: "12345", t_uo: "UO" }));
+    localStorage.setItem("CapacitorStorage.lang", "en");
+    nav.resetTo("/welcome");
+    openExternal.mockClear();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+    localStorage.clear();
+  });
+
+  it("posts nd and an empty newStatus, in this order, and draws the order", async () => {
+    answer(ORDER);
+    render(<OrderDetailsScreen nd="or-1" />);
+    await screen.findByText("Sara");
+    expect(bodies).toEqual(["nd=or-1&newStatus=&_tk=TK&_cd=12345"]);
+    await screen.findByText("Order details");
+    expect(texts(".od-step-selected .od-step-label")).toEqual(["Getting ready"]);
+    expect(texts(".od-section-heading")).toEqual(["Products", "Delivered by", "Address"]);
+    expect(texts(".od-form-q")).toEqual(["Rice"]);
+    expect(texts(".od-form-a")).toEqual(["Saffron", "Butter"]);
+    expect(src(".od-avatar img")).toEqual([
+      "https://avatar.test/u__w.200,q.100.png",
+      "https://food.test/p/a__w.300,q.100,m.50.jpg",
+      "https://food.test/p/b__w.300,q.100,m.50.jpg",
+      "https://food.test/s/i/logo__w.200,q.100.png",
+    ]);
+    expect(document.querySelector(".od-address")?.textContent).toBe(
+      "Tehran, Tehran.\nValiasr St.\nPlate No.: 12\nUnit No.: 3\nZipcode: 1415913711",
+    );
+
+    fireEvent.click(screen.getByText("Call customer"));
+    expect(openExternal).toHaveBeenCalledWith("tel:+989121111111");
+    fireEvent.click(screen.getByText("Doogh"));
+    expect(nav.top().path).toBe("/products/pr-2");
+  });
+
+  it("an agency's order: its logo and name, free, no address; a done order cannot be called", async () => {
+    answer({
+      ...ORDER,
+      orderStatus: "done",
+      deliveryBySeller: false,
+      deliveryIsFree: true,
+      deliveryPrice: 18000,
+      agencyNameEn: "Fast Courier",
+      agencyLogo: "ag.png",
+      userPhone: undefined,
+      products: undefined,
+    });
+    render(<OrderDetailsScreen nd="or-2" />);
+    await screen.findByText("Fast Courier");
+    await screen.findByText("Order is completed");
+    expect(texts(".od-delivery .od-subtitle")).toEqual(["Free"]);
+    expect(src(".od-delivery img")).toEqual(["https://delivery.test/ag__w.200,q.100.png"]);
+    expect(texts(".od-section-heading")).toEqual(["Products", "Delivered by"]);
+    expect(screen.queryByText("Call customer")).toBeNull();
+    expect(screen.getByText("Change Status")).toBeTruthy();
+  });
+
+  it.each([
+    ["a refusal", { result: "ERR", reason: "not-found" }],
+    ["a missing field", { ...ORDER, createdAt: undefined }],
+  ])("keeps loading after %s, also for an empty nd", async (_, reply) => {
+    answer(reply);
+    render(<OrderDetailsScreen nd="" />);
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toBe("nd=&newStatus=&_tk=TK&_cd=12345");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(document.querySelector("ion-spinner")).not.toBeNull();
+    expect(document.querySelector(".od-column")).toBeNull();
+  });
+});

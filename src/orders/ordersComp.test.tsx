@@ -1,0 +1,156 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nav } from "../app/navigation";
+import { overrideSettings } from "../app/settings";
+import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
+import BusinessOrdersComp from "./ordersComp";
+
+const LRM = "\u200E";
+const row = (nd: string, name: string, price = 1000) => ({
+  nd,
+  userAvatar: `u/${nd}.png`,
+  userFullName: name,
+  productsPrice: price,
+});
+
+/** A back-end whose replies the test sends, one request at a time and in any order. */
+function backEnd() {
+  const pending: { form: URLSearchParams; reply: (body: unknown) => void }[] = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve) => {
+          pending.push({
+            form: new URLSearchParams(String(init.body)),
+            reply: (body) =>
+              resolve(
+                new Response(JSON.stringify(body), { headers: { "Content-Type": "application/json; charset=utf-8" } }),
+              ),
+          });
+        }),
+    ),
+  );
+  return pending;
+}
+
+const ok = (data: unknown[], totalFound?: number) => ({ result: "OK", data, totalFound, cdnAvatar: "https://img.test/" });
+const names = () => Array.from(document.querySelectorAll(".orders-name"), (e) => e.textContent);
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe("orders tab", () => {
+  beforeEach(() => {
+    overrideSettings({ apiBase: "https://api.test/", staticBase: "https://static.test/" });
+    installSecureStoreForTest(memorySecureStore({ t_tk: "TK", t_cd: "12345", t_uo: "UO" }));
+    nav.resetTo("/welcome");
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  it("asks for the first page of pending orders, fields in order, and draws the rows", async () => {
+    const requests = backEnd();
+    render(<BusinessOrdersComp lang="en" storeND="st-1" />);
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(requests[0]!.form.toString()).toBe("storeND=st-1&page=1&status=cooking&_tk=TK&_cd=12345");
+    expect(document.querySelector("ion-spinner")).not.toBeNull();
+    requests[0]!.reply(ok([row("or-1", "Sara", 0), row("or-2", "Reza", 1250000)]));
+    await screen.findByText("Sara");
+    expect(names()).toEqual(["Sara", "Reza"]);
+    expect(Array.from(document.querySelectorAll(".orders-price"), (e) => e.textContent)).toEqual([
+      `${LRM}۰ Ts`,
+      `${LRM}۱٬۲۵۰٬۰۰۰ Ts`,
+    ]);
+    expect(document.querySelector<HTMLImageElement>(".orders-avatar img")!.getAttribute("src")).toBe(
+      "https://img.test/u/or-1__w.200,q.100.png",
+    );
+    // 20 records or fewer: one page, no bar.
+    expect(document.querySelector(".page-bar")).toBeNull();
+    fireEvent.click(screen.getByText("Reza"));
+    expect(nav.top().path).toBe("/orders/or-2");
+  });
+
+  it("a status tab asks for its page 1; the selected tab asks for nothing", async () => {
+    const requests = backEnd();
+    render(<BusinessOrdersComp lang="fa" storeND="st-1" />);
+    await waitFor(() => expect(requests).toHaveLength(1));
+    requests[0]!.reply(ok([row("or-1", "سارا")], 45));
+    await screen.findByText("سارا");
+    expect(screen.getByText("صفحه 1 از 3")).toBeTruthy();
+    fireEvent.click(screen.getByText("بعدی"));
+    await waitFor(() => expect(requests).toHaveLength(2));
+    expect(requests[1]!.form.get("page")).toBe("2");
+    requests[1]!.reply(ok([row("or-21", "مینا")], 45));
+    await screen.findByText("صفحه 2 از 3");
+
+    fireEvent.click(screen.getByRole("tab", { name: "پایان یافته" }));
+    expect(screen.getByRole("tab", { name: "پایان یافته" }).getAttribute("aria-selected")).toBe("true");
+    await waitFor(() => expect(requests).toHaveLength(3));
+    expect([requests[2]!.form.get("page"), requests[2]!.form.get("status")]).toEqual(["1", "done"]);
+    requests[2]!.reply(ok([]));
+    await screen.findByText("سفارشی یافت نشد!");
+    expect(document.querySelector<HTMLImageElement>(".orders-empty img")!.getAttribute("src")).toBe(
+      "https://static.test/img/apps/business/order-empty-blue.png",
+    );
+
+    fireEvent.click(screen.getByRole("tab", { name: "پایان یافته" }));
+    await settle();
+    expect(requests).toHaveLength(3);
+  });
+
+  it("ignores a reply to a status that was left before it came", async () => {
+    const requests = backEnd();
+    render(<BusinessOrdersComp lang="en" storeND="st-1" />);
+    await waitFor(() => expect(requests).toHaveLength(1));
+    fireEvent.click(screen.getByRole("tab", { name: "Delivering" }));
+    await waitFor(() => expect(requests).toHaveLength(2));
+    expect(requests[1]!.form.get("status")).toBe("delivery");
+    requests[1]!.reply(ok([row("or-30", "On the way")]));
+    await screen.findByText("On the way");
+    // The pending list's reply comes late: it is not drawn.
+    requests[0]!.reply(ok([row("or-1", "Still cooking")]));
+    await settle();
+    expect(names()).toEqual(["On the way"]);
+  });
+
+  it("ignores a page that was left before its reply came", async () => {
+    const requests = backEnd();
+    render(<BusinessOrdersComp lang="en" storeND="st-1" />);
+    await waitFor(() => expect(requests).toHaveLength(1));
+    requests[0]!.reply(ok([row("or-1", "First")], 28));
+    fireEvent.click(await screen.findByText("Next"));
+    await waitFor(() => expect(requests).toHaveLength(2));
+    fireEvent.click(screen.getByRole("tab", { name: "Done" }));
+    await waitFor(() => expect(requests).toHaveLength(3));
+    requests[2]!.reply(ok([row("or-40", "Done one")]));
+    await screen.findByText("Done one");
+    requests[1]!.reply(ok([row("or-21", "Page two")], 28));
+    await settle();
+    expect(names()).toEqual(["Done one"]);
+  });
+
+  it.each([
+    ["a refusal", { result: "ERR", reason: "not-found" }],
+    ["data that is not a list", { result: "OK", data: {}, cdnAvatar: "a/" }],
+    ["a missing avatar base", { result: "OK", data: [] }],
+  ])("keeps loading after %s", async (_, reply) => {
+    const requests = backEnd();
+    render(<BusinessOrdersComp lang="en" storeND="st-1" />);
+    await waitFor(() => expect(requests).toHaveLength(1));
+    requests[0]!.reply(reply);
+    await settle();
+    expect(document.querySelector("ion-spinner")).not.toBeNull();
+    expect(document.querySelector(".orders-empty")).toBeNull();
+  });
+
+  it("shows the empty view for an OK reply without data", async () => {
+    const requests = backEnd();
+    render(<BusinessOrdersComp lang="en" storeND="st-1" />);
+    await waitFor(() => expect(requests).toHaveLength(1));
+    requests[0]!.reply({ result: "OK", cdnAvatarCF: "a/" });
+    await screen.findByText("No orders was found!");
+    expect(document.querySelector(".page-bar")).toBeNull();
+  });
+});
