@@ -49,6 +49,19 @@ export default defineConfig(
     rules: {
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
+      // Through @ionic/react these controls would ship with the first screen; see ionic_heavy.ts.
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@ionic/react",
+              importNames: ["IonDatetime", "IonInput", "IonTextarea", "IonRange", "IonToggle", "IonSearchbar"],
+              message: "Import this control from src/app/ionic_heavy instead, so it stays out of the first load.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

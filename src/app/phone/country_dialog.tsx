@@ -1,5 +1,6 @@
 import { useMemo, useState } from "react";
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonModal, IonSearchbar, IonToolbar } from "@ionic/react";
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonModal, IonToolbar } from "@ionic/react";
+import { IonSearchbar } from "../ionic_heavy";
 import { fontClass, langAttrs, tr, type Lang } from "../multi_lang";
 import { countryList, flags, matchesCountry, type Country } from "./countries";
 
