@@ -3,6 +3,7 @@
 // used through them ships with that first load even when only a later screen shows it. Made
 // here, a control travels with the screens that import it. Same wrapper, same events.
 import React from "react";
+// eslint-disable-next-line no-restricted-imports -- only the types, for the wrappers below
 import type * as Ionic from "@ionic/react";
 import { createComponent } from "@stencil/react-output-target/runtime";
 import { IonDatetime as DatetimeEl, defineCustomElement as defineDatetime } from "@ionic/core/components/ion-datetime.js";
