@@ -1,0 +1,152 @@
+import { describe, expect, it } from "vitest";
+import {
+  acceptedProductND,
+  amountShown,
+  amountText,
+  calculatePrices,
+  productUploadFields,
+  titleLongEnough,
+  wholeNumber,
+} from "./productAdd";
+
+const PRICE_ERROR_EN = "Please use the correct format for price.";
+const OFF_ERROR_EN = "Please enter a number between 0 and 100;";
+
+describe("calculatePrices", () => {
+  it.each([
+    // price, discount → valid, final price, price error, discount error
+    ["150", "7", true, 140, "", ""],
+    ["999", "3", true, 969, "", ""],
+    ["1", "50", true, 1, "", ""],
+    ["150", "0", true, 150, "", ""],
+    ["150", "100", true, 0, "", ""],
+    ["0", "0", true, 0, "", ""],
+    ["0150", "0", true, 150, "", ""],
+    ["+200", "+10", true, 180, "", ""],
+    ["3", "50", true, 2, "", ""],
+    // a negative price is a whole number too; halves go away from zero
+    ["-3", "50", true, -2, "", ""],
+    ["150", "101", false, null, "", OFF_ERROR_EN],
+    ["150", "-1", false, null, "", OFF_ERROR_EN],
+    ["150", "7.5", false, null, "", OFF_ERROR_EN],
+    ["150", "", false, null, "", ""],
+    ["", "0", false, null, "", ""],
+    ["", "", false, null, "", ""],
+    ["12a", "0", false, null, PRICE_ERROR_EN, ""],
+    ["1 500", "0", false, null, PRICE_ERROR_EN, ""],
+    ["۱۵۰", "0", false, null, PRICE_ERROR_EN, ""],
+    ["12a", "abc", false, null, PRICE_ERROR_EN, OFF_ERROR_EN],
+    ["12a", "", false, null, PRICE_ERROR_EN, ""],
+  ] as const)("price %j, discount %j", (price, off, valid, finalPrice, priceError, offError) => {
+    expect(calculatePrices("en", price, off)).toEqual({
+      valid,
+      finalPrice,
+      errors: { price: priceError, off: offError },
+    });
+  });
+
+  it("writes its errors in Persian for fa", () => {
+    expect(calculatePrices("fa", "x", "200").errors).toEqual({
+      price: "لطفا قیمت را بصورت صحیح وارد کنید.",
+      off: "لطفا درصد تخفیف را بصورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید.",
+    });
+  });
+});
+
+describe("rules of the other steps", () => {
+  it.each([
+    ["ab", false],
+    ["abc", true],
+    [" a ", true],
+    ["  ", false],
+    ["نان", true],
+    ["نا", false],
+  ])("title %j long enough: %s", (title, expected) => {
+    expect(titleLongEnough(title)).toBe(expected);
+  });
+
+  it.each([
+    [10, "10"],
+    [0, "0"],
+    [100, "100"],
+    [10.5, "11"],
+    [10.49, "10"],
+    [-2.5, "-3"],
+  ])("amount %d is sent as %s", (amount, expected) => {
+    expect(amountText(amount)).toBe(expected);
+  });
+
+  it.each([
+    [10, "10"],
+    [42.9, "42"],
+    [0, "0"],
+  ])("amount %d is shown as %s", (amount, expected) => {
+    expect(amountShown(amount)).toBe(expected);
+  });
+
+  it.each([
+    ["-0", 0],
+    ["+7", 7],
+    ["007", 7],
+    ["", null],
+    ["-", null],
+    ["1e3", null],
+  ])("whole number %j → %s", (text, expected) => {
+    expect(wholeNumber(text)).toBe(expected);
+  });
+});
+
+describe("the upload", () => {
+  it("sends the fields in order, texts as typed", () => {
+    const fields = productUploadFields(
+      {
+        storeND: "st-1001",
+        name: " کشک بادمجان ",
+        categoryND: "cat-2",
+        offPercent: "05",
+        realPrice: "0150",
+        amount: 10,
+        isAddon: true,
+      },
+      "TK",
+      "12345",
+    );
+    expect(fields).toEqual([
+      ["storeND", "st-1001"],
+      ["name", " کشک بادمجان "],
+      ["categoryND", "cat-2"],
+      ["offPercent", "05"],
+      ["realPrice", "0150"],
+      ["amount", "10"],
+      ["isAddon", "yes"],
+      ["_tk", "TK"],
+      ["_cd", "12345"],
+    ]);
+    expect(productUploadFields({ ...baseDraft, isAddon: false }, "a", "b")[6]).toEqual(["isAddon", "no"]);
+  });
+
+  it.each([
+    [{ status: 200, body: '{"result":"OK","nd":"pp-9"}' }, "pp-9"],
+    [{ status: 200, body: '{"result":"OK"}' }, ""],
+    [{ status: 200, body: '{"result":"ERR","reason":"file-type"}' }, null],
+    [{ status: 200, body: '{"nd":"pp-9"}' }, null],
+    [{ status: 200, body: '{"result":"OK","nd":9}' }, null],
+    [{ status: 200, body: '[{"result":"OK"}]' }, null],
+    [{ status: 200, body: "OK" }, null],
+    [{ status: 200, body: "" }, null],
+    [{ status: 500, body: '{"result":"OK","nd":"pp-9"}' }, null],
+    [null, null],
+  ])("reply %j → %j", (reply, expected) => {
+    expect(acceptedProductND(reply)).toBe(expected);
+  });
+});
+
+const baseDraft = {
+  storeND: "s",
+  name: "abc",
+  categoryND: "c",
+  offPercent: "0",
+  realPrice: "1",
+  amount: 10,
+  isAddon: false,
+};
