@@ -18,6 +18,7 @@ export default defineConfig(
       "android/**",
       "ios/**",
       "docs/screenshots/**",
+      "bench/tmp/**",
     ],
   },
 
