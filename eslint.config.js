@@ -60,10 +60,15 @@ export default defineConfig(
               importNames: ["IonDatetime", "IonInput", "IonTextarea", "IonRange", "IonToggle", "IonSearchbar"],
               message: "Import this control from src/app/ionic_heavy instead, so it stays out of the first load.",
             },
+            { name: "zod", message: "Import z from src/app/zod, which sets zod up for the Content-Security-Policy." },
           ],
         },
       ],
     },
+  },
+  {
+    files: ["src/app/zod.ts"],
+    rules: { "no-restricted-imports": "off" },
   },
   {
     files: ["src/**/*.test.{ts,tsx}"],

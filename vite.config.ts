@@ -78,8 +78,27 @@ function cspPlugin(): Plugin {
   };
 }
 
+/** The first screen's Persian faces load with the page instead of after the first layout. */
+function preloadFontsPlugin(): Plugin {
+  const first = [/^assets\/vazirmatn-arabic-400-normal-[\w-]+\.woff2$/, /^assets\/estedad-arabic-700-normal-[\w-]+\.woff2$/];
+  return {
+    name: "preload-first-fonts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((name) => first.some((re) => re.test(name)));
+        const links = files
+          .map((f) => `    <link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin />`)
+          .join("\n");
+        return links ? html.replace("</head>", `${links}\n  </head>`) : html;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), cspPlugin()],
+  plugins: [react(), cspPlugin(), preloadFontsPlugin()],
   build: {
     target: "es2020",
     // No manualChunks: the screens are lazy via React.lazy and Rollup splits along those imports.

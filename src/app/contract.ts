@@ -1,7 +1,7 @@
 // The back-end operations the screens call, each with the schema of its accepted reply.
 // An "OK" reply that lacks a field the screen reads, or has it of another type, is a
 // failed call, exactly like a transport failure.
-import { z } from "zod";
+import { z } from "./zod";
 import { isReplyObject, Server, ServerFault, type FailureCallback } from "./web_service";
 
 export interface Operation<T> {

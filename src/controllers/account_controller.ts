@@ -1,5 +1,5 @@
 // Sign-in tokens and the account operations that several screens share.
-import { z } from "zod";
+import { z } from "../app/zod";
 import { settings } from "../app/settings";
 import { isReplyObject, Server, type FailureCallback } from "../app/web_service";
 import { secureStore } from "../platform/secure_store";

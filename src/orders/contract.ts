@@ -1,5 +1,5 @@
 // The two order operations and the replies they accept.
-import { z } from "zod";
+import { z } from "../app/zod";
 import { op, preferred } from "../app/contract";
 
 const optionalText = z.string().optional();

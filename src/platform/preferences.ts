@@ -1,12 +1,36 @@
 // Key-value preferences on the device (the display language).
-import { Preferences } from "@capacitor/preferences";
+// Web: localStorage under the same keys the Capacitor plugin's web side uses, read at once —
+// the plugin would first fetch its web code, a round trip on the way to the first screen.
+// Phones: the native preferences through the plugin.
+import { isNative } from "./native";
+
+const WEB_PREFIX = "CapacitorStorage.";
+
+async function plugin() {
+  return (await import("@capacitor/preferences")).Preferences;
+}
 
 export const preferences = {
   async get(key: string): Promise<string | undefined> {
-    const { value } = await Preferences.get({ key });
+    if (!isNative()) {
+      try {
+        return localStorage.getItem(WEB_PREFIX + key) ?? undefined;
+      } catch {
+        return undefined;
+      }
+    }
+    const { value } = await (await plugin()).get({ key });
     return value ?? undefined;
   },
-  set(key: string, value: string): Promise<void> {
-    return Preferences.set({ key, value });
+  async set(key: string, value: string): Promise<void> {
+    if (!isNative()) {
+      try {
+        localStorage.setItem(WEB_PREFIX + key, value);
+      } catch {
+        // Storage refused (private mode, full): the choice lasts for this run only.
+      }
+      return;
+    }
+    await (await plugin()).set({ key, value });
   },
 };

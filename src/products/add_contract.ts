@@ -1,6 +1,6 @@
 // The back-end operations of the add-product wizard and the product forms editor, and the
 // screens they lead to.
-import { z } from "zod";
+import { z } from "../app/zod";
 import { op, preferred } from "../app/contract";
 import { routePath } from "../app/navigation";
 

@@ -8,9 +8,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonPage,
   IonSpinner,
   IonToolbar,
@@ -132,53 +129,45 @@ export default function WelcomeScreen() {
             <p className="welcome-hint">
               {tr(lang, "برای ادامه یک فروشگاه را انتخاب کنید.", "Select a store to continue.")}
             </p>
-            <IonList lines="none" className="store-list">
+            {/* Plain buttons rather than toolkit list items: a seller may have hundreds of stores. */}
+            <ul className="store-list">
               {feed.pendingStores.map((p) => (
-                <IonItem
-                  key={"p" + p.nd}
-                  button
-                  detail={false}
-                  className="store-row"
-                  onClick={() => nav.push(pendingStorePath(p.nd, lang))}
-                >
-                  <span slot="start" className="store-circle">
-                    <IonIcon icon={storefrontOutline} aria-hidden="true" />
-                  </span>
-                  <IonLabel>
-                    <h3 className={"store-name one-line " + bold}>{p.name}</h3>
-                    <p className="store-sub">{tr(lang, "در انتظار", "Pending store")}</p>
-                  </IonLabel>
-                  <span slot="end" className="status-dot dot-orange" aria-hidden="true" />
-                </IonItem>
+                <li key={"p" + p.nd}>
+                  <button type="button" className="store-row" onClick={() => nav.push(pendingStorePath(p.nd, lang))}>
+                    <span className="store-circle">
+                      <IonIcon icon={storefrontOutline} aria-hidden="true" />
+                    </span>
+                    <span className="store-texts">
+                      <span className={"store-name one-line " + bold}>{p.name}</span>
+                      <span className="store-sub">{tr(lang, "در انتظار", "Pending store")}</span>
+                    </span>
+                    <span className="status-dot dot-orange" aria-hidden="true" />
+                  </button>
+                </li>
               ))}
               {feed.stores.map((s) => (
-                <IonItem
-                  key={"s" + s.nd}
-                  button
-                  detail={false}
-                  className="store-row"
-                  onClick={() => nav.push(storePath(s))}
-                >
-                  <span slot="start" className="store-circle">
-                    {s.type === "food" ? (
-                      <img src={Server.Image(feed.cdn + "s/i/" + s.logo, 200)} alt="" />
-                    ) : (
-                      <IonIcon icon={storefrontOutline} aria-hidden="true" />
-                    )}
-                  </span>
-                  <IonLabel>
-                    <h3 className={"store-name one-line " + bold}>{lang === "fa" ? s.nameFa : s.nameEn}</h3>
-                    <p className="store-sub">{tr(lang, "سورلین مارکت", "Sorvelin Market")}</p>
-                  </IonLabel>
-                  <span
-                    slot="end"
-                    className={"status-dot " + (s.active ? "dot-green" : "dot-orange")}
-                    aria-label={s.active ? tr(lang, "فعال", "Active") : tr(lang, "غیرفعال", "Not active")}
-                    role="img"
-                  />
-                </IonItem>
+                <li key={"s" + s.nd}>
+                  <button type="button" className="store-row" onClick={() => nav.push(storePath(s))}>
+                    <span className="store-circle">
+                      {s.type === "food" ? (
+                        <img src={Server.Image(feed.cdn + "s/i/" + s.logo, 200)} alt="" loading="lazy" decoding="async" />
+                      ) : (
+                        <IonIcon icon={storefrontOutline} aria-hidden="true" />
+                      )}
+                    </span>
+                    <span className="store-texts">
+                      <span className={"store-name one-line " + bold}>{lang === "fa" ? s.nameFa : s.nameEn}</span>
+                      <span className="store-sub">{tr(lang, "سورلین مارکت", "Sorvelin Market")}</span>
+                    </span>
+                    <span
+                      className={"status-dot " + (s.active ? "dot-green" : "dot-orange")}
+                      aria-label={s.active ? tr(lang, "فعال", "Active") : tr(lang, "غیرفعال", "Not active")}
+                      role="img"
+                    />
+                  </button>
+                </li>
               ))}
-            </IonList>
+            </ul>
           </div>
         ) : failed ? (
           <div className="center-fill load-failed" role="status">
