@@ -1,6 +1,9 @@
 /// <reference types="vitest/config" />
 import react from "@vitejs/plugin-react";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from "vite";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -97,8 +100,36 @@ function preloadFontsPlugin(): Plugin {
   };
 }
 
+/** Writes .br and .gz beside the built text files, for servers that send them precompressed. */
+function precompressPlugin(): Plugin {
+  let outDir = "";
+  return {
+    name: "precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith("/") ? config.build.outDir : join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const walk = (dir: string): string[] =>
+        readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+          e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+        );
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|svg|json|webmanifest)$/.test(file)) continue;
+        const body = readFileSync(file);
+        if (body.length < 1024) continue;
+        writeFileSync(file + ".gz", gzipSync(body, { level: 9 }));
+        writeFileSync(
+          file + ".br",
+          brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), cspPlugin(), preloadFontsPlugin()],
+  plugins: [react(), cspPlugin(), preloadFontsPlugin(), precompressPlugin()],
   build: {
     target: "es2020",
     // No manualChunks: the screens are lazy via React.lazy and Rollup splits along those imports.

@@ -9,6 +9,7 @@ import { join, resolve } from "node:path";
 import { ensureBaseImages, ensureStaticAssets } from "./assets";
 import { openDb } from "./db";
 import { registerDevRoutes } from "./dev";
+import { registerFaults } from "./faults";
 import { registerImageHost } from "./images";
 import { registerPages } from "./pages";
 import accountSiteRoutes from "./routes/account-site";
@@ -106,6 +107,8 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
   app.addHook("onSend", async (req, reply) => {
     if (isBackEndPath(req.url)) reply.header("Access-Control-Allow-Origin", "*");
   });
+  // Before the back-end's routes, so that the demo's injected faults reach them.
+  registerFaults(app, opts.demo);
 
   await app.register(
     async (api) => {
@@ -138,6 +141,8 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
       prefix: "/",
       wildcard: true,
       index: ["index.html"],
+      // The build writes .br and .gz beside its files; a client that takes them gets them.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, path) {
         // index.html names the hashed bundles, so it must never be cached; the bundles may.
