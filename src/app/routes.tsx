@@ -40,6 +40,7 @@ const named: Record<string, () => ResolvedRoute> = {
   "/welcome": () => ({ Screen: Welcome, props: {} }),
   "/account/login": () => ({ Screen: Login, props: {} }),
   "/welcome/pending": () => ({ Screen: PendingStore, props: {} }),
+  "/settings/preferences": () => ({ Screen: Preferences, props: {} }),
   ...Object.fromEntries(
     Object.entries(ACCOUNT_PAGES).map(([route, path]) => [route, () => ({ Screen: AccountWeb, props: { path } })]),
   ),
@@ -64,7 +65,51 @@ const patterns: Pattern[] = [
   },
   // An empty nd is an order too: a push message without one opens the details for "".
   { match: /^\/orders\/([^/]*)$/, build: ([nd]) => ({ Screen: OrderDetails, props: { nd: nd ?? "" } }) },
+  { match: /^\/products\/([^/]+)$/, build: ([productND]) => ({ Screen: ProductDetails, props: { productND: productND! } }) },
+  { match: /^\/stores\/([^/]+)\/pending-products$/, build: ([storeND]) => ({ Screen: PendingList, props: { storeND: storeND! } }) },
+  { match: /^\/pending-products\/([^/]+)$/, build: ([nd]) => ({ Screen: PendingDetails, props: { nd: nd! } }) },
+  { match: /^\/stores\/([^/]+)\/products\/add$/, build: ([storeND], q) => ({ Screen: ProductAdd, props: { storeND: storeND!, lang: q.get("hl") ?? "fa" } }) },
+  { match: /^\/products\/([^/]+)\/forms$/, build: ([productND], q) => ({ Screen: AddForms, props: { productND: productND!, lang: q.get("hl") ?? "fa" } }) },
+  { match: /^\/stores\/([^/]+)\/storefront$/, build: ([storeND]) => ({ Screen: Storefront, props: { storeND: storeND! } }) },
+  { match: /^\/stores\/([^/]+)\/storefront\/([a-z]+)$/, build: ([storeND, editor], q) => storefrontEditor(storeND!, editor!, q) },
 ];
+
+// The products screens (read by the patterns above only when a route is resolved).
+const ProductDetails = screen(() => import("../products/productDetails"));
+const PendingList = screen(() => import("../products/pendingList"));
+const PendingDetails = screen(() => import("../products/pendingDetails"));
+const ProductAdd = screen(() => import("../products/productAdd"));
+const AddForms = screen(() => import("../products/addForms"));
+
+// The storefront and its editors; each editor gets the values of the moment in the query.
+const Storefront = screen(() => import("../stores/storefront"));
+const EditName = screen(() => import("../stores/store-settings/edit-name"));
+const EditAbout = screen(() => import("../stores/store-settings/edit-about"));
+const EditPhone = screen(() => import("../stores/store-settings/edit-phone"));
+const EditDelivery = screen(() => import("../stores/store-settings/edit-delivery"));
+const EditHours = screen(() => import("../stores/store-settings/edit-hours"));
+const EditLogo = screen(() => import("../stores/store-settings/edit-logo"));
+const EditCover = screen(() => import("../stores/store-settings/edit-cover"));
+const EditSaved = screen(() => import("../stores/store-settings/success"));
+const Preferences = screen(() => import("../settings/preferences"));
+
+function storefrontEditor(storeND: string, editor: string, q: URLSearchParams): ResolvedRoute {
+  const lang = q.get("hl") ?? "fa";
+  const value = (key: string) => q.get(key) ?? "";
+  const photo = { storeND, lang, image: value("image"), cdn: value("cdn") };
+  switch (editor) {
+    case "name": return { Screen: EditName, props: { storeND, lang, name: value("name") } };
+    case "about": return { Screen: EditAbout, props: { storeND, lang, about: value("about") } };
+    case "phone": return { Screen: EditPhone, props: { storeND, lang } };
+    case "delivery": return { Screen: EditDelivery, props: { storeND, lang, price: value("price") } };
+    case "hours":
+      return { Screen: EditHours, props: { storeND, lang, workingDays: value("days"), workingHoursAM: value("am"), workingHoursPM: value("pm") } };
+    case "logo": return { Screen: EditLogo, props: photo };
+    case "cover": return { Screen: EditCover, props: photo };
+    case "saved": return { Screen: EditSaved, props: { lang, notice: value("notice") } };
+    default: return { Screen: NotFound, props: {} };
+  }
+}
 
 export function resolveRoute(path: string): ResolvedRoute {
   const url = new URL(path, "http://app.invalid");

@@ -1,0 +1,181 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nav } from "../app/navigation";
+import { overrideSettings } from "../app/settings";
+import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
+import BusinessMyProductsComp, { pendingBannerText } from "./productsComp";
+
+const LRM = "\u200E";
+
+const row = (nd: string, nameEn: string, realPrice = 1000, offPercent = 0) => ({
+  nd,
+  img: nd + ".jpg",
+  nameFa: "فا " + nameEn,
+  nameEn,
+  realPrice,
+  offPercent,
+  amount: 3,
+});
+
+const PAGE = {
+  result: "OK",
+  products: [row("pr-1", "Kebab", 999, 3), row("pr-2", "Stew", 150, 7)],
+  totalFound: 45,
+  totalPending: 3,
+  cdnCF: "https://cf.test/",
+  cdn: "https://plain.test/",
+};
+
+interface Held {
+  body: URLSearchParams;
+  answer: (reply: unknown) => void;
+}
+
+let held: Held[];
+
+/** Every list request waits until the test answers it. */
+function holdRequests() {
+  held = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve) => {
+          held.push({
+            body: new URLSearchParams(String(init.body)),
+            answer: (reply) =>
+              resolve(
+                new Response(JSON.stringify(reply), {
+                  headers: { "Content-Type": "application/json; charset=utf-8" },
+                }),
+              ),
+          });
+        }),
+    ),
+  );
+}
+
+async function answer(index: number, reply: unknown) {
+  await waitFor(() => expect(held.length).toBeGreaterThan(index));
+  await act(async () => {
+    held[index]!.answer(reply);
+    await new Promise((r) => setTimeout(r, 10));
+  });
+}
+
+const texts = (selector: string) => Array.from(document.querySelectorAll(selector), (e) => e.textContent);
+const label = () => document.querySelector(".page-bar-label")?.textContent;
+
+beforeEach(() => {
+  overrideSettings({ apiBase: "https://api.test/" });
+  installSecureStoreForTest(memorySecureStore({ t_tk: "TK", t_cd: "12345", t_uo: "UO" }));
+  nav.resetTo("/welcome");
+  holdRequests();
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe("my-products tab", () => {
+  it("asks for page 1 with both filters on and the pending count, in this order", async () => {
+    render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect([...held[0]!.body]).toEqual([
+      ["nd", "st-1001"],
+      ["onlyAvailable", "yes"],
+      ["showAddons", "yes"],
+      ["countPending", "yes"],
+      ["page", "1"],
+      ["_tk", "TK"],
+      ["_cd", "12345"],
+    ]);
+  });
+
+  it.each([
+    // 999 at 3% is 969.03 and 150 at 7% is 139.5: the price format rounds, half up.
+    ["en", ["Kebab", "Stew"], [`${LRM}۹۶۹ Ts`, `${LRM}۱۴۰ Ts`], "3 Products are pending still."],
+    ["fa", ["فا Kebab", "فا Stew"], [`${LRM}۹۶۹ تومان`, `${LRM}۱۴۰ تومان`], "۳ کالای در انتظار تایید یافت شد."],
+  ])("in %s shows names, prices after discount and the pending banner", async (lang, names, prices, banner) => {
+    render(<BusinessMyProductsComp lang={lang} storeND="st-1001" />);
+    await answer(0, PAGE);
+    expect(texts(".products-name")).toEqual(names);
+    expect(texts(".products-price")).toEqual(prices);
+    expect(texts(".products-pending-banner")).toEqual([banner]);
+    expect(document.querySelector(".products-avatar img")?.getAttribute("src")).toBe(
+      "https://cf.test/p/pr-1__w.100,q.100.jpg",
+    );
+  });
+
+  it("opens a product and the pending list", async () => {
+    render(<BusinessMyProductsComp lang="en" storeND="st 1" />);
+    await answer(0, PAGE);
+    fireEvent.click(screen.getByText("Stew"));
+    expect(nav.top().path).toBe("/products/pr-2");
+    fireEvent.click(screen.getByText("3 Products are pending still."));
+    expect(nav.top().path).toBe("/stores/st%201/pending-products");
+  });
+
+  it.each([
+    ["without products: an empty list, counts still taken", { ...PAGE, products: undefined }, [], true, null],
+    ["without cdnCF: photos below cdn", { ...PAGE, cdnCF: undefined }, ["Kebab", "Stew"], true, "https://plain.test/p/"],
+    ["with no pending products: no banner", { ...PAGE, totalPending: 0 }, ["Kebab", "Stew"], false, "https://cf.test/p/"],
+  ])("a reply %s", async (_, reply, names, banner, photoBase) => {
+    render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
+    await answer(0, reply);
+    expect(texts(".products-name")).toEqual(names);
+    expect(label()).toBe("Page 1 from 3");
+    expect(document.querySelector(".products-pending-banner") !== null).toBe(banner);
+    const src = document.querySelector(".products-avatar img")?.getAttribute("src") ?? null;
+    expect(src === null ? null : src.slice(0, photoBase?.length)).toBe(photoBase);
+  });
+
+  it.each([
+    ["a refusal", { result: "ERR", reason: "not-found" }],
+    ["a row without its price", { ...PAGE, products: [{ ...row("pr-9", "Broken"), realPrice: undefined }] }],
+    ["a count that is not whole", { ...PAGE, totalFound: 2.5 }],
+  ])("keeps the page it shows after %s", async (_, reply) => {
+    render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
+    await answer(0, PAGE);
+    fireEvent.click(screen.getByText("Next"));
+    await answer(1, reply);
+    expect(texts(".products-name")).toEqual(["Kebab", "Stew"]);
+    expect(label()).toBe("Page 2 from 3");
+  });
+
+  it("keeps the page bar below an empty page and while it loads", async () => {
+    render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
+    expect(document.querySelector(".page-bar")).toBeNull(); // nothing found yet: one page
+    await answer(0, { ...PAGE, products: [] });
+    expect(label()).toBe("Page 1 from 3");
+    fireEvent.click(screen.getByText("Next"));
+    await waitFor(() => expect(held).toHaveLength(2));
+    // Page 2 is on its way: the bar stays, showing the page asked for.
+    expect(label()).toBe("Page 2 from 3");
+  });
+
+  it("draws only the answer to the newest request when pages are flipped faster than they arrive", async () => {
+    render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
+    await answer(0, PAGE);
+    fireEvent.click(screen.getByText("Next"));
+    fireEvent.click(screen.getByText("Next"));
+    await waitFor(() => expect(held).toHaveLength(3));
+    expect(held.map((h) => h.body.get("page"))).toEqual(["1", "2", "3"]);
+    await answer(2, { ...PAGE, products: [row("pr-41", "Third page")] });
+    await answer(1, { ...PAGE, products: [row("pr-21", "Second page")] });
+    expect(texts(".products-name")).toEqual(["Third page"]);
+    expect(label()).toBe("Page 3 from 3");
+  });
+});
+
+describe("pending banner text", () => {
+  it.each([
+    ["en", 3, "3 Products are pending still."],
+    ["fa", 3, "۳ کالای در انتظار تایید یافت شد."],
+    ["fa", 120, "۱۲۰ کالای در انتظار تایید یافت شد."],
+    ["FA", 12, "12 Products are pending still."],
+  ])("%s, %d", (lang, n, expected) => {
+    expect(pendingBannerText(lang, n)).toBe(expected);
+  });
+});
