@@ -1,0 +1,566 @@
+// Start-up and screen timings of the built app in a phone-sized, CPU-slowed Chromium against a
+// fresh stand-in marketplace. Prints a table and writes bench/results.json; bench/README.md
+// says what every figure measures.
+//
+//   npm run bench [-- --runs 9] [-- --no-build]
+/* global window, document, addEventListener, requestAnimationFrame -- used by the functions that run in the page */
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { cpus, loadavg, tmpdir, totalmem } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { findChromium } from "./chromium.mjs";
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const APP_DIR = join(root, "bench", "tmp", "dist");
+const RESULTS = join(root, "bench", "results.json");
+
+export const DEMO_PHONE = "+989123456789";
+export const BENCH_PHONE = "+989000000500";
+const BENCH_STORES = 500;
+const FOOD_STORE_NAME = "آشپزخانه مامان‌پز";
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
+const MARK_TIMEOUT_MS = 30_000;
+
+// ---------------------------------------------------------------------------------------------
+// Command line
+
+function parseArgs(argv) {
+  const opts = { runs: 7, build: true };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === "--runs") opts.runs = Number(argv[++i]);
+    else if (a.startsWith("--runs=")) opts.runs = Number(a.slice(7));
+    else if (a === "--no-build") opts.build = false;
+    else if (a === "--help" || a === "-h") {
+      console.log("usage: node scripts/bench.mjs [--runs N] [--no-build]");
+      process.exit(0);
+    } else throw new Error(`unknown argument: ${a}`);
+  }
+  if (!Number.isInteger(opts.runs) || opts.runs < 1)
+    throw new Error("--runs takes a whole number of 1 or more");
+  return opts;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Build and marketplace
+
+function run(cmd, args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: ["ignore", "pipe", "pipe"] });
+    let out = "";
+    child.stdout.on("data", (d) => (out += d));
+    child.stderr.on("data", (d) => (out += d));
+    child.on("error", reject);
+    child.on("close", (code) =>
+      code === 0
+        ? resolve(out)
+        : reject(new Error(`${cmd} ${args.join(" ")} exited ${code}:\n${out.slice(-4000)}`)),
+    );
+  });
+}
+
+/** Builds into bench/tmp/dist so that the shared dist/ of the other scripts is left alone. */
+export async function buildApp() {
+  const started = Date.now();
+  await run("npx", ["vite", "build", "--outDir", APP_DIR, "--emptyOutDir", "--logLevel", "warn"]);
+  return Date.now() - started;
+}
+
+// The marketplace is TypeScript; a child process with tsx runs it, which also keeps its work off
+// the event loop that drives the browser.
+const MARKETPLACE_CHILD = `
+import { startMarketplace } from "./marketplace/server.ts";
+const opts = JSON.parse(process.env.BENCH_MARKETPLACE);
+const m = await startMarketplace(opts);
+process.stdout.write(JSON.stringify({ url: m.url }) + "\\n");
+const stop = () => m.close().finally(() => process.exit(0));
+process.stdin.on("end", stop);
+process.stdin.resume();
+process.on("SIGTERM", stop);
+`;
+
+/** A fresh demo marketplace serving the bench build; `close()` stops it and deletes its data. */
+export async function startBenchMarketplace() {
+  const dataDir = await mkdtemp(join(tmpdir(), "bench-marketplace-"));
+  const opts = {
+    port: 0,
+    dataDir,
+    demo: true,
+    appDir: APP_DIR,
+    quiet: true,
+    codeRequestsPerWindow: 1_000_000,
+    benchStores: BENCH_STORES,
+  };
+  const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", MARKETPLACE_CHILD], {
+    cwd: root,
+    stdio: ["pipe", "pipe", "inherit"],
+    env: { ...process.env, BENCH_MARKETPLACE: JSON.stringify(opts) },
+  });
+  const url = await new Promise((resolve, reject) => {
+    let buf = "";
+    const onData = (d) => {
+      buf += d;
+      const line = buf.split("\n").find((l) => l.startsWith("{"));
+      if (line) {
+        child.stdout.off("data", onData);
+        resolve(JSON.parse(line).url);
+      }
+    };
+    child.stdout.on("data", onData);
+    child.on("error", reject);
+    child.on("exit", (code) => reject(new Error(`the marketplace exited (${code}) before it listened`)));
+  });
+  const exited = new Promise((resolve) => child.on("exit", resolve));
+  return {
+    url,
+    async close() {
+      child.stdin.end();
+      const timer = setTimeout(() => child.kill("SIGKILL"), 5000);
+      await exited;
+      clearTimeout(timer);
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Signing in through the app's screens (as e2e/fixtures.ts does)
+
+const PERSIAN_DIGITS = "۰۱۲۳۴۵۶۷۸۹";
+
+function keypadButton(page, digit) {
+  const d = Number(digit);
+  return page.getByRole("button", { name: new RegExp(`^\\s*(${digit}|${PERSIAN_DIGITS[d]})\\s*$`) });
+}
+
+/** `base`: the app's origin, for a page whose context has no baseURL. */
+export async function signIn(page, phone, base = "") {
+  await page.goto(base + "/account/login");
+  await page.locator('input[type="tel"]').first().fill(phone.slice(3));
+  const [reply] = await Promise.all([
+    page.waitForResponse(
+      (r) => r.request().method() === "POST" && new URL(r.url()).pathname.endsWith("/account/auth/request"),
+    ),
+    page.getByRole("button", { name: /^\s*(ادامه|continue)\s*$/i }).click(),
+  ]);
+  const body = await reply.json().catch(() => null);
+  if (body?.result !== "OK") throw new Error(`code request refused: ${JSON.stringify(body)}`);
+  const outbox = await page.request.get(`${base}/dev/sms-outbox?phone=${encodeURIComponent(phone)}`);
+  const { code } = await outbox.json();
+  for (const digit of code) await keypadButton(page, digit).click();
+  await page.waitForURL((url) => url.pathname === "/welcome");
+}
+
+// ---------------------------------------------------------------------------------------------
+// In-page timing: an init script polls once per animation frame (the moment before the frame
+// is painted) for what a figure waits for, and notes performance.now() when it first holds.
+// Times are read in the page, so Playwright's round trips add nothing to them.
+
+function benchInit(initial) {
+  if (window.__bench) return;
+  const bench = { marks: {}, pending: [], running: false, click: null };
+  window.__bench = bench;
+  performance.setResourceTimingBufferSize?.(5000);
+  // Taps: the click's own event time, so that the time Playwright spends reaching it is not counted.
+  addEventListener("click", (e) => (bench.click = e.timeStamp), true);
+  const shown = (el) => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  };
+  const holds = (spec) => {
+    let els = [...document.querySelectorAll(spec.selector)];
+    if (spec.text != null) els = els.filter((el) => el.textContent.includes(spec.text));
+    const count = spec.count ?? 1;
+    if (els.length < count) return false;
+    if (spec.firstTextNot != null && els[0].textContent === spec.firstTextNot) return false;
+    if (spec.nonEmpty && els.slice(0, count).some((el) => !el.textContent.trim())) return false;
+    return shown(els[0]) && shown(els[count - 1]);
+  };
+  const tick = () => {
+    bench.pending = bench.pending.filter((spec) => {
+      if (!holds(spec)) return true;
+      bench.marks[spec.name] = performance.now();
+      return false;
+    });
+    if (bench.pending.length > 0) requestAnimationFrame(tick);
+    else bench.running = false;
+  };
+  bench.watch = (spec) => {
+    delete bench.marks[spec.name];
+    bench.pending.push(spec);
+    if (!bench.running) {
+      bench.running = true;
+      requestAnimationFrame(tick);
+    }
+  };
+  for (const spec of initial) bench.watch(spec);
+}
+
+async function newBenchPage(context, { throttle, watch = [] }) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle ? CPU_SLOWDOWN : 1 });
+  await page.addInitScript(benchInit, watch);
+  page.setThrottle = (on) => cdp.send("Emulation.setCPUThrottlingRate", { rate: on ? CPU_SLOWDOWN : 1 });
+  return page;
+}
+
+async function waitMark(page, name) {
+  await page.waitForFunction((n) => window.__bench?.marks[n] != null, name, {
+    polling: 100,
+    timeout: MARK_TIMEOUT_MS,
+  });
+  return page.evaluate((n) => window.__bench.marks[n], name);
+}
+
+const watch = (page, spec) => page.evaluate((s) => window.__bench.watch(s), spec);
+const lastClick = (page) => page.evaluate(() => window.__bench.click);
+
+/** The newest resource-timing entry whose path ends with `path`, started after `after`. */
+function resource(page, path, after = 0) {
+  return page.evaluate(
+    ({ path, after }) => {
+      const found = performance
+        .getEntriesByType("resource")
+        .filter((e) => new URL(e.name).pathname.endsWith(path) && e.startTime >= after);
+      const e = found.at(-1);
+      return e ? { startTime: e.startTime, requestStart: e.requestStart, responseEnd: e.responseEnd } : null;
+    },
+    { path, after },
+  );
+}
+
+/** What the page loaded until now: the document, the scripts, their sizes and where they came from. */
+function loadProfile(page) {
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType("navigation")[0];
+    const res = performance.getEntriesByType("resource");
+    const scripts = res.filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname));
+    const entry = scripts.find((e) => /\/assets\/index-[^/]*\.js$/.test(new URL(e.name).pathname));
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0];
+    return {
+      documentResponseEnd: nav?.responseEnd ?? null,
+      domContentLoaded: nav?.domContentLoadedEventEnd ?? null,
+      firstContentfulPaint: fcp?.startTime ?? null,
+      entryScriptEnd: entry?.responseEnd ?? null,
+      scripts: scripts.length,
+      scriptBytes: scripts.reduce((n, e) => n + (e.decodedBodySize || 0), 0),
+      // transferSize 0 with a body: from the HTTP cache; workerStart > 0: through the service worker.
+      scriptsFromCache: scripts.filter(
+        (e) => e.transferSize === 0 && e.decodedBodySize > 0 && !(e.workerStart > 0),
+      ).length,
+      scriptsViaServiceWorker: scripts.filter((e) => e.workerStart > 0).length,
+      lastScriptEnd: scripts.reduce((t, e) => Math.max(t, e.responseEnd), 0),
+      // index.html preloads nothing, so the first other chunk is asked for once the entry has run.
+      firstChunkStart: scripts
+        .filter((e) => e !== entry)
+        .reduce((t, e) => (t === null ? e.startTime : Math.min(t, e.startTime)), null),
+      list: scripts.map((e) => ({
+        path: new URL(e.name).pathname,
+        start: Math.round(e.startTime),
+        end: Math.round(e.responseEnd),
+        kib: Math.round((e.decodedBodySize || 0) / 102.4) / 10,
+      })),
+    };
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The figures
+
+const FIGURES = {
+  signInScreen: "sign-in screen visible (cold, from navigation)",
+  welcomeCold: "welcome: store list visible (signed in, cold start)",
+  welcomeColdAppStart: "  navigation -> store list asked for",
+  welcomeColdFeedWait: "  store list request -> reply",
+  welcomeColdRender: "  reply -> first row visible",
+  storeOverview: "store -> overview figures visible (from tap)",
+  productsPage: "Products tab -> 20 rows visible (from tap)",
+  productsPageRender: "  reply -> 20 rows visible",
+  productsNext: "Next page -> page 2 rows visible (from tap)",
+  productsNextRender: "  reply -> page 2 rows visible",
+  orderDetails: "order row -> details' buyer row visible (from tap)",
+  stores500Total: "welcome, 500 stores: cold start -> 500 rows",
+  stores500Network: "  500 stores: request -> reply (network+server)",
+  stores500Render: "  500 stores: reply -> 500 rows visible (render)",
+};
+
+const hasOrders = () => existsSync(join(root, "src/orders/orderDetails.tsx"));
+const hasProducts = () => existsSync(join(root, "src/products/productsComp.tsx"));
+
+/** One run for the demo seller: sign-in screen, cold start, store, products, orders. */
+async function demoRun(browser, baseURL, add, notes) {
+  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
+  try {
+    // Cold: nothing cached, nothing stored.
+    const first = await newBenchPage(context, {
+      throttle: true,
+      watch: [{ name: "login", selector: "h1", text: "ورود به حساب" }],
+    });
+    await first.goto("/account/login");
+    add("signInScreen", await waitMark(first, "login"));
+    notes.signInLoad.push(await loadProfile(first));
+
+    // Signing in is not timed; full speed keeps the run short.
+    await first.setThrottle(false);
+    await signIn(first, DEMO_PHONE);
+    await first.close();
+
+    // The app starts again with its files in the HTTP cache and the tokens in storage.
+    const page = await newBenchPage(context, {
+      throttle: true,
+      watch: [{ name: "rows", selector: ".store-row" }],
+    });
+    await page.goto("/welcome");
+    const rows = await waitMark(page, "rows");
+    const feed = await resource(page, "/api/dashboard/feed/stores");
+    add("welcomeCold", rows);
+    if (feed) {
+      add("welcomeColdAppStart", feed.startTime);
+      add("welcomeColdFeedWait", feed.responseEnd - feed.startTime);
+      add("welcomeColdRender", rows - feed.responseEnd);
+    }
+    notes.welcomeLoad.push(await loadProfile(page));
+
+    await watch(page, { name: "overview", selector: ".overview-report-value", count: 2, nonEmpty: true });
+    await page.locator(".store-row").filter({ hasText: FOOD_STORE_NAME }).click();
+    add("storeOverview", (await waitMark(page, "overview")) - (await lastClick(page)));
+
+    if (hasProducts()) {
+      await watch(page, { name: "products", selector: ".products-row", count: 20 });
+      await page.getByRole("tab", { name: "محصولات" }).click();
+      const shown = await waitMark(page, "products");
+      const tap = await lastClick(page);
+      add("productsPage", shown - tap);
+      const reply = await resource(page, "/api/products/food/list-all", tap);
+      if (reply) add("productsPageRender", shown - reply.responseEnd);
+
+      // The demo store has exactly 20 products in stock; with the out-of-stock ones shown too
+      // there is a second page (not timed).
+      await page.getByRole("button", { name: "فیلتر ها" }).click();
+      await page.locator("ion-toggle").click();
+      await page.getByRole("button", { name: "اعمال کردن" }).click();
+      await page.locator(".page-bar").waitFor({ state: "visible" });
+      await page.locator(".products-filters").waitFor({ state: "hidden" });
+      const firstName = await page.locator(".products-row").first().textContent();
+      await watch(page, { name: "next", selector: ".products-row", firstTextNot: firstName });
+      await page.getByRole("button", { name: "بعدی" }).click();
+      const shownNext = await waitMark(page, "next");
+      const tapNext = await lastClick(page);
+      add("productsNext", shownNext - tapNext);
+      const replyNext = await resource(page, "/api/products/food/list-all", tapNext);
+      if (replyNext) add("productsNextRender", shownNext - replyNext.responseEnd);
+      notes.page2Rows.push(await page.locator(".products-row").count());
+    }
+
+    if (hasOrders()) {
+      await page.getByRole("tab", { name: "سفارشات" }).click();
+      await page.locator(".orders-row").first().waitFor({ state: "visible" });
+      await watch(page, { name: "details", selector: ".od-buyer" });
+      await page.locator(".orders-row").first().click();
+      add("orderDetails", (await waitMark(page, "details")) - (await lastClick(page)));
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+/** One run for the seller with 500 stores: the welcome screen's cold start. */
+async function bigListRun(browser, baseURL, add) {
+  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
+  try {
+    const first = await newBenchPage(context, { throttle: false });
+    await signIn(first, BENCH_PHONE);
+    await first.close();
+
+    const page = await newBenchPage(context, {
+      throttle: true,
+      watch: [{ name: "rows500", selector: ".store-row", count: BENCH_STORES }],
+    });
+    await page.goto("/welcome");
+    const shown = await waitMark(page, "rows500");
+    const feed = await resource(page, "/api/dashboard/feed/stores");
+    add("stores500Total", shown);
+    if (feed) {
+      add("stores500Network", feed.responseEnd - feed.startTime);
+      add("stores500Render", shown - feed.responseEnd);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Statistics and output
+
+function stats(samples) {
+  const s = [...samples].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  const median = s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+  return { median, min: s[0], max: s.at(-1) };
+}
+
+const round1 = (n) => Math.round(n * 10) / 10;
+const median = (list) => (list.length ? round1(stats(list).median) : null);
+const ms = (v) => (v == null ? "n/a" : `${v.toFixed(0)} ms`);
+
+/** Medians of the load timings over the runs, and the first run's list of scripts. */
+function summarizeLoads(loads) {
+  const pick = (key) => median(loads.map((l) => l[key]).filter((v) => v != null));
+  const first = loads[0];
+  return {
+    entryScriptEnd: pick("entryScriptEnd"),
+    firstChunkStart: pick("firstChunkStart"),
+    lastScriptEnd: pick("lastScriptEnd"),
+    firstContentfulPaint: pick("firstContentfulPaint"),
+    domContentLoaded: pick("domContentLoaded"),
+    scripts: first?.scripts ?? null,
+    scriptKiB: first ? round1(first.scriptBytes / 1024) : null,
+    scriptsFromCache: first?.scriptsFromCache ?? null,
+    scriptsViaServiceWorker: first?.scriptsViaServiceWorker ?? null,
+    firstRunScripts: first?.list ?? [],
+  };
+}
+
+function table(figures) {
+  const rows = [["figure", "median ms", "min ms", "max ms", "n"]];
+  for (const [key, label] of Object.entries(FIGURES)) {
+    const f = figures[key];
+    if (!f) continue;
+    if (f.status) rows.push([label, f.status, "", "", ""]);
+    else
+      rows.push([label, f.median.toFixed(0), f.min.toFixed(0), f.max.toFixed(0), String(f.samples.length)]);
+  }
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => [...r[i]].length)));
+  const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join("  ");
+  return [line(rows[0]), widths.map((w) => "-".repeat(w)).join("  "), ...rows.slice(1).map(line)].join("\n");
+}
+
+async function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  const started = Date.now();
+  const loadStart = loadavg().map(round1);
+  let buildMs = null;
+  if (opts.build) {
+    process.stdout.write("building the app into bench/tmp/dist ... ");
+    buildMs = await buildApp();
+    console.log(`${(buildMs / 1000).toFixed(1)} s`);
+  } else if (!existsSync(join(APP_DIR, "index.html"))) {
+    throw new Error("bench/tmp/dist is not built; run without --no-build");
+  }
+
+  const marketplace = await startBenchMarketplace();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  const samples = Object.fromEntries(Object.keys(FIGURES).map((k) => [k, []]));
+  const add = (key, ms) => samples[key].push(round1(ms));
+  const notes = { signInLoad: [], welcomeLoad: [], page2Rows: [] };
+  const failures = [];
+  try {
+    for (let i = 1; i <= opts.runs; i++) {
+      process.stdout.write(`run ${i}/${opts.runs} ... `);
+      for (const [name, fn] of [
+        ["demo seller", () => demoRun(browser, marketplace.url, add, notes)],
+        ["500 stores", () => bigListRun(browser, marketplace.url, add)],
+      ]) {
+        try {
+          await fn();
+        } catch (err) {
+          failures.push({ run: i, part: name, error: String(err?.message ?? err).split("\n")[0] });
+        }
+      }
+      console.log("done");
+    }
+  } finally {
+    await browser.close().catch(() => {});
+    await marketplace.close();
+  }
+
+  const figures = {};
+  for (const [key, label] of Object.entries(FIGURES)) {
+    const list = samples[key];
+    if (key.startsWith("order") && !hasOrders()) figures[key] = { label, status: "not built yet" };
+    else if (key.startsWith("products") && !hasProducts()) figures[key] = { label, status: "not built yet" };
+    else if (list.length === 0) figures[key] = { label, status: "failed" };
+    else figures[key] = { label: label.trim(), unit: "ms", samples: list, ...stats(list) };
+  }
+
+  const version = browser.version();
+  const results = {
+    date: new Date().toISOString(),
+    machine: {
+      cores: cpus().length,
+      cpu: cpus()[0]?.model ?? "unknown",
+      memoryGiB: round1(totalmem() / 2 ** 30),
+      node: process.version,
+      chromium: version,
+    },
+    settings: {
+      runs: opts.runs,
+      cpuSlowdown: CPU_SLOWDOWN,
+      viewport: VIEWPORT,
+      benchStores: BENCH_STORES,
+      buildMs,
+    },
+    figures,
+    loads: {
+      signInScreen: summarizeLoads(notes.signInLoad),
+      welcomeCold: summarizeLoads(notes.welcomeLoad),
+      productsPage2Rows: notes.page2Rows[0] ?? null,
+    },
+    loadAverage: { start: loadStart, end: loadavg().map(round1) },
+    failures,
+    wallMs: Date.now() - started,
+  };
+  await mkdir(dirname(RESULTS), { recursive: true });
+  await writeFile(RESULTS, JSON.stringify(results, null, 2) + "\n");
+
+  console.log("");
+  console.log(
+    `Chromium ${version}, ${VIEWPORT.width}x${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}x slower, ` +
+      `${opts.runs} runs, ${cpus().length} cores`,
+  );
+  console.log(table(figures));
+  const s = results.loads.signInScreen;
+  const w = results.loads.welcomeCold;
+  console.log("");
+  console.log(
+    `sign-in screen (cold): ${s.scripts} scripts, ${s.scriptKiB} KiB of JS; medians: entry script loaded ${ms(s.entryScriptEnd)}, ` +
+      `entry run (next chunk asked for) ${ms(s.firstChunkStart)}, last script loaded ${ms(s.lastScriptEnd)}, ` +
+      `first contentful paint ${ms(s.firstContentfulPaint)}`,
+  );
+  console.log(
+    `welcome (second start): ${w.scripts} scripts, ${w.scriptKiB} KiB of JS, ${w.scriptsFromCache} from the HTTP cache, ` +
+      `${w.scriptsViaServiceWorker} through the service worker; medians: entry script loaded ${ms(w.entryScriptEnd)}, ` +
+      `entry run (next chunk asked for) ${ms(w.firstChunkStart)}, last script loaded ${ms(w.lastScriptEnd)}`,
+  );
+  console.log(
+    `load average (1, 5, 15 min) at start ${loadStart.join(", ")}, at end ${results.loadAverage.end.join(", ")}`,
+  );
+  for (const f of failures) console.log(`FAILED run ${f.run} (${f.part}): ${f.error}`);
+  console.log(`wrote bench/results.json (${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
+  if (failures.length > 0) process.exitCode = 1;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((err) => {
+    console.error(err instanceof Error ? err.stack : String(err));
+    process.exit(1);
+  });
+}
