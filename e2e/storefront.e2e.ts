@@ -1,0 +1,634 @@
+// The storefront overview, its editors and the language screen, against the stand-in marketplace.
+//
+// Other tests read the demo stores' names, and st-1001's data: the saves here go to the demo
+// seller's shop st-1003, and its name is only ever "saved" to a route of this test's own page.
+// The overview's exact values are read from the inactive st-1002, which nothing here changes.
+import AxeBuilder from "@axe-core/playwright";
+import type { Page, Request, Route } from "@playwright/test";
+import sharp from "sharp";
+import { expect, LANG_STORAGE_KEY, test } from "./fixtures";
+
+const SHOP = "st-1003";
+const CAFE = "st-1002";
+const API = "/api/stores/settings/";
+
+const isPost = (path: string) => (r: Request) => r.method() === "POST" && new URL(r.url()).pathname === path;
+const toast = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
+const form = (r: Request) => Object.fromEntries(new URLSearchParams(r.postData() ?? ""));
+
+/** Closes every message bar, so that the next one can be told apart. */
+async function dismissToasts(page: Page) {
+  await page.locator("ion-toast").evaluateAll((toasts) =>
+    Promise.all(toasts.map((t) => (t as HTMLElement & { dismiss: () => Promise<boolean> }).dismiss())),
+  );
+  await expect(page.locator("ion-toast")).toHaveCount(0);
+}
+
+/** Every POST this page sends to `path`, as it is sent. */
+function watchPosts(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (r) => {
+    if (isPost(path)(r)) seen.push(r);
+  });
+  return seen;
+}
+
+/** Answers `path` with a refusal, as the back-end does for a value it does not take. */
+async function refuse(page: Page, path: string): Promise<Request[]> {
+  const seen: Request[] = [];
+  await page.route(`**${path}`, (route: Route) => {
+    seen.push(route.request());
+    return route.fulfill({
+      status: 200,
+      contentType: "application/json; charset=utf-8",
+      body: JSON.stringify({ result: "ERR", reason: "refused-by-test" }),
+    });
+  });
+  return seen;
+}
+
+async function openStorefront(page: Page, nd: string) {
+  await page.goto(`/stores/${nd}/storefront`);
+  await expect(page.locator(".sf-row")).toHaveCount(5);
+}
+
+const subtitle = (page: Page, title: string) =>
+  page.locator(".sf-row").filter({ has: page.locator(".sf-row-title", { hasText: title }) }).locator(".sf-row-subtitle");
+
+test.describe("storefront overview", () => {
+  test("reached from the settings tab, shows the store's values and hands them to each editor", async ({
+    page,
+    setLang,
+    signIn,
+  }) => {
+    await setLang("en");
+    await signIn();
+    await page.getByText("Baran Cafe", { exact: true }).click();
+    await page.getByRole("tab", { name: "Settings" }).click();
+    const details = page.waitForResponse((r) => isPost(API + "details")(r.request()));
+    await page.getByText("Store settings", { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === `/stores/${CAFE}/storefront`);
+    expect(form((await details).request())).toMatchObject({ nd: CAFE });
+
+    const screen = page.locator(".storefront-screen");
+    await expect(screen).toHaveAttribute("dir", "ltr");
+    await expect(page.locator(".sf-row-title")).toHaveText([
+      "Edit store title",
+      "Edit about store",
+      "Edit store phone",
+      "Edit working days and hours",
+      "Edit delivery price",
+    ]);
+    await expect(page.locator(".sf-row-subtitle")).toHaveText([
+      "Baran Cafe",
+      "قهوه تازه دم و کیک خانگی در فضایی آرام.",
+      "+983132221100",
+      "Saturday, Sunday, Monday, Tuesday, Wednesday, Thursday, Friday",
+      "\u200E۱۵٬۰۰۰ Ts",
+    ]);
+    await expect(page.locator(".sf-cover")).toHaveAttribute("src", /\/images\/s\/c\/st-1002__w\.400,q\.100\.jpg$/);
+    await expect(page.locator(".sf-logo img")).toHaveAttribute("src", /\/images\/s\/i\/st-1002__w\.200,q\.100\.png$/);
+
+    // Each row and camera button opens its editor with the values shown now.
+    const editors: [string, (p: Page) => Promise<void>, string, Record<string, string>][] = [
+      ["Edit store name", (p) => p.locator(".sf-row").nth(0).click(), "name", { hl: "en", name: "Baran Cafe" }],
+      ["Edit about store", (p) => p.locator(".sf-row").nth(1).click(), "about", { hl: "en", about: "قهوه تازه دم و کیک خانگی در فضایی آرام." }],
+      ["Edit store phone", (p) => p.locator(".sf-row").nth(2).click(), "phone", { hl: "en" }],
+      ["Edit working days and hours", (p) => p.locator(".sf-row").nth(3).click(), "hours", { hl: "en", days: "0123456", am: "8-12", pm: "16-22" }],
+      ["Edit delivery settings", (p) => p.locator(".sf-row").nth(4).click(), "delivery", { hl: "en", price: "15000" }],
+      ["Edit store logo", (p) => p.getByRole("button", { name: "Edit store logo" }).click(), "logo", { hl: "en", image: "st-1002.png" }],
+      ["Edit store cover", (p) => p.getByRole("button", { name: "Edit store cover" }).click(), "cover", { hl: "en", image: "st-1002.jpg" }],
+    ];
+    for (const [title, open, editor, query] of editors) {
+      await open(page);
+      await page.waitForURL((url) => url.pathname === `/stores/${CAFE}/storefront/${editor}`);
+      expect(Object.fromEntries(new URL(page.url()).searchParams)).toMatchObject(query);
+      await expect(page.locator(".nav-layer-top .sf-title")).toHaveText(title);
+      await page.getByRole("button", { name: "Back" }).click();
+      await page.waitForURL((url) => url.pathname === `/stores/${CAFE}/storefront`);
+    }
+    // The editors opened with those values.
+    await editors[3]![1](page);
+    await expect(page.getByRole("button", { name: "Morning start 8:0" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Evening end 22:0" })).toBeVisible();
+  });
+
+  test("in Persian: right to left, Persian day names and price", async ({ signedIn: page }) => {
+    await openStorefront(page, CAFE);
+    await expect(page.locator(".storefront-screen")).toHaveAttribute("dir", "rtl");
+    await expect(page.locator(".nav-layer-top .sf-title")).toHaveText("تنظیمات فروشگاه");
+    await expect(page.locator(".sf-row-subtitle")).toHaveText([
+      "کافه باران",
+      "قهوه تازه دم و کیک خانگی در فضایی آرام.",
+      "+983132221100",
+      "شنبه، یکشنبه، دوشنبه، سهشنبه، چهارشنبه، پنجشنبه، جمعه",
+      "\u200E۱۵٬۰۰۰ تومان",
+    ]);
+    // the phone reads left to right inside the right-to-left row
+    await expect(subtitle(page, "ویرایش تلفن فروشگاه").locator("[dir=ltr]")).toHaveText("+983132221100");
+  });
+
+  test("stays on its loading indicator when the back-end refuses", async ({ signedIn: page }) => {
+    await refuse(page, API + "details");
+    await page.goto(`/stores/${SHOP}/storefront`);
+    await expect(page.locator(".storefront-screen ion-spinner")).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator(".sf-row")).toHaveCount(0);
+  });
+});
+
+test.describe("name and about editors", () => {
+  test("name: the check, the text as typed, the saved screen with notice, and a refusal", async ({
+    page,
+    setLang,
+    signIn,
+  }) => {
+    await setLang("en");
+    await signIn();
+    await page.goto(`/stores/${SHOP}/storefront/name?hl=en&name=Nastaran%20Flowers`);
+    const field = page.getByRole("textbox", { name: "Store name" });
+    await expect(field).toHaveValue("Nastaran Flowers");
+    await expect(page.getByText("we may have to review new store names", { exact: false })).toBeVisible();
+
+    // The demo store's name is read by other tests: its saves are answered here.
+    const sent: Request[] = [];
+    let answer = { result: "OK" } as Record<string, string>;
+    await page.route(`**${API}save/name`, (route) => {
+      sent.push(route.request());
+      return route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body: JSON.stringify(answer) });
+    });
+
+    await field.fill("ab");
+    await page.getByRole("button", { name: "Save changes" }).click();
+    await expect(toast(page, "Enter 3 characters at least.")).toBeVisible();
+    expect(sent).toHaveLength(0);
+
+    // The 101st character cannot be typed.
+    await field.fill("x".repeat(100));
+    await field.press("y");
+    await expect(field).toHaveValue("x".repeat(100));
+
+    answer = { result: "ERR", reason: "name-length" };
+    await field.fill("ab ");
+    await page.getByRole("button", { name: "Save changes" }).click();
+    await expect(toast(page, "Your changes were not saved. Please try again.")).toBeVisible();
+    expect(form(sent[0]!)).toMatchObject({ nd: SHOP, name: "ab " });
+    await expect(page).toHaveURL(/\/storefront\/name\?/);
+    await expect(field).toHaveValue("ab ");
+
+    answer = { result: "OK" };
+    await page.getByRole("button", { name: "Save changes" }).click();
+    await page.waitForURL((url) => url.pathname === `/stores/${SHOP}/storefront/saved`);
+    expect(sent).toHaveLength(2);
+    await expect(page.getByRole("heading", { name: "Changes were saved" })).toBeVisible();
+    await expect(
+      page.getByText("Notice that due to legal obligations, we may have to review new information before they appear on Sorvelin Market."),
+    ).toBeVisible();
+  });
+
+  test("about: saved through the back-end, shown when the overview is opened again", async ({ signedIn: page }) => {
+    await openStorefront(page, SHOP);
+    const before = (await page.locator(".sf-row-subtitle").nth(1).textContent()) ?? "";
+    await page.locator(".sf-row").nth(1).click();
+    await expect(page.locator(".nav-layer-top .sf-title")).toHaveText("ویرایش درباره فروشگاه");
+    const field = page.locator(".nav-layer-top textarea");
+    await expect(field).toHaveValue(before);
+
+    await field.fill("گل");
+    await page.getByRole("button", { name: "ذخیره تغییرات" }).click();
+    await expect(toast(page, "حداقل ۳ کاراکتر وارد کنید.")).toBeVisible();
+
+    await field.fill("ن".repeat(250));
+    await field.press("y");
+    await expect(field).toHaveValue("ن".repeat(250));
+
+    const about = `گل تازه هر روز ${Date.now()}\nارسال در همان روز`;
+    await field.fill(about);
+    const saved = page.waitForRequest(isPost(API + "save/about"));
+    await page.getByRole("button", { name: "ذخیره تغییرات" }).click();
+    expect(form(await saved)).toMatchObject({ nd: SHOP, about });
+    await page.waitForURL((url) => url.pathname === `/stores/${SHOP}/storefront/saved`);
+    await expect(page.getByRole("heading", { name: "تغییرات ذخیره شد" })).toBeVisible();
+    await expect(page.getByText("اطلاعات جدید باید قبل از منتشر شدن", { exact: false })).toBeVisible();
+
+    // Back to the overview, which keeps what it loaded; opened again, it shows the new text.
+    await page.getByRole("button", { name: "بازگشت به تنظیمات" }).click();
+    await page.waitForURL((url) => url.pathname === `/stores/${SHOP}/storefront`);
+    await expect(page.locator(".sf-row-subtitle").nth(1)).toHaveText(before);
+    await openStorefront(page, SHOP);
+    await expect(page.locator(".sf-row-subtitle").nth(1)).toHaveText(about);
+  });
+});
+
+test.describe("delivery price editor", () => {
+  test("refuses wrong prices on the device, sends 0050 as 50, and stays when the back-end refuses", async ({
+    page,
+    setLang,
+    signIn,
+  }) => {
+    await setLang("en");
+    await signIn();
+    const posts = watchPosts(page, API + "save/post-price");
+    await page.goto(`/stores/${SHOP}/storefront/delivery?hl=en&price=40000`);
+    const field = page.getByRole("textbox", { name: "Delivery price (in Tomans)" });
+    await expect(field).toHaveValue("40000");
+    await expect(page.getByText("Enter 0 to consider delivery by your store free.")).toBeVisible();
+
+    for (const [typed, message] of [
+      ["-1", "Please enter a correct price."],
+      ["", "Please enter a correct price."],
+      ["1.5", "Please enter a correct price."],
+      ["1000001", "Price can not exceed 1 million tomans."],
+    ]) {
+      await field.fill(typed!);
+      await page.getByRole("button", { name: "Save changes" }).click();
+      await expect(toast(page, message!)).toBeVisible();
+      await dismissToasts(page);
+    }
+    expect(posts).toHaveLength(0);
+
+    const refused = await refuse(page, API + "save/post-price");
+    await field.fill("1000000");
+    await page.getByRole("button", { name: "Save changes" }).click();
+    await expect(toast(page, "Your changes were not saved. Please try again.")).toBeVisible();
+    expect(form(refused[0]!)).toMatchObject({ nd: SHOP, newPrice: "1000000" });
+    await expect(field).toHaveValue("1000000");
+    await page.unroute(`**${API}save/post-price`);
+
+    await field.fill("0050");
+    await page.getByRole("button", { name: "Save changes" }).click();
+    await page.waitForURL((url) => url.pathname === `/stores/${SHOP}/storefront/saved`);
+    expect(form(posts.at(-1)!)).toMatchObject({ nd: SHOP, newPrice: "50" });
+    await expect(page.getByRole("heading", { name: "Changes were saved" })).toBeVisible();
+    await expect(page.getByText("Notice that", { exact: false })).toHaveCount(0);
+
+    await openStorefront(page, SHOP);
+    await expect(subtitle(page, "Edit delivery price")).toHaveText("\u200E۵۰ Ts");
+  });
+});
+
+test.describe("phone editor", () => {
+  test("checks the length, waits for the reply, and saves the chosen country's code", async ({
+    page,
+    setLang,
+    signIn,
+  }) => {
+    await setLang("en");
+    await signIn();
+    const posts = watchPosts(page, API + "save/local-phone");
+    await openStorefront(page, SHOP);
+    await page.locator(".sf-row").nth(2).click();
+    await page.waitForURL((url) => url.pathname === `/stores/${SHOP}/storefront/phone`);
+    const field = page.locator(".nav-layer-top input[type=tel]");
+    await expect(field).toHaveValue("");
+    await expect(field).toHaveAttribute("placeholder", "Phone Number");
+
+    const save = page.getByRole("button", { name: "Save changes" });
+    for (const [typed, message] of [
+      ["", "Please enter a phone number"],
+      ["912345678", "Please enter a valid phone number"],
+      ["09123456789", "Please enter a valid phone number"],
+    ]) {
+      await field.fill(typed!);
+      await save.click();
+      await expect(page.locator(".nav-layer-top .field-error")).toHaveText(message!);
+    }
+    expect(posts).toHaveLength(0);
+
+    // Ten characters pass the field; the back-end refuses an Iranian number with a leading 0.
+    await field.fill("0712345678");
+    await save.click();
+    await expect(toast(page, "Your changes were not saved. Please try again.")).toBeVisible();
+    expect(form(posts[0]!)).toMatchObject({ nd: SHOP, newPhone: "+980712345678" });
+    await expect(page).toHaveURL(/\/storefront\/phone\?/);
+    await expect(field).toHaveValue("0712345678");
+
+    await page.getByRole("button", { name: /^Choose country/ }).click();
+    await page.locator("ion-modal ion-searchbar input").fill("United Kingdom");
+    await page.locator("ion-modal ion-item", { hasText: "United Kingdom" }).click();
+    await expect(page.locator(".nav-layer-top .phone-dial")).toHaveText("+44");
+    await field.fill("7400123456");
+    await save.click();
+    await page.waitForURL((url) => url.pathname === `/stores/${SHOP}/storefront/saved`);
+    expect(form(posts[1]!)).toMatchObject({ nd: SHOP, newPhone: "+447400123456" });
+    await expect(page.getByText("Notice that", { exact: false })).toHaveCount(0);
+
+    await openStorefront(page, SHOP);
+    await expect(subtitle(page, "Edit store phone")).toHaveText("+447400123456");
+  });
+});
+
+test.describe("working days and hours editor", () => {
+  /** Opens the picker of a time button, picks `hour`:`minute` and confirms. */
+  async function pickTime(page: Page, button: string, hour: string, minute: string) {
+    await page.getByRole("button", { name: new RegExp(`^${button} `) }).click();
+    const datetime = page.locator("ion-modal.sf-time-modal ion-datetime");
+    expect(await datetime.evaluate((el) => (el as HTMLElement & { hourCycle?: string }).hourCycle)).toBe("h23");
+    await expect(datetime).toHaveClass(/datetime-ready/);
+    const columns = datetime.locator("ion-picker-column");
+    for (const [i, text] of [hour, minute].entries()) {
+      const column = columns.nth(i);
+      // A wheel still gliding to its first value can settle on a neighbour of the tapped option.
+      await expect(async () => {
+        await column.locator("ion-picker-column-option", { hasText: new RegExp(`^${text}$`) }).click();
+        await page.waitForTimeout(400); // the wheel glides to the tapped option and settles there
+        expect(await column.evaluate((c) => String((c as HTMLElement & { value?: unknown }).value))).toBe(String(Number(text)));
+      }).toPass();
+    }
+    await datetime.getByRole("button", { name: "OK" }).click();
+    await expect(page.locator(".sf-time-sheet")).toHaveCount(0);
+  }
+
+  test("0123 with Sunday unticked and ticked again is saved as 0231, and the overview names the days in that order", async ({
+    page,
+    setLang,
+    signIn,
+  }) => {
+    await setLang("en");
+    await signIn();
+    const lines: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "log" && /^\[[\d, ]*\]$/.test(m.text())) lines.push(m.text());
+    });
+    await page.goto(`/stores/${SHOP}/storefront/hours?hl=en&days=0123&am=8-13&pm=16-22`);
+    for (const [day, ticked] of [
+      ["Saturday", true],
+      ["Sunday", true],
+      ["Monday", true],
+      ["Tuesday", true],
+      ["Wednesday", false],
+      ["Thursday", false],
+      ["Friday", false],
+    ] as const) {
+      await expect(page.getByRole("checkbox", { name: day })).toBeChecked({ checked: ticked });
+    }
+    await expect(page.locator(".sf-time")).toHaveText(["8:0", "13:0", "16:0", "22:0"]);
+
+    await page.getByText("Sunday", { exact: true }).click();
+    await expect(page.getByRole("checkbox", { name: "Sunday" })).not.toBeChecked();
+    await page.getByText("Sunday", { exact: true }).click();
+    await expect.poll(() => lines).toEqual(["[0, 2, 3]", "[0, 2, 3, 1]"]);
+
+    const saved = page.waitForRequest(isPost(API + "save/time-table"));
+    await page.getByRole("button", { name: "Save changes" }).click();
+    expect(form(await saved)).toMatchObject({ nd: SHOP, workingDays: "0231", hoursAM: "8-13", hoursPM: "16-22" });
+    await page.waitForURL((url) => url.pathname === `/stores/${SHOP}/storefront/saved`);
+    await expect(page.getByRole("heading", { name: "Changes were saved" })).toBeVisible();
+    await expect(page.getByText("Notice that", { exact: false })).toHaveCount(0);
+
+    await openStorefront(page, SHOP);
+    await expect(subtitle(page, "Edit working days and hours")).toHaveText("Saturday, Monday, Tuesday, Sunday");
+  });
+
+  test("the checks in their order, the 24-hour picker, equal hours, and a refused save", async ({
+    page,
+    setLang,
+    signIn,
+  }) => {
+    await setLang("en");
+    await signIn();
+    // This store's time table is saved by the test above; these saves are answered here.
+    const sent = await refuse(page, API + "save/time-table");
+    await page.goto(`/stores/${SHOP}/storefront/hours?hl=en&days=&am=8--13&pm=`);
+    await expect(page.locator(".sf-time")).toHaveText(["7:0", "14:0", "15:0", "23:0"]);
+    for (const day of ["Saturday", "Friday"]) await expect(page.getByRole("checkbox", { name: day })).not.toBeChecked();
+    const save = page.getByRole("button", { name: "Save changes" });
+
+    // No day and a bad morning: the day message comes first.
+    await pickTime(page, "Morning start", "15", "00");
+    await expect(page.locator(".sf-time").nth(0)).toHaveText("15:0");
+    await save.click();
+    await expect(toast(page, "Select at least one working day.")).toBeVisible();
+
+    await page.getByText("Friday", { exact: true }).click();
+    await page.getByText("Saturday", { exact: true }).click();
+    await save.click();
+    await expect(toast(page, "Starting time can not be more than ending time.")).toBeVisible();
+    expect(sent).toHaveLength(0);
+
+    // Equal hours pass whatever the minutes.
+    await pickTime(page, "Morning start", "14", "45");
+    await pickTime(page, "Morning end", "14", "15");
+    await expect(page.locator(".sf-time")).toHaveText(["14:45", "14:15", "15:0", "23:0"]);
+    await save.click();
+    await expect(toast(page, "Your changes were not saved. Please try again.")).toBeVisible();
+    expect(form(sent[0]!)).toMatchObject({ nd: SHOP, workingDays: "60", hoursAM: "14-14", hoursPM: "15-23" });
+    // Still the editor, with the seller's choices.
+    await expect(page.getByRole("checkbox", { name: "Friday" })).toBeChecked();
+    await expect(page.locator(".sf-time")).toHaveText(["14:45", "14:15", "15:0", "23:0"]);
+  });
+
+  test("in Persian: right to left, Persian days and messages", async ({ signedIn: page }) => {
+    await page.goto(`/stores/${SHOP}/storefront/hours?hl=fa&days=&am=8-13&pm=16-22`);
+    await expect(page.locator(".nav-layer-top .sf-editor")).toHaveAttribute("dir", "rtl");
+    await expect(page.getByText("روز های کاری:")).toBeVisible();
+    await expect(page.locator(".sf-day-check")).toHaveText(["شنبه", "یکشنبه", "دوشنبه", "سهشنبه", "چهارشنبه", "پنجشنبه", "جمعه"]);
+    await page.getByRole("button", { name: "ذخیره تغییرات" }).click();
+    await expect(toast(page, "حداقل یک روز کاری را علامت بزنید.")).toBeVisible();
+  });
+});
+
+async function png(width: number, height: number, color: string): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: color } }).png().toBuffer();
+}
+
+interface Part {
+  name: string;
+  filename?: string;
+  data: Buffer;
+}
+
+/** The parts of a multipart/form-data body, in the order they were sent. */
+function multipartParts(request: Request): Part[] {
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(request.headers()["content-type"] ?? "");
+  const body = request.postDataBuffer();
+  if (!boundary || !body) throw new Error("not a multipart request");
+  const delimiter = Buffer.from("--" + (boundary[1] ?? boundary[2]));
+  const parts: Part[] = [];
+  let at = body.indexOf(delimiter);
+  for (;;) {
+    const start = at + delimiter.length;
+    if (body.subarray(start, start + 2).toString() === "--") break;
+    const next = body.indexOf(delimiter, start);
+    const chunk = body.subarray(start + 2, next - 2);
+    const split = chunk.indexOf("\r\n\r\n");
+    const headers = chunk.subarray(0, split).toString("utf8");
+    parts.push({
+      name: /\bname="([^"]*)"/.exec(headers)?.[1] ?? "",
+      filename: /\bfilename="([^"]*)"/.exec(headers)?.[1],
+      data: chunk.subarray(split + 4),
+    });
+    at = next;
+  }
+  return parts;
+}
+
+/** Taps a picker row and hands `file` to the file input it opens. */
+async function pick(page: Page, row: string, source: "camera" | "gallery", file: { name: string; mimeType: string; buffer: Buffer }) {
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByText(row, { exact: true }).click()]);
+  expect(await chooser.element().getAttribute("data-image-picker")).toBe(source);
+  await chooser.element().setInputFiles(file);
+}
+
+test.describe("logo and cover editors", () => {
+  test("logo: no save button until a photo is picked; a 400 × 400 upload, its notice, and the new logo", async ({
+    page,
+    setLang,
+    signIn,
+  }) => {
+    await setLang("en");
+    await signIn();
+    await openStorefront(page, SHOP);
+    const current = await page.locator(".sf-logo img").getAttribute("src");
+    expect(current).toMatch(/\/images\/s\/i\/st-1003__w\.200,q\.100\.(png|jpg)$/);
+    await page.getByRole("button", { name: "Edit store logo" }).click();
+    await page.waitForURL((url) => url.pathname === `/stores/${SHOP}/storefront/logo`);
+    await expect(page.getByRole("img", { name: "Store logo" })).toHaveAttribute("src", current!);
+    await expect(page.getByRole("button", { name: "Save Image" })).toHaveCount(0);
+    await expect(page.getByText("we may have to review new photos", { exact: false })).toBeVisible();
+
+    await pick(page, "Pick from gallery", "gallery", { name: "logo.png", mimeType: "image/png", buffer: await png(900, 600, "#8e24aa") });
+    await expect(page.getByRole("img", { name: "Store logo" })).toHaveAttribute("src", /^blob:/);
+    const upload = page.waitForRequest(isPost("/iaccount/x/business/stores/edit/logo"));
+    await page.getByRole("button", { name: "Save Image" }).click();
+    const parts = multipartParts(await upload);
+    expect(parts.map((p) => p.name)).toEqual(["store", "_tk", "_cd", "action", "logo"]);
+    expect(parts[0]!.data.toString()).toBe(SHOP);
+    expect(parts[3]!.data.toString()).toBe("change");
+    const sentPhoto = await sharp(parts[4]!.data).metadata();
+    expect([sentPhoto.format, sentPhoto.width, sentPhoto.height]).toEqual(["jpeg", 400, 267]);
+
+    await expect(toast(page, "New logo is saved and is pending to be reviewed.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Save Image" })).toHaveCount(0);
+    await expect(page.getByRole("img", { name: "Store logo" })).toHaveAttribute("src", /^blob:/);
+
+    await openStorefront(page, SHOP);
+    const logo = page.locator(".sf-logo img");
+    await expect(logo).toHaveAttribute("src", /\/s\/i\/st-1003__w\.200,q\.100\.jpg$/);
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  test("logo: a refused upload and one that gets no reply both say so and keep the save button", async ({
+    page,
+    setLang,
+    signIn,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/ERR_FAILED/);
+    await setLang("en");
+    await signIn();
+    await openStorefront(page, SHOP);
+    await page.getByRole("button", { name: "Edit store logo" }).click();
+    await pick(page, "Open camera", "camera", { name: "shot.jpg", mimeType: "image/png", buffer: await png(500, 500, "#00897b") });
+
+    await refuse(page, "/iaccount/x/business/stores/edit/logo");
+    await page.getByRole("button", { name: "Save Image" }).click();
+    await expect(toast(page, "The photo could not be uploaded. Please try again.")).toBeVisible();
+    await expect(page.getByText("New logo is saved", { exact: false })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Save Image" })).toBeVisible();
+    await dismissToasts(page);
+
+    await page.unroute("**/iaccount/x/business/stores/edit/logo");
+    await page.route("**/iaccount/x/business/stores/edit/logo", (route) => route.abort("failed"));
+    await page.getByRole("button", { name: "Save Image" }).click();
+    await expect(toast(page, "The photo could not be uploaded. Please try again.")).toBeVisible();
+    await expect(page.locator(".nav-layer-top ion-spinner")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Save Image" })).toBeVisible();
+  });
+
+  test("cover: a gallery photo goes as it is, a camera photo is scaled to 700 × 400", async ({ signedIn: page }) => {
+    const uploads: Request[] = [];
+    page.on("request", (r) => {
+      if (isPost("/iaccount/x/business/stores/edit/cover")(r)) uploads.push(r);
+    });
+    await openStorefront(page, SHOP);
+    await page.getByRole("button", { name: "ویرایش کاور فروشگاه" }).click();
+    await page.waitForURL((url) => url.pathname === `/stores/${SHOP}/storefront/cover`);
+    await expect(page.locator(".nav-layer-top .sf-editor")).toHaveAttribute("dir", "rtl");
+    await expect(page.getByRole("img", { name: "کاور فروشگاه" })).toHaveAttribute("src", /\/s\/c\/st-1003__w\.400,q\.100\.(png|jpg)$/);
+
+    const wide = await png(1600, 500, "#f4511e");
+    await pick(page, "انتخاب از گالری", "gallery", { name: "wide.png", mimeType: "image/png", buffer: wide });
+    await page.getByRole("button", { name: "ذخیره تصویر" }).click();
+    await expect(toast(page, "کاور جدید ذخیره شد و در انتظار تایید میباشد.")).toBeVisible();
+    const asIs = multipartParts(uploads[0]!).at(-1)!;
+    expect([asIs.name, asIs.filename]).toEqual(["cover", "wide.png"]);
+    expect(asIs.data.equals(wide)).toBe(true);
+
+    await pick(page, "عکس با دوربین", "camera", { name: "shot.png", mimeType: "image/png", buffer: await png(1400, 1000, "#3949ab") });
+    await page.getByRole("button", { name: "ذخیره تصویر" }).click();
+    await expect(page.getByRole("button", { name: "ذخیره تصویر" })).toHaveCount(0);
+    const scaled = await sharp(multipartParts(uploads[1]!).at(-1)!.data).metadata();
+    expect([scaled.format, scaled.width, scaled.height]).toEqual(["jpeg", 560, 400]);
+  });
+});
+
+test.describe("language screen", () => {
+  test("choosing English restarts at the welcome screen, and every screen after it is English and signed in", async ({
+    signedIn: page,
+  }) => {
+    await page.getByText("گل‌فروشی نسترن", { exact: true }).click();
+    await page.getByRole("tab", { name: "تنظیمات" }).click();
+    await page.getByText("زبان و دسترسی", { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === "/settings/preferences");
+    const screen = page.locator(".preferences-screen");
+    await expect(screen).toHaveAttribute("dir", "rtl");
+    await expect(page.locator(".pref-title")).toHaveText("انتخاب زبان");
+    await expect(page.getByText("لطفا زبان خود را انتخاب کنید")).toBeVisible();
+    await expect(page.getByRole("button", { name: "فارسی" })).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByRole("button", { name: "English" })).toHaveAttribute("aria-pressed", "false");
+
+    await page.getByRole("button", { name: "English" }).click();
+    await page.waitForURL((url) => url.pathname === "/welcome");
+    // The whole stack was replaced: the welcome screen is the only screen left.
+    await expect(page.locator(".nav-layer")).toHaveCount(1);
+    await expect(page.locator(".welcome-screen")).toHaveAttribute("dir", "ltr");
+    await expect(page.getByRole("heading", { name: "Your stores" })).toBeVisible();
+    expect(await page.evaluate((key) => localStorage.getItem(key), LANG_STORAGE_KEY)).toBe("en");
+
+    // Still signed in: the store list loads, and so does every screen opened after it.
+    await page.getByText("Nastaran Flowers", { exact: true }).click();
+    await expect(page.locator(".home-screen")).toHaveAttribute("dir", "ltr");
+    await page.getByRole("tab", { name: "Settings" }).click();
+    await page.getByText("Store settings", { exact: true }).click();
+    await expect(page.locator(".storefront-screen")).toHaveAttribute("dir", "ltr");
+    await expect(page.locator(".sf-row-title").first()).toHaveText("Edit store title");
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByText("Preferences", { exact: true }).click();
+    await expect(page.locator(".pref-title")).toHaveText("Select Language");
+    await expect(screen).toHaveAttribute("dir", "ltr");
+    await expect(page.getByRole("button", { name: "English" })).toHaveAttribute("aria-pressed", "true");
+
+    // Choosing the language in use still restarts at the welcome screen.
+    await page.getByRole("button", { name: "English" }).click();
+    await page.waitForURL((url) => url.pathname === "/welcome");
+    await expect(page.locator(".nav-layer")).toHaveCount(1);
+    await expect(page.getByRole("heading", { name: "Your stores" })).toBeVisible();
+
+    // A reload reads the stored language too.
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Your stores" })).toBeVisible();
+  });
+});
+
+test("the storefront, its editors and the language screen pass the accessibility checks", async ({ signedIn: page }) => {
+  const screens: [string, string][] = [
+    [`/stores/${CAFE}/storefront`, ".sf-row"],
+    [`/stores/${CAFE}/storefront/name?hl=fa&name=x`, ".sf-field"],
+    [`/stores/${CAFE}/storefront/about?hl=fa&about=x`, ".sf-field"],
+    [`/stores/${CAFE}/storefront/delivery?hl=en&price=0`, ".sf-field"],
+    [`/stores/${CAFE}/storefront/phone?hl=fa`, ".phone-field"],
+    [`/stores/${CAFE}/storefront/hours?hl=fa&days=01&am=8-13&pm=16-22`, ".sf-day"],
+    [`/stores/${CAFE}/storefront/logo?hl=fa&image=st-1002.png&cdn=%2Fimages%2F`, ".sf-row"],
+    [`/stores/${CAFE}/storefront/saved?hl=en&notice=1`, ".sf-back"],
+    ["/settings/preferences", ".pref-choice"],
+  ];
+  const found: string[] = [];
+  for (const [path, ready] of screens) {
+    await page.goto(path);
+    await expect(page.locator(`.nav-layer-top ${ready}`).first()).toBeVisible();
+    const { violations } = await new AxeBuilder({ page }).include(".nav-layer-top").analyze();
+    found.push(...violations.map((v) => `${path} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`));
+  }
+  expect(found).toEqual([]);
+});

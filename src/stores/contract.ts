@@ -1,0 +1,63 @@
+// The storefront's back-end operations: the settings it shows and the five saves of its editors.
+import { z } from "../app/zod";
+import { op, preferred } from "../app/contract";
+
+// The back-end may send null for a field it has no value for; the fallbacks below treat null
+// like an absent field.
+const nullableText = z.string().nullish();
+
+/** stores/settings/details, read into the storefront's `_StoreSettingInterface`. */
+export const storeSettingsDetails = op(
+  "stores/settings/details",
+  z
+    .object({
+      nameFa: nullableText,
+      nameEn: nullableText,
+      aboutStore: z.string(),
+      storeLogo: z.string(),
+      storeCover: z.string(),
+      postInsidePrice: z.number().int().nullish(),
+      // Read but not kept: a reply without them is not one the screen can trust.
+      cityName: z.string(),
+      provinceName: z.string(),
+      address: z.string(),
+      localPhone: z.string(),
+      workingDays: z.string(),
+      workingHoursAM: z.string(),
+      workingHoursPM: z.string(),
+      pendingChangesCount: z.number().int(),
+      cdnCF: nullableText,
+      cdn: nullableText,
+    })
+    .transform((r, ctx) => {
+      const nameFa = r.nameFa ?? "";
+      return {
+        nameFa,
+        nameEn: r.nameEn ?? nameFa,
+        aboutStore: r.aboutStore,
+        storeLogo: r.storeLogo,
+        storeCover: r.storeCover,
+        postInsidePrice: r.postInsidePrice ?? 0,
+        localPhone: r.localPhone,
+        workingDays: r.workingDays,
+        workingHoursAM: r.workingHoursAM,
+        workingHoursPM: r.workingHoursPM,
+        cdn: preferred("cdnCF", "cdn")(r, ctx),
+      };
+    }),
+);
+export type StoreSettingInterface = z.infer<typeof storeSettingsDetails.ok>;
+
+// The saves are answered with the envelope alone; "OK" is all the editors need.
+const saved = z.object({});
+
+/** Form: `nd`, `name` as typed. */
+export const saveName = op("stores/settings/save/name", saved);
+/** Form: `nd`, `about` as typed. */
+export const saveAbout = op("stores/settings/save/about", saved);
+/** Form: `nd`, `newPrice` in decimal digits. */
+export const savePostPrice = op("stores/settings/save/post-price", saved);
+/** Form: `nd`, `newPhone` = "+", dial code, national number. */
+export const saveLocalPhone = op("stores/settings/save/local-phone", saved);
+/** Form: `nd`, `workingDays`, `hoursAM`, `hoursPM`. */
+export const saveTimeTable = op("stores/settings/save/time-table", saved);

@@ -1,0 +1,33 @@
+// The store's cover: a wide photo; a camera shot is scaled to 700 × 400, a gallery photo
+// goes as the gallery holds it.
+import { COVER_PHOTO } from "../../app/photo";
+import { tr, type Lang } from "../../app/multi_lang";
+import { PhotoEditor } from "./photo_editor";
+
+export default function StorefrontEditCoverScreen({
+  storeND,
+  lang,
+  image,
+  cdn,
+}: {
+  storeND: string;
+  lang: Lang;
+  image: string;
+  cdn: string;
+}) {
+  return (
+    <PhotoEditor
+      kind="cover"
+      setup={COVER_PHOTO}
+      storeND={storeND}
+      lang={lang}
+      image={image}
+      cdn={cdn}
+      texts={{
+        title: tr(lang, "ویرایش کاور فروشگاه", "Edit store cover"),
+        imageLabel: tr(lang, "کاور فروشگاه", "Store cover"),
+        savedMessage: tr(lang, "کاور جدید ذخیره شد و در انتظار تایید میباشد.", "New cover is saved and is pending to be reviewed."),
+      }}
+    />
+  );
+}

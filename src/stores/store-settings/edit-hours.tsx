@@ -1,0 +1,170 @@
+// The store's working days and its two daily periods, morning and evening.
+import { useState } from "react";
+import { IonButton, IonCheckbox, IonItem, IonList, IonModal } from "@ionic/react";
+import { IonDatetime } from "../../app/ionic_heavy";
+import { call } from "../../app/contract";
+import { fontClass, langAttrs, tr, type Lang } from "../../app/multi_lang";
+import { nav } from "../../app/navigation";
+import { useAlive } from "../../app/use_lang";
+import { saveTimeTable } from "../contract";
+import { WEEK_DAYS } from "../days";
+import { savedPath } from "../paths";
+import { Busy, EditorPage, notSavedText, SaveButton, useEditorMessages } from "./editor_frame";
+import {
+  checkTimeTable,
+  daysLine,
+  initialHours,
+  parseDays,
+  slotOfPickerValue,
+  timeTableForm,
+  timeText,
+  toggleDay,
+  type Half,
+  type Hours,
+  type Slot,
+} from "./rules";
+
+interface PickerTarget {
+  half: Half;
+  isStart: boolean;
+}
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+export default function StorefrontEditWorkingDaysAndHoursScreen({
+  storeND,
+  workingDays,
+  workingHoursAM,
+  workingHoursPM,
+  lang,
+}: {
+  storeND: string;
+  workingDays: string;
+  workingHoursAM: string;
+  workingHoursPM: string;
+  lang: Lang;
+}) {
+  const alive = useAlive();
+  const showError = useEditorMessages(lang);
+  const [days, setDays] = useState<number[]>(() => parseDays(workingDays));
+  const [hours, setHours] = useState<Hours>(() => initialHours(workingHoursAM, workingHoursPM));
+  const [ready, setReady] = useState(true);
+  const [picker, setPicker] = useState<PickerTarget | null>(null);
+
+  function tapDay(day: number) {
+    const next = toggleDay(days, day);
+    setDays(next);
+    console.log(daysLine(next));
+  }
+
+  const slotOf = (target: PickerTarget): Slot => hours[target.half][target.isStart ? "start" : "end"];
+
+  function openTimePicker(half: Half, isStart: boolean) {
+    setPicker({ half, isStart });
+  }
+
+  function pickTime(target: PickerTarget, slot: Slot) {
+    setHours((h) => ({ ...h, [target.half]: { ...h[target.half], [target.isStart ? "start" : "end"]: slot } }));
+  }
+
+  async function saveData() {
+    const message = checkTimeTable(lang, days, hours);
+    if (message) {
+      showError(message);
+      return;
+    }
+    setReady(false);
+    const outcome = await call(saveTimeTable, timeTableForm(storeND, days, hours));
+    if (!alive.current) return;
+    if (outcome.kind === "ok") {
+      nav.replace(savedPath(storeND, lang, false));
+      return;
+    }
+    // The seller's choices are still here; only the message tells what happened.
+    setReady(true);
+    showError(notSavedText(lang));
+  }
+
+  const heading = "sf-heading " + fontClass(lang, true, false);
+  const regular = fontClass(lang, false);
+
+  function timeButton(half: Half, isStart: boolean, name: string) {
+    const text = timeText(hours[half][isStart ? "start" : "end"]);
+    return (
+      <IonButton
+        fill="outline"
+        className={"sf-time " + regular}
+        aria-label={`${name} ${text}`}
+        onClick={() => openTimePicker(half, isStart)}
+      >
+        <span dir="ltr">{text}</span>
+      </IonButton>
+    );
+  }
+
+  return (
+    <EditorPage lang={lang} title={tr(lang, "ویرایش زمان کاری فروشگاه", "Edit working days and hours")}>
+      {!ready ? (
+        <Busy lang={lang} />
+      ) : (
+        <div className="sf-column">
+          <h2 className={heading}>{tr(lang, "روز های کاری:", "Working days:")}</h2>
+          <IonList lines="none" className="sf-days">
+            {WEEK_DAYS.map(({ day, fa, en }) => (
+              <IonItem key={day} className="sf-day">
+                <IonCheckbox
+                  className={"sf-day-check " + regular}
+                  justify="start"
+                  labelPlacement="end"
+                  checked={days.includes(day)}
+                  onIonChange={() => tapDay(day)}
+                >
+                  {tr(lang, fa, en)}
+                </IonCheckbox>
+              </IonItem>
+            ))}
+          </IonList>
+          <hr className="sf-divider" />
+          <h2 className={heading}>{tr(lang, "ساعات کاری (صبح):", "Working hours (Morning):")}</h2>
+          <div className="sf-times">
+            {timeButton("am", true, tr(lang, "شروع صبح", "Morning start"))}
+            {timeButton("am", false, tr(lang, "پایان صبح", "Morning end"))}
+          </div>
+          <h2 className={heading}>{tr(lang, "ساعات کاری (بعد از ظهر):", "Working hours (Evening):")}</h2>
+          <div className="sf-times">
+            {timeButton("pm", true, tr(lang, "شروع بعد از ظهر", "Evening start"))}
+            {timeButton("pm", false, tr(lang, "پایان بعد از ظهر", "Evening end"))}
+          </div>
+          <SaveButton lang={lang} onClick={() => void saveData()} />
+        </div>
+      )}
+      <IonModal
+        isOpen={picker !== null}
+        onDidDismiss={() => setPicker(null)}
+        initialBreakpoint={1}
+        breakpoints={[0, 1]}
+        className={"sf-time-modal " + regular}
+        htmlAttributes={langAttrs(lang)}
+      >
+        {picker ? (
+          <div className="sf-time-sheet">
+            <IonDatetime
+              presentation="time"
+              hourCycle="h23"
+              locale={lang}
+              value={`${pad(slotOf(picker).hour)}:${pad(slotOf(picker).minute)}`}
+              showDefaultButtons
+              doneText={tr(lang, "تایید", "OK")}
+              cancelText={tr(lang, "انصراف", "Cancel")}
+              onIonChange={(e) => {
+                const value = e.detail.value;
+                const slot = typeof value === "string" ? slotOfPickerValue(value) : null;
+                if (slot) pickTime(picker, slot);
+              }}
+            />
+          </div>
+        ) : null}
+      </IonModal>
+    </EditorPage>
+  );
+}

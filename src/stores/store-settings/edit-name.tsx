@@ -1,0 +1,33 @@
+// The store's name, in the display language's version.
+import { tr, type Lang } from "../../app/multi_lang";
+import { saveName } from "../contract";
+import { TextSettingEditor } from "./text_editor";
+
+export default function StorefrontEditNameScreen({
+  storeND,
+  name,
+  lang,
+}: {
+  storeND: string;
+  name: string;
+  lang: Lang;
+}) {
+  return (
+    <TextSettingEditor
+      lang={lang}
+      storeND={storeND}
+      initial={name}
+      title={tr(lang, "ویرایش نام فروشگاه", "Edit store name")}
+      label={tr(lang, "نام فروشگاه", "Store name")}
+      notice={tr(
+        lang,
+        "توجه داشته باشید که با توجه به مسئولیت های قانونی، نام های جدید باید قبل از منتشر شدن بر روی سورلین مارکت، توسط سورلین بررسی شود.",
+        "Notice that due to legal obligations, we may have to review new store names before they appear on Sorvelin Market.",
+      )}
+      field="name"
+      operation={saveName}
+      maxLength={100}
+      multiline={false}
+    />
+  );
+}

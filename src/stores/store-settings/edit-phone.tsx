@@ -1,0 +1,70 @@
+// The store's phone, typed in the shared phone field (country selector, dial code).
+import { useState } from "react";
+import { call } from "../../app/contract";
+import { tr, type Lang } from "../../app/multi_lang";
+import { nav } from "../../app/navigation";
+import { PhoneField } from "../../app/phone/phone_field";
+import { buildPhone, validatePhone } from "../../app/phone/phone_rules";
+import { useAlive } from "../../app/use_lang";
+import { saveLocalPhone } from "../contract";
+import { savedPath } from "../paths";
+import { Busy, EditorPage, notSavedText, SaveButton, useEditorMessages } from "./editor_frame";
+
+export default function StorefrontEditPhoneScreen({ storeND, lang }: { storeND: string; lang: Lang }) {
+  const alive = useAlive();
+  const showMessage = useEditorMessages(lang);
+  const [phone, setPhone] = useState("");
+  const [country, setCountry] = useState("IR");
+  const [dialCode, setDialCode] = useState("98");
+  const [error, setError] = useState("");
+  const [ready, setReady] = useState(true);
+
+  async function requestSavePhone() {
+    // The field is checked only when the seller saves.
+    const message = validatePhone(lang, phone);
+    setError(message);
+    if (message) return;
+    setReady(false);
+    const outcome = await call(saveLocalPhone, { nd: storeND, newPhone: buildPhone(dialCode, phone) });
+    if (!alive.current) return;
+    if (outcome.kind === "ok") {
+      nav.replace(savedPath(storeND, lang, false));
+      return;
+    }
+    setReady(true);
+    showMessage(notSavedText(lang));
+  }
+
+  return (
+    <EditorPage lang={lang} title={tr(lang, "ویرایش تلفن فروشگاه", "Edit store phone")}>
+      {!ready ? (
+        <Busy lang={lang} />
+      ) : (
+        <form
+          className="sf-column sf-phone"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void requestSavePhone();
+          }}
+        >
+          <p className="sf-label">{tr(lang, "تلفن فروشگاه", "Store phone")}</p>
+          <PhoneField
+            lang={lang}
+            value={phone}
+            country={country}
+            dialCode={dialCode}
+            error={error}
+            placeholder={tr(lang, "9123456789", "Phone Number")}
+            onChange={setPhone}
+            onCountryChange={(c, d) => {
+              setCountry(c);
+              setDialCode(d);
+            }}
+          />
+          <SaveButton lang={lang} onClick={() => void requestSavePhone()} />
+        </form>
+      )}
+    </EditorPage>
+  );
+}

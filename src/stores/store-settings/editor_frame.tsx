@@ -1,0 +1,114 @@
+// The frame the storefront's editors and the saved screen share: page, app bar, save button,
+// notice, and the message of a save that did not go through.
+import { useCallback, type ReactNode } from "react";
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonToast,
+} from "@ionic/react";
+import { BackButton } from "../../app/back_button";
+import { fontClass, langAttrs, tr, type Lang } from "../../app/multi_lang";
+import "./store-settings.css";
+
+export function EditorPage({
+  lang,
+  title,
+  className,
+  children,
+}: {
+  lang: Lang;
+  title: string;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <IonPage {...langAttrs(lang)} className={"sf-editor " + (className ?? "") + " " + fontClass(lang, false)}>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton lang={lang} slot="start" />
+          <IonTitle className={"sf-title " + fontClass(lang, true, false)}>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+    </IonPage>
+  );
+}
+
+/** The page's loading indicator while a save is out. */
+export function Busy({ lang }: { lang: Lang }) {
+  return (
+    <div className="center-fill">
+      <IonSpinner aria-label={tr(lang, "در حال ذخیره", "Saving")} />
+    </div>
+  );
+}
+
+/** "Save changes", at the end of its own row. */
+export function SaveButton({
+  lang,
+  onClick,
+  label,
+}: {
+  lang: Lang;
+  onClick: () => void;
+  label?: string;
+}) {
+  return (
+    <div className="sf-save-row">
+      <IonButton className={"sf-save " + fontClass(lang, true, false)} onClick={onClick}>
+        {label ?? tr(lang, "ذخیره تغییرات", "Save changes")}
+      </IonButton>
+    </div>
+  );
+}
+
+export function Notice({ text }: { text: string }) {
+  return (
+    <>
+      <hr className="sf-divider" />
+      <p className="sf-notice">{text}</p>
+    </>
+  );
+}
+
+/** The review notice of new information, on the about editor and on the saved screen. */
+export function infoReviewNotice(lang: Lang): string {
+  return tr(
+    lang,
+    "توجه داشته باشید که با توجه به مسئولیت های قانونی، اطلاعات جدید باید قبل از منتشر شدن بر روی سورلین مارکت، توسط سورلین بررسی شود.",
+    "Notice that due to legal obligations, we may have to review new information before they appear on Sorvelin Market.",
+  );
+}
+
+/** What an editor tells when the back-end did not take its change, whatever the cause. */
+export function notSavedText(lang: Lang): string {
+  return tr(lang, "تغییرات ذخیره نشد. لطفا دوباره تلاش کنید.", "Your changes were not saved. Please try again.");
+}
+
+/**
+ * The editors' message bar. Ionic's toast hook drops a message while its previous one is still
+ * shown, so a refusal right after an input message would go unseen; this one closes the
+ * previous message first. Looks as the app's shared message bar does.
+ */
+export function useEditorMessages(lang: Lang): (text: string) => void {
+  const [present, dismiss] = useIonToast();
+  return useCallback(
+    (text: string) => {
+      void dismiss().then(() =>
+        present({
+          message: text,
+          duration: 4000,
+          position: "bottom",
+          cssClass: ["message-bar", fontClass(lang, false)],
+          htmlAttributes: { ...langAttrs(lang), role: "status", "aria-live": "polite" },
+        }),
+      );
+    },
+    [present, dismiss, lang],
+  );
+}

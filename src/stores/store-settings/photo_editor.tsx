@@ -1,0 +1,135 @@
+// The logo and cover editors: the current image, a new photo from the camera or the gallery,
+// and its upload. The two differ only in the settings passed in.
+import { useCallback, useState } from "react";
+import { IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import { camera, images } from "ionicons/icons";
+import { fontClass, tr, type Lang } from "../../app/multi_lang";
+import { nav } from "../../app/navigation";
+import { sendUpload, usePhotoPicking, type PhotoSetup } from "../../app/photo";
+import { useAlive } from "../../app/use_lang";
+import { Server } from "../../app/web_service";
+import { Busy, EditorPage, Notice, SaveButton, useEditorMessages } from "./editor_frame";
+import { uploadAccepted } from "./rules";
+import "../storefront.css";
+
+export interface PhotoEditorTexts {
+  title: string;
+  imageLabel: string;
+  /** Shown once the back-end has taken the photo. */
+  savedMessage: string;
+}
+
+export function uploadFailedText(lang: Lang): string {
+  return tr(lang, "تصویر بارگذاری نشد. لطفا دوباره تلاش کنید.", "The photo could not be uploaded. Please try again.");
+}
+
+export function PhotoEditor({
+  kind,
+  setup,
+  storeND,
+  lang,
+  image,
+  cdn,
+  texts,
+}: {
+  kind: "logo" | "cover";
+  setup: PhotoSetup;
+  storeND: string;
+  lang: Lang;
+  image: string;
+  cdn: string;
+  texts: PhotoEditorTexts;
+}) {
+  const alive = useAlive();
+  const showMessage = useEditorMessages(lang);
+  // true: nothing waits to be saved, so there is no save button.
+  const [saved, setSaved] = useState(true);
+  const [uploading, setUploading] = useState(false);
+  const onAccepted = useCallback(() => setSaved(false), []);
+  const { pickedPhoto, previewUrl, chooseImage, openCamera } = usePhotoPicking(lang, setup, onAccepted);
+
+  async function _saveImage() {
+    if (!pickedPhoto) return;
+    setUploading(true);
+    let notSignedIn = false;
+    const reply = await sendUpload(
+      {
+        path: setup.path,
+        fields: (tk, cd) => [
+          ["store", storeND],
+          ["_tk", tk],
+          ["_cd", cd],
+          ["action", "change"],
+        ],
+        fileField: setup.fileField,
+        photo: pickedPhoto,
+      },
+      { onNotSignedIn: () => (notSignedIn = true) },
+    );
+    if (!alive.current) return;
+    if (notSignedIn) {
+      nav.pop();
+      return;
+    }
+    setUploading(false);
+    if (uploadAccepted(reply)) {
+      setSaved(true);
+      showMessage(texts.savedMessage);
+    } else {
+      // The photo is still picked and the save button still there, to try again.
+      showMessage(uploadFailedText(lang));
+    }
+  }
+
+  const current =
+    kind === "logo" ? Server.Image(cdn + "s/i/" + image, 200) : Server.Image(cdn + "s/c/" + image, 400);
+  const shown = previewUrl ?? current;
+  const bold = fontClass(lang, true, false);
+
+  const action = (icon: string, title: string, onTap: () => void) => (
+    <IonItem button detail={false} className="sf-row" onClick={onTap}>
+      <span slot="start" className="sf-badge">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <IonLabel>
+        <h2 className={"sf-row-title " + bold}>{title}</h2>
+      </IonLabel>
+    </IonItem>
+  );
+
+  return (
+    <EditorPage lang={lang} title={texts.title}>
+      {uploading ? (
+        <Busy lang={lang} />
+      ) : (
+        <div className="sf-photo-column">
+          {kind === "logo" ? (
+            <div className="sf-photo-logo">
+              <img src={shown} alt={texts.imageLabel} />
+            </div>
+          ) : (
+            <img className="sf-photo-cover" src={shown} alt={texts.imageLabel} />
+          )}
+          {!saved ? (
+            <div className="sf-photo-save">
+              <SaveButton lang={lang} label={tr(lang, "ذخیره تصویر", "Save Image")} onClick={() => void _saveImage()} />
+            </div>
+          ) : null}
+          <IonList lines="none" className="sf-rows">
+            {action(camera, tr(lang, "عکس با دوربین", "Open camera"), () => void openCamera())}
+            {action(images, tr(lang, "انتخاب از گالری", "Pick from gallery"), () => void chooseImage())}
+          </IonList>
+          <div className="sf-photo-notice">
+            <Notice
+              text={tr(
+                lang,
+                "توجه داشته باشید که با توجه به مسئولیت های قانونی، تصاویر جدید باید قبل از منتشر شدن بر روی سورلین مارکت، توسط سورلین بررسی شود.",
+                "Notice that due to legal obligations, we may have to review new photos before they appear on Sorvelin Market.",
+              )}
+            />
+          </div>
+        </div>
+      )}
+    </EditorPage>
+  );
+}

@@ -1,0 +1,91 @@
+// The name and about editors: one text field, one save, the review notice. They differ only
+// in their texts, the field's size and the operation they post.
+import { useRef, useState } from "react";
+import { IonInput, IonTextarea } from "../../app/ionic_heavy";
+import { call, type Operation } from "../../app/contract";
+import { digits, fontClass, type Lang } from "../../app/multi_lang";
+import { nav } from "../../app/navigation";
+import { useAlive } from "../../app/use_lang";
+import { savedPath } from "../paths";
+import { EditorPage, Notice, notSavedText, SaveButton, useEditorMessages } from "./editor_frame";
+import { checkNameText } from "./rules";
+
+export interface TextEditorProps {
+  lang: Lang;
+  storeND: string;
+  initial: string;
+  title: string;
+  label: string;
+  notice: string;
+  /** The form key of the text: "name" or "about". */
+  field: "name" | "about";
+  operation: Operation<unknown>;
+  maxLength: number;
+  multiline: boolean;
+}
+
+export function TextSettingEditor(props: TextEditorProps) {
+  const { lang, storeND, field } = props;
+  const alive = useAlive();
+  const showMessage = useEditorMessages(lang);
+  const [text, setText] = useState(props.initial);
+  // Each tap of the save button sends again; only the reply to the latest one counts.
+  const latest = useRef(0);
+
+  async function _saveName() {
+    const error = checkNameText(lang, text);
+    if (error) {
+      showMessage(error);
+      return;
+    }
+    const request = ++latest.current;
+    const outcome = await call(props.operation, { nd: storeND, [field]: text });
+    if (!alive.current || request !== latest.current) return;
+    if (outcome.kind === "ok") nav.replace(savedPath(storeND, lang, true));
+    else showMessage(notSavedText(lang));
+  }
+
+  const counter = (length: number, max: number) => digits(lang, `${length} / ${max}`);
+  const fieldClass = "sf-field " + fontClass(lang, false);
+
+  return (
+    <EditorPage lang={lang} title={props.title}>
+      <div className="sf-column">
+        <p className="sf-label">{props.label}</p>
+        {props.multiline ? (
+          <IonTextarea
+            className={fieldClass}
+            mode="md"
+            fill="outline"
+            rows={3}
+            maxlength={props.maxLength}
+            counter
+            counterFormatter={counter}
+            enterkeyhint="enter"
+            aria-label={props.label}
+            value={text}
+            onIonInput={(e) => setText(e.detail.value ?? "")}
+          />
+        ) : (
+          <IonInput
+            className={fieldClass}
+            mode="md"
+            fill="outline"
+            type="text"
+            maxlength={props.maxLength}
+            counter
+            counterFormatter={counter}
+            aria-label={props.label}
+            value={text}
+            onIonInput={(e) => setText(String(e.detail.value ?? ""))}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") void _saveName();
+            }}
+          />
+        )}
+        <SaveButton lang={lang} onClick={() => void _saveName()} />
+        <Notice text={props.notice} />
+      </div>
+    </EditorPage>
+  );
+}

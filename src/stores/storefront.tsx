@@ -1,0 +1,181 @@
+// The storefront overview: cover, logo and the five public settings of one store, each
+// leading to its editor with the values shown at the moment of the tap.
+import { useEffect, useState } from "react";
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import {
+  camera,
+  callOutline,
+  carOutline,
+  createOutline,
+  informationCircleOutline,
+  timeOutline,
+} from "ionicons/icons";
+import { BackButton } from "../app/back_button";
+import { call } from "../app/contract";
+import { NO_REPLY, useMessageBar } from "../app/message_bar";
+import { fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
+import { nav } from "../app/navigation";
+import { useAlive, useLang } from "../app/use_lang";
+import { Server } from "../app/web_service";
+import { storeSettingsDetails, type StoreSettingInterface } from "./contract";
+import { _getWorkingDays } from "./days";
+import {
+  editAboutPath,
+  editCoverPath,
+  editDeliveryPath,
+  editHoursPath,
+  editLogoPath,
+  editNamePath,
+  editPhonePath,
+} from "./paths";
+import "./storefront.css";
+
+export { _getWorkingDays };
+
+interface Row {
+  icon: string;
+  title: string;
+  subtitle: string;
+  /** A value read left to right in either language (the phone number). */
+  ltr?: boolean;
+  open: () => string;
+}
+
+/** The five rows, in their order, with the editor each one opens. */
+export function storefrontRows(lang: Lang, storeND: string, s: StoreSettingInterface): Row[] {
+  return [
+    {
+      icon: createOutline,
+      title: tr(lang, "ویرایش نام فروشگاه", "Edit store title"),
+      subtitle: lang === "fa" ? s.nameFa : s.nameEn,
+      open: () => editNamePath(storeND, lang === "fa" ? s.nameFa : s.nameEn, lang),
+    },
+    {
+      icon: informationCircleOutline,
+      title: tr(lang, "ویرایش درباره فروشگاه", "Edit about store"),
+      subtitle: s.aboutStore,
+      open: () => editAboutPath(storeND, s.aboutStore, lang),
+    },
+    {
+      icon: callOutline,
+      title: tr(lang, "ویرایش تلفن فروشگاه", "Edit store phone"),
+      subtitle: s.localPhone,
+      ltr: true,
+      open: () => editPhonePath(storeND, lang),
+    },
+    {
+      icon: timeOutline,
+      title: tr(lang, "ویرایش زمان و روز کاری", "Edit working days and hours"),
+      subtitle: _getWorkingDays(lang, s.workingDays),
+      open: () => editHoursPath(storeND, s.workingDays, s.workingHoursAM, s.workingHoursPM, lang),
+    },
+    {
+      icon: carOutline,
+      title: tr(lang, "ویرایش هزینه ارسال توسط شما", "Edit delivery price"),
+      subtitle: MultiLang.priceFormat(lang, s.postInsidePrice),
+      open: () => editDeliveryPath(storeND, s.postInsidePrice, lang),
+    },
+  ];
+}
+
+export default function StorefrontScreen({ storeND }: { storeND: string }) {
+  const lang = useLang();
+  const alive = useAlive();
+  const showMessage = useMessageBar(lang);
+  const [settings, setSettings] = useState<StoreSettingInterface | null>(null);
+  // Reported from an effect, so that the message speaks the language read by then.
+  const [loadFailed, setLoadFailed] = useState(false);
+
+  useEffect(() => {
+    const fetchSettings = async () => {
+      const outcome = await call(storeSettingsDetails, { nd: storeND });
+      if (!alive.current) return;
+      if (outcome.kind === "ok") setSettings(outcome.reply);
+      else if (outcome.kind === "failed") setLoadFailed(true);
+    };
+    void fetchSettings();
+  }, [alive, storeND]);
+
+  useEffect(() => {
+    if (loadFailed) showMessage(tr(lang, NO_REPLY.fa, NO_REPLY.en));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loadFailed]);
+
+  const bold = fontClass(lang, true, false);
+  const regular = fontClass(lang, false);
+
+  return (
+    <IonPage {...langAttrs(lang)} className={"storefront-screen " + regular}>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton lang={lang} slot="start" />
+          <IonTitle className={"sf-title " + bold}>{tr(lang, "تنظیمات فروشگاه", "Store settings")}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {settings === null ? (
+          <div className="center-fill">
+            <IonSpinner aria-label={tr(lang, "در حال بارگذاری", "Loading")} />
+          </div>
+        ) : (
+          <>
+            <div className="sf-header">
+              <img
+                className="sf-cover"
+                src={Server.Image(settings.cdn + "s/c/" + settings.storeCover, 400)}
+                alt=""
+              />
+              <div className="sf-gradient" aria-hidden="true" />
+              <div className="sf-logo">
+                <img src={Server.Image(settings.cdn + "s/i/" + settings.storeLogo, 200)} alt="" />
+                <button
+                  type="button"
+                  className="sf-camera sf-camera-logo"
+                  aria-label={tr(lang, "ویرایش لوگو فروشگاه", "Edit store logo")}
+                  onClick={() => nav.push(editLogoPath(storeND, lang, settings.storeLogo, settings.cdn))}
+                >
+                  <IonIcon icon={camera} aria-hidden="true" />
+                </button>
+              </div>
+              <button
+                type="button"
+                className="sf-camera sf-camera-cover"
+                aria-label={tr(lang, "ویرایش کاور فروشگاه", "Edit store cover")}
+                onClick={() => nav.push(editCoverPath(storeND, lang, settings.storeCover, settings.cdn))}
+              >
+                <IonIcon icon={camera} aria-hidden="true" />
+              </button>
+            </div>
+            <IonList lines="none" className="sf-rows">
+              {storefrontRows(lang, storeND, settings).map((row) => (
+                <IonItem key={row.title} button detail={false} className="sf-row" onClick={() => nav.push(row.open())}>
+                  <span slot="start" className="sf-badge">
+                    <IonIcon icon={row.icon} aria-hidden="true" />
+                  </span>
+                  <IonLabel className="ion-text-wrap">
+                    <h2 className={"sf-row-title " + bold}>{row.title}</h2>
+                    <p className={"sf-row-subtitle " + regular}>
+                      {/* The seller's own texts keep their own direction inside the row's. */}
+                      {row.ltr ? <span dir="ltr">{row.subtitle}</span> : <bdi>{row.subtitle}</bdi>}
+                    </p>
+                  </IonLabel>
+                </IonItem>
+              ))}
+            </IonList>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
