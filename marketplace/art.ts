@@ -186,3 +186,35 @@ export function personSvg(size = 256): string {
     <path d="M18 86 C22 66 36 59 50 59 C64 59 78 66 82 86 A50 50 0 0 1 18 86 Z" fill="#ffffff"/>
   </svg>`;
 }
+
+/** The language screen's flags and illustration. */
+export function iranFlagSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="90" height="60" viewBox="0 0 30 20">
+  <rect width="30" height="20" fill="#ffffff"/><rect width="30" height="6.67" fill="#239f40"/>
+  <rect y="13.33" width="30" height="6.67" fill="#da0000"/>
+  <circle cx="15" cy="10" r="2.2" fill="none" stroke="#da0000" stroke-width="0.9"/>
+  <rect x="14.55" y="7.4" width="0.9" height="5.2" fill="#da0000"/></svg>`;
+}
+
+export function usFlagSvg(): string {
+  const stripes = Array.from({ length: 7 }, (_, i) => `<rect y="${(i * 40) / 13}" width="30" height="${20 / 13}" fill="#b22234"/>`);
+  const stars = [1.6, 4.3, 7].flatMap((y) =>
+    [2, 4.7, 7.4, 10].map((x) => `<circle cx="${x}" cy="${y + 0.2}" r="0.55" fill="#ffffff"/>`),
+  );
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="90" height="60" viewBox="0 0 30 20">
+  <rect width="30" height="20" fill="#ffffff"/>${stripes.join("")}
+  <rect width="12" height="${140 / 13}" fill="#3c3b6e"/>${stars.join("")}</svg>`;
+}
+
+export function adventureSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="312" viewBox="0 0 320 200">
+  <ellipse cx="160" cy="182" rx="120" ry="10" fill="#ede7f6"/>
+  <path d="M40 170 C 90 120, 130 150, 170 118 S 250 90, 290 60" fill="none" stroke="#d1c4e9" stroke-width="4" stroke-dasharray="8 8" stroke-linecap="round"/>
+  <rect x="28" y="28" width="96" height="56" rx="14" fill="#7e57c2"/><path d="M52 84 L46 100 L68 84 Z" fill="#7e57c2"/>
+  <rect x="196" y="18" width="100" height="56" rx="14" fill="#b39ddb"/><path d="M268 74 L276 90 L252 74 Z" fill="#b39ddb"/>
+  <text x="246" y="54" text-anchor="middle" font-size="22" fill="#311b92" font-family="sans-serif">Hello</text>
+  <circle cx="76" cy="56" r="5" fill="#ffffff"/><circle cx="60" cy="56" r="5" fill="#ffffff"/><circle cx="92" cy="56" r="5" fill="#ffffff"/>
+  <circle cx="170" cy="104" r="11" fill="#5e35b1"/><path d="M158 120 h24 l6 40 h-36 z" fill="#7e57c2"/>
+  <rect x="184" y="124" width="14" height="22" rx="4" fill="#4527a0"/>
+  <path d="M160 160 l-8 20 M180 160 l8 20" stroke="#4527a0" stroke-width="6" stroke-linecap="round"/></svg>`;
+}

@@ -1,5 +1,15 @@
 import { join } from "node:path";
-import { businessIconSvg, emptyBoxSvg, emptyCartSvg, personSvg, renderSvg, sorvelinMarkSvg } from "./art";
+import {
+  adventureSvg,
+  businessIconSvg,
+  emptyBoxSvg,
+  emptyCartSvg,
+  iranFlagSvg,
+  personSvg,
+  renderSvg,
+  sorvelinMarkSvg,
+  usFlagSvg,
+} from "./art";
 
 /** Branding and illustrations under /static/, drawn on first start. */
 export async function ensureStaticAssets(staticDir: string): Promise<void> {
@@ -8,6 +18,9 @@ export async function ensureStaticAssets(staticDir: string): Promise<void> {
     renderSvg(join(staticDir, "branding/sorvelin/blk/sorvelin-150x150.png"), sorvelinMarkSvg(150)),
     renderSvg(join(staticDir, "img/apps/business/order-empty-blue.png"), emptyBoxSvg()),
     renderSvg(join(staticDir, "img/apps/business/empty-cart.png"), emptyCartSvg()),
+    renderSvg(join(staticDir, "img/apps/undraw/adventure-purple__w.500.png"), adventureSvg()),
+    renderSvg(join(staticDir, "img/flags/fa-ir.png"), iranFlagSvg()),
+    renderSvg(join(staticDir, "img/flags/en-us.jpg"), usFlagSvg(), "jpeg"),
   ]);
 }
 

@@ -7,12 +7,12 @@ import { BackButton } from "../app/back_button";
 import { fontClass, langAttrs, MultiLang, trEn, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { useLang } from "../app/use_lang";
-import { IranFlag, LanguageIllustration, UsFlag } from "./flags";
+import { settings } from "../app/settings";
 import "./preferences.css";
 
 const CHOICES = [
-  { lang: "fa", word: "فارسی", Flag: IranFlag },
-  { lang: "en", word: "English", Flag: UsFlag },
+  { lang: "fa", word: "فارسی", flag: "img/flags/fa-ir.png" },
+  { lang: "en", word: "English", flag: "img/flags/en-us.jpg" },
 ] as const;
 
 export default function PreferencesScreen() {
@@ -47,13 +47,17 @@ export default function PreferencesScreen() {
       <IonContent>
         <div className="pref-column">
           <div className="pref-art">
-            <LanguageIllustration />
+            <img
+              className="pref-illustration"
+              src={settings().staticBase + "img/apps/undraw/adventure-purple__w.500.png"}
+              alt=""
+            />
           </div>
           <p className="pref-hint">
             {trEn(lang, "لطفا زبان خود را انتخاب کنید", "Please select your preferred language")}
           </p>
           <div className="pref-choices" role="group" aria-label={trEn(lang, "انتخاب زبان", "Select Language")}>
-            {CHOICES.map(({ lang: choice, word, Flag }) => {
+            {CHOICES.map(({ lang: choice, word, flag }) => {
               const selected = lang === choice;
               return (
                 <button
@@ -64,9 +68,7 @@ export default function PreferencesScreen() {
                   onClick={() => changeLanguage(choice)}
                 >
                   <span className="pref-choice-start">
-                    <span className="pref-flag">
-                      <Flag />
-                    </span>
+                    <img className="pref-flag" src={settings().staticBase + flag} alt="" width={30} height={20} />
                     <span className={"pref-word " + words} lang={choice}>
                       {word}
                     </span>
