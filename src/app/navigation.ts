@@ -16,7 +16,6 @@ export class Navigator {
   private stack: Entry[] = [];
   private listeners = new Set<Listener>();
   private guard = false;
-  private ignorePop = false;
   private attached = false;
 
   constructor(initial: string[] = ["/welcome"]) {
@@ -74,14 +73,8 @@ export class Navigator {
   attachToHistory(): void {
     if (this.attached || typeof window === "undefined") return;
     this.attached = true;
-    history.replaceState(null, "", this.top().path);
     window.addEventListener("popstate", () => {
-      if (this.ignorePop) {
-        this.ignorePop = false;
-        history.replaceState(null, "", this.top().path);
-        return;
-      }
-      // The guard entry was left by a back action.
+      // A back action left the guard entry for the one below it.
       this.guard = false;
       if (this.stack.length > 1) this.pop();
       else this.syncHistory();
@@ -95,21 +88,17 @@ export class Navigator {
     for (const listener of this.listeners) listener();
   }
 
-  // One history entry stands under the top screen while there is something to go back
-  // to, so the back action lands here instead of leaving the app.
+  // The address always names the top screen. While there is a screen to go back to, one
+  // history entry stands ready to be left, so the back action pops a screen instead of leaving
+  // the app. The app never moves in the history itself: pages shown in a web view add entries
+  // of their own, and a step back would land in one of those.
   private syncHistory(): void {
     if (!this.attached) return;
     const url = this.top().path;
+    history.replaceState(history.state, "", url);
     if (this.stack.length > 1 && !this.guard) {
-      history.replaceState(null, "", url);
       history.pushState({ guard: true }, "", url);
       this.guard = true;
-    } else if (this.stack.length === 1 && this.guard) {
-      this.guard = false;
-      this.ignorePop = true;
-      history.back();
-    } else {
-      history.replaceState(history.state, "", url);
     }
   }
 }

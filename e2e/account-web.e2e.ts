@@ -1,0 +1,148 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+/** The account web view's frame on the current screen. */
+function webFrame(page: Page) {
+  return page.locator(".nav-layer-top iframe.web-view-frame");
+}
+
+async function frameAddress(page: Page): Promise<URL> {
+  await expect(webFrame(page)).toHaveAttribute("src", /__web_view=1/);
+  return new URL((await webFrame(page).getAttribute("src"))!);
+}
+
+test.describe("account web screen", () => {
+  for (const [route, path] of [
+    ["/account", "/iaccount/"],
+    ["/account/profile", "/iaccount/profile"],
+    ["/account/profile/my-documents", "/iaccount/profile/my-documents"],
+    ["/account/wallet/", "/iaccount/wallet/"],
+    ["/account/wallet/withdraw", "/iaccount/wallet/withdraw"],
+    ["/account/wallet/bank-cards", "/iaccount/wallet/bank-cards"],
+    ["/account/wallet/history", "/iaccount/wallet/history"],
+    ["/account/premium/", "/iaccount/premium/"],
+  ] as const) {
+    test(`${route} opens ${path} signed in`, async ({ signedIn: page }) => {
+      await page.goto(route);
+      const address = await frameAddress(page);
+      expect(address.pathname).toBe(path);
+      expect([...address.searchParams.keys()]).toEqual([
+        "__web_view",
+        "__webview__tk",
+        "__webview__cd",
+        "__webview__uo",
+        "hl",
+      ]);
+      expect(address.searchParams.get("hl")).toBe("fa");
+      // the page itself is signed in: it shows the seller's data, not the sign-in-again page
+      const frame = page.frameLocator(".nav-layer-top iframe.web-view-frame");
+      await expect(frame.locator("body")).not.toHaveAttribute("data-page", "sign-in");
+      await expect(frame.locator("body")).toHaveAttribute("data-page", /.+/);
+    });
+  }
+
+  test("title, menu and close in English", async ({ signedIn: page, setLang }) => {
+    await setLang("en");
+    await page.goto("/welcome");
+    await page.getByRole("button", { name: "Account" }).click();
+    await expect(page).toHaveURL(/\/account$/);
+    await expect(page.getByText("My Account")).toBeVisible();
+    const address = await frameAddress(page);
+    expect(address.searchParams.get("hl")).toBe("en");
+    const frame = page.frameLocator(".nav-layer-top iframe.web-view-frame");
+    await expect(frame.locator("body")).toHaveAttribute("data-nav-open", "false");
+    await page.getByRole("button", { name: "Menu" }).click();
+    await expect(frame.locator("body")).toHaveAttribute("data-nav-open", "true");
+    await page.getByRole("button", { name: "Close" }).click();
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.locator("iframe.web-view-frame")).toHaveCount(0);
+  });
+
+  test("the web view is sandboxed to what the pages need", async ({ signedIn: page }) => {
+    await page.goto("/account/wallet/");
+    await expect(webFrame(page)).toHaveAttribute("sandbox", "allow-scripts allow-same-origin allow-forms");
+    const address = await frameAddress(page);
+    expect(address.origin).toBe(new URL(page.url()).origin);
+  });
+
+  test("without the sign-in tokens it goes to the sign-in screen", async ({ page }) => {
+    await page.goto("/account/premium/");
+    await page.waitForURL((url) => url.pathname === "/account/login");
+  });
+
+  test("the overview's wallet links open the wallet pages inside the app", async ({ signedIn: page }) => {
+    await page.locator(".store-row").filter({ hasText: "آشپزخانه مامان‌پز" }).click();
+    await page.getByText("برداشت وجه").click();
+    await expect(page).toHaveURL(/\/account\/wallet\/withdraw$/);
+    expect((await frameAddress(page)).pathname).toBe("/iaccount/wallet/withdraw");
+    await page.getByRole("button", { name: "بستن" }).click();
+    await expect(page).toHaveURL(/\/stores\/st-1001/);
+  });
+});
+
+test.describe("store flows", () => {
+  test("a new store made on the account site ends on the pending-store screen and is listed later", async ({
+    page,
+    signIn,
+  }) => {
+    // A seller of its own, so the store list of the demo seller stays as other tests expect it.
+    const national = "913" + String(Date.now()).slice(-7);
+    await signIn("+98" + national);
+    await page.getByRole("button", { name: "فروشگاه جدید" }).click();
+    await expect(page).toHaveURL(/\/welcome\/new-store\?hl=fa$/);
+    await expect(page.locator(".nav-layer-top ion-title")).toHaveText("فروشگاه جدید");
+    const address = await frameAddress(page);
+    expect(address.pathname).toBe("/iaccount/web/business/welcome/new-store");
+    expect([...address.searchParams.keys()]).toEqual([
+      "hl",
+      "__web_view",
+      "__webview__tk",
+      "__webview__cd",
+      "__webview__uo",
+    ]);
+
+    const frame = page.frameLocator(".nav-layer-top iframe.web-view-frame");
+    await frame.locator("#f-nameFa").fill("فروشگاه آزمون");
+    await frame.locator("#f-nameEn").fill("Test Store");
+    await frame.locator("#f-type-food").check();
+    await frame.locator("#f-city").fill("تهران");
+    await frame.locator("#new-store-submit").click();
+
+    await expect(page).toHaveURL(/\/welcome\/pending$/);
+    await expect(page.locator(".nav-layer-top ion-title")).toHaveText("فروشگاه در انتظار");
+    // the welcome screen underneath was not reloaded: the new store is not there yet
+    await page.locator(".nav-layer-top").getByRole("button", { name: "بازگشت" }).click();
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.locator(".store-row")).toHaveCount(0);
+    // a welcome screen made anew lists it
+    await page.reload();
+    await expect(page.locator(".store-row").filter({ hasText: "فروشگاه آزمون" })).toBeVisible();
+    await expect(page.locator(".store-row").filter({ hasText: "فروشگاه آزمون" })).toContainText("در انتظار");
+  });
+
+  test("cancelling the flow (?no) stays on the flow's screen", async ({ signedIn: page }) => {
+    await page.getByRole("button", { name: "فروشگاه جدید" }).click();
+    const frame = page.frameLocator(".nav-layer-top iframe.web-view-frame");
+    await frame.locator("#cancel-link").click();
+    await expect(frame.locator("body")).toHaveAttribute("data-page", "back-to-app");
+    await expect(page).toHaveURL(/\/welcome\/new-store\?hl=fa$/);
+    // its back arrow returns to the store list as it was
+    await page.getByRole("button", { name: "بازگشت" }).click();
+    await expect(page).toHaveURL(/\/welcome$/);
+  });
+
+  test("a pending store opens its completion page with the store's identifier", async ({
+    signedIn: page,
+    setLang,
+  }) => {
+    await setLang("en");
+    await page.goto("/welcome");
+    await page.locator(".store-row").filter({ hasText: "قنادی گل یاس" }).click();
+    await expect(page).toHaveURL(/\/welcome\/pending-store\?nd=ps-3002&hl=en$/);
+    await expect(page.locator(".nav-layer-top ion-title")).toHaveText("Pending store");
+    const address = await frameAddress(page);
+    expect(address.pathname).toBe("/iaccount/web/business/welcome/pending");
+    expect(address.searchParams.get("pending_store_nd")).toBe("ps-3002");
+    expect([...address.searchParams.keys()][0]).toBe("pending_store_nd");
+  });
+});
