@@ -208,6 +208,27 @@ const BROWSER_NOISE: AllowedLine[] = [
   /^console error: Failed to load resource: .*\(https?:\/\/[^)]*\/favicon\.ico:\d+\)$/,
 ];
 
+const SECRET_KEYS = ["_tk", "tk", "__webview__tk", "__webview__uo"];
+
+/** Sign-in tokens carried by a request, in its form or its address. */
+export function secretsOf(url: string, postData: string | null): string[] {
+  const found: string[] = [];
+  const take = (params: URLSearchParams) => {
+    for (const key of SECRET_KEYS) {
+      const value = params.get(key);
+      // short values (a 5-digit code) could appear in any text by chance
+      if (value && value.length >= 12) found.push(value);
+    }
+  };
+  try {
+    take(new URL(url).searchParams);
+  } catch {
+    // not an address with a query
+  }
+  if (postData && !postData.startsWith("--")) take(new URLSearchParams(postData));
+  return found;
+}
+
 function matches(text: string, line: AllowedLine): boolean {
   return typeof line === "string" ? text.includes(line) : line.test(text);
 }
@@ -232,9 +253,17 @@ export const test = base.extend<Fixtures>({
     async ({ context, allowedConsoleErrors }, use) => {
       const seen: string[] = [];
       const allowed: AllowedLine[] = [...BROWSER_NOISE, ...allowedConsoleErrors];
+      // Every console line of the test, whatever its level, and every sign-in secret the app
+      // sent: no secret may ever appear in the console.
+      const lines: string[] = [];
+      const secrets = new Set<string>();
       const watch = (page: Page) => {
         page.on("pageerror", (err) => seen.push(`page error: ${err.stack ?? err.message}`));
+        page.on("request", (req) => {
+          for (const value of secretsOf(req.url(), req.postData())) secrets.add(value);
+        });
         page.on("console", (msg) => {
+          lines.push(msg.text());
           if (msg.type() !== "error") return;
           const { url, lineNumber } = msg.location();
           seen.push(`console error: ${msg.text()}${url ? ` (${url}:${lineNumber})` : ""}`);
@@ -249,6 +278,11 @@ export const test = base.extend<Fixtures>({
         allow: (...lines) => void allowed.push(...lines),
         unexpected,
       });
+
+      const leaked = [...secrets].filter((secret) => lines.some((line) => line.includes(secret)));
+      if (leaked.length > 0) {
+        throw new Error(`a sign-in token was written to the console (${leaked.length} value(s))`);
+      }
 
       const bad = unexpected();
       if (bad.length > 0) {
