@@ -10,6 +10,8 @@ import { SorvelinBusiness } from "./app/root";
 import { settings, SettingsError } from "./app/settings";
 import { backgroundHandler, pushClient } from "./platform/push";
 import { isNative } from "./platform/native";
+import { nav } from "./app/navigation";
+import { readAhead, TOKEN_KEYS } from "./platform/secure_store";
 
 function main(): void {
   const root = createRoot(document.getElementById("root")!);
@@ -20,6 +22,12 @@ function main(): void {
     // A build with an insecure back-end address must not start at all.
     root.render(<pre className="settings-error">{error.message}</pre>);
     return;
+  }
+  // The welcome screen's chunk and the tokens its store list request needs are fetched while
+  // React and the toolkit start up, not once the first render reaches them; it stays lazy.
+  if (nav.entries().some((e) => e.path === "/welcome")) {
+    readAhead(TOKEN_KEYS);
+    void import("./welcome/welcome").catch(() => {});
   }
   setupIonicReact({ swipeBackEnabled: false, hardwareBackButton: true });
   // Firebase (where configured) starts in the background so the first screen does not wait for it.

@@ -9,8 +9,11 @@ const LANG_KEY = "lang";
 let pendingWrite: string | null = null;
 
 const persianDigits = "۰۱۲۳۴۵۶۷۸۹";
-// Persian digits and the U+066C group separator come from the locale data.
-const amountFormat = new Intl.NumberFormat("fa-IR", { maximumFractionDigits: 0, useGrouping: true });
+// Persian digits and the U+066C group separator come from the locale data. Made on first use:
+// loading that locale costs tens of ms on a slow phone, and the first screen shows no price.
+let amountFormat: Intl.NumberFormat | null = null;
+const amounts = () =>
+  (amountFormat ??= new Intl.NumberFormat("fa-IR", { maximumFractionDigits: 0, useGrouping: true }));
 
 export const MultiLang = {
   async getLang(): Promise<Lang> {
@@ -33,9 +36,14 @@ export const MultiLang = {
   priceFormat(lang: Lang, price: number, withCurrency = true): string {
     // Half up, as a cashier rounds; Intl's own rounding would send -0.5 away from zero.
     const whole = Math.floor(price + 0.5);
-    const amount = "\u200E" + amountFormat.format(whole).replace(/\u200E/g, "");
+    const amount = "\u200E" + amounts().format(whole).replace(/\u200E/g, "");
     if (!withCurrency) return amount;
     return amount + (lang === "fa" ? " تومان" : " Ts");
+  },
+
+  /** Loads the price format's locale data ahead of the first price, in a quiet moment. */
+  warmUp(): void {
+    amounts();
   },
 
   farsiNumbers(text: string): string {

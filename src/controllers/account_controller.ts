@@ -2,7 +2,7 @@
 import { z } from "../app/zod";
 import { settings } from "../app/settings";
 import { isReplyObject, Server, type FailureCallback } from "../app/web_service";
-import { secureStore } from "../platform/secure_store";
+import { secureStore, TOKEN_KEYS } from "../platform/secure_store";
 
 export interface User {
   firstName: string;
@@ -46,7 +46,8 @@ export async function webViewQuery(): Promise<string | null> {
 export const AccountController = {
   async Get_Token(): Promise<Tokens> {
     const store = secureStore();
-    return [await store.get("t_tk"), await store.get("t_cd"), await store.get("t_uo")];
+    // Side by side: every request waits for these, and on a busy start each read is a turn.
+    return Promise.all([store.get(TOKEN_KEYS[0]), store.get(TOKEN_KEYS[1]), store.get(TOKEN_KEYS[2])]);
   },
 
   async Set_Token(tk: string, cd: string, uo: string): Promise<void> {

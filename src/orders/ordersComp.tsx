@@ -1,6 +1,6 @@
 // The orders tab of the home shell: the store's orders in one state at a time, a page at a time.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { IonAvatar, IonContent, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
+import { IonContent, IonSpinner } from "@ionic/react";
 import { call } from "../app/contract";
 import { fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav, routePath } from "../app/navigation";
@@ -142,25 +142,29 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
         <NoOrderWasFound lang={lang} />
       ) : (
         <>
-          <IonList lines="none" className="orders-list">
+          {/* Plain buttons rather than toolkit list items: a page renders without hydrating 20 components. */}
+          <ul className="orders-list">
             {list.orders.map((o) => (
-              <IonItem
-                key={o.nd}
-                button
-                detail={false}
-                className="orders-row"
-                onClick={() => nav.push(routePath("/orders", o.nd))}
-              >
-                <IonAvatar slot="start" className="orders-avatar">
-                  <img src={Server.Image(list.cdnAvatar + o.userAvatar, 200)} alt="" />
-                </IonAvatar>
-                <IonLabel>
-                  <h2 className={"orders-name one-line " + bold}>{o.userFullName}</h2>
-                  <p className={"orders-price one-line " + regular}>{MultiLang.priceFormat(lang, o.productsPrice)}</p>
-                </IonLabel>
-              </IonItem>
+              <li key={o.nd}>
+                <button type="button" className="orders-row" onClick={() => nav.push(routePath("/orders", o.nd))}>
+                  <span className="orders-avatar">
+                    <img
+                      src={Server.Image(list.cdnAvatar + o.userAvatar, 200)}
+                      alt=""
+                      width={50}
+                      height={50}
+                      loading="lazy"
+                      decoding="async"
+                    />
+                  </span>
+                  <span className="orders-texts">
+                    <span className={"orders-name one-line " + bold}>{o.userFullName}</span>
+                    <span className={"orders-price one-line " + regular}>{MultiLang.priceFormat(lang, o.productsPrice)}</span>
+                  </span>
+                </button>
+              </li>
             ))}
-          </IonList>
+          </ul>
           <div className="orders-pages">
             <PageNavigatorBar lang={lang} page={page} totalFound={list.totalFound} onPage={onPage} />
           </div>

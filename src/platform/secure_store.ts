@@ -110,15 +110,48 @@ const nativeStore: SecureStore = {
   },
 };
 
+/** The keys the sign-in tokens are kept under. */
+export const TOKEN_KEYS = ["t_tk", "t_cd", "t_uo"] as const;
+
+// Reads started at launch, before the first screen's code has arrived; the next get of a key
+// takes its read once, and a set drops it.
+const early = new Map<string, Promise<string | undefined>>();
+
+function withReadAhead(store: SecureStore): SecureStore {
+  return {
+    get(key) {
+      const read = early.get(key);
+      if (!read) return store.get(key);
+      early.delete(key);
+      return read;
+    },
+    set(key, value) {
+      early.delete(key);
+      return store.set(key, value);
+    },
+  };
+}
+
 let active: SecureStore | null = null;
 
 export function secureStore(): SecureStore {
-  active ??= isNative() ? nativeStore : webStore;
+  active ??= withReadAhead(isNative() ? nativeStore : webStore);
   return active;
+}
+
+/** Starts reading `keys` now, so that the first request does not wait for the store after it. */
+export function readAhead(keys: readonly string[]): void {
+  const store = secureStore();
+  for (const key of keys) {
+    const read = store.get(key);
+    read.catch(() => {});
+    early.set(key, read);
+  }
 }
 
 /** Unit tests run without a device store; they hand in one of their own. */
 export function installSecureStoreForTest(store: SecureStore): void {
+  early.clear();
   active = store;
 }
 

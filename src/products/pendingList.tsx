@@ -1,12 +1,8 @@
 // The store's products that wait for the marketplace's approval, page by page.
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
-  IonAvatar,
   IonContent,
   IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -83,26 +79,30 @@ export default function ProductPendingListScreen({ storeND }: { storeND: string 
           <NothingFound lang={lang} />
         ) : (
           <>
-            <IonList lines="none" className="products-list">
+            {/* Plain buttons rather than toolkit list items, as in the Products tab. */}
+            <ul className="products-list">
               {list.products.map((p) => (
-                <IonItem
-                  key={p.nd}
-                  button
-                  detail={false}
-                  className="products-row"
-                  onClick={() => nav.push(pendingProductPath(p.nd))}
-                >
-                  <IonAvatar slot="start" className="products-avatar">
-                    <img src={Server.Image(list.cdn + "p/" + p.img, 300, { watermark: 50 })} alt="" />
-                  </IonAvatar>
-                  <IonLabel>
-                    <h2 className={"products-name one-line " + bold}>
-                      <bdi>{p.name}</bdi>
-                    </h2>
-                  </IonLabel>
-                </IonItem>
+                <li key={p.nd}>
+                  <button type="button" className="products-row" onClick={() => nav.push(pendingProductPath(p.nd))}>
+                    <span className="products-avatar">
+                      <img
+                        src={Server.Image(list.cdn + "p/" + p.img, 300, { watermark: 50 })}
+                        alt=""
+                        width={50}
+                        height={50}
+                        loading="lazy"
+                        decoding="async"
+                      />
+                    </span>
+                    <span className="products-texts">
+                      <span className={"products-name one-line " + bold}>
+                        <bdi>{p.name}</bdi>
+                      </span>
+                    </span>
+                  </button>
+                </li>
               ))}
-            </IonList>
+            </ul>
             <div className="products-pages">
               <PageNavigatorBar lang={lang} page={page} totalFound={list.totalFound} onPage={onPage} />
             </div>

@@ -1,17 +1,7 @@
 // The Products tab of the home shell: the store's products page by page, the filters sheet
 // and the banner that leads to the products still waiting for approval.
 import { useCallback, useEffect, useRef, useState } from "react";
-import {
-  IonAvatar,
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-} from "@ionic/react";
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonItem, IonList, IonModal } from "@ionic/react";
 import { filterOutline } from "ionicons/icons";
 import { call } from "../app/contract";
 import { IonToggle } from "../app/ionic_heavy";
@@ -134,27 +124,31 @@ export default function BusinessMyProductsComp({ lang, storeND }: { lang: Lang; 
         </button>
       ) : null}
 
-      <IonList lines="none" className="products-list">
+      {/* Plain buttons rather than toolkit list items: a page renders without hydrating 20 components. */}
+      <ul className="products-list">
         {list.products.map((p) => (
-          <IonItem
-            key={p.nd}
-            button
-            detail={false}
-            className="products-row"
-            onClick={() => nav.push(routePath("/products", p.nd))}
-          >
-            <IonAvatar slot="start" className="products-avatar">
-              <img src={Server.Image(list.cdn + "p/" + p.img, 100)} alt="" />
-            </IonAvatar>
-            <IonLabel>
-              <h2 className={"products-name one-line " + bold}>{lang === "fa" ? p.nameFa : p.nameEn}</h2>
-              <p className={"products-price " + regular}>
-                {MultiLang.priceFormat(lang, priceAfterDiscount(p.realPrice, p.offPercent))}
-              </p>
-            </IonLabel>
-          </IonItem>
+          <li key={p.nd}>
+            <button type="button" className="products-row" onClick={() => nav.push(routePath("/products", p.nd))}>
+              <span className="products-avatar">
+                <img
+                  src={Server.Image(list.cdn + "p/" + p.img, 100)}
+                  alt=""
+                  width={50}
+                  height={50}
+                  loading="lazy"
+                  decoding="async"
+                />
+              </span>
+              <span className="products-texts">
+                <span className={"products-name one-line " + bold}>{lang === "fa" ? p.nameFa : p.nameEn}</span>
+                <span className={"products-price " + regular}>
+                  {MultiLang.priceFormat(lang, priceAfterDiscount(p.realPrice, p.offPercent))}
+                </span>
+              </span>
+            </button>
+          </li>
         ))}
-      </IonList>
+      </ul>
 
       <div className="products-pages">
         <PageNavigatorBar lang={lang} page={page} totalFound={list.totalFound} onPage={onPage} />

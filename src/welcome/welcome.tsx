@@ -14,7 +14,7 @@ import {
 } from "@ionic/react";
 import { addCircleOutline, cloudOfflineOutline, shieldCheckmark, storefrontOutline } from "ionicons/icons";
 import { call, dashboardFeedStores, type PendingStoreRecord, type StoreRecord } from "../app/contract";
-import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
+import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav, routePath } from "../app/navigation";
 import { settings } from "../app/settings";
 import { useAlive, useLang } from "../app/use_lang";
@@ -42,6 +42,18 @@ export function storePath(store: { nd: string; type: string }): string {
   return routePath("/stores", store.nd) + "?type=" + encodeURIComponent(store.type);
 }
 
+function requestStores() {
+  return call(dashboardFeedStores, { limits: "no" }, {
+    onNotSignedIn: () => nav.replace("/account/login"),
+  });
+}
+
+// This module is loaded to show this screen, which the navigator has in its stack: the stores
+// are asked for as soon as it runs, while the screen is still being built, instead of after its
+// first render. The first mount takes that request.
+let earlyRequest: ReturnType<typeof requestStores> | null =
+  typeof location !== "undefined" && nav.entries().some((e) => e.path === "/welcome") ? requestStores() : null;
+
 export default function WelcomeScreen() {
   const lang = useLang();
   const alive = useAlive();
@@ -50,9 +62,9 @@ export default function WelcomeScreen() {
 
   const fetchStores = useCallback(async () => {
     setFailed(false);
-    const outcome = await call(dashboardFeedStores, { limits: "no" }, {
-      onNotSignedIn: () => nav.replace("/account/login"),
-    });
+    const pending = earlyRequest ?? requestStores();
+    earlyRequest = null;
+    const outcome = await pending;
     if (!alive.current) return;
     if (outcome.kind === "ok") {
       const r = outcome.reply;
@@ -74,6 +86,13 @@ export default function WelcomeScreen() {
   useEffect(() => {
     void fetchStores();
   }, [fetchStores]);
+
+  // The next screen shows prices; their locale data loads while the seller reads the list.
+  useEffect(() => {
+    if (!feed || typeof requestIdleCallback !== "function") return;
+    const id = requestIdleCallback(() => MultiLang.warmUp());
+    return () => cancelIdleCallback(id);
+  }, [feed]);
 
   const bold = fontClass(lang, true, false);
   const regular = fontClass(lang, false);
