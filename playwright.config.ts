@@ -14,7 +14,12 @@ export default defineConfig({
   forbidOnly: CI,
   workers: workers && /^\d+$/.test(workers) ? Number(workers) : workers,
   retries: CI ? 1 : 0,
-  reporter: [["list"], ["json", { outputFile: process.env.E2E_JSON ?? "test-results/e2e.json" }]],
+  reporter: [
+    ["list"],
+    ["json", { outputFile: process.env.E2E_JSON ?? "test-results/e2e.json" }],
+    // The operation × kind table of the fault cases, printed at the end of the run.
+    ["./e2e/fault-table-reporter.ts"],
+  ],
   // Playwright empties its output folder at the start of a run; keep it apart from the
   // reports in test-results/ (unit.json is written there before the browser tests run).
   outputDir: process.env.E2E_OUTPUT_DIR ?? "test-results/e2e-artifacts",

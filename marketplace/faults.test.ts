@@ -442,6 +442,14 @@ describe("scoped to a session", () => {
     expect(await ordersList.send(other)).toMatchObject({ status: 500 });
   });
 
+  it("the code request is scoped by its phone field", async () => {
+    await setFaults({ "account/auth/request": { kind: "empty", tk: DEMO.otherSellerPhone } });
+    const mine = await form("api/account/auth/request", { phone: DEMO.otherSellerPhone });
+    expect(mine).toMatchObject({ status: 200, text: "" });
+    const another = await form("api/account/auth/request", { phone: DEMO.sellerPhone });
+    expect(json(another).result).toBe("OK");
+  });
+
   it("the code check is scoped by its tk field", async () => {
     const req = await post(mp.url, "api/account/auth/request", { phone: DEMO.otherSellerPhone });
     const tk = req.body.tk as string;

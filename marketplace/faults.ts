@@ -21,7 +21,7 @@ export function devAllowed(enabled: boolean, remoteAddress: string | undefined):
 const common = {
   /** how many matching requests the plan applies to; without it, until cleared */
   times: z.number().int().min(1).max(1_000_000).optional(),
-  /** only requests of this session (their `_tk` field, or `tk` for the code check) */
+  /** only requests of this session (their `_tk` field, `tk` for the code check, `phone` for the code request) */
   tk: z.string().min(1).max(200).optional(),
 };
 
@@ -256,7 +256,8 @@ async function bufferUpload(req: FastifyRequest, tooLarge: new () => Error): Pro
   return fields;
 }
 
-const sessionOfForm = (form: Form): string | undefined => form._tk || form.tk || undefined;
+// The code request has no session yet: its phone number stands in for one.
+const sessionOfForm = (form: Form): string | undefined => form._tk || form.tk || form.phone || undefined;
 
 // ---------------------------------------------------------------------------------------------
 

@@ -4,7 +4,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTool
 import { helpCircleOutline } from "ionicons/icons";
 import { AccountController } from "../../controllers/account_controller";
 import { NO_REPLY, useMessageBar } from "../../app/message_bar";
-import { fontClass, langAttrs, MultiLang, tr, type Lang } from "../../app/multi_lang";
+import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
 import { PhoneField } from "../../app/phone/phone_field";
 import { settings } from "../../app/settings";
@@ -55,6 +55,16 @@ async function getFirebaseToken(): Promise<string> {
   }
 }
 
+/** The digits typed so far: the filled boxes, in order. */
+export function typedCode(code: readonly string[]): string {
+  return code.join("").replace(/ /g, "");
+}
+
+/** Persian digits read as their Western ones; anything but a digit dropped. */
+export function westernDigits(text: string): string {
+  return text.replace(/[۰-۹]/g, (d) => String("۰۱۲۳۴۵۶۷۸۹".indexOf(d))).replace(/\D/g, "");
+}
+
 const KEYS = [
   ["1", "2", "3"],
   ["4", "5", "6"],
@@ -91,24 +101,22 @@ export default function AccountLoginScreen() {
     setPhoneError(error);
     if (error) return;
     setRequestBusy(true);
-    let failed = false;
     let tk: string | undefined;
     try {
       tk = await AccountController.Sign_In_Request(
         buildPhone(dialCode, phone),
-        (code) => {
-          failed = true;
-          console.log(String(code));
-        },
+        (code) => console.log(String(code)),
         (reason) => console.log(reason),
       );
     } catch {
-      failed = true;
+      // a reply that broke off or is not JSON: told below like no reply
     }
     if (!alive.current) return;
     setRequestBusy(false);
+    // No tk: no reply, or one that could not be read (a refusal yields ""). Either way the
+    // seller is told, and the phone page can be used again.
     if (tk === undefined) {
-      if (failed) noReply();
+      noReply();
       return;
     }
     requestToken.current = tk;
@@ -155,23 +163,32 @@ export default function AccountLoginScreen() {
     if (next.send) void Login_Verify_Request(next.code);
   }
 
-  // Digits typed on a keyboard or pasted go through the keypad's rules.
-  const pressRef = useRef(press);
-  pressRef.current = press;
-  useEffect(() => {
-    if (page !== 1) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.ctrlKey || e.metaKey || e.altKey) return;
-      if (/^[0-9]$/.test(e.key)) pressRef.current(e.key);
-      else if (e.key === "Backspace" || e.key === "Delete" || e.key === "x") pressRef.current("x");
-    };
-    const onPaste = (e: ClipboardEvent) => {
-      const text = e.clipboardData?.getData("text") ?? "";
-      const digits = text.replace(/[۰-۹]/g, (d) => String("۰۱۲۳۴۵۶۷۸۹".indexOf(d))).replace(/\D/g, "");
-      if (!digits) return;
-      e.preventDefault();
-      let state: CodeState = { code: [...EMPTY_CODE], codeIndex: 0 };
-      for (const d of digits.slice(0, 5)) {
+  /** A whole code at once (pasted, or filled in by the system from the SMS): typed afresh. */
+  function fillCode(text: string) {
+    const wanted = westernDigits(text);
+    if (!wanted || verifyBusy) return false;
+    let state: CodeState = { code: [...EMPTY_CODE], codeIndex: 0 };
+    for (const d of wanted.slice(0, 5)) {
+      const next = insertDigit(state, d);
+      state = next;
+      if (next.send) {
+        setCodeState(state);
+        void Login_Verify_Request(next.code);
+        return true;
+      }
+    }
+    setCodeState(state);
+    return true;
+  }
+
+  /** The code field changed by other means than a key we handle: autofill, a phone's own keyboard. */
+  function onCodeInput(value: string) {
+    if (verifyBusy) return;
+    const typed = typedCode(codeState.code);
+    const now = westernDigits(value);
+    if (now.startsWith(typed) && now.length > typed.length) {
+      let state = codeState;
+      for (const d of now.slice(typed.length, typed.length + 5 - state.codeIndex)) {
         const next = insertDigit(state, d);
         state = next;
         if (next.send) {
@@ -181,6 +198,34 @@ export default function AccountLoginScreen() {
         }
       }
       setCodeState(state);
+    } else if (now.length < typed.length) {
+      // A deletion clears the whole code, as the keypad's x does.
+      press("x");
+    } else {
+      fillCode(now);
+    }
+  }
+
+  // Digits typed on a keyboard or pasted go through the keypad's rules.
+  const pressRef = useRef(press);
+  pressRef.current = press;
+  const fillRef = useRef(fillCode);
+  fillRef.current = fillCode;
+  useEffect(() => {
+    if (page !== 1) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.ctrlKey || e.metaKey || e.altKey) return;
+      // Handled here only: the code field must not take the key a second time.
+      if (/^[0-9]$/.test(e.key)) {
+        e.preventDefault();
+        pressRef.current(e.key);
+      } else if (e.key === "Backspace" || e.key === "Delete" || e.key === "x") {
+        e.preventDefault();
+        pressRef.current("x");
+      }
+    };
+    const onPaste = (e: ClipboardEvent) => {
+      if (fillRef.current(e.clipboardData?.getData("text") ?? "")) e.preventDefault();
     };
     document.addEventListener("keydown", onKey);
     document.addEventListener("paste", onPaste);
@@ -188,7 +233,6 @@ export default function AccountLoginScreen() {
       document.removeEventListener("keydown", onKey);
       document.removeEventListener("paste", onPaste);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [page]);
 
   const staticBase = settings().staticBase;
@@ -199,7 +243,7 @@ export default function AccountLoginScreen() {
       <IonHeader>
         <IonToolbar>
           <div className="login-logo-bar">
-            <img className="login-app-logo" src="/assets/img/logo/w50.png" alt="Sorvelin Business" height={17} />
+            <img className="login-app-logo" src="/assets/img/logo/w50.png" alt={tr(lang, "سورلین بیزنس", "Sorvelin Business")} height={17} />
           </div>
           <IonButton
             slot="end"
@@ -266,7 +310,9 @@ export default function AccountLoginScreen() {
             <p className="login-hint login-code-hint" id="code-hint">
               {tr(lang, "کد ۵ رقمی دریافتی را وارد کنید", "Enter 5-digit verification code you received below")}
             </p>
-            <div className="code-boxes" dir="ltr" role="group" aria-labelledby="code-hint">
+            <div className="code-boxes" dir="ltr">
+              {/* The boxes only draw the code; screen readers and the system's code filling get
+                  the one field laid over them, which holds the digits typed so far. */}
               {codeState.code.map((digit, i) => (
                 <input
                   key={i}
@@ -275,11 +321,30 @@ export default function AccountLoginScreen() {
                   readOnly
                   tabIndex={-1}
                   inputMode="none"
-                  autoComplete={i === 0 ? "one-time-code" : "off"}
-                  aria-label={tr(lang, `رقم ${i + 1}`, `Digit ${i + 1}`)}
+                  autoComplete="off"
+                  aria-hidden="true"
                 />
               ))}
+              <input
+                className="code-input"
+                type="text"
+                inputMode="numeric"
+                pattern="[0-9]*"
+                maxLength={5}
+                autoComplete="one-time-code"
+                aria-labelledby="code-hint"
+                aria-describedby="code-progress"
+                value={typedCode(codeState.code)}
+                onChange={(e) => onCodeInput(e.target.value)}
+              />
             </div>
+            <p id="code-progress" className="visually-hidden" role="status">
+              {tr(
+                lang,
+                `${digits(lang, typedCode(codeState.code).length)} رقم از ${digits(lang, 5)} رقم وارد شده است`,
+                `${typedCode(codeState.code).length} of 5 digits entered`,
+              )}
+            </p>
             <div className="keypad" dir="ltr">
               {KEYS.map((row, r) => (
                 <div className="keypad-row" key={r}>
