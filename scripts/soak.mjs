@@ -1,7 +1,7 @@
 // A soak run: the built app in Chromium against a fresh demo marketplace, driven by seeded
 // random taps, typing, back and reload actions while random back-end faults come and go.
 //
-//   npm run soak [-- --minutes N] [--seed S] [--no-build] [--no-faults] [--verbose]
+//   npm run soak [-- --minutes N] [--seed S] [--no-build] [--app DIR] [--no-faults] [--verbose]
 //
 // It reports page errors, console errors that no injected fault explains, stuck screens (no
 // visible control and no loading indicator for 10 s), and "undefined", "NaN" or "null" shown
@@ -12,7 +12,7 @@ import { spawnSync } from "node:child_process";
 import { randomInt } from "node:crypto";
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import sharp from "sharp";
@@ -20,7 +20,8 @@ import { tsImport } from "tsx/esm/api";
 import { findChromium } from "./chromium.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const APP_DIR = "/tmp/soak-dist";
+// Where the app is built for the run; `--app DIR` takes an existing build instead (with --no-build).
+let APP_DIR = "/tmp/soak-dist";
 const PHONE = "+989123456789";
 const NATIONAL = "9123456789";
 const STUCK_MS = 10_000;
@@ -44,6 +45,7 @@ function parseArgs(argv) {
     else if (a === "--seed") opts.seed = value();
     else if (a.startsWith("--seed=")) opts.seed = a.slice(7);
     else if (a === "--no-build") opts.build = false;
+    else if (a === "--app") APP_DIR = resolve(value());
     else if (a === "--no-faults") opts.faults = false;
     else if (a === "--verbose") opts.verbose = true;
     else throw new Error(`unknown argument ${a}`);

@@ -81,6 +81,19 @@ const steps = [
     ],
     counts: e2eCounts,
   },
+  // In CI, a short soak run: random taps, typing and back actions with faults switched on. The
+  // seed is fixed so that a failure can be replayed with `npm run soak -- --seed ...`.
+  ...(process.env.CI
+    ? [
+        {
+          name: "soak",
+          commands: (results) =>
+            results.get("build")?.ok
+              ? [["node", ["scripts/soak.mjs", "--minutes", "1", "--seed", "20261219", "--no-build", "--app", "dist"]]]
+              : [["node", ["scripts/soak.mjs", "--minutes", "1", "--seed", "20261219"]]],
+        },
+      ]
+    : []),
 ];
 
 mkdirSync(resultsDir, { recursive: true });
