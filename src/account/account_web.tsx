@@ -30,6 +30,8 @@ export default function AccountScreenWeb({ path }: { path?: string }) {
     };
   }, [path]);
 
+  const title = trEn(lang, "حساب کاربری", "My Account");
+
   return (
     <IonPage {...langAttrs(lang)} className={fontClass(lang, false)}>
       <IonHeader>
@@ -42,7 +44,7 @@ export default function AccountScreenWeb({ path }: { path?: string }) {
           >
             <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
           </IonButton>
-          <IonTitle className={fontClass(lang, true)}>{trEn(lang, "حساب کاربری", "My Account")}</IonTitle>
+          <IonTitle className={fontClass(lang, true)}>{title}</IonTitle>
           <IonButton
             slot="end"
             fill="clear"
@@ -57,7 +59,7 @@ export default function AccountScreenWeb({ path }: { path?: string }) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <WebViewArea address={url} lang={lang} handleRef={webview} onClosed={() => nav.pop()} />
+        <WebViewArea address={url} lang={lang} title={title} handleRef={webview} onClosed={() => nav.pop()} />
       </IonContent>
     </IonPage>
   );

@@ -28,12 +28,15 @@ function LoadingIndicator({ lang }: { lang: Lang }) {
 export function WebViewArea({
   address,
   lang,
+  title,
   onAddress,
   onClosed,
   handleRef,
 }: {
   address: string;
   lang: Lang;
+  /** The view's name for screen readers: the screen's title. */
+  title: string;
   onAddress?: (address: string) => void;
   onClosed?: () => void;
   handleRef?: MutableRefObject<WebViewHandle | null>;
@@ -42,6 +45,8 @@ export function WebViewArea({
   const [loaded, setLoaded] = useState(false);
   const callbacks = useRef({ onAddress, onClosed });
   callbacks.current = { onAddress, onClosed };
+  const titleRef = useRef(title);
+  titleRef.current = title;
 
   useEffect(() => {
     if (!address || !box.current) return;
@@ -50,7 +55,7 @@ export function WebViewArea({
       onAddress: (a) => callbacks.current.onAddress?.(a),
       onLoaded: () => setLoaded(true),
       onClosed: () => callbacks.current.onClosed?.(),
-    });
+    }, titleRef.current);
     if (handleRef) handleRef.current = handle;
     return () => {
       handle.close();

@@ -305,9 +305,13 @@ function ProductBlock({ lang, cdn, product }: { lang: Lang; cdn: string; product
       </IonItem>
       {product.forms?.map((f, i) => (
         <div key={i} className={"od-form" + (i === 0 ? " od-form-first" : "")}>
-          <p className={"od-form-q " + fontClass(lang, true, false)}>{f.q}</p>
+          {/* Questions and answers are the seller's and the buyer's own words, in either
+              language: each takes the direction of its own text. */}
+          <p className={"od-form-q " + fontClass(lang, true, false)} dir="auto">
+            {f.q}
+          </p>
           {f.a.map((answer, k) => (
-            <p key={k} className={"od-form-a " + fontClass(lang, false)}>
+            <p key={k} className={"od-form-a " + fontClass(lang, false)} dir="auto">
               {answer}
             </p>
           ))}

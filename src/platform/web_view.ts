@@ -22,13 +22,13 @@ export interface WebViewHandle {
 
 export const WEB_VIEW_SANDBOX = "allow-scripts allow-same-origin allow-forms";
 
-function openInFrame(address: string, container: HTMLElement, events: WebViewEvents): WebViewHandle {
+function openInFrame(address: string, container: HTMLElement, events: WebViewEvents, title: string): WebViewHandle {
   const frame = document.createElement("iframe");
   frame.className = "web-view-frame";
   frame.setAttribute("sandbox", WEB_VIEW_SANDBOX);
   frame.setAttribute("referrerpolicy", "no-referrer");
   frame.setAttribute("allow", "");
-  frame.title = "web view";
+  frame.title = title;
   const origin = new URL(address).origin;
   frame.addEventListener("load", () => {
     let current = address;
@@ -107,6 +107,12 @@ function openNative(address: string, events: WebViewEvents): WebViewHandle {
   };
 }
 
-export function openWebView(address: string, container: HTMLElement, events: WebViewEvents): WebViewHandle {
-  return isNative() ? openNative(address, events) : openInFrame(address, container, events);
+/** `title` names the view for screen readers, in the screen's language. */
+export function openWebView(
+  address: string,
+  container: HTMLElement,
+  events: WebViewEvents,
+  title = "",
+): WebViewHandle {
+  return isNative() ? openNative(address, events) : openInFrame(address, container, events, title);
 }

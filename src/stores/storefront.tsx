@@ -49,6 +49,8 @@ interface Row {
   subtitle: string;
   /** A value read left to right in either language (the phone number). */
   ltr?: boolean;
+  /** The seller's own words (name, about), in either language: they keep their own direction. */
+  own?: boolean;
   open: () => string;
 }
 
@@ -59,12 +61,14 @@ export function storefrontRows(lang: Lang, storeND: string, s: StoreSettingInter
       icon: createOutline,
       title: tr(lang, "ویرایش نام فروشگاه", "Edit store title"),
       subtitle: lang === "fa" ? s.nameFa : s.nameEn,
+      own: true,
       open: () => editNamePath(storeND, lang === "fa" ? s.nameFa : s.nameEn, lang),
     },
     {
       icon: informationCircleOutline,
       title: tr(lang, "ویرایش درباره فروشگاه", "Edit about store"),
       subtitle: s.aboutStore,
+      own: true,
       open: () => editAboutPath(storeND, s.aboutStore, lang),
     },
     {
@@ -166,8 +170,9 @@ export default function StorefrontScreen({ storeND }: { storeND: string }) {
                   <IonLabel className="ion-text-wrap">
                     <h2 className={"sf-row-title " + bold}>{row.title}</h2>
                     <p className={"sf-row-subtitle " + regular}>
-                      {/* The seller's own texts keep their own direction inside the row's. */}
-                      {row.ltr ? <span dir="ltr">{row.subtitle}</span> : <bdi>{row.subtitle}</bdi>}
+                      {/* The seller's own texts keep their own direction inside the row's; the
+                          price stays in the row's, where its number and currency word belong. */}
+                      {row.ltr ? <span dir="ltr">{row.subtitle}</span> : row.own ? <bdi>{row.subtitle}</bdi> : row.subtitle}
                     </p>
                   </IonLabel>
                 </IonItem>

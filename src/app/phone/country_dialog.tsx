@@ -1,7 +1,9 @@
-import { useMemo, useState } from "react";
+import { useCallback, useMemo, useState, type ComponentRef } from "react";
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonModal, IonToolbar } from "@ionic/react";
+import { arrowBack, arrowForward } from "ionicons/icons";
 import { IonSearchbar } from "../ionic_heavy";
 import { fontClass, langAttrs, tr, type Lang } from "../multi_lang";
+import { nameSearchbar } from "../toolkit_names";
 import { countryList, flags, matchesCountry, type Country } from "./countries";
 
 export default function CountryDialog({
@@ -16,16 +18,33 @@ export default function CountryDialog({
   const [search, setSearch] = useState("");
   const all = useMemo(() => countryList(lang), [lang]);
   const shown = all.filter((c) => matchesCountry(c, search));
+  const searchHint = tr(lang, "کشور و یا کد کشور را وارد کنید...", "Search by country name or code");
+  const clearLabel = tr(lang, "پاک کردن جستجو", "Clear search");
+  // The wrapper hands the element itself to the ref, once the dialog has drawn it.
+  const searchbar = useCallback(
+    (el: ComponentRef<typeof IonSearchbar> | null) =>
+      nameSearchbar(el as unknown as HTMLElement | null, searchHint, clearLabel),
+    [searchHint, clearLabel],
+  );
   return (
-    <IonModal isOpen onDidDismiss={onClose} htmlAttributes={langAttrs(lang)} className={fontClass(lang, false)}>
+    <IonModal
+      isOpen
+      onDidDismiss={onClose}
+      htmlAttributes={langAttrs(lang)}
+      className={fontClass(lang, false)}
+      aria-label={tr(lang, "انتخاب کشور", "Choose country")}
+    >
       <IonHeader>
         <IonToolbar>
           <IonSearchbar
+            ref={searchbar}
             value={search}
             onIonInput={(e) => setSearch(e.detail.value ?? "")}
-            placeholder={tr(lang, "کشور و یا کد کشور را وارد کنید...", "Search by country name or code")}
-            aria-label={tr(lang, "کشور و یا کد کشور را وارد کنید...", "Search by country name or code")}
+            placeholder={searchHint}
+            aria-label={searchHint}
             showCancelButton="always"
+            // The close arrow points the reading way back, as the app bars' back arrows do.
+            cancelButtonIcon={lang === "fa" ? arrowForward : arrowBack}
             cancelButtonText={tr(lang, "بستن", "Close")}
             onIonCancel={onClose}
           />

@@ -1,10 +1,11 @@
 // The store's working days and its two daily periods, morning and evening.
-import { useState } from "react";
+import { useCallback, useState, type ComponentRef } from "react";
 import { IonButton, IonCheckbox, IonItem, IonList, IonModal } from "@ionic/react";
 import { IonDatetime } from "../../app/ionic_heavy";
 import { call } from "../../app/contract";
 import { fontClass, langAttrs, tr, type Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
+import { nameTimeWheels } from "../../app/toolkit_names";
 import { useAlive } from "../../app/use_lang";
 import { saveTimeTable } from "../contract";
 import { WEEK_DAYS } from "../days";
@@ -87,6 +88,14 @@ export default function StorefrontEditWorkingDaysAndHoursScreen({
 
   const heading = "sf-heading " + fontClass(lang, true, false);
   const regular = fontClass(lang, false);
+  const hourName = tr(lang, "انتخاب ساعت", "Select an hour");
+  const minuteName = tr(lang, "انتخاب دقیقه", "Select a minute");
+  // The picker names its wheels in English; the wrapper hands the element itself to the ref.
+  const nameWheels = useCallback(
+    (el: ComponentRef<typeof IonDatetime> | null) =>
+      nameTimeWheels(el as unknown as HTMLElement | null, { hour: hourName, minute: minuteName }),
+    [hourName, minuteName],
+  );
 
   function timeButton(half: Half, isStart: boolean, name: string) {
     const text = timeText(hours[half][isStart ? "start" : "end"]);
@@ -143,12 +152,17 @@ export default function StorefrontEditWorkingDaysAndHoursScreen({
         onDidDismiss={() => setPicker(null)}
         initialBreakpoint={1}
         breakpoints={[0, 1]}
+        // The toolkit's drag handle is a 36 × 5 target named in English; the picker's own
+        // buttons and a tap outside close the sheet.
+        handle={false}
+        aria-label={tr(lang, "انتخاب ساعت", "Choose a time")}
         className={"sf-time-modal " + regular}
         htmlAttributes={langAttrs(lang)}
       >
         {picker ? (
           <div className="sf-time-sheet">
             <IonDatetime
+              ref={nameWheels}
               presentation="time"
               hourCycle="h23"
               locale={lang}

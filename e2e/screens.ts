@@ -1,0 +1,436 @@
+// Every screen, sheet and dialog of the app, and how to reach each against the demo data.
+// The accessibility sweep (e2e/a11y.e2e.ts) and the screenshots (scripts/screenshots.mjs)
+// both walk this table, so that the pictures show exactly what is checked.
+//
+// A row only looks: it opens screens, types into fields and opens sheets, but never saves,
+// removes or changes anything on the marketplace (the one code request goes to a phone of
+// its own).
+import type { Locator, Page } from "@playwright/test";
+
+export type Lang = "fa" | "en";
+export const LANGS: readonly Lang[] = ["fa", "en"];
+
+export interface ScreenRow {
+  /** File-name stem of the picture and name of the test. */
+  id: string;
+  /** One line for the pictures' index. */
+  caption: string;
+  /** Whether the demo seller must be signed in first. */
+  signedIn: boolean;
+  /** Opens the screen in `lang` (the stored language is `lang` already) and waits until it is drawn. */
+  reach: (page: Page, lang: Lang) => Promise<void>;
+  /** The open sheet or dialog, which the check is limited to; the whole page otherwise. */
+  overlay?: string;
+}
+
+export const FOOD_STORE = "st-1001";
+/** A phone that no other test signs in with: the sign-in code page asks a code for it. */
+export const CODE_PAGE_PHONE_NATIONAL = "9120000471";
+
+const CONTINUE = /^\s*(continue|ادامه)\s*$/i;
+
+/** Waits until `locator` shows, and until the screen above the stack has finished arriving. */
+async function shown(locator: Locator): Promise<void> {
+  await locator.first().waitFor({ state: "visible" });
+}
+
+/**
+ * Waits until the screen is still: every image of the top screen and of open overlays loaded
+ * (or failed), the fonts in, every animation that ends (screen arrival, sheet, tab slide)
+ * ended, and no control still shown pressed by the toolkit after a tap. Spinners and the web
+ * view's loading bar run for ever and are not waited for.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const images = [...document.querySelectorAll<HTMLImageElement>(".nav-layer-top img, ion-modal img")];
+    const moving = document
+      .getAnimations()
+      .some((a) => a.playState === "running" && a.effect?.getComputedTiming().endTime !== Infinity);
+    const pressed = document.querySelector(".ion-activated") !== null;
+    return document.fonts.status === "loaded" && images.every((img) => img.complete) && !moving && !pressed;
+  });
+}
+
+async function open(page: Page, path: string, ready: string): Promise<void> {
+  await page.goto(path);
+  await shown(page.locator(`.nav-layer-top ${ready}`));
+}
+
+// Sign-in ------------------------------------------------------------------------------------
+
+async function signInPage(page: Page): Promise<void> {
+  await open(page, "/account/login", 'input[type="tel"]');
+}
+
+async function codePage(page: Page): Promise<void> {
+  await signInPage(page);
+  await page.locator('input[type="tel"]').fill(CODE_PAGE_PHONE_NATIONAL);
+  await page.getByRole("button", { name: CONTINUE }).click();
+  await shown(page.locator(".code-boxes"));
+  // Two digits in: the picture shows filled, current and empty boxes.
+  for (const digit of ["4", "7"]) await page.locator(".keypad-key", { hasText: digit }).click();
+}
+
+// Home shell ---------------------------------------------------------------------------------
+
+const HOME = `/stores/${FOOD_STORE}?type=food`;
+
+async function homeTab(page: Page, index: number, ready: string): Promise<void> {
+  await open(page, HOME, ".overview-column");
+  if (index > 0) {
+    await page.locator(".home-tab").nth(index).click();
+    await page.locator(".home-page-out").waitFor({ state: "detached" });
+  }
+  await shown(page.locator(`.home-page ${ready}`));
+}
+
+// Storefront ---------------------------------------------------------------------------------
+
+const STOREFRONT = `/stores/${FOOD_STORE}/storefront`;
+
+/** Opens the storefront overview and taps the control `tap`, as a seller reaches an editor. */
+async function editor(page: Page, tap: (page: Page) => Locator, ready: string): Promise<void> {
+  await open(page, STOREFRONT, ".sf-row");
+  await tap(page).click();
+  await shown(page.locator(`.nav-layer-top .sf-editor ${ready}`));
+}
+
+const sfRow = (i: number) => (page: Page) => page.locator(".sf-row").nth(i);
+
+// Add-product wizard -------------------------------------------------------------------------
+
+const titleOf = (lang: Lang) => (lang === "fa" ? "کوکو سبزی خانگی" : "Homemade herb frittata");
+
+async function wizard(page: Page, lang: Lang, level: 1 | 2 | 3 | 4): Promise<void> {
+  await open(page, `/stores/${FOOD_STORE}/products/add?hl=${lang}`, '.pa-body[data-level="1"]');
+  await page.locator(".pa-field input").fill(titleOf(lang));
+  if (level === 1) return;
+  await page.locator(".pa-continue").click();
+  await shown(page.locator(".pa-category"));
+  if (level === 2) return;
+  await page.locator(".pa-category").first().click();
+  await shown(page.locator('.pa-body[data-level="3"]'));
+  await page.locator(".pa-field input").first().fill("185000");
+  await page.locator(".pa-field input").nth(1).fill("10");
+  await shown(page.locator(".pa-final"));
+  if (level === 3) return;
+  await page.locator(".pa-continue").click();
+  await shown(page.locator('.pa-body[data-level="4"]'));
+}
+
+async function formsWithQuestions(page: Page, lang: Lang): Promise<void> {
+  await open(page, `/products/pr-1001/forms?hl=${lang}`, ".af-add-card");
+  const add = page.locator(".af-add-card .setting-button");
+  await add.nth(1).click(); // a one-choice question
+  await add.nth(2).click(); // a short answer
+  const first = page.locator(".af-card[data-form-type]").first();
+  await first.locator(".af-new-option").click();
+  await first.locator(".af-question input").fill(lang === "fa" ? "میزان تندی" : "How spicy?");
+  await first.locator(".af-option-field input").first().fill(lang === "fa" ? "ملایم" : "Mild");
+  await first.locator(".af-option-field input").nth(1).fill("0");
+  // Saving checks the fields first: the short answer without its question shows its error.
+  await page.locator(".af-save").click();
+  await shown(page.locator(".af-card .ion-invalid .error-text"));
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export const SCREENS: readonly ScreenRow[] = [
+  {
+    id: "sign-in",
+    caption: "Sign-in: the phone number page",
+    signedIn: false,
+    reach: signInPage,
+  },
+  {
+    id: "sign-in-error",
+    caption: "Sign-in: Continue without a number shows the field's error",
+    signedIn: false,
+    reach: async (page) => {
+      await signInPage(page);
+      await page.getByRole("button", { name: CONTINUE }).click();
+      await shown(page.locator(".field-error"));
+    },
+  },
+  {
+    id: "sign-in-country",
+    caption: "Sign-in: the country dialog with its search box",
+    signedIn: false,
+    overlay: "ion-modal",
+    reach: async (page) => {
+      await signInPage(page);
+      await page.locator(".phone-country").click();
+      await shown(page.locator("ion-modal ion-item"));
+    },
+  },
+  {
+    id: "sign-in-code",
+    caption: "Sign-in: the code page, two digits typed on the keypad",
+    signedIn: false,
+    reach: codePage,
+  },
+  {
+    id: "welcome",
+    caption: "Welcome: the seller's stores and pending stores",
+    signedIn: true,
+    reach: (page) => open(page, "/welcome", ".store-row"),
+  },
+  {
+    id: "home-overview",
+    caption: "Home, Overview tab: store name, report cards and the wallet",
+    signedIn: true,
+    reach: (page) => homeTab(page, 0, ".overview-wallet-body"),
+  },
+  {
+    id: "home-wallet-folded",
+    caption: "Home, Overview tab with the wallet card folded",
+    signedIn: true,
+    reach: async (page) => {
+      await homeTab(page, 0, ".overview-wallet-body");
+      await page.locator(".overview-wallet-header").click();
+      await page.locator(".overview-wallet-body").waitFor({ state: "hidden" });
+    },
+  },
+  {
+    id: "home-orders",
+    caption: "Home, Orders tab: pending orders, page navigator",
+    signedIn: true,
+    reach: (page) => homeTab(page, 1, ".orders-row"),
+  },
+  {
+    id: "home-products",
+    caption: "Home, Products tab: pending banner, products, add button",
+    signedIn: true,
+    reach: (page) => homeTab(page, 2, ".products-row"),
+  },
+  {
+    id: "products-filters",
+    caption: "Products tab: the filters sheet",
+    signedIn: true,
+    overlay: "ion-modal.products-filters-sheet",
+    reach: async (page) => {
+      await homeTab(page, 2, ".products-row");
+      await page.locator(".products-filters-button").click();
+      await shown(page.locator("ion-modal.products-filters-sheet .products-apply"));
+    },
+  },
+  {
+    id: "home-settings",
+    caption: "Home, Settings tab: account card and settings rows",
+    signedIn: true,
+    reach: (page) => homeTab(page, 3, ".settings-row"),
+  },
+  {
+    id: "order-details",
+    caption: "Order details: buyer, progress, products with answers, delivery, address",
+    signedIn: true,
+    reach: (page) => open(page, "/orders/or-5001", ".od-column"),
+  },
+  {
+    id: "order-status-sheet",
+    caption: "Order details: the change-status sheet",
+    signedIn: true,
+    overlay: "ion-modal.od-sheet",
+    reach: async (page) => {
+      await open(page, "/orders/or-5001", ".od-column");
+      await page.locator(".od-change").click();
+      await shown(page.locator("ion-modal.od-sheet .od-sheet-option"));
+    },
+  },
+  {
+    id: "product-details",
+    caption: "Product details: stock, discount, price and the calculator",
+    signedIn: true,
+    reach: (page) => open(page, "/products/pr-1006", ".product-body"),
+  },
+  {
+    id: "product-details-changed",
+    caption: "Product details after a change: the save bar",
+    signedIn: true,
+    reach: async (page) => {
+      await open(page, "/products/pr-1006", ".product-body");
+      await page.locator(".product-step").first().click();
+      await shown(page.locator(".product-save-bar"));
+    },
+  },
+  {
+    id: "pending-list",
+    caption: "Pending products: the store's products awaiting approval",
+    signedIn: true,
+    reach: (page) => open(page, `/stores/${FOOD_STORE}/pending-products`, ".products-row"),
+  },
+  {
+    id: "pending-details",
+    caption: "Pending product details",
+    signedIn: true,
+    reach: (page) => open(page, "/pending-products/pp-7001", ".pending-remove"),
+  },
+  {
+    id: "pending-declined",
+    caption: "Pending product details of a declined product: the decline reason",
+    signedIn: true,
+    reach: (page) => open(page, "/pending-products/pp-7003", ".pending-decline"),
+  },
+  {
+    id: "pending-confirm",
+    caption: "Pending product details: the remove confirmation",
+    signedIn: true,
+    overlay: "ion-alert.pending-confirm",
+    reach: async (page) => {
+      await open(page, "/pending-products/pp-7003", ".pending-remove");
+      await page.locator(".pending-remove").click();
+      await shown(page.locator("ion-alert.pending-confirm .alert-button"));
+    },
+  },
+  {
+    id: "product-add-1",
+    caption: "Add product, step 1: title and addon box",
+    signedIn: true,
+    reach: (page, lang) => wizard(page, lang, 1),
+  },
+  {
+    id: "product-add-2",
+    caption: "Add product, step 2: category",
+    signedIn: true,
+    reach: (page, lang) => wizard(page, lang, 2),
+  },
+  {
+    id: "product-add-3",
+    caption: "Add product, step 3: stock, price and discount",
+    signedIn: true,
+    reach: (page, lang) => wizard(page, lang, 3),
+  },
+  {
+    id: "product-add-4",
+    caption: "Add product, step 4: photo",
+    signedIn: true,
+    reach: (page, lang) => wizard(page, lang, 4),
+  },
+  {
+    id: "forms-editor",
+    caption: "Product forms editor: the add-question card",
+    signedIn: true,
+    reach: (page, lang) => open(page, `/products/pr-1001/forms?hl=${lang}`, ".af-add-card"),
+  },
+  {
+    id: "forms-editor-questions",
+    caption: "Product forms editor: two questions, one with an error",
+    signedIn: true,
+    reach: formsWithQuestions,
+  },
+  {
+    id: "storefront",
+    caption: "Storefront overview: cover, logo and the five settings",
+    signedIn: true,
+    reach: (page) => open(page, STOREFRONT, ".sf-row"),
+  },
+  {
+    id: "edit-name",
+    caption: "Storefront: store name editor",
+    signedIn: true,
+    reach: (page) => editor(page, sfRow(0), ".sf-field"),
+  },
+  {
+    id: "edit-about",
+    caption: "Storefront: about editor",
+    signedIn: true,
+    reach: (page) => editor(page, sfRow(1), ".sf-field"),
+  },
+  {
+    id: "edit-phone",
+    caption: "Storefront: store phone editor",
+    signedIn: true,
+    reach: (page) => editor(page, sfRow(2), 'input[type="tel"]'),
+  },
+  {
+    id: "edit-phone-country",
+    caption: "Storefront phone editor: the country dialog",
+    signedIn: true,
+    overlay: "ion-modal",
+    reach: async (page) => {
+      await editor(page, sfRow(2), 'input[type="tel"]');
+      await page.locator(".phone-country").click();
+      await shown(page.locator("ion-modal ion-item"));
+    },
+  },
+  {
+    id: "edit-hours",
+    caption: "Storefront: working days and hours editor",
+    signedIn: true,
+    reach: (page) => editor(page, sfRow(3), ".sf-time"),
+  },
+  {
+    id: "edit-hours-picker",
+    caption: "Working hours editor: the 24-hour time picker",
+    signedIn: true,
+    overlay: "ion-modal.sf-time-modal",
+    reach: async (page) => {
+      await editor(page, sfRow(3), ".sf-time");
+      await page.locator(".sf-time").first().click();
+      await shown(page.locator("ion-modal.sf-time-modal ion-datetime.datetime-ready"));
+    },
+  },
+  {
+    id: "edit-delivery",
+    caption: "Storefront: delivery price editor",
+    signedIn: true,
+    reach: (page) => editor(page, sfRow(4), ".sf-field"),
+  },
+  {
+    id: "edit-logo",
+    caption: "Storefront: logo editor",
+    signedIn: true,
+    reach: (page) => editor(page, (p) => p.locator(".sf-camera-logo"), ".sf-photo-logo img"),
+  },
+  {
+    id: "edit-cover",
+    caption: "Storefront: cover editor",
+    signedIn: true,
+    reach: (page) => editor(page, (p) => p.locator(".sf-camera-cover"), ".sf-photo-cover"),
+  },
+  {
+    id: "edit-saved",
+    caption: "Storefront: the saved screen with the review notice",
+    signedIn: true,
+    reach: (page, lang) => open(page, `${STOREFRONT}/saved?hl=${lang}&notice=1`, ".sf-success-title"),
+  },
+  {
+    id: "preferences",
+    caption: "Preferences: the display language",
+    signedIn: true,
+    reach: (page) => open(page, "/settings/preferences", ".pref-choice"),
+  },
+  {
+    id: "account-web",
+    caption: "Account web screen: the account site inside the app",
+    signedIn: true,
+    reach: async (page) => {
+      await open(page, "/account", ".web-view-frame");
+      await page.locator(".web-view-loading").waitFor({ state: "detached" });
+    },
+  },
+  {
+    id: "new-store",
+    caption: "New-store flow: the account site's form inside the app",
+    signedIn: true,
+    reach: async (page, lang) => {
+      await open(page, `/welcome/new-store?hl=${lang}`, ".web-view-frame");
+      await page.locator(".web-view-loading").waitFor({ state: "detached" });
+    },
+  },
+  {
+    id: "pending-store-flow",
+    caption: "Pending-store flow: completing a pending store inside the app",
+    signedIn: true,
+    reach: async (page, lang) => {
+      await open(page, `/welcome/pending-store?nd=ps-3001&hl=${lang}`, ".web-view-frame");
+      await page.locator(".web-view-loading").waitFor({ state: "detached" });
+    },
+  },
+  {
+    id: "pending-store",
+    caption: "Pending store: shown when a store flow has ended",
+    signedIn: true,
+    reach: (page) => open(page, "/welcome/pending", "ion-title"),
+  },
+];

@@ -1,0 +1,205 @@
+// Pictures of every screen, sheet and dialog, in Persian and in English, against the demo data:
+// docs/screenshots/<screen>-<lang>.png and an index, docs/screenshots/README.md.
+//
+//   npm run screenshots [-- --no-build] [-- --only sign-in,welcome]
+//
+// Builds the app into /tmp/shots-dist (the shared dist/ is left alone), starts a stand-in
+// marketplace with fresh demo data in a temporary folder, and walks the screens of
+// e2e/screens.ts (the table the accessibility sweep checks) in Chromium at 390 × 844.
+/* global window, document, HTMLElement -- used by the functions that run in the page */
+import { spawnSync } from "node:child_process";
+import { mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import sharp from "sharp";
+import { tsImport } from "tsx/esm/api";
+import { findChromium } from "./chromium.mjs";
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const APP_DIR = "/tmp/shots-dist";
+const OUT_DIR = join(root, "docs", "screenshots");
+const VIEWPORT = { width: 390, height: 844 };
+const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
+const DEMO_PHONE = "+989123456789";
+const LANG_KEY = "CapacitorStorage.lang";
+const LANG_NAMES = { fa: "Persian", en: "English" };
+
+function parseArgs(argv) {
+  const opts = { build: true, only: null };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === "--no-build") opts.build = false;
+    else if (a === "--only") opts.only = new Set(argv[++i].split(","));
+    else if (a.startsWith("--only=")) opts.only = new Set(a.slice(7).split(","));
+    else if (a === "--help" || a === "-h") {
+      console.log("usage: node scripts/screenshots.mjs [--no-build] [--only id,id,...]");
+      process.exit(0);
+    } else throw new Error(`unknown argument: ${a}`);
+  }
+  return opts;
+}
+
+function build() {
+  console.log(`screenshots: building the app into ${APP_DIR}`);
+  const r = spawnSync("npx", ["vite", "build", "--outDir", APP_DIR, "--emptyOutDir", "--logLevel", "warn"], {
+    cwd: root,
+    stdio: "inherit",
+  });
+  if (r.status !== 0) throw new Error("the build failed");
+}
+
+/** A browser context in `lang`, signed in as the demo seller when `signedIn`. */
+async function openContext(browser, baseURL, lang, signedIn) {
+  // A phone: touch, no hover (a mouse left over a button would tint it in the picture).
+  const context = await browser.newContext({
+    baseURL,
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: lang,
+  });
+  // Before the app's own scripts: the stored display language, as the language screen leaves it.
+  await context.addInitScript(
+    ({ key, value }) => {
+      try {
+        window.localStorage.setItem(key, value);
+      } catch {
+        // opaque origins have no storage
+      }
+    },
+    { key: LANG_KEY, value: lang },
+  );
+  const page = await context.newPage();
+  page.setDefaultTimeout(20_000);
+  page.on("pageerror", (err) => console.error(`  page error: ${err.message}`));
+  if (signedIn) await signIn(page);
+  return { context, page };
+}
+
+async function signIn(page) {
+  await page.goto("/account/login");
+  await page.locator('input[type="tel"]').fill(DEMO_PHONE.slice(3));
+  await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith("/account/auth/request")),
+    page.locator(".login-continue").click(),
+  ]);
+  const res = await page.request.get(`/dev/sms-outbox?phone=${encodeURIComponent(DEMO_PHONE)}`);
+  const { code } = await res.json();
+  for (const digit of code) await page.locator(".keypad-key", { hasText: digit }).first().click();
+  await page.waitForURL((url) => url.pathname === "/welcome");
+}
+
+/** The screen as a small palette PNG. */
+async function shoot(page, file) {
+  // The picture shows the screen at rest, without the focus ring of the last tap.
+  await page.evaluate(() => {
+    // The focus may sit on a control inside a toolkit element's shadow root.
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    if (el instanceof HTMLElement) el.blur();
+  });
+  // The toolkit's tap feedback (ripple, pressed tint) goes on timers of its own.
+  await page.waitForTimeout(400);
+  const raw = await page.screenshot({ animations: "disabled", caret: "hide" });
+  const png = await sharp(raw).png({ compressionLevel: 9, palette: true }).toBuffer();
+  await writeFile(file, png);
+  return png.length;
+}
+
+function indexPage(rows, shots) {
+  const lines = [
+    "# Screenshots",
+    "",
+    "Every screen, sheet and dialog of Sorvelin Business against the stand-in marketplace's demo data,",
+    "at 390 × 844 CSS px, Persian on the left and English on the right. Made by `npm run screenshots`",
+    "(scripts/screenshots.mjs), which walks the same table of screens (e2e/screens.ts) as the",
+    "accessibility sweep (e2e/a11y.e2e.ts).",
+    "",
+  ];
+  for (const row of rows) {
+    if (!shots.has(`${row.id}-fa`) && !shots.has(`${row.id}-en`)) continue;
+    lines.push(`## ${row.id}`, "", row.caption + ".", "", "| Persian | English |", "|---|---|");
+    const cell = (lang) =>
+      shots.has(`${row.id}-${lang}`)
+        ? `<img src="${row.id}-${lang}.png" width="300" alt="${row.caption}, ${LANG_NAMES[lang]}">`
+        : "";
+    lines.push(`| ${cell("fa")} | ${cell("en")} |`, "");
+  }
+  return lines.join("\n");
+}
+
+async function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  if (opts.build) build();
+
+  const { SCREENS, LANGS, settled } = await tsImport("../e2e/screens.ts", import.meta.url);
+  const { startMarketplace } = await tsImport("../marketplace/server.ts", import.meta.url);
+  const rows = SCREENS.filter((r) => !opts.only || opts.only.has(r.id));
+  if (rows.length === 0) throw new Error("--only names no screen of e2e/screens.ts");
+
+  const dataDir = await mkdtemp(join(tmpdir(), "shots-marketplace-"));
+  const marketplace = await startMarketplace({
+    port: 0,
+    dataDir,
+    demo: true,
+    appDir: APP_DIR,
+    quiet: true,
+    codeRequestsPerWindow: 100_000,
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  await mkdir(OUT_DIR, { recursive: true });
+  const failures = [];
+  try {
+    for (const lang of LANGS) {
+      for (const signedIn of [false, true]) {
+        const group = rows.filter((r) => r.signedIn === signedIn);
+        if (group.length === 0) continue;
+        const { context, page } = await openContext(browser, marketplace.url, lang, signedIn);
+        try {
+          for (const row of group) {
+            const name = `${row.id}-${lang}`;
+            try {
+              await row.reach(page, lang);
+              await settled(page);
+              const size = await shoot(page, join(OUT_DIR, `${name}.png`));
+              console.log(`  ${name}.png  ${(size / 1024).toFixed(0)} KB`);
+            } catch (err) {
+              failures.push(name);
+              console.error(`  ${name}: ${err instanceof Error ? err.message.split("\n")[0] : String(err)}`);
+            }
+          }
+        } finally {
+          await context.close();
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await marketplace.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+
+  // The index lists every picture in the folder, also those of an earlier run with --only.
+  const shots = new Set((await readdir(OUT_DIR)).filter((f) => f.endsWith(".png")).map((f) => f.slice(0, -4)));
+  await writeFile(join(OUT_DIR, "README.md"), indexPage(SCREENS, shots));
+  console.log(`screenshots: ${OUT_DIR}/README.md`);
+  if (failures.length > 0) {
+    console.error(`screenshots: ${failures.length} could not be taken: ${failures.join(", ")}`);
+    process.exit(1);
+  }
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.stack : String(err));
+  process.exit(1);
+});
