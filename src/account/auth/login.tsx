@@ -7,28 +7,13 @@ import { NO_REPLY, useMessageBar } from "../../app/message_bar";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
 import { PhoneField } from "../../app/phone/phone_field";
+import { buildPhone, validatePhone } from "../../app/phone/phone_rules";
 import { settings } from "../../app/settings";
 import { openExternal } from "../../platform/launcher";
 import { pushClient } from "../../platform/push";
 import "./login.css";
 
 const EMPTY_CODE = [" ", " ", " ", " ", " "];
-
-/** The phone number as sent: "+", the dial code without any "+", then the number as typed. */
-export function buildPhone(dialCode: string, typed: string): string {
-  return "+" + dialCode.replace(/\+/g, "") + typed;
-}
-
-/** The only test of the field is its length. */
-export function validatePhone(lang: Lang, typed: string): string {
-  if (typed === "") return tr(lang, "لطفا شماره تلفنی وارد کنید", "Please enter a phone number");
-  if (typed.length === 10) return "";
-  return tr(
-    lang,
-    "لطفا شماره تلفن را بصورت صحیح و بدون صفر اول وارد نمایید",
-    "Please enter a valid phone number",
-  );
-}
 
 export interface CodeState {
   code: string[];
