@@ -100,6 +100,30 @@ function preloadFontsPlugin(): Plugin {
   };
 }
 
+/**
+ * The entry (src/main.tsx) is small and imports the app (src/start.tsx) once the sign-in tokens
+ * are read; the app's chunk and what it imports are preloaded with the page, so they download
+ * meanwhile.
+ */
+function preloadAppPlugin(): Plugin {
+  return {
+    name: "preload-app",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
+        const app = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, "/").endsWith("/src/start.tsx")));
+        if (!app) return html;
+        const entry = chunks.find((c) => c.isEntry)?.fileName;
+        const files = [app.fileName, ...app.imports].filter((f, i, all) => f !== entry && all.indexOf(f) === i);
+        const links = files.map((f) => `    <link rel="modulepreload" crossorigin href="/${f}" />`).join("\n");
+        return html.replace("</head>", `${links}\n  </head>`);
+      },
+    },
+  };
+}
+
 /** Writes .br and .gz beside the built text files, for servers that send them precompressed. */
 function precompressPlugin(): Plugin {
   let outDir = "";
@@ -129,7 +153,7 @@ function precompressPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), cspPlugin(), preloadFontsPlugin(), precompressPlugin()],
+  plugins: [react(), cspPlugin(), preloadFontsPlugin(), preloadAppPlugin(), precompressPlugin()],
   build: {
     target: "es2020",
     // No manualChunks: the screens are lazy via React.lazy and Rollup splits along those imports.

@@ -22,7 +22,7 @@ const KEY_TEXTS: Record<string, string[]> = {
     ".store-name",
     ".store-sub",
     ".rights",
-    ".footer-links ion-button",
+    ".footer-link",
   ],
   "home-overview": [
     ...HOME_BAR,

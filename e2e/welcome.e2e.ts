@@ -41,14 +41,46 @@ test.describe("welcome screen", () => {
     await expect(page.locator(".avatar-button img")).toHaveAttribute("src", /\/images\/u\/[^/]+__w\.200,q\.100\.png$/);
   });
 
-  test("asks for the stores with limits=no and the tokens", async ({ signedIn: page }) => {
-    const [request] = await Promise.all([
-      page.waitForRequest("**/api/dashboard/feed/stores"),
-      page.reload(),
-    ]);
-    const form = [...new URLSearchParams(request.postData() ?? "")];
+  test("asks for the stores once, with limits=no and the tokens", async ({ signedIn: page }) => {
+    // The page that signed in has asked for its list; only the new start's requests count.
+    await expect(page.locator(".store-row")).toHaveCount(5);
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/api/dashboard/feed/stores")) sent.push(r.postData() ?? "");
+    });
+    // A new start: the request goes out before the app has started, and the screen takes its answer.
+    await page.reload();
+    await expect(page.locator(".store-row")).toHaveCount(5);
+    expect(sent).toHaveLength(1);
+    const form = [...new URLSearchParams(sent[0])];
     expect(form.map(([k]) => k)).toEqual(["limits", "_tk", "_cd"]);
     expect(form[0]).toEqual(["limits", "no"]);
+  });
+
+  test("a long list shows its first rows at once and then every row", async ({ signedIn: page }) => {
+    const stores = Array.from({ length: 300 }, (_, i) => ({
+      nd: `st-x${i}`,
+      type: i % 7 === 0 ? "shop" : "food",
+      logo: "st-1001.png",
+      nameFa: `فروشگاه ${i}`,
+      nameEn: `Store ${i}`,
+      active: i % 5 !== 0,
+    }));
+    await page.route("**/api/dashboard/feed/stores", async (route) => {
+      const real = (await (await route.fetch()).json()) as Record<string, unknown>;
+      await route.fulfill({
+        contentType: "application/json; charset=utf-8",
+        body: JSON.stringify({ ...real, stores, pendingStores: [] }),
+      });
+    });
+    await page.reload();
+    await expect(page.locator(".store-row").first()).toContainText("فروشگاه 0");
+    await expect(page.locator(".store-row")).toHaveCount(300);
+    await expect(page.locator(".store-row").last()).toContainText("فروشگاه 299");
+    // The shop icon is drawn without an icon component per row.
+    await expect(page.locator(".store-list ion-icon")).toHaveCount(0);
+    await page.locator(".store-row").last().scrollIntoViewIfNeeded();
+    await expect(page.locator(".store-row").last()).toBeVisible();
   });
 
   test("without tokens it goes to the sign-in screen before anything is sent", async ({ page }) => {

@@ -20,6 +20,8 @@ const RESULTS = join(root, "bench", "results.json");
 export const DEMO_PHONE = "+989123456789";
 export const BENCH_PHONE = "+989000000500";
 const BENCH_STORES = 500;
+// Rows of 64 px under the app bar and heading: 12 fill a 844 px high screen.
+const FIRST_SCREEN_ROWS = 12;
 const FOOD_STORE_NAME = "آشپزخانه مامان‌پز";
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -37,19 +39,22 @@ const MARK_TIMEOUT_MS = 30_000;
 // Command line
 
 function parseArgs(argv) {
-  const opts = { runs: 7, build: true };
+  const opts = { runs: 7, build: true, only: null };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === "--runs") opts.runs = Number(argv[++i]);
     else if (a.startsWith("--runs=")) opts.runs = Number(a.slice(7));
     else if (a === "--no-build") opts.build = false;
+    else if (a === "--only") opts.only = argv[++i];
     else if (a === "--help" || a === "-h") {
-      console.log("usage: node scripts/bench.mjs [--runs N] [--no-build]");
+      console.log("usage: node scripts/bench.mjs [--runs N] [--no-build] [--only demo|stores500]");
       process.exit(0);
     } else throw new Error(`unknown argument: ${a}`);
   }
   if (!Number.isInteger(opts.runs) || opts.runs < 1)
     throw new Error("--runs takes a whole number of 1 or more");
+  if (opts.only !== null && !["demo", "stores500"].includes(opts.only))
+    throw new Error("--only takes demo or stores500");
   return opts;
 }
 
@@ -166,7 +171,9 @@ export async function signIn(page, phone, base = "") {
 // ---------------------------------------------------------------------------------------------
 // In-page timing: an init script polls once per animation frame (the moment before the frame
 // is painted) for what a figure waits for, and notes performance.now() when it first holds.
-// Times are read in the page, so Playwright's round trips add nothing to them.
+// Times are read in the page, so Playwright's round trips add nothing to them. The page reports
+// a mark on the console: waiting with page.waitForFunction would put Playwright's own injected
+// script and its polling on the page's main thread in the middle of what is measured.
 
 function benchInit(initial) {
   if (window.__bench) return;
@@ -192,7 +199,9 @@ function benchInit(initial) {
   const tick = () => {
     bench.pending = bench.pending.filter((spec) => {
       if (!holds(spec)) return true;
-      bench.marks[spec.name] = performance.now();
+      const at = performance.now();
+      bench.marks[spec.name] = at;
+      console.debug(`__bench ${spec.name} ${at}`);
       return false;
     });
     if (bench.pending.length > 0) requestAnimationFrame(tick);
@@ -215,18 +224,43 @@ async function newBenchPage(context, { throttle, watch = [] }) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle ? CPU_SLOWDOWN : 1 });
   await page.addInitScript(benchInit, watch);
   page.setThrottle = (on) => cdp.send("Emulation.setCPUThrottlingRate", { rate: on ? CPU_SLOWDOWN : 1 });
+  // One promise per mark name, settled by the page's console report.
+  const marks = new Map();
+  page.markFor = (name) => {
+    if (!marks.has(name)) {
+      let resolve;
+      const promise = new Promise((r) => (resolve = r));
+      marks.set(name, { promise, resolve });
+    }
+    return marks.get(name);
+  };
+  page.resetMark = (name) => marks.delete(name);
+  page.on("console", (msg) => {
+    const m = /^__bench (\S+) ([\d.]+)$/.exec(msg.text());
+    if (m) page.markFor(m[1]).resolve(Number(m[2]));
+  });
   return page;
 }
 
 async function waitMark(page, name) {
-  await page.waitForFunction((n) => window.__bench?.marks[n] != null, name, {
-    polling: 100,
-    timeout: MARK_TIMEOUT_MS,
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`"${name}" not seen within ${MARK_TIMEOUT_MS} ms`)),
+      MARK_TIMEOUT_MS,
+    );
   });
-  return page.evaluate((n) => window.__bench.marks[n], name);
+  try {
+    return await Promise.race([page.markFor(name).promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
-const watch = (page, spec) => page.evaluate((s) => window.__bench.watch(s), spec);
+const watch = (page, spec) => {
+  page.resetMark(spec.name);
+  return page.evaluate((s) => window.__bench.watch(s), spec);
+};
 const lastClick = (page) => page.evaluate(() => window.__bench.click);
 
 /** The newest resource-timing entry whose path ends with `path`, started after `after`. */
@@ -244,18 +278,30 @@ function resource(page, path, after = 0) {
 }
 
 /** What the page loaded until now: the document, the scripts, their sizes and where they came from. */
-function loadProfile(page) {
+async function loadProfile(page) {
+  // The first contentful paint is reported after the frame is shown, which may be just after a mark.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        if (performance.getEntriesByName("first-contentful-paint").length > 0) return resolve();
+        new PerformanceObserver(() => resolve()).observe({ type: "paint" });
+        setTimeout(resolve, 1000);
+      }),
+  );
   return page.evaluate(() => {
     const nav = performance.getEntriesByType("navigation")[0];
     const res = performance.getEntriesByType("resource");
     const scripts = res.filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname));
     const entry = scripts.find((e) => /\/assets\/index-[^/]*\.js$/.test(new URL(e.name).pathname));
+    // The small entry imports the app's chunk, which index.html preloads.
+    const app = scripts.find((e) => /\/assets\/start-[^/]*\.js$/.test(new URL(e.name).pathname));
     const fcp = performance.getEntriesByName("first-contentful-paint")[0];
     return {
       documentResponseEnd: nav?.responseEnd ?? null,
       domContentLoaded: nav?.domContentLoadedEventEnd ?? null,
       firstContentfulPaint: fcp?.startTime ?? null,
       entryScriptEnd: entry?.responseEnd ?? null,
+      appScriptEnd: app?.responseEnd ?? null,
       scripts: scripts.length,
       scriptBytes: scripts.reduce((n, e) => n + (e.decodedBodySize || 0), 0),
       // transferSize 0 with a body: from the HTTP cache; workerStart > 0: through the service worker.
@@ -264,9 +310,9 @@ function loadProfile(page) {
       ).length,
       scriptsViaServiceWorker: scripts.filter((e) => e.workerStart > 0).length,
       lastScriptEnd: scripts.reduce((t, e) => Math.max(t, e.responseEnd), 0),
-      // index.html preloads nothing, so the first other chunk is asked for once the entry has run.
+      // The first chunk neither index.html nor the entry names: asked for once the app runs.
       firstChunkStart: scripts
-        .filter((e) => e !== entry)
+        .filter((e) => e !== entry && e !== app)
         .reduce((t, e) => (t === null ? e.startTime : Math.min(t, e.startTime)), null),
       list: scripts.map((e) => ({
         path: new URL(e.name).pathname,
@@ -295,7 +341,8 @@ const FIGURES = {
   orderDetails: "order row -> details' buyer row visible (from tap)",
   stores500Total: "welcome, 500 stores: cold start -> 500 rows",
   stores500Network: "  500 stores: request -> reply (network+server)",
-  stores500Render: "  500 stores: reply -> 500 rows visible (render)",
+  stores500First: "  500 stores: reply -> first screenful (12 rows) visible",
+  stores500Render: "  500 stores: reply -> all 500 rows in the list",
 };
 
 const hasOrders = () => existsSync(join(root, "src/orders/orderDetails.tsx"));
@@ -388,14 +435,19 @@ async function bigListRun(browser, baseURL, add) {
 
     const page = await newBenchPage(context, {
       throttle: true,
-      watch: [{ name: "rows500", selector: ".store-row", count: BENCH_STORES }],
+      watch: [
+        { name: "rows500First", selector: ".store-row", count: FIRST_SCREEN_ROWS },
+        { name: "rows500", selector: ".store-row", count: BENCH_STORES },
+      ],
     });
     await page.goto("/welcome");
+    const firstScreen = await waitMark(page, "rows500First");
     const shown = await waitMark(page, "rows500");
     const feed = await resource(page, "/api/dashboard/feed/stores");
     add("stores500Total", shown);
     if (feed) {
       add("stores500Network", feed.responseEnd - feed.startTime);
+      add("stores500First", firstScreen - feed.responseEnd);
       add("stores500Render", shown - feed.responseEnd);
     }
   } finally {
@@ -423,6 +475,7 @@ function summarizeLoads(loads) {
   const first = loads[0];
   return {
     entryScriptEnd: pick("entryScriptEnd"),
+    appScriptEnd: pick("appScriptEnd"),
     firstChunkStart: pick("firstChunkStart"),
     lastScriptEnd: pick("lastScriptEnd"),
     firstContentfulPaint: pick("firstContentfulPaint"),
@@ -475,10 +528,11 @@ async function main() {
   try {
     for (let i = 1; i <= opts.runs; i++) {
       process.stdout.write(`run ${i}/${opts.runs} ... `);
-      for (const [name, fn] of [
-        ["demo seller", () => demoRun(browser, marketplace.url, add, notes)],
-        ["500 stores", () => bigListRun(browser, marketplace.url, add)],
-      ]) {
+      const parts = [
+        ["demo", "demo seller", () => demoRun(browser, marketplace.url, add, notes)],
+        ["stores500", "500 stores", () => bigListRun(browser, marketplace.url, add)],
+      ].filter(([key]) => opts.only === null || opts.only === key);
+      for (const [, name, fn] of parts) {
         try {
           await fn();
         } catch (err) {
@@ -497,6 +551,7 @@ async function main() {
     const list = samples[key];
     if (key.startsWith("order") && !hasOrders()) figures[key] = { label, status: "not built yet" };
     else if (key.startsWith("products") && !hasProducts()) figures[key] = { label, status: "not built yet" };
+    else if (list.length === 0 && opts.only !== null) figures[key] = { label, status: "not run" };
     else if (list.length === 0) figures[key] = { label, status: "failed" };
     else figures[key] = { label: label.trim(), unit: "ms", samples: list, ...stats(list) };
   }
@@ -528,8 +583,10 @@ async function main() {
     failures,
     wallMs: Date.now() - started,
   };
-  await mkdir(dirname(RESULTS), { recursive: true });
-  await writeFile(RESULTS, JSON.stringify(results, null, 2) + "\n");
+  // A partial run must not stand in for the full figures.
+  const out = opts.only === null ? RESULTS : join(root, "bench", "tmp", `results-${opts.only}.json`);
+  await mkdir(dirname(out), { recursive: true });
+  await writeFile(out, JSON.stringify(results, null, 2) + "\n");
 
   console.log("");
   console.log(
@@ -540,21 +597,24 @@ async function main() {
   const s = results.loads.signInScreen;
   const w = results.loads.welcomeCold;
   console.log("");
-  console.log(
-    `sign-in screen (cold): ${s.scripts} scripts, ${s.scriptKiB} KiB of JS; medians: entry script loaded ${ms(s.entryScriptEnd)}, ` +
-      `entry run (next chunk asked for) ${ms(s.firstChunkStart)}, last script loaded ${ms(s.lastScriptEnd)}, ` +
-      `first contentful paint ${ms(s.firstContentfulPaint)}`,
-  );
-  console.log(
-    `welcome (second start): ${w.scripts} scripts, ${w.scriptKiB} KiB of JS, ${w.scriptsFromCache} from the HTTP cache, ` +
-      `${w.scriptsViaServiceWorker} through the service worker; medians: entry script loaded ${ms(w.entryScriptEnd)}, ` +
-      `entry run (next chunk asked for) ${ms(w.firstChunkStart)}, last script loaded ${ms(w.lastScriptEnd)}`,
-  );
+  if (s.scripts !== null)
+    console.log(
+      `sign-in screen (cold): ${s.scripts} scripts, ${s.scriptKiB} KiB of JS; medians: entry script loaded ${ms(s.entryScriptEnd)}, ` +
+        `app chunk loaded ${ms(s.appScriptEnd)}, first screen chunk asked for ${ms(s.firstChunkStart)}, last script loaded ${ms(s.lastScriptEnd)}, ` +
+        `first contentful paint ${ms(s.firstContentfulPaint)}`,
+    );
+  if (w.scripts !== null)
+    console.log(
+      `welcome (second start): ${w.scripts} scripts, ${w.scriptKiB} KiB of JS, ${w.scriptsFromCache} from the HTTP cache, ` +
+        `${w.scriptsViaServiceWorker} through the service worker; medians: entry script loaded ${ms(w.entryScriptEnd)}, ` +
+        `app chunk loaded ${ms(w.appScriptEnd)}, first screen chunk asked for ${ms(w.firstChunkStart)}, last script loaded ${ms(w.lastScriptEnd)}, ` +
+        `first contentful paint ${ms(w.firstContentfulPaint)}`,
+    );
   console.log(
     `load average (1, 5, 15 min) at start ${loadStart.join(", ")}, at end ${results.loadAverage.end.join(", ")}`,
   );
   for (const f of failures) console.log(`FAILED run ${f.run} (${f.part}): ${f.error}`);
-  console.log(`wrote bench/results.json (${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
+  console.log(`wrote ${out.slice(root.length + 1)} (${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
   if (failures.length > 0) process.exitCode = 1;
 }
 

@@ -3,6 +3,7 @@
 // failed call, exactly like a transport failure.
 import { z } from "./zod";
 import { isReplyObject, Server, ServerFault, type FailureCallback } from "./web_service";
+import { STORE_FEED_PATH } from "../welcome/store_feed";
 
 export interface Operation<T> {
   path: string;
@@ -90,7 +91,7 @@ export const pendingStoreRecord = z.object({ nd: z.string(), name: z.string() })
 export type PendingStoreRecord = z.infer<typeof pendingStoreRecord>;
 
 export const dashboardFeedStores = op(
-  "dashboard/feed/stores",
+  STORE_FEED_PATH,
   z
     .object({
       stores: z.array(storeRecord).optional(),

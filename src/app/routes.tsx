@@ -5,8 +5,41 @@ import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 type Props = Record<string, string | undefined>;
 type Screen = LazyExoticComponent<ComponentType<Props>>;
 
+type Module = { default: ComponentType<Props> };
+
+const preloaders = new Map<Screen, () => Promise<unknown>>();
+
+/**
+ * A screen in a chunk of its own. Once its chunk has arrived (see `preloadScreen`), the screen
+ * hands it over at once: React then renders it in the same pass instead of showing the loading
+ * spinner for a frame and rendering it again.
+ */
 function screen<P>(load: () => Promise<{ default: ComponentType<P> }>): Screen {
-  return lazy(load) as unknown as Screen;
+  let loaded: Module | null = null;
+  let pending: Promise<Module> | null = null;
+  const preload = () =>
+    (pending ??= (load() as unknown as Promise<Module>).then(
+      (m) => (loaded = m),
+      (error: unknown) => {
+        pending = null; // a chunk that failed to arrive is asked for again next time
+        throw error;
+      },
+    ));
+  const Screen = lazy(() => {
+    const ready = loaded;
+    return ready ? ({ then: (resolve: (m: Module) => void) => resolve(ready) } as Promise<Module>) : preload();
+  });
+  preloaders.set(Screen, preload);
+  return Screen;
+}
+
+/** Starts loading the chunk of the screen `path` opens; settles when it is in (or failed). */
+export async function preloadScreen(path: string): Promise<void> {
+  try {
+    await preloaders.get(resolveRoute(path).Screen)?.();
+  } catch {
+    // The screen shows its own failure when it renders.
+  }
 }
 
 const Welcome = screen(() => import("../welcome/welcome"));

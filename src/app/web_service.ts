@@ -1,6 +1,7 @@
 // The app's one gateway to the back-end servers.
 import { AccountController } from "../controllers/account_controller";
 import { settings } from "./settings";
+import { encodeForm, postForm } from "./early_request";
 
 export type Form = Record<string, string>;
 export type FailureCallback = (code: number) => void;
@@ -15,15 +16,7 @@ const TIMEOUT = 503;
 const SOCKET = 504;
 const INTERNAL = 505;
 
-/** Encodes the form in its own order; a value that is not a text is an internal fault. */
-export function encodeForm(form: Record<string, unknown>): string | null {
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(form)) {
-    if (typeof value !== "string") return null;
-    params.append(key, value);
-  }
-  return params.toString();
-}
+export { encodeForm };
 
 function latin1(bytes: Uint8Array): string {
   let out = "";
@@ -86,13 +79,7 @@ async function PostJSON(
 
   let response: Response;
   try {
-    response = await fetch(address, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" },
-      body,
-      cache: "no-store",
-      credentials: "omit",
-    });
+    response = await postForm(address, body);
   } catch (error) {
     onFailure(failureCode(error));
     return [];

@@ -7,6 +7,8 @@ import { isNative } from "./native";
 export interface SecureStore {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
+  /** Several keys at once, where the store can do that in fewer steps than one by one. */
+  getMany?(keys: readonly string[]): Promise<(string | undefined)[]>;
 }
 
 const DB_NAME = "sorvelin-secure";
@@ -70,21 +72,44 @@ function getMasterKey(): Promise<CryptoKey> {
   return masterKey;
 }
 
-const webStore: SecureStore = {
+/**
+ * Reads sealed values and the key that opens them in one transaction: at start-up every turn
+ * of the event loop waits behind long tasks, so the fewer round trips the sooner the tokens.
+ */
+async function readSealed(keys: readonly string[]): Promise<{ master?: CryptoKey; items: (Sealed | undefined)[] }> {
+  const db = await openDb();
+  const tx = db.transaction([KEYS, ITEMS], "readonly");
+  const master = request(tx.objectStore(KEYS).get(MASTER)) as Promise<CryptoKey | undefined>;
+  const items = keys.map((key) => request(tx.objectStore(ITEMS).get(key)) as Promise<Sealed | undefined>);
+  return { master: await master, items: await Promise.all(items) };
+}
+
+async function open(key: string, sealed: Sealed, master: CryptoKey): Promise<string | undefined> {
+  try {
+    const plain = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
+      master,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    // A value that no longer opens (the key was lost) counts as absent.
+    return undefined;
+  }
+}
+
+async function getMany(keys: readonly string[]): Promise<(string | undefined)[]> {
+  const { master, items } = await readSealed(keys);
+  if (master) masterKey ??= Promise.resolve(master);
+  return Promise.all(
+    items.map((sealed, i) => (sealed && master ? open(keys[i]!, sealed, master) : Promise.resolve(undefined))),
+  );
+}
+
+const webStore: SecureStore & { getMany: typeof getMany } = {
+  getMany,
   async get(key) {
-    const sealed = await idbGet<Sealed>(ITEMS, key);
-    if (!sealed) return undefined;
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: "AES-GCM", iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
-        await getMasterKey(),
-        sealed.data,
-      );
-      return new TextDecoder().decode(plain);
-    } catch {
-      // A value that no longer opens (the key was lost) counts as absent.
-      return undefined;
-    }
+    return (await getMany([key]))[0];
   },
   async set(key, value) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -117,8 +142,9 @@ export const TOKEN_KEYS = ["t_tk", "t_cd", "t_uo"] as const;
 // takes its read once, and a set drops it.
 const early = new Map<string, Promise<string | undefined>>();
 
-function withReadAhead(store: SecureStore): SecureStore {
+function withReadAhead(store: SecureStore): SecureStore & { inner: SecureStore } {
   return {
+    inner: store,
     get(key) {
       const read = early.get(key);
       if (!read) return store.get(key);
@@ -132,27 +158,37 @@ function withReadAhead(store: SecureStore): SecureStore {
   };
 }
 
-let active: SecureStore | null = null;
+let active: (SecureStore & { inner: SecureStore }) | null = null;
 
 export function secureStore(): SecureStore {
   active ??= withReadAhead(isNative() ? nativeStore : webStore);
   return active;
 }
 
-/** Starts reading `keys` now, so that the first request does not wait for the store after it. */
-export function readAhead(keys: readonly string[]): void {
-  const store = secureStore();
-  for (const key of keys) {
-    const read = store.get(key);
-    read.catch(() => {});
-    early.set(key, read);
+/**
+ * Starts reading `keys` now, so that the first request does not wait for the store after it.
+ * A key already being read ahead is not read again. Yields the values without taking the reads:
+ * the next get of each key still takes its read.
+ */
+export function readAhead(keys: readonly string[]): Promise<(string | undefined)[]> {
+  secureStore();
+  const inner = active!.inner;
+  const wanted = keys.filter((key) => !early.has(key));
+  if (wanted.length > 0) {
+    const all = inner.getMany ? inner.getMany(wanted) : Promise.all(wanted.map((key) => inner.get(key)));
+    wanted.forEach((key, i) => {
+      const read = all.then((values) => values[i]);
+      read.catch(() => {});
+      early.set(key, read);
+    });
   }
+  return Promise.all(keys.map((key) => early.get(key)!));
 }
 
 /** Unit tests run without a device store; they hand in one of their own. */
 export function installSecureStoreForTest(store: SecureStore): void {
   early.clear();
-  active = store;
+  active = withReadAhead(store);
 }
 
 export function memorySecureStore(initial: Record<string, string> = {}): SecureStore & {

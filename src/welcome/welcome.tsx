@@ -1,9 +1,7 @@
 // The store list: the seller picks a store to run, or starts a new one.
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties } from "react";
 import {
-  IonAvatar,
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
@@ -18,8 +16,12 @@ import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/m
 import { nav, routePath } from "../app/navigation";
 import { settings } from "../app/settings";
 import { useAlive, useLang } from "../app/use_lang";
+import { maskUrl } from "../app/mask_icon";
+import { MaskIcon } from "../app/mask_icon_view";
+import { useRevealedCount } from "../app/progressive";
 import { Server } from "../app/web_service";
 import { openExternal } from "../platform/launcher";
+import { STORE_FEED_FORM } from "./store_feed";
 import "./welcome.css";
 
 interface Feed {
@@ -38,21 +40,36 @@ export function premiumLabel(lang: Lang, plusExists: boolean, daysFromPlus: numb
   return null;
 }
 
+const storeIconStyle = { "--store-icon": maskUrl(storefrontOutline) } as CSSProperties;
+
 export function storePath(store: { nd: string; type: string }): string {
   return routePath("/stores", store.nd) + "?type=" + encodeURIComponent(store.type);
 }
 
 function requestStores() {
-  return call(dashboardFeedStores, { limits: "no" }, {
+  return call(dashboardFeedStores, { ...STORE_FEED_FORM }, {
     onNotSignedIn: () => nav.replace("/account/login"),
   });
 }
 
+type FeedOutcome = Awaited<ReturnType<typeof requestStores>>;
+
 // This module is loaded to show this screen, which the navigator has in its stack: the stores
 // are asked for as soon as it runs, while the screen is still being built, instead of after its
 // first render. The first mount takes that request.
-let earlyRequest: ReturnType<typeof requestStores> | null =
+let earlyRequest: Promise<FeedOutcome> | null =
   typeof location !== "undefined" && nav.entries().some((e) => e.path === "/welcome") ? requestStores() : null;
+
+function feedOf(r: Extract<FeedOutcome, { kind: "ok" }>["reply"]): Feed {
+  return {
+    stores: r.stores,
+    cdn: r.cdn,
+    avatar: Server.Image(r.avatarBase + r.avatar, 200),
+    plusExists: r.plusExists,
+    daysFromPlus: Math.round(r.daysFromPlus),
+    pendingStores: r.pendingStores,
+  };
+}
 
 export default function WelcomeScreen() {
   const lang = useLang();
@@ -67,15 +84,7 @@ export default function WelcomeScreen() {
     const outcome = await pending;
     if (!alive.current) return;
     if (outcome.kind === "ok") {
-      const r = outcome.reply;
-      setFeed({
-        stores: r.stores,
-        cdn: r.cdn,
-        avatar: Server.Image(r.avatarBase + r.avatar, 200),
-        plusExists: r.plusExists,
-        daysFromPlus: Math.round(r.daysFromPlus),
-        pendingStores: r.pendingStores,
-      });
+      setFeed(feedOf(outcome.reply));
     } else if (outcome.kind === "refused" && outcome.reason === "login") {
       nav.replace("/account/login");
     } else if (outcome.kind !== "not-signed-in") {
@@ -83,9 +92,14 @@ export default function WelcomeScreen() {
     }
   }, [alive]);
 
-  useEffect(() => {
+  // In the commit rather than after the first paint: the answer to the stores asked for at
+  // start-up is then taken one frame sooner.
+  useLayoutEffect(() => {
     void fetchStores();
   }, [fetchStores]);
+
+  const rowCount = feed ? feed.pendingStores.length + feed.stores.length : 0;
+  const shownRows = useRevealedCount(rowCount, feed);
 
   // The next screen shows prices; their locale data loads while the seller reads the list.
   useEffect(() => {
@@ -97,6 +111,10 @@ export default function WelcomeScreen() {
   const bold = fontClass(lang, true, false);
   const regular = fontClass(lang, false);
   const badge = feed ? premiumLabel(lang, feed.plusExists, feed.daysFromPlus) : null;
+  const pendingLabel = tr(lang, "در انتظار", "Pending store");
+  const marketLabel = tr(lang, "سورلین مارکت", "Sorvelin Market");
+  const activeLabel = tr(lang, "فعال", "Active");
+  const inactiveLabel = tr(lang, "غیرفعال", "Not active");
 
   return (
     <IonPage {...langAttrs(lang)} className={"welcome-screen " + regular}>
@@ -111,25 +129,26 @@ export default function WelcomeScreen() {
             />
             <span className={"brand-label " + fontClass(lang, true)}>{tr(lang, "بیزنس", "Business")}</span>
           </div>
+          {/* Plain elements rather than toolkit buttons on this, the usual first screen: each
+              toolkit component type costs start-up time the first time it is drawn. */}
           {feed ? (
-            <IonButtons slot="end">
+            <div className="welcome-bar-end" slot="end">
               {badge !== null ? (
                 <span className={"premium-badge " + bold}>
-                  <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+                  <MaskIcon icon={shieldCheckmark} />
                   <span>{badge}</span>
                 </span>
               ) : null}
-              <IonButton
+              <button
+                type="button"
                 className="avatar-button"
                 onClick={() => nav.push("/account")}
                 aria-label={tr(lang, "حساب کاربری", "Account")}
                 title={tr(lang, "حساب کاربری", "Account")}
               >
-                <IonAvatar className="account-avatar">
-                  <img src={feed.avatar} alt="" />
-                </IonAvatar>
-              </IonButton>
-            </IonButtons>
+                <img className="account-avatar" src={feed.avatar} alt="" />
+              </button>
+            </div>
           ) : null}
         </IonToolbar>
       </IonHeader>
@@ -140,47 +159,50 @@ export default function WelcomeScreen() {
               <h2 className={"welcome-heading " + fontClass(lang, true)}>
                 {tr(lang, "فروشگاه های من", "Your stores")}
               </h2>
-              <IonButton fill="clear" className={"new-store " + bold} onClick={() => nav.push(newStorePath(lang))}>
-                <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+              <button type="button" className={"plain-button new-store " + bold} onClick={() => nav.push(newStorePath(lang))}>
+                <MaskIcon icon={addCircleOutline} />
                 {tr(lang, "فروشگاه جدید", "New store")}
-              </IonButton>
+              </button>
             </div>
             <p className="welcome-hint">
               {tr(lang, "برای ادامه یک فروشگاه را انتخاب کنید.", "Select a store to continue.")}
             </p>
-            {/* Plain buttons rather than toolkit list items: a seller may have hundreds of stores. */}
-            <ul className="store-list">
-              {feed.pendingStores.map((p) => (
+            {/* Plain buttons rather than toolkit list items, and the shop icon drawn by the style
+                sheet rather than an icon component per row: a seller may have hundreds of stores. */}
+            <ul className="store-list" style={storeIconStyle}>
+              {feed.pendingStores.slice(0, shownRows).map((p) => (
                 <li key={"p" + p.nd}>
                   <button type="button" className="store-row" onClick={() => nav.push(pendingStorePath(p.nd, lang))}>
-                    <span className="store-circle">
-                      <IonIcon icon={storefrontOutline} aria-hidden="true" />
-                    </span>
+                    <span className="store-circle store-icon" aria-hidden="true" />
                     <span className="store-texts">
                       <span className={"store-name one-line " + bold}>{p.name}</span>
-                      <span className="store-sub">{tr(lang, "در انتظار", "Pending store")}</span>
+                      <span className="store-sub">{pendingLabel}</span>
                     </span>
                     <span className="status-dot dot-orange" aria-hidden="true" />
                   </button>
                 </li>
               ))}
-              {feed.stores.map((s) => (
+              {feed.stores.slice(0, Math.max(0, shownRows - feed.pendingStores.length)).map((s) => (
                 <li key={"s" + s.nd}>
                   <button type="button" className="store-row" onClick={() => nav.push(storePath(s))}>
-                    <span className="store-circle">
-                      {s.type === "food" ? (
-                        <img src={Server.Image(feed.cdn + "s/i/" + s.logo, 200)} alt="" loading="lazy" decoding="async" />
-                      ) : (
-                        <IonIcon icon={storefrontOutline} aria-hidden="true" />
-                      )}
-                    </span>
+                    {s.type === "food" ? (
+                      <img
+                        className="store-circle"
+                        src={Server.Image(feed.cdn + "s/i/" + s.logo, 200)}
+                        alt=""
+                        loading="lazy"
+                        decoding="async"
+                      />
+                    ) : (
+                      <span className="store-circle store-icon" aria-hidden="true" />
+                    )}
                     <span className="store-texts">
                       <span className={"store-name one-line " + bold}>{lang === "fa" ? s.nameFa : s.nameEn}</span>
-                      <span className="store-sub">{tr(lang, "سورلین مارکت", "Sorvelin Market")}</span>
+                      <span className="store-sub">{marketLabel}</span>
                     </span>
                     <span
                       className={"status-dot " + (s.active ? "dot-green" : "dot-orange")}
-                      aria-label={s.active ? tr(lang, "فعال", "Active") : tr(lang, "غیرفعال", "Not active")}
+                      aria-label={s.active ? activeLabel : inactiveLabel}
                       role="img"
                     />
                   </button>
@@ -211,15 +233,15 @@ export default function WelcomeScreen() {
           )}
         </p>
         <div className="footer-links">
-          <IonButton fill="clear" size="small" onClick={() => void openExternal(settings().termsUrl)}>
+          <button type="button" className="plain-button footer-link" onClick={() => void openExternal(settings().termsUrl)}>
             {tr(lang, "شرایط", "Terms")}
-          </IonButton>
-          <IonButton fill="clear" size="small" onClick={() => void openExternal(settings().privacyUrl)}>
+          </button>
+          <button type="button" className="plain-button footer-link" onClick={() => void openExternal(settings().privacyUrl)}>
             {tr(lang, "حریم خصوصی", "Privacy")}
-          </IonButton>
-          <IonButton fill="clear" size="small" onClick={() => void openExternal(settings().helpUrl)}>
+          </button>
+          <button type="button" className="plain-button footer-link" onClick={() => void openExternal(settings().helpUrl)}>
             {tr(lang, "راهنما", "Help")}
-          </IonButton>
+          </button>
         </div>
       </IonFooter>
     </IonPage>

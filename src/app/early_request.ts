@@ -1,0 +1,44 @@
+// Posting a form to the back-end, and the one request of a start that the boot script sends
+// before the app's code has run: the app's first call with the very same address and body
+// takes that answer instead of asking again.
+
+/** Encodes the form in its own order; a value that is not a text is an internal fault. */
+export function encodeForm(form: Record<string, unknown>): string | null {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(form)) {
+    if (typeof value !== "string") return null;
+    params.append(key, value);
+  }
+  return params.toString();
+}
+
+function send(address: string, body: string): Promise<Response> {
+  return fetch(address, {
+    method: "POST",
+    headers: { "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" },
+    body,
+    cache: "no-store",
+    credentials: "omit",
+  });
+}
+
+/** An answer sent ahead is for the start only; a later call asks the back-end afresh. */
+export const EARLY_ANSWER_LIFETIME_MS = 10_000;
+
+const early = new Map<string, { reply: Promise<Response>; sentAt: number }>();
+
+/** Sends a request now, for the app's first identical call to take. */
+export function sendEarly(address: string, body: string): void {
+  const reply = send(address, body);
+  reply.catch(() => {}); // the call that takes it sees the failure
+  early.set(address + "\n" + body, { reply, sentAt: Date.now() });
+}
+
+/** Posts the form body, or takes the identical request sent ahead at start-up (once). */
+export function postForm(address: string, body: string): Promise<Response> {
+  const key = address + "\n" + body;
+  const sent = early.get(key);
+  early.delete(key);
+  if (sent && Date.now() - sent.sentAt <= EARLY_ANSWER_LIFETIME_MS) return sent.reply;
+  return send(address, body);
+}

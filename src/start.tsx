@@ -1,0 +1,48 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { setupIonicReact } from "@ionic/react";
+import { SorvelinBusiness } from "./app/root";
+import { settings, SettingsError } from "./app/settings";
+import { backgroundHandler, pushClient } from "./platform/push";
+import { isNative } from "./platform/native";
+import { nav } from "./app/navigation";
+import { preloadScreen } from "./app/routes";
+
+/** Longest the first render waits for the start screens' chunks. */
+const START_CHUNKS_WAIT_MS = 200;
+
+/** Starts the app; main.tsx calls it once the tokens are read. */
+export async function start(): Promise<void> {
+  const root = createRoot(document.getElementById("root")!);
+  try {
+    settings();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    // A build with an insecure back-end address must not start at all.
+    root.render(<pre className="settings-error">{error.message}</pre>);
+    return;
+  }
+  setupIonicReact({ swipeBackEnabled: false, hardwareBackButton: true });
+  // Firebase (where configured) starts in the background so the first screen does not wait for it.
+  pushClient().setBackgroundHandler(backgroundHandler);
+  // The first render waits (briefly) for the start screens' chunks: rendered with them, the
+  // screens come up in one pass, and a screen's own early work (the welcome screen asks for the
+  // stores as its chunk runs) starts before that render instead of after it. Without the wait
+  // React would draw a loading frame and render the screen again in slices.
+  const chunks = Promise.all(nav.entries().map((entry) => preloadScreen(entry.path)));
+  await Promise.race([chunks, new Promise((resolve) => setTimeout(resolve, START_CHUNKS_WAIT_MS))]);
+  root.render(
+    <StrictMode>
+      <SorvelinBusiness />
+    </StrictMode>,
+  );
+}
+
+/** The installable web app caches its own files for a fast second start. */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || isNative() || !("serviceWorker" in navigator)) return;
+  const register = () => void navigator.serviceWorker.register("/sw.js").catch(() => {});
+  // This module may arrive after the page's load event.
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
+}

@@ -1,0 +1,4 @@
+// The store list request. The welcome screen sends it; on a start that shows that screen, the
+// boot script sends it ahead, so both must build the very same request.
+export const STORE_FEED_PATH = "dashboard/feed/stores";
+export const STORE_FEED_FORM: Readonly<Record<string, string>> = { limits: "no" };
