@@ -161,6 +161,14 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects,
       },
+      output: {
+        // The app's own chunk by a name of its own; Rollup would name it after whichever module
+        // comes first in it (often some library's index).
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.replace(/\\/g, "/").endsWith("/src/start.tsx"))
+            ? "assets/app-[hash].js"
+            : "assets/[name]-[hash].js",
+      },
     },
   },
   server: {

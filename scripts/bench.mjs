@@ -263,6 +263,11 @@ const watch = (page, spec) => {
 };
 const lastClick = (page) => page.evaluate(() => window.__bench.click);
 
+/** When the welcome screen had the store list in hand (its user-timing mark), or null. */
+function storesReceived(page) {
+  return page.evaluate(() => performance.getEntriesByName("sorvelin:stores-received").at(-1)?.startTime ?? null);
+}
+
 /** The newest resource-timing entry whose path ends with `path`, started after `after`. */
 function resource(page, path, after = 0) {
   return page.evaluate(
@@ -292,9 +297,11 @@ async function loadProfile(page) {
     const nav = performance.getEntriesByType("navigation")[0];
     const res = performance.getEntriesByType("resource");
     const scripts = res.filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname));
-    const entry = scripts.find((e) => /\/assets\/index-[^/]*\.js$/.test(new URL(e.name).pathname));
-    // The small entry imports the app's chunk, which index.html preloads.
-    const app = scripts.find((e) => /\/assets\/start-[^/]*\.js$/.test(new URL(e.name).pathname));
+    const entrySrc = document.querySelector('script[type="module"][src]')?.src;
+    const entry = scripts.find((e) => e.name === entrySrc);
+    // The small entry imports the app's chunk; index.html preloads it and what it imports.
+    const preloaded = new Set([...document.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.href));
+    const app = scripts.find((e) => /\/assets\/app-[^/]*\.js$/.test(new URL(e.name).pathname));
     const fcp = performance.getEntriesByName("first-contentful-paint")[0];
     return {
       documentResponseEnd: nav?.responseEnd ?? null,
@@ -310,9 +317,9 @@ async function loadProfile(page) {
       ).length,
       scriptsViaServiceWorker: scripts.filter((e) => e.workerStart > 0).length,
       lastScriptEnd: scripts.reduce((t, e) => Math.max(t, e.responseEnd), 0),
-      // The first chunk neither index.html nor the entry names: asked for once the app runs.
+      // The first chunk index.html does not name: asked for once the app runs.
       firstChunkStart: scripts
-        .filter((e) => e !== entry && e !== app)
+        .filter((e) => e !== entry && !preloaded.has(e.name))
         .reduce((t, e) => (t === null ? e.startTime : Math.min(t, e.startTime)), null),
       list: scripts.map((e) => ({
         path: new URL(e.name).pathname,
@@ -333,16 +340,18 @@ const FIGURES = {
   welcomeColdAppStart: "  navigation -> store list asked for",
   welcomeColdFeedWait: "  store list request -> reply",
   welcomeColdRender: "  reply -> first row visible",
+  welcomeColdDraw: "  list received by the screen -> first row visible",
   storeOverview: "store -> overview figures visible (from tap)",
   productsPage: "Products tab -> 20 rows visible (from tap)",
   productsPageRender: "  reply -> 20 rows visible",
   productsNext: "Next page -> page 2 rows visible (from tap)",
   productsNextRender: "  reply -> page 2 rows visible",
   orderDetails: "order row -> details' buyer row visible (from tap)",
-  stores500Total: "welcome, 500 stores: cold start -> 500 rows",
+  stores500FirstTotal: "welcome, 500 stores: cold start -> first screenful visible",
+  stores500Total: "welcome, 500 stores: cold start -> all 500 rows in the list",
   stores500Network: "  500 stores: request -> reply (network+server)",
-  stores500First: "  500 stores: reply -> first screenful (12 rows) visible",
-  stores500Render: "  500 stores: reply -> all 500 rows in the list",
+  stores500First: "  500 stores: list received -> first screenful (12 rows) visible",
+  stores500Render: "  500 stores: list received -> all 500 rows in the list",
 };
 
 const hasOrders = () => existsSync(join(root, "src/orders/orderDetails.tsx"));
@@ -380,6 +389,8 @@ async function demoRun(browser, baseURL, add, notes) {
       add("welcomeColdFeedWait", feed.responseEnd - feed.startTime);
       add("welcomeColdRender", rows - feed.responseEnd);
     }
+    const received = await storesReceived(page);
+    if (received !== null) add("welcomeColdDraw", rows - received);
     notes.welcomeLoad.push(await loadProfile(page));
 
     await watch(page, { name: "overview", selector: ".overview-report-value", count: 2, nonEmpty: true });
@@ -444,11 +455,15 @@ async function bigListRun(browser, baseURL, add) {
     const firstScreen = await waitMark(page, "rows500First");
     const shown = await waitMark(page, "rows500");
     const feed = await resource(page, "/api/dashboard/feed/stores");
+    add("stores500FirstTotal", firstScreen);
     add("stores500Total", shown);
     if (feed) {
       add("stores500Network", feed.responseEnd - feed.startTime);
-      add("stores500First", firstScreen - feed.responseEnd);
-      add("stores500Render", shown - feed.responseEnd);
+    }
+    const received = await storesReceived(page);
+    if (received !== null) {
+      add("stores500First", firstScreen - received);
+      add("stores500Render", shown - received);
     }
   } finally {
     await context.close();

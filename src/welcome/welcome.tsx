@@ -52,6 +52,9 @@ function requestStores() {
   });
 }
 
+/** A user-timing mark: the screen has the store list and starts drawing it. */
+export const STORES_RECEIVED_MARK = "sorvelin:stores-received";
+
 type FeedOutcome = Awaited<ReturnType<typeof requestStores>>;
 
 // This module is loaded to show this screen, which the navigator has in its stack: the stores
@@ -84,6 +87,8 @@ export default function WelcomeScreen() {
     const outcome = await pending;
     if (!alive.current) return;
     if (outcome.kind === "ok") {
+      // For timing the list's rendering (the benchmark reads it; a cheap no-op otherwise).
+      performance.mark(STORES_RECEIVED_MARK);
       setFeed(feedOf(outcome.reply));
     } else if (outcome.kind === "refused" && outcome.reason === "login") {
       nav.replace("/account/login");

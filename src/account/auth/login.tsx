@@ -2,7 +2,6 @@
 import { useEffect, useRef, useState } from "react";
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from "@ionic/react";
 import { helpCircleOutline } from "ionicons/icons";
-import { AccountController } from "../../controllers/account_controller";
 import { NO_REPLY, useMessageBar } from "../../app/message_bar";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
@@ -57,6 +56,12 @@ const KEYS = [
   ["0", "x"],
 ];
 
+// The back-end client and its reply schemas are not needed to draw this screen, the first one
+// of a new install: they load once it is shown, long before the seller can send anything.
+function accountController() {
+  return import("../../controllers/account_controller").then((m) => m.AccountController);
+}
+
 export default function AccountLoginScreen() {
   const [lang, setLang] = useState<Lang>("fa");
   const [phone, setPhone] = useState("");
@@ -74,6 +79,7 @@ export default function AccountLoginScreen() {
   useEffect(() => {
     alive.current = true;
     void MultiLang.getLang().then((l) => alive.current && setLang(l));
+    void accountController().catch(() => {}); // a failure shows when the seller sends
     return () => {
       alive.current = false;
     };
@@ -88,7 +94,7 @@ export default function AccountLoginScreen() {
     setRequestBusy(true);
     let tk: string | undefined;
     try {
-      tk = await AccountController.Sign_In_Request(
+      tk = await (await accountController()).Sign_In_Request(
         buildPhone(dialCode, phone),
         (code) => console.log(String(code)),
         (reason) => console.log(reason),
@@ -116,7 +122,7 @@ export default function AccountLoginScreen() {
     const pushToken = await getFirebaseToken();
     let answered = false;
     try {
-      await AccountController.Sign_In_Verify(
+      await (await accountController()).Sign_In_Verify(
         buildPhone(dialCode, phone),
         requestToken.current,
         code.join(""),
