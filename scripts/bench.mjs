@@ -5,7 +5,7 @@
 //   npm run bench [-- --runs 9] [-- --no-build]
 /* global window, document, addEventListener, requestAnimationFrame -- used by the functions that run in the page */
 import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { cpus, loadavg, tmpdir, totalmem } from "node:os";
 import { dirname, join } from "node:path";
@@ -293,14 +293,15 @@ async function loadProfile(page) {
         setTimeout(resolve, 1000);
       }),
   );
-  return page.evaluate(() => {
+  return page.evaluate((staticPreloads) => {
     const nav = performance.getEntriesByType("navigation")[0];
     const res = performance.getEntriesByType("resource");
     const scripts = res.filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname));
     const entrySrc = document.querySelector('script[type="module"][src]')?.src;
     const entry = scripts.find((e) => e.name === entrySrc);
     // The small entry imports the app's chunk; index.html preloads it and what it imports.
-    const preloaded = new Set([...document.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.href));
+    // As index.html names them (the app adds more links for its lazy chunks as it loads them).
+    const preloaded = new Set(staticPreloads.map((path) => new URL(path, location.href).href));
     const app = scripts.find((e) => /\/assets\/app-[^/]*\.js$/.test(new URL(e.name).pathname));
     const fcp = performance.getEntriesByName("first-contentful-paint")[0];
     return {
@@ -328,7 +329,13 @@ async function loadProfile(page) {
         kib: Math.round((e.decodedBodySize || 0) / 102.4) / 10,
       })),
     };
-  });
+  }, staticPreloads());
+}
+
+/** The module files the built index.html preloads. */
+function staticPreloads() {
+  const html = readFileSync(join(APP_DIR, "index.html"), "utf8");
+  return [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
 }
 
 // ---------------------------------------------------------------------------------------------
