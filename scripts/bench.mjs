@@ -3,7 +3,7 @@
 // says what every figure measures.
 //
 //   npm run bench [-- --runs 9] [-- --no-build]
-/* global window, document, addEventListener, requestAnimationFrame -- used by the functions that run in the page */
+/* global window, document, location, addEventListener, requestAnimationFrame -- used by the functions that run in the page */
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
@@ -187,35 +187,35 @@ function benchInit(initial) {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
   };
-  const holds = (spec) => {
-    let els = [...document.querySelectorAll(spec.selector)];
-    if (spec.text != null) els = els.filter((el) => el.textContent.includes(spec.text));
-    const count = spec.count ?? 1;
+  const holds = (target) => {
+    let els = [...document.querySelectorAll(target.selector)];
+    if (target.text != null) els = els.filter((el) => el.textContent.includes(target.text));
+    const count = target.count ?? 1;
     if (els.length < count) return false;
-    if (spec.firstTextNot != null && els[0].textContent === spec.firstTextNot) return false;
-    if (spec.nonEmpty && els.slice(0, count).some((el) => !el.textContent.trim())) return false;
+    if (target.firstTextNot != null && els[0].textContent === target.firstTextNot) return false;
+    if (target.nonEmpty && els.slice(0, count).some((el) => !el.textContent.trim())) return false;
     return shown(els[0]) && shown(els[count - 1]);
   };
   const tick = () => {
-    bench.pending = bench.pending.filter((spec) => {
-      if (!holds(spec)) return true;
+    bench.pending = bench.pending.filter((target) => {
+      if (!holds(target)) return true;
       const at = performance.now();
-      bench.marks[spec.name] = at;
-      console.debug(`__bench ${spec.name} ${at}`);
+      bench.marks[target.name] = at;
+      console.debug(`__bench ${target.name} ${at}`);
       return false;
     });
     if (bench.pending.length > 0) requestAnimationFrame(tick);
     else bench.running = false;
   };
-  bench.watch = (spec) => {
-    delete bench.marks[spec.name];
-    bench.pending.push(spec);
+  bench.watch = (target) => {
+    delete bench.marks[target.name];
+    bench.pending.push(target);
     if (!bench.running) {
       bench.running = true;
       requestAnimationFrame(tick);
     }
   };
-  for (const spec of initial) bench.watch(spec);
+  for (const target of initial) bench.watch(target);
 }
 
 async function newBenchPage(context, { throttle, watch = [] }) {
@@ -257,9 +257,9 @@ async function waitMark(page, name) {
   }
 }
 
-const watch = (page, spec) => {
-  page.resetMark(spec.name);
-  return page.evaluate((s) => window.__bench.watch(s), spec);
+const watch = (page, target) => {
+  page.resetMark(target.name);
+  return page.evaluate((s) => window.__bench.watch(s), target);
 };
 const lastClick = (page) => page.evaluate(() => window.__bench.click);
 
