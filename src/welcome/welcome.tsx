@@ -62,6 +62,11 @@ type FeedOutcome = Awaited<ReturnType<typeof requestStores>>;
 // first render. The first mount takes that request.
 let earlyRequest: Promise<FeedOutcome> | null =
   typeof location !== "undefined" && nav.entries().some((e) => e.path === "/welcome") ? requestStores() : null;
+// Its answer, once in: the first mount then starts with the list instead of a spinner.
+let earlyOutcome: FeedOutcome | null = null;
+void earlyRequest?.then((outcome) => {
+  if (earlyRequest !== null) earlyOutcome = outcome;
+});
 
 function feedOf(r: Extract<FeedOutcome, { kind: "ok" }>["reply"]): Feed {
   return {
@@ -77,13 +82,18 @@ function feedOf(r: Extract<FeedOutcome, { kind: "ok" }>["reply"]): Feed {
 export default function WelcomeScreen() {
   const lang = useLang();
   const alive = useAlive();
-  const [feed, setFeed] = useState<Feed | null>(null);
+  const [feed, setFeed] = useState<Feed | null>(() => {
+    if (earlyOutcome?.kind !== "ok") return null;
+    performance.mark(STORES_RECEIVED_MARK);
+    return feedOf(earlyOutcome.reply);
+  });
   const [failed, setFailed] = useState(false);
 
   const fetchStores = useCallback(async () => {
     setFailed(false);
     const pending = earlyRequest ?? requestStores();
     earlyRequest = null;
+    earlyOutcome = null;
     const outcome = await pending;
     if (!alive.current) return;
     if (outcome.kind === "ok") {
@@ -99,9 +109,16 @@ export default function WelcomeScreen() {
 
   // In the commit rather than after the first paint: the answer to the stores asked for at
   // start-up is then taken one frame sooner.
+  const [startedWithList] = useState(() => feed !== null);
   useLayoutEffect(() => {
+    if (startedWithList && earlyOutcome !== null) {
+      // The early answer is this mount's; a later mount asks again.
+      earlyRequest = null;
+      earlyOutcome = null;
+      return;
+    }
     void fetchStores();
-  }, [fetchStores]);
+  }, [fetchStores, startedWithList]);
 
   const rowCount = feed ? feed.pendingStores.length + feed.stores.length : 0;
   const shownRows = useRevealedCount(rowCount, feed);
