@@ -110,6 +110,8 @@ type Check = (c: Case) => Promise<void>;
 
 interface Operation {
   path: string;
+  /** The case's name when another case uses the same path elsewhere; the path otherwise. */
+  name?: string;
   /** Where the operation is used, for the table. */
   screen: string;
   /** "worker": signed in as the demo seller; "none": before any sign-in. */
@@ -410,6 +412,61 @@ const orderDetails: Operation = {
   failed: async ({ page }) => spinnerStays(page, "", ".od-column"),
   dropField: "agencyND",
   wrongType: { field: "deliveryPrice" },
+};
+
+/** The order's details are in; the state change is the same operation with `newStatus`. */
+const statusChange: Operation = {
+  path: "orders/food/details",
+  name: "orders/food/details (status change)",
+  screen: "order details: status change",
+  auth: "worker",
+  reach: async (c) => {
+    await c.page.goto("/orders/or-5001");
+    await expect(c.page.locator(".nav-layer-top .od-column")).toBeVisible();
+    await c.page.getByRole("button", { name: "Change Status" }).click();
+    const sheet = c.page.locator("ion-modal.od-sheet");
+    await expect(sheet.getByRole("button", { name: "Delivering", exact: true })).toBeVisible();
+    await c.arm();
+    await sheet.getByRole("button", { name: "Delivering", exact: true }).click();
+  },
+  fine: async ({ page }) => expect(page.locator(".nav-layer-top .od-status-heading")).toHaveText("Order is being delivered"),
+  waiting: async ({ page }) => expect(spinner(page)).toBeVisible(),
+  // As on opening: the spinner stays, without a message, and the sheet is gone.
+  failed: async ({ page }) => {
+    await spinnerStays(page, "", ".od-column");
+    await expect(page.locator("ion-modal.od-sheet")).toBeHidden();
+  },
+  dropField: "orderStatus",
+  wrongType: { field: "orderStatus" },
+};
+
+/** The settings tab asks for the account on its own, after the shell has its answer. */
+const settingsInfo: Operation = {
+  path: "account/get-info",
+  name: "account/get-info (settings tab)",
+  screen: "home: settings tab",
+  auth: "worker",
+  reach: async (c) => {
+    await c.page.goto(HOME());
+    await expect(c.page.locator(".nav-layer-top .home-account")).toBeVisible();
+    await c.arm();
+    await homeTab(c.page, 3);
+  },
+  fine: async ({ page }) => {
+    await expect(page.locator(".nav-layer-top .settings-account-name")).toBeVisible();
+    await expect(page.locator(".nav-layer-top .settings-account-name")).not.toHaveText(/^(Your account|Sign in)$/);
+  },
+  waiting: async ({ page }) => expect(spinner(page, ".settings-tab")).toBeVisible(),
+  failed: async ({ page }) => spinnerStays(page, ".settings-tab", ".settings-column"),
+  outcomes: {
+    // A refusal yields the default account; a missing name reads as the account in general.
+    refuse: async ({ page }) => expect(page.locator(".nav-layer-top .settings-account-name")).toHaveText("Your account"),
+    "drop-field": async ({ page }) =>
+      expect(page.locator(".nav-layer-top .settings-account-name")).toHaveText("Your account"),
+    login: async ({ page }) => expect(page.locator(".nav-layer-top .settings-account-name")).toHaveText("Sign in"),
+  },
+  dropField: "firstName",
+  wrongType: { field: "firstName" },
 };
 
 // Products ------------------------------------------------------------------------------------
@@ -821,6 +878,8 @@ const OPERATIONS: Operation[] = [
   overview,
   ordersList,
   orderDetails,
+  statusChange,
+  settingsInfo,
   productsList,
   productDetails,
   editPricing,
@@ -933,13 +992,15 @@ async function play(c: Case, op: Operation, kindName: KindName): Promise<void> {
   }
 }
 
+const opName = (op: Operation) => op.name ?? op.path;
+
 function caseTitle(op: Operation, kind: KindName): string {
-  return `${op.path} × ${kind}`;
+  return `${opName(op)} × ${kind}`;
 }
 
 function annotations(op: Operation, kind: KindName) {
   return [
-    { type: "fault-operation", description: op.path },
+    { type: "fault-operation", description: opName(op) },
     { type: "fault-kind", description: kind },
     { type: "fault-screen", description: op.screen },
   ];
