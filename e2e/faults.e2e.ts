@@ -424,12 +424,16 @@ const statusChange: Operation = {
     await c.page.goto("/orders/or-5001");
     await expect(c.page.locator(".nav-layer-top .od-column")).toBeVisible();
     await c.page.getByRole("button", { name: "Change Status" }).click();
+    // The order stays in its state ("Pending" again): the demo data is shared with the other
+    // browser tests, and the back-end applies a change even when the fault spoils its reply.
     const sheet = c.page.locator("ion-modal.od-sheet");
-    await expect(sheet.getByRole("button", { name: "Delivering", exact: true })).toBeVisible();
+    await expect(sheet.getByRole("button", { name: "Pending", exact: true })).toBeVisible();
     await c.arm();
-    await sheet.getByRole("button", { name: "Delivering", exact: true }).click();
+    const change = c.page.waitForRequest(isPath("orders/food/details"));
+    await sheet.getByRole("button", { name: "Pending", exact: true }).click();
+    expect(formOf(await change).get("newStatus")).toBe("cooking");
   },
-  fine: async ({ page }) => expect(page.locator(".nav-layer-top .od-status-heading")).toHaveText("Order is being delivered"),
+  fine: async ({ page }) => expect(page.locator(".nav-layer-top .od-status-heading")).toHaveText("Order is getting ready"),
   waiting: async ({ page }) => expect(spinner(page)).toBeVisible(),
   // As on opening: the spinner stays, without a message, and the sheet is gone.
   failed: async ({ page }) => {
