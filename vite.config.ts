@@ -105,6 +105,11 @@ function preloadFontsPlugin(): Plugin {
  * are read; the app's chunk and what it imports are preloaded with the page, so they download
  * meanwhile.
  */
+/** The chunk of src/start.tsx, the app that the small entry imports. */
+function isAppChunk(chunk: { moduleIds: readonly string[] }): boolean {
+  return chunk.moduleIds.some((id) => id.replace(/\\/g, "/").endsWith("/src/start.tsx"));
+}
+
 function preloadAppPlugin(): Plugin {
   return {
     name: "preload-app",
@@ -113,7 +118,7 @@ function preloadAppPlugin(): Plugin {
       order: "post",
       handler(html, ctx) {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
-        const app = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, "/").endsWith("/src/start.tsx")));
+        const app = chunks.find(isAppChunk);
         if (!app) return html;
         const entry = chunks.find((c) => c.isEntry)?.fileName;
         const files = [app.fileName, ...app.imports].filter((f, i, all) => f !== entry && all.indexOf(f) === i);
@@ -164,10 +169,7 @@ export default defineConfig({
       output: {
         // The app's own chunk by a name of its own; Rollup would name it after whichever module
         // comes first in it (often some library's index).
-        chunkFileNames: (chunk) =>
-          chunk.moduleIds.some((id) => id.replace(/\\/g, "/").endsWith("/src/start.tsx"))
-            ? "assets/app-[hash].js"
-            : "assets/[name]-[hash].js",
+        chunkFileNames: (chunk) => (isAppChunk(chunk) ? "assets/app-[hash].js" : "assets/[name]-[hash].js"),
       },
     },
   },

@@ -9,7 +9,7 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./theme/fonts.css";
 import "./theme/variables.css";
-import { encodeForm, sendEarly } from "./app/early_request";
+import { addTokens, encodeForm, sendEarly } from "./app/early_request";
 import { nav } from "./app/navigation";
 import { settings } from "./app/settings";
 import { readAhead, TOKEN_KEYS } from "./platform/secure_store";
@@ -22,12 +22,12 @@ async function sendStoreFeedAhead(tokens: Promise<(string | undefined)[]>): Prom
   const [tk, cd, uo] = await tokens;
   // Not signed in: the screen sends nothing either, and goes to sign-in.
   if (tk === undefined || cd === undefined || uo === undefined) return;
-  const body = encodeForm({ ...STORE_FEED_FORM, _tk: tk, _cd: cd });
+  const body = encodeForm(addTokens({ ...STORE_FEED_FORM }, tk, cd));
   // settings() throws for a build with an unusable back-end address; start() says why.
   if (body !== null) sendEarly(settings().apiBase + STORE_FEED_PATH, body);
 }
 
-const startsOnWelcome = nav.entries().some((e) => e.path === "/welcome");
+const startsOnWelcome = nav.has("/welcome");
 
 function boot(): Promise<unknown> {
   if (location.pathname === "/account/login") return Promise.resolve();

@@ -26,6 +26,11 @@ export class Navigator {
     return this.stack;
   }
 
+  /** Whether a screen with this path is in the stack. */
+  has(path: string): boolean {
+    return this.stack.some((e) => e.path === path);
+  }
+
   top(): Entry {
     return this.stack[this.stack.length - 1]!;
   }

@@ -3,7 +3,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { memorySecureStore, installSecureStoreForTest } from "../platform/secure_store";
 import { overrideSettings } from "./settings";
-import { decodeBody, encodeForm, Server, ServerFault } from "./web_service";
+import { encodeForm } from "./early_request";
+import { decodeBody, Server, ServerFault } from "./web_service";
 
 interface Seen {
   method: string;

@@ -1,7 +1,7 @@
 // The app's one gateway to the back-end servers.
 import { AccountController } from "../controllers/account_controller";
 import { settings } from "./settings";
-import { encodeForm, postForm } from "./early_request";
+import { addTokens, encodeForm, postForm } from "./early_request";
 
 export type Form = Record<string, string>;
 export type FailureCallback = (code: number) => void;
@@ -16,7 +16,6 @@ const TIMEOUT = 503;
 const SOCKET = 504;
 const INTERNAL = 505;
 
-export { encodeForm };
 
 function latin1(bytes: Uint8Array): string {
   let out = "";
@@ -58,8 +57,7 @@ async function PostJSON(
       onNotSignedIn?.();
       if (stopIfNotSignedIn) return null;
     } else {
-      form._tk = tk;
-      form._cd = cd;
+      addTokens(form, tk, cd);
     }
   }
 

@@ -53,7 +53,7 @@ function requestStores() {
 }
 
 /** A user-timing mark: the screen has the store list and starts drawing it. */
-export const STORES_RECEIVED_MARK = "sorvelin:stores-received";
+const STORES_RECEIVED_MARK = "sorvelin:stores-received";
 
 type FeedOutcome = Awaited<ReturnType<typeof requestStores>>;
 
@@ -61,7 +61,7 @@ type FeedOutcome = Awaited<ReturnType<typeof requestStores>>;
 // are asked for as soon as it runs, while the screen is still being built, instead of after its
 // first render. The first mount takes that request.
 let earlyRequest: Promise<FeedOutcome> | null =
-  typeof location !== "undefined" && nav.entries().some((e) => e.path === "/welcome") ? requestStores() : null;
+  typeof location !== "undefined" && nav.has("/welcome") ? requestStores() : null;
 // Its answer, once in: the first mount then starts with the list instead of a spinner.
 let earlyOutcome: FeedOutcome | null = null;
 void earlyRequest?.then((outcome) => {
