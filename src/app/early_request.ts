@@ -1,6 +1,7 @@
 // Posting a form to the back-end, and the one request of a start that the boot script sends
 // before the app's code has run: the app's first call with the very same address and body
 // takes that answer instead of asking again.
+import { secureStoreGeneration } from "../platform/secure_store";
 
 /** Encodes the form in its own order; a value that is not a text is an internal fault. */
 export function encodeForm(form: Record<string, unknown>): string | null {
@@ -30,20 +31,28 @@ function send(address: string, body: string): Promise<Response> {
 /** An answer sent ahead is for the start only; a later call asks the back-end afresh. */
 export const EARLY_ANSWER_LIFETIME_MS = 10_000;
 
-const early = new Map<string, { reply: Promise<Response>; sentAt: number }>();
+const early = new Map<string, { reply: Promise<Response>; sentAt: number; generation: number }>();
 
 /** Sends a request now, for the app's first identical call to take. */
 export function sendEarly(address: string, body: string): void {
   const reply = send(address, body);
   reply.catch(() => {}); // the call that takes it sees the failure
-  early.set(address + "\n" + body, { reply, sentAt: Date.now() });
+  early.set(address + "\n" + body, { reply, sentAt: Date.now(), generation: secureStoreGeneration() });
 }
 
-/** Posts the form body, or takes the identical request sent ahead at start-up (once). */
+/**
+ * Posts the form body, or takes the identical request sent ahead at start-up (once). An answer
+ * sent ahead is dropped, untaken, once the stored tokens have been written since (a sign-in),
+ * even when the new tokens happen to give the same body.
+ */
 export function postForm(address: string, body: string): Promise<Response> {
   const key = address + "\n" + body;
   const sent = early.get(key);
   early.delete(key);
-  if (sent && Date.now() - sent.sentAt <= EARLY_ANSWER_LIFETIME_MS) return sent.reply;
+  const generation = secureStoreGeneration();
+  for (const [other, { generation: made }] of early) if (made !== generation) early.delete(other);
+  if (sent && sent.generation === generation && Date.now() - sent.sentAt <= EARLY_ANSWER_LIFETIME_MS) {
+    return sent.reply;
+  }
   return send(address, body);
 }

@@ -142,6 +142,16 @@ export const TOKEN_KEYS = ["t_tk", "t_cd", "t_uo"] as const;
 // takes its read once, and a set drops it.
 const early = new Map<string, Promise<string | undefined>>();
 
+// Counts the writes made through this module. Anything worked out from the stored values (a
+// request sent ahead with the tokens, an answer to it) belongs to the count it was made at: a
+// sign-in writes the tokens, and what was made before it is another account's, or nobody's.
+let writes = 0;
+
+/** Changes whenever a value is written; equal counts mean the same stored values. */
+export function secureStoreGeneration(): number {
+  return writes;
+}
+
 function withReadAhead(store: SecureStore): SecureStore & { inner: SecureStore } {
   return {
     inner: store,
@@ -153,6 +163,7 @@ function withReadAhead(store: SecureStore): SecureStore & { inner: SecureStore }
     },
     set(key, value) {
       early.delete(key);
+      writes++;
       return store.set(key, value);
     },
   };

@@ -21,6 +21,7 @@ import { MaskIcon } from "../app/mask_icon_view";
 import { useRevealedCount } from "../app/progressive";
 import { Server } from "../app/web_service";
 import { openExternal } from "../platform/launcher";
+import { secureStoreGeneration } from "../platform/secure_store";
 import { STORE_FEED_FORM } from "./store_feed";
 import "./welcome.css";
 
@@ -46,10 +47,8 @@ export function storePath(store: { nd: string; type: string }): string {
   return routePath("/stores", store.nd) + "?type=" + encodeURIComponent(store.type);
 }
 
-function requestStores() {
-  return call(dashboardFeedStores, { ...STORE_FEED_FORM }, {
-    onNotSignedIn: () => nav.replace("/account/login"),
-  });
+function requestStores(onNotSignedIn: () => void) {
+  return call(dashboardFeedStores, { ...STORE_FEED_FORM }, { onNotSignedIn });
 }
 
 /** A user-timing mark: the screen has the store list and starts drawing it. */
@@ -57,16 +56,51 @@ const STORES_RECEIVED_MARK = "sorvelin:stores-received";
 
 type FeedOutcome = Awaited<ReturnType<typeof requestStores>>;
 
+interface EarlyFeed {
+  reply: Promise<FeedOutcome>;
+  /** The answer, once in: the first mount then starts with the list instead of a spinner. */
+  outcome: FeedOutcome | null;
+  /** The stored tokens it was asked with (see secureStoreGeneration). */
+  generation: number;
+}
+
 // This module is loaded to show this screen, which the navigator has in its stack: the stores
 // are asked for as soon as it runs, while the screen is still being built, instead of after its
-// first render. The first mount takes that request.
-let earlyRequest: Promise<FeedOutcome> | null =
-  typeof location !== "undefined" && nav.has("/welcome") ? requestStores() : null;
-// Its answer, once in: the first mount then starts with the list instead of a spinner.
-let earlyOutcome: FeedOutcome | null = null;
-void earlyRequest?.then((outcome) => {
-  if (earlyRequest !== null) earlyOutcome = outcome;
-});
+// first render. The first mount takes that request, but only while the tokens it was asked with
+// are still the stored ones: an answer from before a sign-in (often "not signed in") is
+// another start's and is dropped.
+let early: EarlyFeed | null = typeof location !== "undefined" && nav.has("/welcome") ? askEarly() : null;
+
+function askEarly(): EarlyFeed {
+  const generation = secureStoreGeneration();
+  const entry: EarlyFeed = {
+    generation,
+    outcome: null,
+    reply: requestStores(() => {
+      // Nobody is signed in: sign-in replaces the screen shown, and the answer is spent.
+      if (early === entry) early = null;
+      nav.replace("/account/login");
+    }),
+  };
+  void entry.reply.then((outcome) => {
+    entry.outcome = outcome;
+  });
+  return entry;
+}
+
+/** The early request, when it is still this start's; either way it is taken only once. */
+function takeEarly(): EarlyFeed | null {
+  const taken = early;
+  early = null;
+  return taken !== null && taken.generation === secureStoreGeneration() ? taken : null;
+}
+
+/** The early answer, already in and still this start's, without taking it. */
+function earlyList(): FeedOutcome | null {
+  return early !== null && early.generation === secureStoreGeneration() && early.outcome?.kind === "ok"
+    ? early.outcome
+    : null;
+}
 
 function feedOf(r: Extract<FeedOutcome, { kind: "ok" }>["reply"]): Feed {
   return {
@@ -83,18 +117,16 @@ export default function WelcomeScreen() {
   const lang = useLang();
   const alive = useAlive();
   const [feed, setFeed] = useState<Feed | null>(() => {
-    if (earlyOutcome?.kind !== "ok") return null;
+    const outcome = earlyList();
+    if (outcome?.kind !== "ok") return null;
     performance.mark(STORES_RECEIVED_MARK);
-    return feedOf(earlyOutcome.reply);
+    return feedOf(outcome.reply);
   });
   const [failed, setFailed] = useState(false);
 
   const fetchStores = useCallback(async () => {
     setFailed(false);
-    const pending = earlyRequest ?? requestStores();
-    earlyRequest = null;
-    earlyOutcome = null;
-    const outcome = await pending;
+    const outcome = await (takeEarly()?.reply ?? requestStores(() => nav.replace("/account/login")));
     if (!alive.current) return;
     if (outcome.kind === "ok") {
       // For timing the list's rendering (the benchmark reads it; a cheap no-op otherwise).
@@ -111,12 +143,8 @@ export default function WelcomeScreen() {
   // start-up is then taken one frame sooner.
   const [startedWithList] = useState(() => feed !== null);
   useLayoutEffect(() => {
-    if (startedWithList && earlyOutcome !== null) {
-      // The early answer is this mount's; a later mount asks again.
-      earlyRequest = null;
-      earlyOutcome = null;
-      return;
-    }
+    // Started with the early answer: it is this mount's, and a later mount asks again.
+    if (startedWithList && takeEarly() !== null) return;
     void fetchStores();
   }, [fetchStores, startedWithList]);
 
