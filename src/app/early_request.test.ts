@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EARLY_ANSWER_LIFETIME_MS, postForm, sendEarly } from "./early_request";
+import { installSecureStoreForTest, memorySecureStore, secureStore } from "../platform/secure_store";
 
 const ADDRESS = "https://api.example/api/dashboard/feed/stores";
 
@@ -44,6 +45,16 @@ describe("a request sent ahead at start-up", () => {
     sendEarly(ADDRESS, "b=1");
     vi.setSystemTime(1_000_000 + EARLY_ANSWER_LIFETIME_MS + 1);
     expect(await body(await postForm(ADDRESS, "b=1"))).toEqual({ n: 2 });
+  });
+
+  it("is not taken once the tokens were written since (a sign-in), even with the same body", async () => {
+    installSecureStoreForTest(memorySecureStore());
+    sendEarly(ADDRESS, "limits=no&_tk=T&_cd=C");
+    sendEarly(ADDRESS, "limits=no&_tk=U&_cd=C");
+    await secureStore().set("t_tk", "T");
+    expect(await body(await postForm(ADDRESS, "limits=no&_tk=T&_cd=C"))).toEqual({ n: 3 });
+    // The other answer of the earlier tokens went with it.
+    expect(await body(await postForm(ADDRESS, "limits=no&_tk=U&_cd=C"))).toEqual({ n: 4 });
   });
 
   it("hands its failure to the call that takes it", async () => {

@@ -1,5 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { installSecureStoreForTest, memorySecureStore, readAhead, secureStore, type SecureStore } from "./secure_store";
+import {
+  installSecureStoreForTest,
+  memorySecureStore,
+  readAhead,
+  secureStore,
+  secureStoreGeneration,
+  type SecureStore,
+} from "./secure_store";
 
 /** A memory store that counts its reads. */
 function countingStore(initial: Record<string, string>, withGetMany = false) {
@@ -46,10 +53,15 @@ describe("reading the tokens ahead", () => {
     expect(reads).toEqual(["t_tk", "t_cd"]);
   });
 
-  it("drops a read made ahead when the key is written", async () => {
-    void readAhead(["t_tk"]);
+  it("drops every read made ahead when a value is written, and counts the write", async () => {
+    void readAhead(["t_tk", "t_cd"]);
+    const before = secureStoreGeneration();
     await secureStore().set("t_tk", "NEW");
+    expect(secureStoreGeneration()).not.toBe(before);
     expect(await secureStore().get("t_tk")).toBe("NEW");
+    // t_cd was read ahead too: that read belongs to the values before the write.
+    expect(await secureStore().get("t_cd")).toBe("12345");
+    expect(reads).toEqual(["t_tk", "t_cd", "t_tk", "t_cd"]);
   });
 
   it("reads all keys in one go where the store can", async () => {

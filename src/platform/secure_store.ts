@@ -139,7 +139,7 @@ const nativeStore: SecureStore = {
 export const TOKEN_KEYS = ["t_tk", "t_cd", "t_uo"] as const;
 
 // Reads started at launch, before the first screen's code has arrived; the next get of a key
-// takes its read once, and a set drops it.
+// takes its read once, and any write drops them all (the tokens are written together).
 const early = new Map<string, Promise<string | undefined>>();
 
 // Counts the writes made through this module. Anything worked out from the stored values (a
@@ -162,7 +162,7 @@ function withReadAhead(store: SecureStore): SecureStore & { inner: SecureStore }
       return read;
     },
     set(key, value) {
-      early.delete(key);
+      early.clear();
       writes++;
       return store.set(key, value);
     },
