@@ -63,16 +63,28 @@ const KINDS: Record<KindName, Kind> = {
   "not-json": { plan: () => ({ kind: "not-json" }), header: "not-json", allow: [] },
   refuse: { plan: () => ({ kind: "refuse", reason: "busy" }), header: "refuse", allow: [] },
   login: { plan: () => ({ kind: "login" }), header: "login", allow: [] },
-  "drop-field": { plan: (op) => ({ kind: "drop-field", field: op.dropField }), header: "drop-field", allow: [] },
+  "drop-field": {
+    plan: (op) => ({ kind: "drop-field", field: op.dropField }),
+    header: "drop-field",
+    allow: [],
+  },
   "wrong-type": {
-    plan: (op) => ({ kind: "wrong-type", field: op.wrongType.field, ...("value" in op.wrongType ? { value: op.wrongType.value } : {}) }),
+    plan: (op) => ({
+      kind: "wrong-type",
+      field: op.wrongType.field,
+      ...("value" in op.wrongType ? { value: op.wrongType.value } : {}),
+    }),
     header: "wrong-type",
     allow: [],
   },
   "drop-connection": { plan: () => ({ kind: "drop-connection" }), header: null, allow: [FAILED_LOAD] },
   cut: { plan: () => ({ kind: "cut" }), header: null, allow: [FAILED_LOAD] },
   slow: { plan: () => ({ kind: "slow", ms: 2500 }), header: "slow", allow: [] },
-  "out-of-order": { plan: () => ({ kind: "out-of-order", hold: 2, maxWaitMs: 8000 }), header: "out-of-order", allow: [] },
+  "out-of-order": {
+    plan: () => ({ kind: "out-of-order", hold: 2, maxWaitMs: 8000 }),
+    header: "out-of-order",
+    allow: [],
+  },
 };
 
 /** The kinds every operation gets; out-of-order only where an operation names its scenario. */
@@ -139,9 +151,11 @@ interface Operation {
 const top = (page: Page) => page.locator(".nav-layer-top");
 const toast = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
 const noToast = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0);
-const spinner = (page: Page, scope = "") => page.locator(`.nav-layer-top ${scope} ion-spinner`.replace(/\s+/g, " "));
+const spinner = (page: Page, scope = "") =>
+  page.locator(`.nav-layer-top ${scope} ion-spinner`.replace(/\s+/g, " "));
 
 const NO_REPLY = "Could not reach the server. Check your connection and try again.";
+const NOT_SIGNED_IN = "Could not sign in. Please try again.";
 const NOT_SAVED = "Your changes were not saved. Please try again.";
 const UPLOAD_FAILED = "The photo could not be uploaded. Please try again.";
 
@@ -175,11 +189,16 @@ async function homeTab(page: Page, index: number): Promise<void> {
 }
 
 async function picture(width: number, height: number): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: "#00897b" } }).png().toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: "#00897b" } })
+    .png()
+    .toBuffer();
 }
 
 async function pick(page: Page, row: string, buffer: Buffer): Promise<void> {
-  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByText(row, { exact: true }).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    page.getByText(row, { exact: true }).click(),
+  ]);
   await chooser.element().setInputFiles({ name: "photo.png", mimeType: "image/png", buffer });
 }
 
@@ -207,7 +226,8 @@ const requestStays =
     await expect(busy(page)).toHaveCount(0);
     await expect(page.locator('.nav-layer-top input[type="tel"]')).toBeVisible();
     await expect(codeBoxes(page)).toHaveCount(0);
-    await noToast(page);
+    // A refusal the screen has no words of its own for is told in general terms.
+    await expect(toast(page, NOT_SIGNED_IN)).toBeVisible();
     // The refusal's reason goes to the console, on purpose.
     expect(logs).toContain(reason);
   };
@@ -275,11 +295,12 @@ const authVerify: Operation = {
     (["refuse", "login", "drop-field"] as const).map((k) => [
       k,
       async ({ page }: Case) => {
-        // A refused code: the boxes are cleared for another try, without a message.
+        // A refusal without words of its own: told in general terms, and the seller asks for
+        // a new code on the phone page.
         await expect(busy(page)).toHaveCount(0);
-        await expect(codeBoxes(page)).toBeVisible();
-        await expect(page.locator(".nav-layer-top .code-input")).toHaveValue("");
-        await noToast(page);
+        await expect(toast(page, NOT_SIGNED_IN)).toBeVisible();
+        await expect(codeBoxes(page)).toHaveCount(0);
+        await expect(page.locator('.nav-layer-top input[type="tel"]')).toBeVisible();
         expect(new URL(page.url()).pathname).toBe("/account/login");
       },
     ]),
@@ -304,7 +325,9 @@ const welcome: Operation = {
   },
   waiting: async ({ page }) => expect(spinner(page)).toBeVisible(),
   failed: async ({ page, tk }) => {
-    await expect(page.locator(".nav-layer-top .load-failed")).toContainText("Your stores could not be loaded.");
+    await expect(page.locator(".nav-layer-top .load-failed")).toContainText(
+      "Your stores could not be loaded.",
+    );
     await expect(page.locator(".nav-layer-top .store-row")).toHaveCount(0);
     // With the fault gone, Try again asks once more and the stores come.
     expect((await page.request.delete(`/dev/faults?tk=${encodeURIComponent(tk!)}`)).ok()).toBe(true);
@@ -388,8 +411,12 @@ const ordersList: Operation = {
     await page.locator(".home-tab").nth(1).click();
     await first;
     // The second tab's request is the newer one; its reply comes first, the older one after it.
-    const newer = page.waitForResponse((r) => isPath("orders/food/list")(r) && formOf(r.request()).get("status") === "delivery");
-    const older = page.waitForResponse((r) => isPath("orders/food/list")(r) && formOf(r.request()).get("status") === "cooking");
+    const newer = page.waitForResponse(
+      (r) => isPath("orders/food/list")(r) && formOf(r.request()).get("status") === "delivery",
+    );
+    const older = page.waitForResponse(
+      (r) => isPath("orders/food/list")(r) && formOf(r.request()).get("status") === "cooking",
+    );
     await page.locator(".nav-layer-top .orders-tabs button").nth(1).click();
     const names = await orderNames(await newer);
     await older;
@@ -433,7 +460,8 @@ const statusChange: Operation = {
     await sheet.getByRole("button", { name: "Pending", exact: true }).click();
     expect(formOf(await change).get("newStatus")).toBe("cooking");
   },
-  fine: async ({ page }) => expect(page.locator(".nav-layer-top .od-status-heading")).toHaveText("Order is getting ready"),
+  fine: async ({ page }) =>
+    expect(page.locator(".nav-layer-top .od-status-heading")).toHaveText("Order is getting ready"),
   waiting: async ({ page }) => expect(spinner(page)).toBeVisible(),
   // As on opening: the spinner stays, without a message, and the sheet is gone.
   failed: async ({ page }) => {
@@ -458,16 +486,20 @@ const settingsInfo: Operation = {
   },
   fine: async ({ page }) => {
     await expect(page.locator(".nav-layer-top .settings-account-name")).toBeVisible();
-    await expect(page.locator(".nav-layer-top .settings-account-name")).not.toHaveText(/^(Your account|Sign in)$/);
+    await expect(page.locator(".nav-layer-top .settings-account-name")).not.toHaveText(
+      /^(Your account|Sign in)$/,
+    );
   },
   waiting: async ({ page }) => expect(spinner(page, ".settings-tab")).toBeVisible(),
   failed: async ({ page }) => spinnerStays(page, ".settings-tab", ".settings-column"),
   outcomes: {
     // A refusal yields the default account; a missing name reads as the account in general.
-    refuse: async ({ page }) => expect(page.locator(".nav-layer-top .settings-account-name")).toHaveText("Your account"),
+    refuse: async ({ page }) =>
+      expect(page.locator(".nav-layer-top .settings-account-name")).toHaveText("Your account"),
     "drop-field": async ({ page }) =>
       expect(page.locator(".nav-layer-top .settings-account-name")).toHaveText("Your account"),
-    login: async ({ page }) => expect(page.locator(".nav-layer-top .settings-account-name")).toHaveText("Sign in"),
+    login: async ({ page }) =>
+      expect(page.locator(".nav-layer-top .settings-account-name")).toHaveText("Sign in"),
   },
   dropField: "firstName",
   wrongType: { field: "firstName" },
@@ -657,7 +689,10 @@ const formsSave: Operation = {
       if (isPath("x/business/products/add/forms")(r)) more++;
     });
     // (While it runs the button may be gone altogether; then there is nothing to press.)
-    await page.locator(".nav-layer-top .af-save").click({ force: true, timeout: 500 }).catch(() => {});
+    await page
+      .locator(".nav-layer-top .af-save")
+      .click({ force: true, timeout: 500 })
+      .catch(() => {});
     await page.waitForTimeout(200);
     expect(more).toBe(0);
   },
@@ -771,7 +806,10 @@ const storefront: Operation = {
     await expect(toast(page, NO_REPLY)).toBeVisible();
   },
   outcomes: Object.fromEntries(
-    (["refuse", "login"] as const).map((k) => [k, async ({ page }: Case) => spinnerStays(page, "", ".sf-row")]),
+    (["refuse", "login"] as const).map((k) => [
+      k,
+      async ({ page }: Case) => spinnerStays(page, "", ".sf-row"),
+    ]),
   ),
   dropField: "workingDays",
   wrongType: { field: "pendingChangesCount" },
@@ -824,8 +862,18 @@ function editorOp(
 
 const sfRow = (i: number) => async (page: Page) => page.locator(".nav-layer-top .sf-row").nth(i).click();
 
-const saveName = editorOp("stores/settings/save/name", "storefront: name editor", sfRow(0), ".nav-layer-top .sf-field");
-const saveAbout = editorOp("stores/settings/save/about", "storefront: about editor", sfRow(1), ".nav-layer-top .sf-field");
+const saveName = editorOp(
+  "stores/settings/save/name",
+  "storefront: name editor",
+  sfRow(0),
+  ".nav-layer-top .sf-field",
+);
+const saveAbout = editorOp(
+  "stores/settings/save/about",
+  "storefront: about editor",
+  sfRow(1),
+  ".nav-layer-top .sf-field",
+);
 const savePhone = editorOp(
   "stores/settings/save/local-phone",
   "storefront: phone editor",
@@ -836,8 +884,18 @@ const savePhone = editorOp(
     if ((await field.inputValue()) === "") await field.fill("2188776655");
   },
 );
-const saveHours = editorOp("stores/settings/save/time-table", "storefront: working hours editor", sfRow(3), ".nav-layer-top .sf-time >> nth=0");
-const savePrice = editorOp("stores/settings/save/post-price", "storefront: delivery price editor", sfRow(4), ".nav-layer-top .sf-field");
+const saveHours = editorOp(
+  "stores/settings/save/time-table",
+  "storefront: working hours editor",
+  sfRow(3),
+  ".nav-layer-top .sf-time >> nth=0",
+);
+const savePrice = editorOp(
+  "stores/settings/save/post-price",
+  "storefront: delivery price editor",
+  sfRow(4),
+  ".nav-layer-top .sf-field",
+);
 
 function photoOp(kind: "logo" | "cover"): Operation {
   const control = kind === "logo" ? "Edit store logo" : "Edit store cover";
@@ -954,7 +1012,9 @@ async function runCase(page: Page, op: Operation, kindName: KindName, tk: string
           : // The browser sends a request again by itself once when a kept-alive connection is
             // dropped, so a dropped connection is planned for both.
             { ...plan, times: kindName === "drop-connection" ? 2 : 1 };
-      armed.push(session !== undefined ? `tk=${encodeURIComponent(session)}` : `path=${encodeURIComponent(op.path)}`);
+      armed.push(
+        session !== undefined ? `tk=${encodeURIComponent(session)}` : `path=${encodeURIComponent(op.path)}`,
+      );
       const res = await page.request.post("/dev/faults", { data: { [op.path]: body } });
       expect(res.ok(), await res.text()).toBe(true);
       expect(((await res.json()) as { unknownPaths: string[] }).unknownPaths).toEqual([]);
@@ -1014,11 +1074,15 @@ function annotations(op: Operation, kind: KindName) {
 test.describe("faults on signed-in screens", () => {
   for (const op of OPERATIONS.filter((o) => o.auth === "worker" && !WIZARD.includes(o))) {
     for (const kind of kindsOf(op)) {
-      test(caseTitle(op, kind), { annotation: annotations(op, kind) }, async ({ page, tk, consoleErrors }) => {
-        consoleErrors.allow(...KINDS[kind].allow, ...(op.allow ?? []));
-        await setLang(page, "en");
-        await runCase(page, op, kind, tk);
-      });
+      test(
+        caseTitle(op, kind),
+        { annotation: annotations(op, kind) },
+        async ({ page, tk, consoleErrors }) => {
+          consoleErrors.allow(...KINDS[kind].allow, ...(op.allow ?? []));
+          await setLang(page, "en");
+          await runCase(page, op, kind, tk);
+        },
+      );
     }
   }
 });
@@ -1026,7 +1090,6 @@ test.describe("faults on signed-in screens", () => {
 // Sign-in: no session yet. The code request is scoped by its phone, the code check by the code
 // request's tk; both run in parallel.
 test.describe("faults on the sign-in screen", () => {
-
   for (const op of [authRequest, authVerify]) {
     for (const kind of kindsOf(op)) {
       test(caseTitle(op, kind), { annotation: annotations(op, kind) }, async ({ page, consoleErrors }) => {
@@ -1047,12 +1110,16 @@ test.describe("faults on the category list", () => {
 
   for (const op of WIZARD) {
     for (const kind of kindsOf(op)) {
-      test(caseTitle(op, kind), { annotation: annotations(op, kind) }, async ({ page, tk, consoleErrors }) => {
-        consoleErrors.allow(...KINDS[kind].allow, ...(op.allow ?? []));
-        await setLang(page, "en");
-        // The category list's plans cannot be scoped to this session; the upload's are.
-        await runCase(page, op, kind, op === categories ? null : tk);
-      });
+      test(
+        caseTitle(op, kind),
+        { annotation: annotations(op, kind) },
+        async ({ page, tk, consoleErrors }) => {
+          consoleErrors.allow(...KINDS[kind].allow, ...(op.allow ?? []));
+          await setLang(page, "en");
+          // The category list's plans cannot be scoped to this session; the upload's are.
+          await runCase(page, op, kind, op === categories ? null : tk);
+        },
+      );
     }
   }
 });

@@ -137,14 +137,20 @@ test.describe("sign-in screen", () => {
     expect(new URLSearchParams(verify.postData() ?? "").get("cd")).toBe("12345");
   });
 
-  test("a request without a reply leaves the busy state and says so", async ({ page, setLang, consoleErrors }) => {
+  test("a request without a reply leaves the busy state and says so", async ({
+    page,
+    setLang,
+    consoleErrors,
+  }) => {
     consoleErrors.allow("ERR_CONNECTION_RESET");
     await setLang("en");
     await page.route("**/api/account/auth/request", (route) => route.abort("connectionreset"));
     await page.goto("/account/login");
     await page.locator('input[type="tel"]').fill("9123456789");
     await page.getByRole("button", { name: "Continue" }).click();
-    await expect(page.getByText("Could not reach the server. Check your connection and try again.")).toBeVisible();
+    await expect(
+      page.getByText("Could not reach the server. Check your connection and try again."),
+    ).toBeVisible();
     await expect(page.locator(".busy-overlay")).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Continue" })).toBeEnabled();
   });
@@ -193,5 +199,89 @@ test.describe("sign-in screen", () => {
     });
     expect(dump).not.toContain(tokens);
     expect(dump).not.toMatch(/[0-9a-f]{32}/);
+  });
+
+  test.describe("refusals are told, with a way on", () => {
+    // Each case asks codes for a number of its own, and the plan touches only that number's
+    // requests (the code request carries the phone, the code check its tk).
+    const ownNumber = () =>
+      "93" + String(Date.now()).slice(-6) + String(test.info().workerIndex % 100).padStart(2, "0");
+    const arm = (page: Page, path: string, reason: string, scope: string) =>
+      page.request.post("/dev/faults", { data: { [path]: { kind: "refuse", reason, tk: scope, times: 1 } } });
+    const toast = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
+
+    for (const [lang, reason, message] of [
+      ["fa", "too-many", "درخواست کد بیش از حد مجاز بود. چند دقیقه صبر کنید و دوباره تلاش کنید."],
+      ["en", "too-many", "Too many code requests. Wait a few minutes and try again."],
+      [
+        "en",
+        "locked",
+        "Too many wrong codes: signing in with this number is paused for a while. Try again later.",
+      ],
+      ["en", "phone-invalid", "This phone number was not accepted. Check the number and try again."],
+      ["fa", "something-new", "ورود انجام نشد. دوباره تلاش کنید."],
+      ["en", "something-new", "Could not sign in. Please try again."],
+    ] as const) {
+      test(`a code request refused with "${reason}" (${lang}) says so and the phone page stays usable`, async ({
+        page,
+        setLang,
+      }) => {
+        await setLang(lang);
+        const national = ownNumber();
+        await page.goto("/account/login");
+        await page.locator('input[type="tel"]').fill(national);
+        await arm(page, "account/auth/request", reason, "+98" + national);
+        await page.getByRole("button", { name: lang === "fa" ? "ادامه" : "Continue" }).click();
+        await expect(toast(page, message)).toBeVisible();
+        await expect(page.locator(".busy-overlay")).toHaveCount(0);
+        await expect(page.locator(".code-boxes")).toHaveCount(0);
+        // The plan was for one request: Continue again gets a code.
+        await page.getByRole("button", { name: lang === "fa" ? "ادامه" : "Continue" }).click();
+        await expect(page.locator(".code-boxes")).toBeVisible();
+      });
+    }
+
+    for (const [lang, reason, message, page1] of [
+      ["en", "code-wrong", "That code is not right. Enter it again.", "code"],
+      [
+        "fa",
+        "code-expired",
+        "این کد دیگر معتبر نیست. دوباره «ادامه» را بزنید تا کد تازه‌ای بفرستیم.",
+        "phone",
+      ],
+      ["en", "code-expired", "This code is no longer valid. Press Continue again for a new code.", "phone"],
+      [
+        "en",
+        "locked",
+        "Too many wrong codes: signing in with this number is paused for a while. Try again later.",
+        "phone",
+      ],
+    ] as const) {
+      test(`a code refused with "${reason}" (${lang}) says so and ends on the ${page1} page`, async ({
+        page,
+        setLang,
+      }) => {
+        await setLang(lang);
+        const national = ownNumber();
+        await page.goto("/account/login");
+        await page.locator('input[type="tel"]').fill(national);
+        const [reply] = await Promise.all([
+          page.waitForResponse("**/api/account/auth/request"),
+          page.getByRole("button", { name: lang === "fa" ? "ادامه" : "Continue" }).click(),
+        ]);
+        const { tk } = (await reply.json()) as { tk: string };
+        await arm(page, "account/auth/verify", reason, tk);
+        await typeCode(page, "12345");
+        await expect(toast(page, message)).toBeVisible();
+        if (page1 === "code") {
+          await expect(page.locator(".code-box").first()).toHaveValue(" ");
+          await expect(page.locator(".keypad")).toBeVisible();
+        } else {
+          await expect(page.locator(".code-boxes")).toHaveCount(0);
+          await expect(page.locator('input[type="tel"]')).toHaveValue(national);
+        }
+        expect(new URL(page.url()).pathname).toBe("/account/login");
+      });
+    }
   });
 });

@@ -10,6 +10,7 @@ import { buildPhone, validatePhone } from "../../app/phone/phone_rules";
 import { settings } from "../../app/settings";
 import { openExternal } from "../../platform/launcher";
 import { pushClient } from "../../platform/push";
+import { requestRefusal, verifyRefusal } from "./refusals";
 import "./login.css";
 
 const EMPTY_CODE = [" ", " ", " ", " ", " "];
@@ -93,11 +94,17 @@ export default function AccountLoginScreen() {
     if (error) return;
     setRequestBusy(true);
     let tk: string | undefined;
+    let refusedFor = "";
     try {
-      tk = await (await accountController()).Sign_In_Request(
+      tk = await (
+        await accountController()
+      ).Sign_In_Request(
         buildPhone(dialCode, phone),
         (code) => console.log(String(code)),
-        (reason) => console.log(reason),
+        (reason) => {
+          console.log(reason);
+          refusedFor = reason;
+        },
       );
     } catch {
       // a reply that broke off or is not JSON: told below like no reply
@@ -114,6 +121,8 @@ export default function AccountLoginScreen() {
     if (tk !== "") {
       (document.activeElement as HTMLElement | null)?.blur();
       setPage(1);
+    } else {
+      showMessage(requestRefusal(lang, refusedFor));
     }
   }
 
@@ -122,7 +131,9 @@ export default function AccountLoginScreen() {
     const pushToken = await getFirebaseToken();
     let answered = false;
     try {
-      await (await accountController()).Sign_In_Verify(
+      await (
+        await accountController()
+      ).Sign_In_Verify(
         buildPhone(dialCode, phone),
         requestToken.current,
         code.join(""),
@@ -136,7 +147,11 @@ export default function AccountLoginScreen() {
         (reason, tk) => {
           answered = true;
           if (reason === "code-wrong") requestToken.current = tk;
-          if (alive.current) setCodeState({ code: [...EMPTY_CODE], codeIndex: 0 });
+          if (!alive.current) return;
+          setCodeState({ code: [...EMPTY_CODE], codeIndex: 0 });
+          const refusal = verifyRefusal(lang, reason);
+          showMessage(refusal.message);
+          if (refusal.toPhonePage) setPage(0);
         },
       );
     } catch {
@@ -234,7 +249,12 @@ export default function AccountLoginScreen() {
       <IonHeader>
         <IonToolbar>
           <div className="login-logo-bar">
-            <img className="login-app-logo" src="/assets/img/logo/w50.png" alt={tr(lang, "سورلین بیزنس", "Sorvelin Business")} height={17} />
+            <img
+              className="login-app-logo"
+              src="/assets/img/logo/w50.png"
+              alt={tr(lang, "سورلین بیزنس", "Sorvelin Business")}
+              height={17}
+            />
           </div>
           <IonButton
             slot="end"
@@ -265,7 +285,11 @@ export default function AccountLoginScreen() {
             />
             <h1 className={"login-title " + fontClass(lang, true)}>{tr(lang, "ورود به حساب", "Sign In")}</h1>
             <p className="login-hint">
-              {tr(lang, "برای ادامه، شماره تلفن همراه خود را وارد کنید", "Enter your phone number to continue")}
+              {tr(
+                lang,
+                "برای ادامه، شماره تلفن همراه خود را وارد کنید",
+                "Enter your phone number to continue",
+              )}
             </p>
             <PhoneField
               lang={lang}
@@ -284,7 +308,11 @@ export default function AccountLoginScreen() {
               {tr(lang, "ادامه", "Continue")}
             </IonButton>
             <p className="login-agree">
-              {tr(lang, "با ورود به حساب کاربری، شما با شرایط زیر موافقت میکنید:", "By signing in your agree to:")}
+              {tr(
+                lang,
+                "با ورود به حساب کاربری، شما با شرایط زیر موافقت میکنید:",
+                "By signing in your agree to:",
+              )}
             </p>
             <div className="login-links">
               <IonButton fill="clear" size="small" onClick={() => void openExternal(settings().termsUrl)}>
@@ -299,7 +327,11 @@ export default function AccountLoginScreen() {
         ) : (
           <div className="login-page">
             <p className="login-hint login-code-hint" id="code-hint">
-              {tr(lang, "کد ۵ رقمی دریافتی را وارد کنید", "Enter 5-digit verification code you received below")}
+              {tr(
+                lang,
+                "کد ۵ رقمی دریافتی را وارد کنید",
+                "Enter 5-digit verification code you received below",
+              )}
             </p>
             <div className="code-boxes" dir="ltr">
               {/* The boxes only draw the code; screen readers and the system's code filling get
