@@ -2,9 +2,13 @@ import { Suspense, useEffect, useSyncExternalStore } from "react";
 import { IonSpinner } from "@ionic/react";
 import { nav, type Entry } from "./navigation";
 import { resolveRoute } from "./routes";
+import { whiteStatusBar } from "../platform/status_bar";
 
 function Layer({ entry, top }: { entry: Entry; top: boolean }) {
   const { Screen, props } = resolveRoute(entry.path);
+  // Every screen, as it is created, sets the status bar white with dark icons: a page of the
+  // in-app browser may have left it otherwise.
+  useEffect(() => void whiteStatusBar(), []);
   return (
     <div
       className={top ? "nav-layer nav-layer-top" : "nav-layer nav-layer-below"}
