@@ -1,20 +1,61 @@
-// The back-end operations the screens call, each with the schema of its accepted reply.
-// An "OK" reply that lacks a field the screen reads, or has it of another type, is a
-// failed call, exactly like a transport failure.
+// How the app speaks the back-end contract: each operation is one entry in its feature's
+// contract file, with its form's fields and the schema of its accepted reply, and every call or
+// upload yields the same outcome. An "OK" reply that lacks a field the screen reads, or has it
+// of another type, is a failed call, exactly like a transport failure.
 import { z } from "./zod";
-import { isReplyObject, Server, ServerFault, type FailureCallback } from "./web_service";
-import { STORE_FEED_PATH } from "../welcome/store_feed";
+import { isReplyObject, Server, ServerFault, type FailureCallback, type UploadReply } from "./web_service";
+import { readTokens, signedIn, type TokenField } from "./tokens";
 
-export interface Operation<T> {
+export type ServerName = "api" | "iaccount";
+
+export interface Operation<F extends string, T> {
   path: string;
-  server: "api" | "iaccount";
+  server: ServerName;
   needsTokens: boolean;
+  /**
+   * The form's fields in the order they are sent. A posted form gets the tokens after them;
+   * an upload's list names where `_tk` and `_cd` go.
+   */
+  form: readonly (F | TokenField)[];
+  /** The multipart field that carries the photo, for an upload. */
+  file?: string;
+  /** The schema of an accepted ("OK") reply. */
   ok: z.ZodType<T>;
+}
+
+/** The form a screen fills for an operation: every field of its list but the tokens. */
+export type FormOf<O> = O extends Operation<infer F, unknown> ? Record<F, string> : never;
+export type ReplyOf<O> = O extends Operation<string, infer T> ? T : never;
+
+export interface OperationOptions<F extends string, T> {
+  form: readonly (F | TokenField)[];
+  ok: z.ZodType<T>;
+  /** Whether the sign-in tokens go with it (default: yes). */
+  tokens?: boolean;
+  /** The account server instead of the API server. */
+  server?: ServerName;
+  file?: string;
+}
+
+/** Declares an operation: `op("orders/food/list", { form: ["storeND", "page", "status"], ok })`. */
+export function op<const F extends string, T>(
+  path: string,
+  options: OperationOptions<F, T>,
+): Operation<Exclude<F, TokenField>, T> {
+  return {
+    path,
+    server: options.server ?? "api",
+    needsTokens: options.tokens ?? true,
+    form: options.form as readonly (Exclude<F, TokenField> | TokenField)[],
+    file: options.file,
+    ok: options.ok,
+  };
 }
 
 export type Outcome<T> =
   | { kind: "ok"; reply: T }
-  | { kind: "refused"; reason: string }
+  /** A reply whose `result` is not "OK": its reason, and the reply itself for what else it says. */
+  | { kind: "refused"; reason: string; reply: Record<string, unknown> }
   | { kind: "failed"; code?: number }
   | { kind: "not-signed-in" };
 
@@ -24,14 +65,33 @@ export interface CallOptions {
   stopIfNotSignedIn?: boolean;
 }
 
-export function op<T>(path: string, ok: z.ZodType<T>, needsTokens = true, server: "api" | "iaccount" = "api"): Operation<T> {
-  return { path, ok, needsTokens, server };
+/** The form's fields in the operation's order, whatever order the screen wrote them in. */
+function ordered<F extends string>(
+  operation: Operation<F, unknown>,
+  form: Record<F, string>,
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const field of operation.form) {
+    if (field !== "_tk" && field !== "_cd") out[field] = form[field as F];
+  }
+  return out;
+}
+
+/** Sorts a reply: refused, accepted (and parsed), or failed when it cannot be read. */
+function outcomeOf<T>(operation: Operation<string, T>, reply: unknown, code?: number): Outcome<T> {
+  if (!isReplyObject(reply)) return { kind: "failed", code };
+  const result = reply.result ?? "";
+  if (result !== "OK") {
+    return { kind: "refused", reason: typeof reply.reason === "string" ? reply.reason : "", reply };
+  }
+  const parsed = operation.ok.safeParse(reply);
+  return parsed.success ? { kind: "ok", reply: parsed.data } : { kind: "failed" };
 }
 
 /** Sends one operation and sorts its answer; never throws. */
-export async function call<T>(
-  operation: Operation<T>,
-  form: Record<string, string>,
+export async function call<F extends string, T>(
+  operation: Operation<F, T>,
+  form: Record<F, string>,
   options: CallOptions = {},
 ): Promise<Outcome<T>> {
   let failedWith: number | undefined;
@@ -39,7 +99,7 @@ export async function call<T>(
   try {
     reply = await Server.PostJSON(
       operation.path,
-      form,
+      ordered(operation, form),
       (code) => {
         failedWith = code;
         options.onFailure?.(code);
@@ -54,13 +114,60 @@ export async function call<T>(
     throw error;
   }
   if (reply === null) return { kind: "not-signed-in" };
-  if (!isReplyObject(reply)) return { kind: "failed", code: failedWith };
-  const result = reply.result ?? "";
-  if (result !== "OK") {
-    return { kind: "refused", reason: typeof reply.reason === "string" ? reply.reason : "" };
+  return outcomeOf(operation, reply, failedWith);
+}
+
+export interface PhotoFile {
+  name: string;
+  blob: Blob;
+}
+
+/** The multipart body: the text fields in their order, then the one file part. */
+export function buildUploadForm(
+  fields: readonly (readonly [string, string])[],
+  fileField: string,
+  photo: PhotoFile,
+): FormData {
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  form.append(fileField, new Blob([photo.blob], { type: "application/octet-stream" }), photo.name);
+  return form;
+}
+
+function uploadOutcome<T>(operation: Operation<string, T>, reply: UploadReply | null): Outcome<T> {
+  if (reply === null) return { kind: "failed" };
+  if (reply.status !== 200 || reply.body === "") return { kind: "failed", code: reply.status };
+  let value: unknown;
+  try {
+    value = JSON.parse(reply.body);
+  } catch {
+    return { kind: "failed" };
   }
-  const parsed = operation.ok.safeParse(reply);
-  return parsed.success ? { kind: "ok", reply: parsed.data } : { kind: "failed" };
+  return outcomeOf(operation, value, reply.status);
+}
+
+/**
+ * Uploads a photo with the operation's fields, the tokens where its list names them. Not
+ * signed in (tk or uo missing): onNotSignedIn, nothing sent.
+ */
+export async function upload<F extends string, T>(
+  operation: Operation<F, T>,
+  form: Record<F, string>,
+  photo: PhotoFile,
+  options: Pick<CallOptions, "onNotSignedIn"> = {},
+): Promise<Outcome<T>> {
+  const tokens = await readTokens();
+  if (!signedIn(tokens)) {
+    options.onNotSignedIn?.();
+    return { kind: "not-signed-in" };
+  }
+  const [tk, cd] = tokens;
+  // Signed in but without a code: a form that cannot be built, as with any other request.
+  if (cd === undefined) return { kind: "failed", code: 505 };
+  const values: Record<string, string> = { ...ordered(operation, form), _tk: tk, _cd: cd };
+  const fields = operation.form.map((field) => [field, values[field]!] as const);
+  const body = buildUploadForm(fields, operation.file ?? "photo", photo);
+  return uploadOutcome(operation, await Server.PostMultipart(operation.path, body, operation.server));
 }
 
 /** The preferred (CF) address when given, else the fallback; one of the two must be a text. */
@@ -74,79 +181,3 @@ export function preferred<K extends string>(cf: `${K}CF`, plain: K) {
     return value;
   };
 }
-
-const optionalText = z.string().optional();
-
-export const storeRecord = z.object({
-  nd: z.string(),
-  type: z.string(),
-  logo: z.string(),
-  nameFa: z.string(),
-  nameEn: z.string(),
-  active: z.boolean(),
-});
-export type StoreRecord = z.infer<typeof storeRecord>;
-
-export const pendingStoreRecord = z.object({ nd: z.string(), name: z.string() });
-export type PendingStoreRecord = z.infer<typeof pendingStoreRecord>;
-
-export const dashboardFeedStores = op(
-  STORE_FEED_PATH,
-  z
-    .object({
-      stores: z.array(storeRecord).optional(),
-      cdnFoodCF: optionalText,
-      cdnFood: optionalText,
-      cdnAvatarCF: optionalText,
-      cdnAvatar: optionalText,
-      avatar: z.string(),
-      plusExists: z.boolean(),
-      daysFromPlus: z.number(),
-      pendingStores: z.array(pendingStoreRecord).optional(),
-    })
-    .transform((r, ctx) => ({
-      stores: r.stores ?? [],
-      cdn: preferred("cdnFoodCF", "cdnFood")(r, ctx),
-      avatarBase: preferred("cdnAvatarCF", "cdnAvatar")(r, ctx),
-      avatar: r.avatar,
-      plusExists: r.plusExists,
-      daysFromPlus: r.daysFromPlus,
-      pendingStores: r.pendingStores ?? [],
-    })),
-);
-
-/** account/get-info as the home shell reads it: every field it needs present and typed. */
-export const accountInfo = op(
-  "account/get-info",
-  z
-    .object({
-      cdnCF: optionalText,
-      cdn: optionalText,
-      photo: z.string(),
-      plusExists: z.boolean(),
-      daysLeftFromPlus: z.number(),
-      firstName: z.string(),
-      lastName: z.string(),
-      tell: z.string(),
-      email: z.string(),
-      documentsVerified: z.boolean(),
-      profileFinished: z.boolean(),
-    })
-    .transform((r, ctx) => ({
-      photo: preferred("cdnCF", "cdn")(r, ctx) + r.photo,
-      plusExists: r.plusExists,
-      daysLeftFromPlus: Math.round(r.daysLeftFromPlus),
-    })),
-);
-
-/** stores/dashboard/feed: the overview tab of one store. Counts must be whole numbers. */
-export const storesDashboardFeed = op(
-  "stores/dashboard/feed",
-  z.object({
-    storeNameFa: z.string(),
-    storeNameEn: z.string(),
-    ordersCount: z.number().int(),
-    productsCount: z.number().int(),
-    walletBudget: z.number(),
-  }),
-);

@@ -13,11 +13,6 @@ export function encodeForm(form: Record<string, unknown>): string | null {
   return params.toString();
 }
 
-/** Adds the sign-in tokens to the form, after its own fields, as every signed-in request sends them. */
-export function addTokens<F extends Record<string, unknown>>(form: F, tk: string, cd: string | undefined): F {
-  return Object.assign(form, { _tk: tk, _cd: cd });
-}
-
 function send(address: string, body: string): Promise<Response> {
   return fetch(address, {
     method: "POST",

@@ -1,45 +1,33 @@
 // Picking, checking and uploading a photo: one routine for the add-product wizard and the
 // store logo and cover editors, which differ only in the settings below.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { AccountController } from "../controllers/account_controller";
 import { pickImage, type PickedFile, type PickOptions, type PickSettings, type PickSource } from "../platform/image_picker";
 import { useMessageBar } from "./message_bar";
 import { tr, type Lang } from "./multi_lang";
-import { settings } from "./settings";
 import { useAlive } from "./use_lang";
-import { decodeBody } from "./web_service";
 
 export type { PickedFile } from "../platform/image_picker";
 
-/** What one screen picks with and where its photo goes. */
+/** What one screen picks with; where the photo goes is its upload operation's business. */
 export interface PhotoSetup {
   gallery: PickOptions;
   camera: PickSettings;
-  /** Below the account server's base address. */
-  path: string;
-  fileField: string;
 }
 
 export const PRODUCT_PHOTO: PhotoSetup = {
   gallery: { width: 700, height: 700, quality: 80 },
   camera: { width: 700, height: 700, quality: 80 },
-  path: "x/business/products/add",
-  fileField: "photo",
 };
 
 export const LOGO_PHOTO: PhotoSetup = {
   gallery: { width: 400, height: 400, quality: 80 },
   camera: { width: 400, height: 400, quality: 80 },
-  path: "x/business/stores/edit/logo",
-  fileField: "logo",
 };
 
 /** The cover's gallery pick keeps the photo as the gallery holds it; its camera pick does not. */
 export const COVER_PHOTO: PhotoSetup = {
   gallery: "as-is",
   camera: { width: 700, height: 400, quality: 80 },
-  path: "x/business/stores/edit/cover",
-  fileField: "cover",
 };
 
 const PHOTO_TYPES = new Set(["jpg", "png", "jpeg"]);
@@ -128,63 +116,4 @@ export function usePhotoPicking(lang: Lang, setup: PhotoSetup, onAccepted?: () =
     chooseImage: useCallback(() => pick("gallery"), [pick]),
     openCamera: useCallback(() => pick("camera"), [pick]),
   };
-}
-
-export type UploadField = readonly [name: string, value: string];
-
-/** The multipart body: the text fields in their order, then the one file part. */
-export function buildUploadForm(fields: readonly UploadField[], fileField: string, photo: PickedFile): FormData {
-  const form = new FormData();
-  for (const [name, value] of fields) form.append(name, value);
-  form.append(fileField, new Blob([photo.blob], { type: "application/octet-stream" }), photo.name);
-  return form;
-}
-
-export interface UploadReply {
-  status: number;
-  body: string;
-}
-
-export interface UploadRequest {
-  path: string;
-  /** The screen's text fields in its order, with the sign-in tokens where it puts them. */
-  fields: (tk: string, cd: string) => UploadField[];
-  fileField: string;
-  photo: PickedFile;
-}
-
-/**
- * Sends the photo with its fields to the account server: the reply's status and body, or null
- * when nothing was sent or nothing came back. Not signed in (tk or uo missing): onNotSignedIn,
- * nothing sent. No time-out and no retry: a slow upload is still an upload.
- */
-export async function sendUpload(
-  request: UploadRequest,
-  { onNotSignedIn }: { onNotSignedIn?: () => void } = {},
-): Promise<UploadReply | null> {
-  const [tk, cd, uo] = await AccountController.Get_Token();
-  if (tk === undefined || uo === undefined) {
-    onNotSignedIn?.();
-    return null;
-  }
-  // Signed in but without a code: a form that cannot be built, as with any other request.
-  if (cd === undefined) return null;
-  const form = buildUploadForm(request.fields(tk, cd), request.fileField, request.photo);
-  try {
-    // Encoded to bytes first (a photo is at most 2 MB): a byte body with its multipart type
-    // passes unchanged through native HTTP bridges, which do not all carry FormData files.
-    const encoded = new Response(form);
-    const body = await encoded.arrayBuffer();
-    const response = await fetch(settings().accountBase + request.path, {
-      method: "POST",
-      headers: { "Content-Type": encoded.headers.get("content-type") ?? "multipart/form-data" },
-      body,
-      cache: "no-store",
-      credentials: "omit",
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, body: decodeBody(bytes, response.headers.get("content-type")) };
-  } catch {
-    return null;
-  }
 }

@@ -1,7 +1,7 @@
 // The app's one gateway to the back-end servers.
-import { AccountController } from "../controllers/account_controller";
 import { settings } from "./settings";
-import { addTokens, encodeForm, postForm } from "./early_request";
+import { encodeForm, postForm } from "./early_request";
+import { addTokens, readTokens } from "./tokens";
 
 export type Form = Record<string, string>;
 export type FailureCallback = (code: number) => void;
@@ -52,7 +52,7 @@ async function PostJSON(
   stopIfNotSignedIn = true,
 ): Promise<PostResult> {
   if (needsTokens) {
-    const [tk, cd, uo] = await AccountController.Get_Token();
+    const [tk, cd, uo] = await readTokens();
     if (tk === undefined || uo === undefined) {
       onNotSignedIn?.();
       if (stopIfNotSignedIn) return null;
@@ -124,7 +124,38 @@ function Image(address: string, width: number, { watermark = 0 }: { watermark?: 
   return stem + marker + extension;
 }
 
-export const Server = { PostJSON, Image };
+/** What a multipart upload got back: its status and its body as text. */
+export interface UploadReply {
+  status: number;
+  body: string;
+}
+
+/**
+ * Posts a multipart form to the server: the reply's status and body, or null when nothing came
+ * back. No time-out and no retry: a slow upload is still an upload.
+ */
+async function PostMultipart(path: string, form: FormData, server = "iaccount"): Promise<UploadReply | null> {
+  const base = server === "iaccount" ? settings().accountBase : settings().apiBase;
+  try {
+    // Encoded to bytes first (a photo is at most 2 MB): a byte body with its multipart type
+    // passes unchanged through native HTTP bridges, which do not all carry FormData files.
+    const encoded = new Response(form);
+    const body = await encoded.arrayBuffer();
+    const response = await fetch(base + path, {
+      method: "POST",
+      headers: { "Content-Type": encoded.headers.get("content-type") ?? "multipart/form-data" },
+      body,
+      cache: "no-store",
+      credentials: "omit",
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, body: decodeBody(bytes, response.headers.get("content-type")) };
+  } catch {
+    return null;
+  }
+}
+
+export const Server = { PostJSON, PostMultipart, Image };
 
 /** Whether a PostJSON result is a JSON object whose fields may be read. */
 export function isReplyObject(value: unknown): value is Record<string, unknown> {

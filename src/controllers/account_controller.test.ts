@@ -95,11 +95,14 @@ describe("Sign_In_Request", () => {
 describe("Sign_In_Verify", () => {
   it("stores the sent tk and cd with the reply's uo, then calls onSuccess", async () => {
     replies["account/auth/verify"] = { result: "OK", uo: "U9" };
-    const onSuccess = vi.fn(async () => {
-      expect(await AccountController.Get_Token()).toEqual(["T1", "54321", "U9"]);
+    // What the store holds at the moment onSuccess runs: the tokens must be written by then.
+    let seen: Promise<unknown> | undefined;
+    const onSuccess = vi.fn(() => {
+      seen = AccountController.Get_Token();
     });
     await AccountController.Sign_In_Verify("+989123456789", "T1", "54321", "push", vi.fn(), onSuccess, vi.fn());
     expect(onSuccess).toHaveBeenCalledOnce();
+    expect(await seen).toEqual(["T1", "54321", "U9"]);
     expect(bodies[0]!.form).toEqual([
       ["phone", "+989123456789"],
       ["tk", "T1"],

@@ -1,8 +1,11 @@
 // Sign-in tokens and the account operations that several screens share.
-import { z } from "../app/zod";
+import { call } from "../app/contract";
 import { settings } from "../app/settings";
-import { isReplyObject, Server, type FailureCallback } from "../app/web_service";
-import { secureStore, TOKEN_KEYS } from "../platform/secure_store";
+import { readTokens, storeTokens, type Tokens } from "../app/tokens";
+import type { FailureCallback } from "../app/web_service";
+import { accountCard, authRequest, authVerify, authVerifyRefusal } from "../account/contract";
+
+export type { Tokens } from "../app/tokens";
 
 export interface User {
   firstName: string;
@@ -14,22 +17,6 @@ export interface User {
 export function defaultUser(): User {
   return { firstName: "", lastName: "", photo: "default.png", cdn: settings().userImageBase + "u/" };
 }
-
-export type Tokens = [tk: string | undefined, cd: string | undefined, uo: string | undefined];
-
-const text = z.string().default("");
-
-const authRequestReply = z.object({ result: text, tk: text, reason: z.string().optional() });
-const authVerifyReply = z.object({ result: text, uo: text, reason: text, tk: text });
-const getInfoReply = z.object({
-  result: text,
-  reason: text,
-  firstName: text,
-  lastName: text,
-  photo: text,
-  cdnCF: z.string().optional(),
-  cdn: z.string().optional(),
-});
 
 /** Percent-encodes a query value; a plain token passes unchanged. */
 export function q(value: string): string {
@@ -44,17 +31,12 @@ export async function webViewQuery(): Promise<string | null> {
 }
 
 export const AccountController = {
-  async Get_Token(): Promise<Tokens> {
-    const store = secureStore();
-    // Side by side: every request waits for these, and on a busy start each read is a turn.
-    return Promise.all([store.get(TOKEN_KEYS[0]), store.get(TOKEN_KEYS[1]), store.get(TOKEN_KEYS[2])]);
+  Get_Token(): Promise<Tokens> {
+    return readTokens();
   },
 
-  async Set_Token(tk: string, cd: string, uo: string): Promise<void> {
-    const store = secureStore();
-    await store.set("t_tk", tk);
-    await store.set("t_cd", cd);
-    await store.set("t_uo", uo);
+  Set_Token(tk: string, cd: string, uo: string): Promise<void> {
+    return storeTokens(tk, cd, uo);
   },
 
   /** Yields tk, "" when refused, or undefined when the call failed or the reply did not parse. */
@@ -63,12 +45,11 @@ export const AccountController = {
     onFailure: FailureCallback,
     onRejected: (reason: string) => void,
   ): Promise<string | undefined> {
-    const reply = await Server.PostJSON("account/auth/request", { phone }, onFailure, false);
-    if (!isReplyObject(reply)) return undefined;
-    const parsed = authRequestReply.safeParse(reply);
-    if (!parsed.success) return undefined;
-    if (parsed.data.result === "OK") return parsed.data.tk;
-    onRejected(parsed.data.reason ?? "err");
+    const outcome = await call(authRequest, { phone }, { onFailure });
+    if (outcome.kind === "ok") return outcome.reply.tk;
+    if (outcome.kind !== "refused") return undefined;
+    const reason = outcome.reply.reason;
+    onRejected(typeof reason === "string" ? reason : "err");
     return "";
   },
 
@@ -81,20 +62,13 @@ export const AccountController = {
     onSuccess: () => void,
     onRejected: (reason: string, tk: string) => void,
   ): Promise<string> {
-    const reply = await Server.PostJSON(
-      "account/auth/verify",
-      { phone, tk, cd, firebaseToken: pushToken },
-      onFailure,
-      false,
-    );
-    if (!isReplyObject(reply)) return "";
-    const parsed = authVerifyReply.safeParse(reply);
-    if (!parsed.success) return "";
-    if (parsed.data.result === "OK") {
-      await AccountController.Set_Token(tk, cd, parsed.data.uo);
+    const outcome = await call(authVerify, { phone, tk, cd, firebaseToken: pushToken }, { onFailure });
+    if (outcome.kind === "ok") {
+      await AccountController.Set_Token(tk, cd, outcome.reply.uo);
       onSuccess();
-    } else {
-      onRejected(parsed.data.reason, parsed.data.tk);
+    } else if (outcome.kind === "refused") {
+      const refusal = authVerifyRefusal.parse(outcome.reply);
+      onRejected(refusal.reason, refusal.tk);
     }
     return "";
   },
@@ -102,17 +76,14 @@ export const AccountController = {
   /** Yields the account, the defaults when refused, or undefined when nothing was answered. */
   async Get_Info(onFailure: FailureCallback, onNotSignedIn: () => void): Promise<User | undefined> {
     const user = defaultUser();
-    const reply = await Server.PostJSON("account/get-info", {}, onFailure, true, onNotSignedIn, "api", false);
-    if (!isReplyObject(reply)) return undefined;
-    const parsed = getInfoReply.safeParse(reply);
-    if (!parsed.success) return undefined;
-    const r = parsed.data;
-    if (r.result === "OK") {
-      const cdn = r.cdnCF ?? r.cdn;
-      if (cdn === undefined) return undefined;
-      return { firstName: r.firstName, lastName: r.lastName, photo: r.photo, cdn };
+    const outcome = await call(accountCard, {}, { onFailure, onNotSignedIn, stopIfNotSignedIn: false });
+    if (outcome.kind === "ok") {
+      const r = outcome.reply;
+      if (r.cdn === undefined) return undefined;
+      return { firstName: r.firstName, lastName: r.lastName, photo: r.photo, cdn: r.cdn };
     }
-    if (r.reason === "login") onNotSignedIn();
+    if (outcome.kind !== "refused") return undefined;
+    if (outcome.reason === "login") onNotSignedIn();
     return user;
   },
 

@@ -26,7 +26,8 @@ import {
 } from "@ionic/react";
 import { add, cart, grid, settings as settingsIcon, shieldCheckmark, speedometer } from "ionicons/icons";
 import { BackButton } from "../app/back_button";
-import { accountInfo, call } from "../app/contract";
+import { call } from "../app/contract";
+import { accountInfo } from "../account/contract";
 import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { nav, routePath } from "../app/navigation";
 import { settings } from "../app/settings";

@@ -11,7 +11,8 @@ import {
   timeOutline,
   walletOutline,
 } from "ionicons/icons";
-import { call, storesDashboardFeed } from "../app/contract";
+import { call } from "../app/contract";
+import { storesDashboardFeed } from "./contract";
 import { digits, fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { useAlive } from "../app/use_lang";

@@ -17,9 +17,9 @@ export type OrderRecord = z.infer<typeof orderRecord>;
  * orders/food/list: `data` may be absent (no orders); `totalFound` feeds the page bar and
  * counts as 0 when absent.
  */
-export const ordersFoodList = op(
-  "orders/food/list",
-  z
+export const ordersFoodList = op("orders/food/list", {
+  form: ["storeND", "page", "status"],
+  ok: z
     .object({
       data: z.array(orderRecord).optional(),
       totalFound: z.number().int().nonnegative().optional(),
@@ -31,7 +31,7 @@ export const ordersFoodList = op(
       totalFound: r.totalFound ?? 0,
       cdnAvatar: preferred("cdnAvatarCF", "cdnAvatar")(r, ctx),
     })),
-);
+});
 
 export const formAnswers = z.object({ q: z.string(), a: z.array(z.string()) });
 export type FormAnswers = z.infer<typeof formAnswers>;
@@ -52,9 +52,9 @@ export type OrderedProduct = z.infer<typeof orderedProduct>;
  * and typed (the shown ones and productsPrice, agencyND, createdAt, deliveredAt), but for
  * `products` and `userPhone`, and the CF image bases, which fall back to the plain keys.
  */
-export const ordersFoodDetails = op(
-  "orders/food/details",
-  z
+export const ordersFoodDetails = op("orders/food/details", {
+  form: ["nd", "newStatus"],
+  ok: z
     .object({
       products: z.array(orderedProduct).optional(),
       productsPrice: z.number().int(),
@@ -108,8 +108,7 @@ export const ordersFoodDetails = op(
       cdnDelivery: preferred("cdnDeliveryCF", "cdnDelivery")(r, ctx),
       cdnAvatar: preferred("cdnAvatarCF", "cdnAvatar")(r, ctx),
     })),
-);
+});
 
 /** The order as the details screen keeps and draws it. */
 export type OrderInterface = z.output<typeof ordersFoodDetails.ok>;
-

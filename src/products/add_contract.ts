@@ -8,23 +8,35 @@ export const categoryRecord = z.object({ nd: z.string(), name: z.string(), icon:
 export type CategoryRecord = z.infer<typeof categoryRecord>;
 
 /** The categories a new product may go under, named in the language asked for; no tokens. */
-export const productsAddGetCategories = op(
-  "products/add/get-categories",
-  z
+export const productsAddGetCategories = op("products/add/get-categories", {
+  form: ["l"],
+  tokens: false,
+  ok: z
     .object({
       data: z.array(categoryRecord).optional(),
       cdnCF: z.string().optional(),
       cdn: z.string().optional(),
     })
     .transform((r, ctx) => ({ data: r.data, cdn: preferred("cdnCF", "cdn")(r, ctx) })),
-  false,
-);
+});
 
 /** Saves the forms of a product the wizard just uploaded; only `result` is read. */
-export const productsAddForms = op("x/business/products/add/forms", z.object({}), true, "iaccount");
+export const productsAddForms = op("x/business/products/add/forms", {
+  form: ["nd", "forms"],
+  server: "iaccount",
+  ok: z.object({}),
+});
 
-/** The upload's accepted reply: the new product's identifier, "" when the reply has none. */
-export const productAddReply = z.object({ result: z.literal("OK"), nd: z.string().optional() });
+/**
+ * The wizard's upload of a new product with its photo; the tokens go after the product's
+ * fields. An accepted reply yields the new product's identifier, "" when it has none.
+ */
+export const productsAdd = op("x/business/products/add", {
+  form: ["storeND", "name", "categoryND", "offPercent", "realPrice", "amount", "isAddon", "_tk", "_cd"],
+  server: "iaccount",
+  file: "photo",
+  ok: z.object({ nd: z.string().optional() }).transform((r) => r.nd ?? ""),
+});
 
 /** The forms editor of a product the wizard just uploaded. */
 export function formsEditorPath(productND: string, lang: string): string {

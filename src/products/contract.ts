@@ -18,9 +18,9 @@ export const productRecord = z.object({
 export type ProductRecord = z.infer<typeof productRecord>;
 
 /** products/food/list-all: one page of the store's products and the counts over all pages. */
-export const productsListAll = op(
-  "products/food/list-all",
-  z
+export const productsListAll = op("products/food/list-all", {
+  form: ["nd", "onlyAvailable", "showAddons", "countPending", "page"],
+  ok: z
     .object({
       products: z.array(productRecord).optional(),
       totalFound: whole,
@@ -34,16 +34,16 @@ export const productsListAll = op(
       totalPending: r.totalPending,
       cdn: preferred("cdnCF", "cdn")(r, ctx),
     })),
-);
+});
 export type ProductsPage = z.infer<typeof productsListAll.ok>;
 
 /**
  * products/food/details. The store fields and `isAddon` are not shown, but a reply without
  * them is not the product the screen asked for.
  */
-export const productDetails = op(
-  "products/food/details",
-  z
+export const productDetails = op("products/food/details", {
+  form: ["product"],
+  ok: z
     .object({
       productNameFa: z.string(),
       productNameEn: z.string(),
@@ -68,19 +68,22 @@ export const productDetails = op(
       amount: r.amount,
       cdn: preferred("cdnFoodCF", "cdnFood")(r, ctx),
     })),
-);
+});
 export type ProductDetails = z.infer<typeof productDetails.ok>;
 
 /** products/food/edit-pricing: only the result matters. */
-export const editPricing = op("products/food/edit-pricing", z.object({}));
+export const editPricing = op("products/food/edit-pricing", {
+  form: ["nd", "amount", "offPercent", "realPrice"],
+  ok: z.object({}),
+});
 
 export const pendingRecord = z.object({ nd: z.string(), img: z.string(), name: z.string() });
 export type PendingRecord = z.infer<typeof pendingRecord>;
 
 /** products/food/pending/list: one page of the store's products awaiting approval. */
-export const pendingList = op(
-  "products/food/pending/list",
-  z
+export const pendingList = op("products/food/pending/list", {
+  form: ["storeND", "page"],
+  ok: z
     .object({
       data: z.array(pendingRecord).optional(),
       totalFound: whole,
@@ -92,12 +95,12 @@ export const pendingList = op(
       totalFound: r.totalFound,
       cdn: preferred("cdnCF", "cdn")(r, ctx),
     })),
-);
+});
 
 /** products/food/pending/details: one pending product; `isAddon`, `createdAt` and `status` must be there too. */
-export const pendingDetails = op(
-  "products/food/pending/details",
-  z
+export const pendingDetails = op("products/food/pending/details", {
+  form: ["nd"],
+  ok: z
     .object({
       name: z.string(),
       offPercent: whole,
@@ -120,8 +123,8 @@ export const pendingDetails = op(
       declineReason: r.declineReason,
       cdn: preferred("cdnCF", "cdn")(r, ctx),
     })),
-);
+});
 export type PendingProductInterface = z.infer<typeof pendingDetails.ok>;
 
 /** products/food/pending/remove: only the result matters. */
-export const pendingRemove = op("products/food/pending/remove", z.object({}));
+export const pendingRemove = op("products/food/pending/remove", { form: ["nd"], ok: z.object({}) });

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
-  acceptedProductND,
   amountShown,
   amountText,
   calculatePrices,
-  productUploadFields,
+  productForm,
   titleLongEnough,
   wholeNumber,
 } from "./productAdd";
@@ -96,48 +95,27 @@ describe("rules of the other steps", () => {
   });
 });
 
-describe("the upload", () => {
-  it("sends the fields in order, texts as typed", () => {
-    const fields = productUploadFields(
-      {
-        storeND: "st-1001",
-        name: " کشک بادمجان ",
-        categoryND: "cat-2",
-        offPercent: "05",
-        realPrice: "0150",
-        amount: 10,
-        isAddon: true,
-      },
-      "TK",
-      "12345",
-    );
-    expect(fields).toEqual([
-      ["storeND", "st-1001"],
-      ["name", " کشک بادمجان "],
-      ["categoryND", "cat-2"],
-      ["offPercent", "05"],
-      ["realPrice", "0150"],
-      ["amount", "10"],
-      ["isAddon", "yes"],
-      ["_tk", "TK"],
-      ["_cd", "12345"],
-    ]);
-    expect(productUploadFields({ ...baseDraft, isAddon: false }, "a", "b")[6]).toEqual(["isAddon", "no"]);
-  });
-
-  it.each([
-    [{ status: 200, body: '{"result":"OK","nd":"pp-9"}' }, "pp-9"],
-    [{ status: 200, body: '{"result":"OK"}' }, ""],
-    [{ status: 200, body: '{"result":"ERR","reason":"file-type"}' }, null],
-    [{ status: 200, body: '{"nd":"pp-9"}' }, null],
-    [{ status: 200, body: '{"result":"OK","nd":9}' }, null],
-    [{ status: 200, body: '[{"result":"OK"}]' }, null],
-    [{ status: 200, body: "OK" }, null],
-    [{ status: 200, body: "" }, null],
-    [{ status: 500, body: '{"result":"OK","nd":"pp-9"}' }, null],
-    [null, null],
-  ])("reply %j → %j", (reply, expected) => {
-    expect(acceptedProductND(reply)).toBe(expected);
+describe("the upload's form", () => {
+  it("holds the draft's texts as typed, and the add-on flag as yes or no", () => {
+    const draft = {
+      storeND: "st-1001",
+      name: " کشک بادمجان ",
+      categoryND: "cat-2",
+      offPercent: "05",
+      realPrice: "0150",
+      amount: 10,
+      isAddon: true,
+    };
+    expect(productForm(draft)).toEqual({
+      storeND: "st-1001",
+      name: " کشک بادمجان ",
+      categoryND: "cat-2",
+      offPercent: "05",
+      realPrice: "0150",
+      amount: "10",
+      isAddon: "yes",
+    });
+    expect(productForm({ ...baseDraft, isAddon: false }).isAddon).toBe("no");
   });
 });
 

@@ -19,17 +19,17 @@ import {
 import { cameraOutline, imageOutline, imagesOutline } from "ionicons/icons";
 import { BackButton } from "../app/back_button";
 import { IonInput, IonRange } from "../app/ionic_heavy";
-import { call } from "../app/contract";
+import { call, upload, type FormOf } from "../app/contract";
 import { useMessageBar } from "../app/message_bar";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
-import { PRODUCT_PHOTO, sendUpload, usePhotoPicking, type UploadField, type UploadReply } from "../app/photo";
+import { PRODUCT_PHOTO, usePhotoPicking } from "../app/photo";
 import { SettingButton } from "../app/setting_button";
 import { useAlive } from "../app/use_lang";
 import {
   formsEditorPath,
   pendingDetailsPath,
-  productAddReply,
+  productsAdd,
   productsAddGetCategories,
   type CategoryRecord,
 } from "./add_contract";
@@ -108,32 +108,17 @@ export interface ProductDraft {
   isAddon: boolean;
 }
 
-/** The upload's text fields in the order the server reads them; texts as typed. */
-export function productUploadFields(d: ProductDraft, tk: string, cd: string): UploadField[] {
-  return [
-    ["storeND", d.storeND],
-    ["name", d.name],
-    ["categoryND", d.categoryND],
-    ["offPercent", d.offPercent],
-    ["realPrice", d.realPrice],
-    ["amount", amountText(d.amount)],
-    ["isAddon", d.isAddon ? "yes" : "no"],
-    ["_tk", tk],
-    ["_cd", cd],
-  ];
-}
-
-/** The new product's identifier when the upload was taken, else null. */
-export function acceptedProductND(reply: UploadReply | null): string | null {
-  if (!reply || reply.status !== 200 || reply.body === "") return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(reply.body);
-  } catch {
-    return null;
-  }
-  const parsed = productAddReply.safeParse(value);
-  return parsed.success ? (parsed.data.nd ?? "") : null;
+/** The upload's text fields (the operation puts them in its order, the tokens after them); texts as typed. */
+export function productForm(d: ProductDraft): FormOf<typeof productsAdd> {
+  return {
+    storeND: d.storeND,
+    name: d.name,
+    categoryND: d.categoryND,
+    offPercent: d.offPercent,
+    realPrice: d.realPrice,
+    amount: amountText(d.amount),
+    isAddon: d.isAddon ? "yes" : "no",
+  };
 }
 
 // The second hint line keeps two non-joiners in a row inside "کپیرایت", between its halves.
@@ -199,22 +184,16 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
     setReady(false);
     let signedIn = true;
     const draft = { storeND, name, categoryND, offPercent, realPrice, amount, isAddon };
-    const reply = await sendUpload(
-      {
-        path: PRODUCT_PHOTO.path,
-        fields: (tk, cd) => productUploadFields(draft, tk, cd),
-        fileField: PRODUCT_PHOTO.fileField,
-        photo: pickedPhoto,
-      },
-      { onNotSignedIn: () => (signedIn = false) },
-    );
+    const outcome = await upload(productsAdd, productForm(draft), pickedPhoto, {
+      onNotSignedIn: () => (signedIn = false),
+    });
     // Not signed in: the progress indicator stays until the seller leaves the wizard.
     if (!alive.current || !signedIn) return;
-    const nd = acceptedProductND(reply);
-    if (nd === null) {
+    if (outcome.kind !== "ok") {
       setReady(true);
       return;
     }
+    const nd = outcome.reply;
     nav.replace(isAddon ? pendingDetailsPath(nd) : formsEditorPath(nd, lang));
   }
 

@@ -7,9 +7,9 @@ import { op, preferred } from "../app/contract";
 const nullableText = z.string().nullish();
 
 /** stores/settings/details, read into the storefront's `_StoreSettingInterface`. */
-export const storeSettingsDetails = op(
-  "stores/settings/details",
-  z
+export const storeSettingsDetails = op("stores/settings/details", {
+  form: ["nd"],
+  ok: z
     .object({
       nameFa: nullableText,
       nameEn: nullableText,
@@ -45,19 +45,37 @@ export const storeSettingsDetails = op(
         cdn: preferred("cdnCF", "cdn")(r, ctx),
       };
     }),
-);
+});
 export type StoreSettingInterface = z.infer<typeof storeSettingsDetails.ok>;
 
 // The saves are answered with the envelope alone; "OK" is all the editors need.
 const saved = z.object({});
 
 /** Form: `nd`, `name` as typed. */
-export const saveName = op("stores/settings/save/name", saved);
+export const saveName = op("stores/settings/save/name", { form: ["nd", "name"], ok: saved });
 /** Form: `nd`, `about` as typed. */
-export const saveAbout = op("stores/settings/save/about", saved);
+export const saveAbout = op("stores/settings/save/about", { form: ["nd", "about"], ok: saved });
 /** Form: `nd`, `newPrice` in decimal digits. */
-export const savePostPrice = op("stores/settings/save/post-price", saved);
+export const savePostPrice = op("stores/settings/save/post-price", { form: ["nd", "newPrice"], ok: saved });
 /** Form: `nd`, `newPhone` = "+", dial code, national number. */
-export const saveLocalPhone = op("stores/settings/save/local-phone", saved);
+export const saveLocalPhone = op("stores/settings/save/local-phone", { form: ["nd", "newPhone"], ok: saved });
 /** Form: `nd`, `workingDays`, `hoursAM`, `hoursPM`. */
-export const saveTimeTable = op("stores/settings/save/time-table", saved);
+export const saveTimeTable = op("stores/settings/save/time-table", {
+  form: ["nd", "workingDays", "hoursAM", "hoursPM"],
+  ok: saved,
+});
+
+/** The store's logo and cover: the photo, the store, the tokens, and "change". */
+const photoForm = ["store", "_tk", "_cd", "action"] as const;
+export const storeLogoUpload = op("x/business/stores/edit/logo", {
+  form: photoForm,
+  server: "iaccount",
+  file: "logo",
+  ok: saved,
+});
+export const storeCoverUpload = op("x/business/stores/edit/cover", {
+  form: photoForm,
+  server: "iaccount",
+  file: "cover",
+  ok: saved,
+});

@@ -11,7 +11,8 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { addCircleOutline, cloudOfflineOutline, shieldCheckmark, storefrontOutline } from "ionicons/icons";
-import { call, dashboardFeedStores, type PendingStoreRecord, type StoreRecord } from "../app/contract";
+import { call } from "../app/contract";
+import { dashboardFeedStores, type PendingStoreRecord, type StoreRecord } from "./contract";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav, routePath } from "../app/navigation";
 import { settings } from "../app/settings";

@@ -5,11 +5,12 @@ import { IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { camera, images } from "ionicons/icons";
 import { fontClass, tr, type Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
-import { sendUpload, usePhotoPicking, type PhotoSetup } from "../../app/photo";
+import { upload } from "../../app/contract";
+import { usePhotoPicking, type PhotoSetup } from "../../app/photo";
 import { useAlive } from "../../app/use_lang";
 import { Server } from "../../app/web_service";
 import { Busy, EditorPage, Notice, SaveButton, useEditorMessages } from "./editor_frame";
-import { uploadAccepted } from "./rules";
+import { storeCoverUpload, storeLogoUpload } from "../contract";
 import "../storefront.css";
 
 export interface PhotoEditorTexts {
@@ -52,18 +53,10 @@ export function PhotoEditor({
     if (!pickedPhoto) return;
     setUploading(true);
     let notSignedIn = false;
-    const reply = await sendUpload(
-      {
-        path: setup.path,
-        fields: (tk, cd) => [
-          ["store", storeND],
-          ["_tk", tk],
-          ["_cd", cd],
-          ["action", "change"],
-        ],
-        fileField: setup.fileField,
-        photo: pickedPhoto,
-      },
+    const outcome = await upload(
+      kind === "logo" ? storeLogoUpload : storeCoverUpload,
+      { store: storeND, action: "change" },
+      pickedPhoto,
       { onNotSignedIn: () => (notSignedIn = true) },
     );
     if (!alive.current) return;
@@ -72,7 +65,7 @@ export function PhotoEditor({
       return;
     }
     setUploading(false);
-    if (uploadAccepted(reply)) {
+    if (outcome.kind === "ok") {
       setSaved(true);
       showMessage(texts.savedMessage);
     } else {

@@ -10,7 +10,6 @@ import {
   timeTableForm,
   timeText,
   toggleDay,
-  uploadAccepted,
   type Hours,
 } from "./rules";
 
@@ -144,19 +143,5 @@ describe("delivery price", () => {
   it("has its Persian messages", () => {
     expect(readDeliveryPrice("fa", "x")).toEqual({ error: "لطفا یک مبلغ صحیح وارد کنید." });
     expect(readDeliveryPrice("fa", "2000000")).toEqual({ error: "مبلغ نمیتواند بیشتر از یک میلیون تومان باشد." });
-  });
-});
-
-describe("upload reply", () => {
-  it.each([
-    ["200 with OK", { status: 200, body: '{"result":"OK"}' }, true],
-    ["200 with a refusal", { status: 200, body: '{"result":"ERR","reason":"file-type"}' }, false],
-    ["200 without result", { status: 200, body: "{}" }, false],
-    ["200 that is not JSON", { status: 200, body: "<html>" }, false],
-    ["200 with a JSON list", { status: 200, body: '["OK"]' }, false],
-    ["500 even with OK", { status: 500, body: '{"result":"OK"}' }, false],
-    ["no reply at all", null, false],
-  ])("%s", (_, reply, expected) => {
-    expect(uploadAccepted(reply)).toBe(expected);
   });
 });

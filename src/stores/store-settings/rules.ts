@@ -1,7 +1,6 @@
 // The editors' input checks and the texts they send, kept apart from the screens so that
 // they can be tried without a browser.
 import { tr, type Lang } from "../../app/multi_lang";
-import type { UploadReply } from "../../app/photo";
 
 /** The name and about editors: "" when the text may be sent, else the message. */
 export function checkNameText(lang: Lang, text: string): string {
@@ -120,18 +119,4 @@ export function slotOfPickerValue(value: string): Slot | null {
 /** The list of days as the console line of a day tap shows it, e.g. [0, 2, 3, 1]. */
 export function daysLine(days: readonly number[]): string {
   return `[${days.join(", ")}]`;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Logo and cover uploads
-
-/** Only a 200 reply whose JSON says "OK" means the photo was taken. */
-export function uploadAccepted(reply: UploadReply | null): boolean {
-  if (reply === null || reply.status !== 200) return false;
-  try {
-    const body: unknown = JSON.parse(reply.body);
-    return typeof body === "object" && body !== null && (body as { result?: unknown }).result === "OK";
-  } catch {
-    return false;
-  }
 }

@@ -19,7 +19,8 @@ export interface TextEditorProps {
   notice: string;
   /** The form key of the text: "name" or "about". */
   field: "name" | "about";
-  operation: Operation<unknown>;
+  /** Posts `nd` and the text under `field`. */
+  operation: Operation<"nd" | "name", unknown> | Operation<"nd" | "about", unknown>;
   maxLength: number;
   multiline: boolean;
 }
@@ -39,7 +40,8 @@ export function TextSettingEditor(props: TextEditorProps) {
       return;
     }
     const request = ++latest.current;
-    const outcome = await call(props.operation, { nd: storeND, [field]: text });
+    const form = { nd: storeND, [field]: text } as Record<"nd" | "name" | "about", string>;
+    const outcome = await call(props.operation as Operation<"nd" | "name" | "about", unknown>, form);
     if (!alive.current || request !== latest.current) return;
     if (outcome.kind === "ok") nav.replace(savedPath(storeND, lang, true));
     else showMessage(notSavedText(lang));

@@ -1,0 +1,36 @@
+// The sign-in tokens: read from and written to the device's credential store, and put into the
+// forms of signed-in requests. The web-service client and the account operations both use it.
+import { secureStore, TOKEN_KEYS } from "../platform/secure_store";
+
+export type Tokens = [tk: string | undefined, cd: string | undefined, uo: string | undefined];
+
+/** tk, cd and uo in this order, each absent when not stored. */
+export function readTokens(): Promise<Tokens> {
+  const store = secureStore();
+  // Side by side: every request waits for these, and on a busy start each read is a turn.
+  return Promise.all(TOKEN_KEYS.map((key) => store.get(key))) as Promise<Tokens>;
+}
+
+/** Writes tk, cd and uo, in this order, each awaited. */
+export async function storeTokens(tk: string, cd: string, uo: string): Promise<void> {
+  const store = secureStore();
+  const values = [tk, cd, uo];
+  for (const [i, key] of TOKEN_KEYS.entries()) await store.set(key, values[i]!);
+}
+
+/** Requests count as signed in when tk and uo are stored. */
+export function signedIn(tokens: Tokens): tokens is [string, string | undefined, string] {
+  return tokens[0] !== undefined && tokens[2] !== undefined;
+}
+
+/** The form fields that carry the tokens of a signed-in request. */
+export const TOKEN_FIELDS = ["_tk", "_cd"] as const;
+export type TokenField = (typeof TOKEN_FIELDS)[number];
+
+/**
+ * Adds the sign-in tokens to the form, after its own fields, as every signed-in request sends
+ * them; the only place tokens enter a form.
+ */
+export function addTokens<F extends Record<string, unknown>>(form: F, tk: string, cd: string | undefined): F {
+  return Object.assign(form, { _tk: tk, _cd: cd });
+}
