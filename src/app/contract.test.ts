@@ -7,14 +7,21 @@ import { buildUploadForm, call, op, upload } from "./contract";
 import { overrideSettings } from "./settings";
 import { z } from "./zod";
 
-const photo = { name: "dish.jpg", blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], { type: "image/jpeg" }) };
+const photo = {
+  name: "dish.jpg",
+  blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], { type: "image/jpeg" }),
+};
 const FILE_PART = { name: "dish.jpg", type: "application/octet-stream", bytes: [0xff, 0xd8, 0xff, 1, 2, 3] };
 
 async function partsOf(form: FormData) {
   const parts: [string, string | { name: string; type: string; bytes: number[] }][] = [];
   for (const [name, value] of form.entries()) {
     if (typeof value === "string") parts.push([name, value]);
-    else parts.push([name, { name: value.name, type: value.type, bytes: [...new Uint8Array(await value.arrayBuffer())] }]);
+    else
+      parts.push([
+        name,
+        { name: value.name, type: value.type, bytes: [...new Uint8Array(await value.arrayBuffer())] },
+      ]);
   }
   return parts;
 }
@@ -67,7 +74,10 @@ describe("upload form", () => {
 describe("upload", () => {
   it("posts the multipart form to the account server, the tokens where the operation puts them", async () => {
     answer(async () => json('{"result":"OK"}'));
-    expect(await upload(storeLogoUpload, { action: "change", store: "st-1" }, photo)).toEqual({ kind: "ok", reply: {} });
+    expect(await upload(storeLogoUpload, { action: "change", store: "st-1" }, photo)).toEqual({
+      kind: "ok",
+      reply: {},
+    });
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toBe("https://account.test/x/business/stores/edit/logo");
     expect(init.method).toBe("POST");
@@ -111,7 +121,11 @@ describe("upload", () => {
   it.each([
     ["200 with OK and nd", json('{"result":"OK","nd":"pp-9"}'), { kind: "ok", reply: "pp-9" }],
     ["200 with OK alone", json('{"result":"OK"}'), { kind: "ok", reply: "" }],
-    ["200 with a refusal", json('{"result":"ERR","reason":"file-type"}'), { kind: "refused", reason: "file-type" }],
+    [
+      "200 with a refusal",
+      json('{"result":"ERR","reason":"file-type"}'),
+      { kind: "refused", reason: "file-type" },
+    ],
     ["200 without result", json('{"nd":"pp-9"}'), { kind: "refused", reason: "" }],
     ["200 with nd of another type", json('{"result":"OK","nd":9}'), { kind: "failed" }],
     ["200 with a JSON list", json('[{"result":"OK"}]'), { kind: "failed" }],
@@ -151,7 +165,10 @@ describe("upload", () => {
 });
 
 describe("call", () => {
-  const list = op("orders/food/list", { form: ["storeND", "page", "status"], ok: z.object({ totalFound: z.number() }) });
+  const list = op("orders/food/list", {
+    form: ["storeND", "page", "status"],
+    ok: z.object({ totalFound: z.number() }),
+  });
 
   it("sends the fields in the operation's order, whatever order the form was written in, then the tokens", async () => {
     answer(async () => json('{"result":"OK","totalFound":3}'));
@@ -180,4 +197,12 @@ describe("call", () => {
   });
 });
 
-const DRAFT = { storeND: "s", name: "abc", categoryND: "c", offPercent: "0", realPrice: "1", amount: 10, isAddon: false };
+const DRAFT = {
+  storeND: "s",
+  name: "abc",
+  categoryND: "c",
+  offPercent: "0",
+  realPrice: "1",
+  amount: 10,
+  isAddon: false,
+};

@@ -23,7 +23,11 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => http.listen(0, "127.0.0.1", r));
   const base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  overrideSettings({ apiBase: `${base}/api/`, accountBase: "https://account.test/", userImageBase: "https://img.test/" });
+  overrideSettings({
+    apiBase: `${base}/api/`,
+    accountBase: "https://account.test/",
+    userImageBase: "https://img.test/",
+  });
 });
 afterAll(() => new Promise<void>((r) => http.close(() => r())));
 
@@ -54,7 +58,10 @@ describe("tokens", () => {
 
   it.each([
     [undefined, "https://account.test/?__web_view=1&__webview__tk=TK&__webview__cd=12345&__webview__uo=UO"],
-    ["wallet/", "https://account.test/wallet/?__web_view=1&__webview__tk=TK&__webview__cd=12345&__webview__uo=UO"],
+    [
+      "wallet/",
+      "https://account.test/wallet/?__web_view=1&__webview__tk=TK&__webview__cd=12345&__webview__uo=UO",
+    ],
   ])("account address for path %s", async (path, expected) => {
     await AccountController.Set_Token("TK", "12345", "UO");
     expect(await AccountController.Get_iAccount_URL(path)).toBe(expected);
@@ -100,7 +107,15 @@ describe("Sign_In_Verify", () => {
     const onSuccess = vi.fn(() => {
       seen = AccountController.Get_Token();
     });
-    await AccountController.Sign_In_Verify("+989123456789", "T1", "54321", "push", vi.fn(), onSuccess, vi.fn());
+    await AccountController.Sign_In_Verify(
+      "+989123456789",
+      "T1",
+      "54321",
+      "push",
+      vi.fn(),
+      onSuccess,
+      vi.fn(),
+    );
     expect(onSuccess).toHaveBeenCalledOnce();
     expect(await seen).toEqual(["T1", "54321", "U9"]);
     expect(bodies[0]!.form).toEqual([
@@ -135,7 +150,13 @@ describe("Get_Info", () => {
 
   it("reads the account, taking cdnCF before cdn", async () => {
     await AccountController.Set_Token("TK", "12345", "UO");
-    replies["account/get-info"] = { result: "OK", firstName: "سارا", photo: "a.png", cdnCF: "https://cf/", cdn: "https://x/" };
+    replies["account/get-info"] = {
+      result: "OK",
+      firstName: "سارا",
+      photo: "a.png",
+      cdnCF: "https://cf/",
+      cdn: "https://x/",
+    };
     expect(await AccountController.Get_Info(vi.fn(), vi.fn())).toEqual({
       firstName: "سارا",
       lastName: "",

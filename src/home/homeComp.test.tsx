@@ -2,8 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/navigation";
-import { overrideSettings } from "../app/settings";
-import { memorySecureStore, installSecureStoreForTest } from "../platform/secure_store";
+import { fakeBackEnd, setUpScreen, type FakeBackEnd } from "../test_kit/back_end";
 import { BusinessHomeComp, countText } from "./homeComp";
 
 const LRM = "\u200E";
@@ -35,26 +34,13 @@ describe("overview tab", () => {
     productsCount: 25,
     walletBudget: 1250000,
   };
-  let bodies: string[];
+  let back: FakeBackEnd;
+  const answer = (reply: unknown) => {
+    back = fakeBackEnd();
+    back.replyWith(reply);
+  };
 
-  function answer(reply: unknown) {
-    bodies = [];
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async (_url: string, init: RequestInit) => {
-        bodies.push(String(init.body));
-        return new Response(JSON.stringify(reply), {
-          headers: { "Content-Type": "application/json; charset=utf-8" },
-        });
-      }),
-    );
-  }
-
-  beforeEach(() => {
-    overrideSettings({ apiBase: "https://api.test/" });
-    installSecureStoreForTest(memorySecureStore({ t_tk: "TK", t_cd: "12345", t_uo: "UO" }));
-    nav.resetTo("/welcome");
-  });
+  beforeEach(() => setUpScreen());
   afterEach(() => {
     cleanup();
     vi.unstubAllGlobals();
@@ -76,7 +62,7 @@ describe("overview tab", () => {
     answer(FEED);
     show("en");
     await screen.findByText("Kitchen");
-    expect(bodies).toEqual(["platform=food&storeND=st-1001&_tk=TK&_cd=12345"]);
+    expect(back.bodies).toEqual(["platform=food&storeND=st-1001&_tk=TK&_cd=12345"]);
     expect(text(".overview-report-title")).toEqual(["New orders", "Products"]);
     expect(text(".overview-report-value")).toEqual(["+100", "25"]);
     expect(text(".overview-balance span")).toEqual(["You have:", `${LRM}۱٬۲۵۰٬۰۰۰`, "Tomans"]);
@@ -109,7 +95,7 @@ describe("overview tab", () => {
   ])("keeps loading after %s", async (_, reply) => {
     answer(reply);
     show("en");
-    await waitFor(() => expect(bodies).toHaveLength(1));
+    await waitFor(() => expect(back.bodies).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
     expect(document.querySelector("ion-spinner")).not.toBeNull();
     expect(document.querySelector(".overview-report")).toBeNull();
@@ -126,7 +112,7 @@ describe("overview tab", () => {
     expect(document.querySelector(".overview-wallet-header")?.getAttribute("aria-expanded")).toBe("false");
     fireEvent.click(header);
     expect(body().hidden).toBe(false);
-    expect(bodies).toHaveLength(1);
+    expect(back.bodies).toHaveLength(1);
   });
 
   it("leads the report cards to their tabs and the wallet parts to the wallet pages", async () => {

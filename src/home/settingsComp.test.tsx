@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/navigation";
 import { overrideSettings } from "../app/settings";
 import type { User } from "../controllers/account_controller";
-import { memorySecureStore, installSecureStoreForTest } from "../platform/secure_store";
+import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
+import { fakeBackEnd, SIGNED_IN, setUpScreen, type FakeBackEnd } from "../test_kit/back_end";
 import {
   accountCardName,
   accountCardPhoto,
@@ -65,26 +66,14 @@ describe("setting rows", () => {
 });
 
 describe("settings tab", () => {
-  const TOKENS = { t_tk: "TK", t_cd: "12345", t_uo: "UO" };
-  let bodies: string[];
-
-  function answer(reply: unknown, status = 200) {
-    bodies = [];
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async (_url: string, init: RequestInit) => {
-        bodies.push(String(init.body));
-        return new Response(JSON.stringify(reply), {
-          status,
-          headers: { "Content-Type": "application/json; charset=utf-8" },
-        });
-      }),
-    );
-  }
-
+  const TOKENS = SIGNED_IN;
+  let back: FakeBackEnd;
+  const answer = (reply: unknown, status = 200) => {
+    back = fakeBackEnd();
+    back.replyWith(reply, status);
+  };
   beforeEach(() => {
-    overrideSettings({ apiBase: "https://api.test/", userImageBase: "https://img.test/" });
-    nav.resetTo("/welcome");
+    setUpScreen({ settings: { userImageBase: "https://img.test/" } });
     nav.push("/stores/st-1?type=food");
   });
   afterEach(() => {
@@ -107,7 +96,7 @@ describe("settings tab", () => {
     render(<HomeSettingsComp storeND="st-1" />);
     await waitFor(() => expect(cardName()).toBe("Sara Ahmadi"));
     expect(rowTitles()).toEqual(["Store settings", "Your Wallet", "Your profile", "Preferences"]);
-    expect(bodies).toEqual(["_tk=TK&_cd=12345"]);
+    expect(back.bodies).toEqual(["_tk=TK&_cd=12345"]);
     fireEvent.click(screen.getByText("Sara Ahmadi"));
     expect(nav.entries().map((e) => e.path)).toEqual(["/welcome", "/stores/st-1?type=food", "/account"]);
   });
@@ -121,7 +110,7 @@ describe("settings tab", () => {
     render(<HomeSettingsComp storeND="st-1" />);
     await waitFor(() => expect(cardName()).toBe("Sign in"));
     // Asked all the same, with or without tokens.
-    expect(bodies).toHaveLength(1);
+    expect(back.bodies).toHaveLength(1);
     expect(rowTitles()).toEqual(["Store settings", "Sign in", "Preferences"]);
     expect(document.querySelector<HTMLImageElement>(".settings-account-photo")?.src).toBe(
       "https://img.test/u/default__w.200,q.100.png",
@@ -145,7 +134,7 @@ describe("settings tab", () => {
     installSecureStoreForTest(memorySecureStore(TOKENS));
     answer(reply, status);
     render(<HomeSettingsComp storeND="st-1" />);
-    await waitFor(() => expect(bodies).toHaveLength(1));
+    await waitFor(() => expect(back.bodies).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
     expect(document.querySelector("ion-spinner")).not.toBeNull();
     expect(cardName()).toBeUndefined();

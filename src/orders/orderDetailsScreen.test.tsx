@@ -2,8 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/navigation";
-import { overrideSettings } from "../app/settings";
-import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
+import { fakeBackEnd, setUpScreen, type FakeBackEnd } from "../test_kit/back_end";
 import OrderDetailsScreen from "./orderDetails";
 
 const openExternal = vi.hoisted(() => vi.fn(async (_address: string) => {}));
@@ -12,7 +11,14 @@ vi.mock("../platform/launcher", () => ({ openExternal }));
 const ORDER = {
   result: "OK",
   products: [
-    { nd: "pr-1", img: "a.jpg", nameFa: "کباب", nameEn: "Kebab", finalPrice: 100000, forms: [{ q: "Rice", a: ["Saffron", "Butter"] }] },
+    {
+      nd: "pr-1",
+      img: "a.jpg",
+      nameFa: "کباب",
+      nameEn: "Kebab",
+      finalPrice: 100000,
+      forms: [{ q: "Rice", a: ["Saffron", "Butter"] }],
+    },
     { nd: "pr-2", img: "b.jpg", nameFa: "دوغ", nameEn: "Doogh", finalPrice: 20000 },
   ],
   productsPrice: 120000,
@@ -41,26 +47,19 @@ const ORDER = {
   cdnAvatar: "https://avatar.test/",
 };
 
-let bodies: string[];
+let back: FakeBackEnd;
 function answer(reply: unknown) {
-  bodies = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (_url: string, init: RequestInit) => {
-      bodies.push(String(init.body));
-      return new Response(JSON.stringify(reply), { headers: { "Content-Type": "application/json; charset=utf-8" } });
-    }),
-  );
+  back = fakeBackEnd();
+  back.replyWith(reply);
 }
 const texts = (selector: string) => Array.from(document.querySelectorAll(selector), (e) => e.textContent);
-const src = (selector: string) => Array.from(document.querySelectorAll(selector), (e) => e.getAttribute("src"));
+const src = (selector: string) =>
+  Array.from(document.querySelectorAll(selector), (e) => e.getAttribute("src"));
 
 describe("order details screen", () => {
   beforeEach(() => {
-    overrideSettings({ apiBase: "https://api.test/" });
-    installSecureStoreForTest(memorySecureStore({ t_tk: "TK", t_cd: "12345", t_uo: "UO" }));
+    setUpScreen();
     localStorage.setItem("CapacitorStorage.lang", "en");
-    nav.resetTo("/welcome");
     openExternal.mockClear();
   });
   afterEach(() => {
@@ -73,7 +72,7 @@ describe("order details screen", () => {
     answer(ORDER);
     render(<OrderDetailsScreen nd="or-1" />);
     await screen.findByText("Sara");
-    expect(bodies).toEqual(["nd=or-1&newStatus=&_tk=TK&_cd=12345"]);
+    expect(back.bodies).toEqual(["nd=or-1&newStatus=&_tk=TK&_cd=12345"]);
     await screen.findByText("Order details");
     expect(texts(".od-step-selected .od-step-label")).toEqual(["Getting ready"]);
     expect(texts(".od-section-heading")).toEqual(["Products", "Delivered by", "Address"]);
@@ -123,8 +122,8 @@ describe("order details screen", () => {
   ])("keeps loading after %s, also for an empty nd", async (_, reply) => {
     answer(reply);
     render(<OrderDetailsScreen nd="" />);
-    await waitFor(() => expect(bodies).toHaveLength(1));
-    expect(bodies[0]).toBe("nd=&newStatus=&_tk=TK&_cd=12345");
+    await waitFor(() => expect(back.bodies).toHaveLength(1));
+    expect(back.bodies[0]).toBe("nd=&newStatus=&_tk=TK&_cd=12345");
     await new Promise((r) => setTimeout(r, 20));
     expect(document.querySelector("ion-spinner")).not.toBeNull();
     expect(document.querySelector(".od-column")).toBeNull();

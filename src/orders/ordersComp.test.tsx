@@ -2,8 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/navigation";
-import { overrideSettings } from "../app/settings";
-import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
+import { fakeBackEnd, setUpScreen } from "../test_kit/back_end";
 import BusinessOrdersComp from "./ordersComp";
 
 const LRM = "\u200E";
@@ -16,34 +15,21 @@ const row = (nd: string, name: string, price = 1000) => ({
 
 /** A back-end whose replies the test sends, one request at a time and in any order. */
 function backEnd() {
-  const pending: { form: URLSearchParams; reply: (body: unknown) => void }[] = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(
-      (_url: string, init: RequestInit) =>
-        new Promise<Response>((resolve) => {
-          pending.push({
-            form: new URLSearchParams(String(init.body)),
-            reply: (body) =>
-              resolve(
-                new Response(JSON.stringify(body), { headers: { "Content-Type": "application/json; charset=utf-8" } }),
-              ),
-          });
-        }),
-    ),
-  );
-  return pending;
+  return fakeBackEnd().requests;
 }
 
-const ok = (data: unknown[], totalFound?: number) => ({ result: "OK", data, totalFound, cdnAvatar: "https://img.test/" });
+const ok = (data: unknown[], totalFound?: number) => ({
+  result: "OK",
+  data,
+  totalFound,
+  cdnAvatar: "https://img.test/",
+});
 const names = () => Array.from(document.querySelectorAll(".orders-name"), (e) => e.textContent);
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe("orders tab", () => {
   beforeEach(() => {
-    overrideSettings({ apiBase: "https://api.test/", staticBase: "https://static.test/" });
-    installSecureStoreForTest(memorySecureStore({ t_tk: "TK", t_cd: "12345", t_uo: "UO" }));
-    nav.resetTo("/welcome");
+    setUpScreen({ settings: { staticBase: "https://static.test/" } });
   });
   afterEach(() => {
     cleanup();

@@ -2,8 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/navigation";
-import { overrideSettings } from "../app/settings";
-import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
+import { fakeBackEnd, setUpScreen, type SentRequest } from "../test_kit/back_end";
 import BusinessMyProductsComp, { pendingBannerText } from "./productsComp";
 
 const LRM = "\u200E";
@@ -27,39 +26,17 @@ const PAGE = {
   cdn: "https://plain.test/",
 };
 
-interface Held {
-  body: URLSearchParams;
-  answer: (reply: unknown) => void;
-}
-
-let held: Held[];
+let held: SentRequest[];
 
 /** Every list request waits until the test answers it. */
 function holdRequests() {
-  held = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(
-      (_url: string, init: RequestInit) =>
-        new Promise<Response>((resolve) => {
-          held.push({
-            body: new URLSearchParams(String(init.body)),
-            answer: (reply) =>
-              resolve(
-                new Response(JSON.stringify(reply), {
-                  headers: { "Content-Type": "application/json; charset=utf-8" },
-                }),
-              ),
-          });
-        }),
-    ),
-  );
+  held = fakeBackEnd().requests;
 }
 
 async function answer(index: number, reply: unknown) {
   await waitFor(() => expect(held.length).toBeGreaterThan(index));
   await act(async () => {
-    held[index]!.answer(reply);
+    held[index]!.reply(reply);
     await new Promise((r) => setTimeout(r, 10));
   });
 }
@@ -68,9 +45,7 @@ const texts = (selector: string) => Array.from(document.querySelectorAll(selecto
 const label = () => document.querySelector(".page-bar-label")?.textContent;
 
 beforeEach(() => {
-  overrideSettings({ apiBase: "https://api.test/" });
-  installSecureStoreForTest(memorySecureStore({ t_tk: "TK", t_cd: "12345", t_uo: "UO" }));
-  nav.resetTo("/welcome");
+  setUpScreen();
   holdRequests();
 });
 afterEach(() => {
@@ -82,7 +57,7 @@ describe("my-products tab", () => {
   it("asks for page 1 with both filters on and the pending count, in this order", async () => {
     render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
     await waitFor(() => expect(held).toHaveLength(1));
-    expect([...held[0]!.body]).toEqual([
+    expect([...held[0]!.form]).toEqual([
       ["nd", "st-1001"],
       ["onlyAvailable", "yes"],
       ["showAddons", "yes"],
@@ -96,17 +71,25 @@ describe("my-products tab", () => {
   it.each([
     // 999 at 3% is 969.03 and 150 at 7% is 139.5: the price format rounds, half up.
     ["en", ["Kebab", "Stew"], [`${LRM}۹۶۹ Ts`, `${LRM}۱۴۰ Ts`], "3 Products are pending still."],
-    ["fa", ["فا Kebab", "فا Stew"], [`${LRM}۹۶۹ تومان`, `${LRM}۱۴۰ تومان`], "۳ کالای در انتظار تایید یافت شد."],
-  ])("in %s shows names, prices after discount and the pending banner", async (lang, names, prices, banner) => {
-    render(<BusinessMyProductsComp lang={lang} storeND="st-1001" />);
-    await answer(0, PAGE);
-    expect(texts(".products-name")).toEqual(names);
-    expect(texts(".products-price")).toEqual(prices);
-    expect(texts(".products-pending-banner")).toEqual([banner]);
-    expect(document.querySelector(".products-avatar img")?.getAttribute("src")).toBe(
-      "https://cf.test/p/pr-1__w.100,q.100.jpg",
-    );
-  });
+    [
+      "fa",
+      ["فا Kebab", "فا Stew"],
+      [`${LRM}۹۶۹ تومان`, `${LRM}۱۴۰ تومان`],
+      "۳ کالای در انتظار تایید یافت شد.",
+    ],
+  ])(
+    "in %s shows names, prices after discount and the pending banner",
+    async (lang, names, prices, banner) => {
+      render(<BusinessMyProductsComp lang={lang} storeND="st-1001" />);
+      await answer(0, PAGE);
+      expect(texts(".products-name")).toEqual(names);
+      expect(texts(".products-price")).toEqual(prices);
+      expect(texts(".products-pending-banner")).toEqual([banner]);
+      expect(document.querySelector(".products-avatar img")?.getAttribute("src")).toBe(
+        "https://cf.test/p/pr-1__w.100,q.100.jpg",
+      );
+    },
+  );
 
   it("opens a product and the pending list", async () => {
     render(<BusinessMyProductsComp lang="en" storeND="st 1" />);
@@ -119,8 +102,20 @@ describe("my-products tab", () => {
 
   it.each([
     ["without products: an empty list, counts still taken", { ...PAGE, products: undefined }, [], true, null],
-    ["without cdnCF: photos below cdn", { ...PAGE, cdnCF: undefined }, ["Kebab", "Stew"], true, "https://plain.test/p/"],
-    ["with no pending products: no banner", { ...PAGE, totalPending: 0 }, ["Kebab", "Stew"], false, "https://cf.test/p/"],
+    [
+      "without cdnCF: photos below cdn",
+      { ...PAGE, cdnCF: undefined },
+      ["Kebab", "Stew"],
+      true,
+      "https://plain.test/p/",
+    ],
+    [
+      "with no pending products: no banner",
+      { ...PAGE, totalPending: 0 },
+      ["Kebab", "Stew"],
+      false,
+      "https://cf.test/p/",
+    ],
   ])("a reply %s", async (_, reply, names, banner, photoBase) => {
     render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
     await answer(0, reply);
@@ -161,7 +156,7 @@ describe("my-products tab", () => {
     fireEvent.click(screen.getByText("Next"));
     fireEvent.click(screen.getByText("Next"));
     await waitFor(() => expect(held).toHaveLength(3));
-    expect(held.map((h) => h.body.get("page"))).toEqual(["1", "2", "3"]);
+    expect(held.map((h) => h.form.get("page"))).toEqual(["1", "2", "3"]);
     await answer(2, { ...PAGE, products: [row("pr-41", "Third page")] });
     await answer(1, { ...PAGE, products: [row("pr-21", "Second page")] });
     expect(texts(".products-name")).toEqual(["Third page"]);
