@@ -74,7 +74,7 @@ export function useLoad<T>(send: Send<T>, key: unknown, policy: RequestPolicy & 
     });
   }, [tickets, signIn, keepData]);
 
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- `key` names what the request depends on
+  // `key` names what the request depends on: a new key asks again.
   useEffect(reload, [reload, key]);
   return { data, outcome, reload };
 }
