@@ -22,6 +22,7 @@ import storeRoutes from "./routes/stores";
 import { UPLOAD_LIMITS } from "./routes/uploads";
 import { drawDemoImages, seedDemo } from "./seed";
 import { seedBenchStores } from "./bench-seed";
+import { CODE_REQUESTS_PER_CLIENT, SignInGuard, WRONG_CODES_BEFORE_LOCK } from "./sign-in-guard";
 
 export interface MarketplaceOptions {
   /** 0 (the default) picks a free port */
@@ -34,12 +35,27 @@ export interface MarketplaceOptions {
   quiet?: boolean;
   /** code requests one phone may make in ten minutes; the browser tests sign in far more often */
   codeRequestsPerWindow?: number;
+  /** code requests one client address may make in ten minutes, to any phones */
+  codeRequestsPerClient?: number;
+  /** wrong codes one phone may send before it is locked out for a while */
+  wrongCodesBeforeLock?: number;
   /** a new database also gets the bench seller (+989000000500) owning this many stores */
   benchStores?: number;
+  /** the resized copies the image host keeps on disk, least recently used out first */
+  resizedCopies?: { maxFiles: number; maxBytes: number };
+  /** how long a client may take to send a whole request, in ms */
+  requestTimeoutMs?: number;
+  /**
+   * Where clients reach this server, e.g. "https://market.example"; image addresses in replies
+   * start with it. Without it they name the address the server listens on, never the Host header.
+   */
+  publicBase?: string;
 }
 
 export interface RunningMarketplace {
   url: string;
+  /** sends a request to the server in process, e.g. as a client at another address */
+  inject: FastifyInstance["inject"];
   close(): Promise<void>;
 }
 
@@ -81,6 +97,12 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
     demo: opts.demo,
     say,
     codeRequestsPerWindow: opts.codeRequestsPerWindow ?? CODE_REQUESTS_PER_WINDOW,
+    guard: new SignInGuard({
+      codeRequestsPerClient: opts.codeRequestsPerClient ?? CODE_REQUESTS_PER_CLIENT,
+      wrongCodesBeforeLock: opts.wrongCodesBeforeLock ?? WRONG_CODES_BEFORE_LOCK,
+    }),
+    // Replaced by the listening address (or the configured one) before the first request.
+    publicBase: opts.publicBase ?? "",
   };
   const app: FastifyInstance = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
   await app.register(formbody);
@@ -183,8 +205,11 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
   await app.listen({ port: opts.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
   const urlHost = host.includes(":") ? `[${host}]` : host;
+  const url = `http://${urlHost}:${port}`;
+  ctx.publicBase = (opts.publicBase ?? url).replace(/\/+$/, "");
   return {
-    url: `http://${urlHost}:${port}`,
+    url,
+    inject: app.inject.bind(app),
     close: () => app.close(),
   };
 }

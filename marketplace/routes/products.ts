@@ -117,7 +117,7 @@ export default async function productRoutes(app: FastifyInstance, ctx: Ctx): Pro
             .get(store.nd) as { n: number }
         ).n
       : 0;
-    const { food } = imageBases(req);
+    const { food } = imageBases(ctx);
     return sendOk(reply, {
       products: rows.map((p) => ({
         nd: p.nd,
@@ -152,7 +152,7 @@ export default async function productRoutes(app: FastifyInstance, ctx: Ctx): Pro
           (ProductRow & { store_name_fa: string; store_name_en: string; store_logo: string }) | undefined)
       : undefined;
     if (!row) return sendErr(reply, "not-found");
-    const { food } = imageBases(req);
+    const { food } = imageBases(ctx);
     return sendOk(reply, {
       productND: row.nd,
       productNameFa: row.name_fa,
@@ -205,7 +205,7 @@ export default async function productRoutes(app: FastifyInstance, ctx: Ctx): Pro
     const rows = db
       .prepare("SELECT nd, name_fa, name_en, icon FROM categories ORDER BY position, nd")
       .all() as { nd: string; name_fa: string; name_en: string; icon: string }[];
-    const { food } = imageBases(req);
+    const { food } = imageBases(ctx);
     return sendOk(reply, {
       data: rows.map((c) => ({ nd: c.nd, name: fa ? c.name_fa : c.name_en, icon: c.icon })),
       cdnCF: food,
@@ -230,7 +230,7 @@ export default async function productRoutes(app: FastifyInstance, ctx: Ctx): Pro
           ORDER BY created_at DESC, nd DESC LIMIT ? OFFSET ?`,
       )
       .all(store.nd, PAGE_SIZE, (page - 1) * PAGE_SIZE) as PendingRow[];
-    const { food } = imageBases(req);
+    const { food } = imageBases(ctx);
     return sendOk(reply, {
       data: rows.map((p) => ({
         nd: p.nd,
@@ -256,7 +256,7 @@ export default async function productRoutes(app: FastifyInstance, ctx: Ctx): Pro
       ? (db.prepare("SELECT name_fa, name_en FROM categories WHERE nd = ?").get(p.category_nd) as
           { name_fa: string; name_en: string } | undefined)
       : undefined;
-    const { food } = imageBases(req);
+    const { food } = imageBases(ctx);
     return sendOk(reply, {
       nd: p.nd,
       storeND: p.store_nd,

@@ -102,7 +102,7 @@ export default async function storefrontRoutes(app: FastifyInstance, ctx: Ctx): 
     const pending = db
       .prepare("SELECT COUNT(*) AS n FROM store_changes WHERE store_nd = ? AND status = 'pending'")
       .get(store.nd) as { n: number };
-    const { food } = imageBases(req);
+    const { food } = imageBases(ctx);
     return sendOk(reply, {
       storeND: store.nd,
       nameFa: store.name_fa,
