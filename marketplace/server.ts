@@ -152,7 +152,7 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
   );
 
   await app.register(async (site) => accountSiteRoutes(site, ctx), { prefix: "/iaccount" });
-  await registerImageHost(app, { imagesDir, staticDir });
+  await registerImageHost(app, { imagesDir, staticDir, resizedCopies: opts.resizedCopies });
   registerPages(app);
   const dev = registerDevRoutes(app, db, opts.demo);
 
