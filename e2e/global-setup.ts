@@ -35,6 +35,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       codeRequestsPerWindow: 100_000,
       codeRequestsPerClient: 100_000,
       wrongCodesBeforeLock: 100_000,
+      pendingProductsPerStore: 100_000,
     });
   } catch (err) {
     await rm(runDir, { recursive: true, force: true });

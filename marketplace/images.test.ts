@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { copyFileSync, existsSync, readdirSync, statSync, utimesSync } from "node:fs";
+import { copyFileSync, existsSync, readdirSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { join } from "node:path";
 import sharp from "sharp";
@@ -220,6 +220,23 @@ describe("the image host's disk", () => {
       expect(readdirSync(dir, { recursive: true, encoding: "utf8" }).sort()).toEqual(before);
     } finally {
       await mp.dispose();
+    }
+  });
+
+  it("removes at start the temporary files a stopped run left", async () => {
+    const dataDir = freshDataDir();
+    const first = await startTestServer({ dataDir });
+    await first.close();
+    const left = [join("p", ".tmp-up-0a1b2c-pp-1.jpg"), join("s", "c", ".tmp-123-1700000000000-st-1001__w.400,q.100.jpg")];
+    for (const f of left) writeFileSync(join(dataDir, "images", f), "half a file");
+    const kept = join(dataDir, "images", "p", "pr-1001.jpg");
+    expect(existsSync(kept)).toBe(true);
+    const second = await startTestServer({ dataDir });
+    try {
+      for (const f of left) expect(existsSync(join(dataDir, "images", f)), f).toBe(false);
+      expect(existsSync(kept)).toBe(true);
+    } finally {
+      await second.dispose();
     }
   });
 

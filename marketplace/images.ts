@@ -49,7 +49,7 @@ export class CopyCache {
 
   constructor(private readonly limits: { maxFiles: number; maxBytes: number }) {}
 
-  /** Takes the copies a earlier run left, oldest use first. */
+  /** Takes the copies an earlier run left, oldest use first, and removes its temporary files. */
   async adopt(imagesDir: string): Promise<void> {
     const found: { file: string; size: number; used: number }[] = [];
     const walk = async (dir: string): Promise<void> => {
@@ -62,6 +62,8 @@ export class CopyCache {
       for (const e of entries) {
         const path = join(dir, e.name);
         if (e.isDirectory()) await walk(path);
+        // Half-written files of a run that stopped between writing and renaming them.
+        else if (e.isFile() && e.name.startsWith(".tmp-")) await unlink(path).catch(() => {});
         else if (e.isFile() && parseResizeMarker(e.name)) {
           const s = await stat(path);
           found.push({ file: path, size: s.size, used: Math.max(s.atimeMs, s.mtimeMs) });

@@ -476,6 +476,7 @@ async function main() {
     codeRequestsPerWindow: 100_000,
     codeRequestsPerClient: 100_000,
     wrongCodesBeforeLock: 100_000,
+    pendingProductsPerStore: 100_000,
   });
   const base = mp.url;
   const origin = new URL(base).origin;

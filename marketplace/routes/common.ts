@@ -13,6 +13,8 @@ export interface Ctx {
   codeRequestsPerWindow: number;
   /** sign-in limits per client address and per phone */
   guard: SignInGuard;
+  /** products of one store that may wait for review at once */
+  pendingProductsPerStore: number;
   /** `<protocol>://<host>` where clients reach this server; set once it listens */
   publicBase: string;
 }
