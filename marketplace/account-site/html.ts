@@ -115,7 +115,7 @@ button:focus-visible,a:focus-visible,input:focus-visible,select:focus-visible{ou
 `;
 
 // The app's top bar runs toggle_nav() in the page, or posts {call: "toggle_nav"} when it
-// cannot reach the page's functions; both end here.
+// cannot reach the page's functions; both end here. Only the app framing the page may ask.
 const SCRIPT = `
 function toggle_nav(open) {
   var body = document.body;
@@ -131,8 +131,14 @@ function toggle_nav(open) {
   }
 }
 window.addEventListener("message", function (e) {
-  if (e.origin === location.origin && e.data && e.data.call === "toggle_nav") toggle_nav();
+  if (e.source === window.parent && e.origin === location.origin && e.data && e.data.call === "toggle_nav") toggle_nav();
 });
+// The app frames these pages in an origin of their own, where it cannot read their address:
+// each page tells it, without the sign-in tokens, so that it sees a flow reach its end.
+if (window.parent !== window) {
+  var kept = location.search.slice(1).split("&").filter(function (p) { return p !== "" && p.indexOf("__webview__") !== 0; });
+  window.parent.postMessage({ address: location.origin + location.pathname + (kept.length ? "?" + kept.join("&") : "") }, "*");
+}
 document.getElementById("nav-close").addEventListener("click", function () { toggle_nav(false); });
 document.getElementById("nav-backdrop").addEventListener("click", function () { toggle_nav(false); });
 var navButton = document.getElementById("nav-button");
