@@ -115,7 +115,7 @@ button:focus-visible,a:focus-visible,input:focus-visible,select:focus-visible{ou
 `;
 
 // The app's top bar runs toggle_nav() in the page, or posts {call: "toggle_nav"} when it
-// cannot reach the page's functions; both end here. Only the app framing the page may ask.
+// cannot reach the page's functions; both end here.
 const SCRIPT = `
 function toggle_nav(open) {
   var body = document.body;
@@ -131,7 +131,7 @@ function toggle_nav(open) {
   }
 }
 window.addEventListener("message", function (e) {
-  if (e.source === window.parent && e.origin === location.origin && e.data && e.data.call === "toggle_nav") toggle_nav();
+  if (e.origin === location.origin && e.data && e.data.call === "toggle_nav") toggle_nav();
 });
 // The app frames these pages in an origin of their own, where it cannot read their address:
 // each page tells it, without the sign-in tokens, so that it sees a flow reach its end.
