@@ -58,11 +58,83 @@ test.describe("account web screen", () => {
     await expect(page.locator("iframe.web-view-frame")).toHaveCount(0);
   });
 
-  test("the web view is sandboxed to what the pages need", async ({ signedIn: page }) => {
+  test("the web view is sandboxed to what the pages need, in an origin of its own", async ({
+    signedIn: page,
+  }) => {
     await page.goto("/account/wallet/");
-    await expect(webFrame(page)).toHaveAttribute("sandbox", "allow-scripts allow-same-origin allow-forms");
+    // The account site shares the app's origin here, so the frame gets no allow-same-origin.
     const address = await frameAddress(page);
     expect(address.origin).toBe(new URL(page.url()).origin);
+    await expect(webFrame(page)).toHaveAttribute("sandbox", "allow-scripts allow-forms");
+    const frame = page.frameLocator(".nav-layer-top iframe.web-view-frame");
+    await expect(frame.locator("body")).toHaveAttribute("data-page", /^wallet/);
+  });
+
+  test("a script in a framed account page cannot reach the app's document, storage or keys", async ({
+    signedIn: page,
+  }) => {
+    await page.goto("/account/profile");
+    const frame = page.frameLocator(".nav-layer-top iframe.web-view-frame");
+    await expect(frame.locator("body")).toHaveAttribute("data-page", "profile");
+    const inner = page.frames().find((f) => f.url().includes("/iaccount/profile"));
+    expect(inner).toBeDefined();
+    // What a script of the page (or one slipped into it) could try.
+    const tried = await inner!.evaluate(async () => {
+      const attempt = async (what: () => unknown): Promise<string> => {
+        try {
+          const value = await what();
+          return `reached: ${String(value).slice(0, 40)}`;
+        } catch (e) {
+          return `refused: ${(e as Error).name}`;
+        }
+      };
+      // The app's key and sealed tokens live in IndexedDB of the app's origin.
+      const openDb = () =>
+        new Promise<string>((resolve, reject) => {
+          const r = indexedDB.open("sorvelin-secure");
+          r.onsuccess = () => resolve(r.result.objectStoreNames.length.toString());
+          r.onerror = () => reject(r.error ?? new Error("open failed"));
+        });
+      return {
+        parentDocument: await attempt(() => window.parent.document.title),
+        topDocument: await attempt(() => window.top!.document.body.innerHTML),
+        parentStorage: await attempt(() => window.parent.localStorage.length),
+        parentIndexedDb: await attempt(() =>
+          (window.parent as Window & typeof globalThis).indexedDB.open("x"),
+        ),
+        ownStorage: await attempt(() => localStorage.length),
+        ownIndexedDb: await attempt(openDb),
+        cookies: await attempt(() => document.cookie),
+        origin: self.origin,
+      };
+    });
+    expect(tried.origin).toBe("null");
+    for (const key of [
+      "parentDocument",
+      "topDocument",
+      "parentStorage",
+      "parentIndexedDb",
+      "ownStorage",
+      "ownIndexedDb",
+      "cookies",
+    ] as const) {
+      expect(tried[key], key).toMatch(/^refused/);
+    }
+    // The app itself still holds its tokens and keeps working.
+    await page.getByRole("button", { name: "بستن" }).click();
+    await expect(page).toHaveURL(/\/welcome$/);
+    await expect(page.locator(".store-row").first()).toBeVisible();
+  });
+
+  test("the account pages' forms still work in the isolated frame", async ({ signedIn: page }) => {
+    await page.goto("/account/profile");
+    const frame = page.frameLocator(".nav-layer-top iframe.web-view-frame");
+    await expect(frame.locator("body")).toHaveAttribute("data-page", "profile");
+    // Saving the name as it is: the form posts, and the site answers with its notice, signed in.
+    await frame.locator("#profile-save").click();
+    await expect(frame.locator(".notice")).toBeVisible();
+    await expect(frame.locator("body")).toHaveAttribute("data-page", "profile");
+    await expect(frame.locator("body")).not.toHaveAttribute("data-page", "sign-in");
   });
 
   test("without the sign-in tokens it goes to the sign-in screen", async ({ page }) => {

@@ -25,7 +25,18 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   await mkdir(lockDir);
   let marketplace: Awaited<ReturnType<typeof startMarketplace>>;
   try {
-    marketplace = await startMarketplace({ port: 0, dataDir, demo: true, appDir, quiet: true, codeRequestsPerWindow: 100_000 });
+    marketplace = await startMarketplace({
+      port: 0,
+      dataDir,
+      demo: true,
+      appDir,
+      quiet: true,
+      // The browser tests sign in many times from 127.0.0.1, some with wrong codes.
+      codeRequestsPerWindow: 100_000,
+      codeRequestsPerClient: 100_000,
+      wrongCodesBeforeLock: 100_000,
+      pendingProductsPerStore: 100_000,
+    });
   } catch (err) {
     await rm(runDir, { recursive: true, force: true });
     throw err;

@@ -247,11 +247,14 @@ describe("wrong or missing tokens", () => {
 
   it.each(variants)("%s: the sign-in-again page, with nothing of the account", async (_name, query) => {
     for (const path of [...ACCOUNT_PAGES, ...FLOW_PAGES]) {
-      const p = await getPage(address(path, `${query(seller, other)}&hl=en`));
+      // A wrong code counts towards revoking its session, so each page tries it on a session
+      // of its own, which is still live when the page is asked for.
+      const t = _name === "wrong cd" ? await signIn(mp.url, DEMO.sellerPhone) : seller;
+      const p = await getPage(address(path, `${query(t, other)}&hl=en`));
       expect(p.status, path).toBe(200);
       expect(dataPage(p), path).toBe("sign-in");
       expect(p.doc.body.textContent).toContain("Please sign in again");
-      for (const secret of ["سارا", "1,250,000", "6037", "sara.ahmadi", "نانوایی", seller._tk]) {
+      for (const secret of ["سارا", "1,250,000", "6037", "sara.ahmadi", "نانوایی", t._tk]) {
         expect(p.text, `${path} leaks ${secret}`).not.toContain(secret);
       }
       expect(p.doc.querySelectorAll("#nav a")).toHaveLength(0);

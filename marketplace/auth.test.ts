@@ -1,10 +1,12 @@
 // @vitest-environment node
 import Database from "better-sqlite3";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { validPhone } from "./routes/auth";
+import { CD_TRIES_PER_SESSION } from "./routes/common";
 import { DEMO } from "./seed";
-import { type TestServer, auth, lastCode, post, signIn, startTestServer } from "./test-support";
+import { CODE_REQUESTS_PER_CLIENT, FIRST_LOCK_MS, WRONG_CODES_BEFORE_LOCK } from "./sign-in-guard";
+import { type TestServer, auth, lastCode, post, postFrom, signIn, startTestServer } from "./test-support";
 
 let mp: TestServer;
 beforeAll(async () => {
@@ -236,11 +238,149 @@ describe("signed-in operations refuse missing and stale tokens", () => {
   }
 
   it("nothing was changed by the refused status changes", async () => {
+    // The wrong-_cd probes above have revoked `good`; a fresh session reads the order.
     const r = await post(mp.url, "api/orders/food/details", {
-      ...good,
+      ...auth(await signIn(mp.url, DEMO.sellerPhone)),
       nd: DEMO.orderBySeller,
       newStatus: "",
     });
     expect(r.body.orderStatus).toBe("cooking");
+  });
+});
+
+describe("guessing is cut short", () => {
+  // Real limits, and clients told apart by address through in-process requests.
+  let guarded: TestServer;
+  beforeAll(async () => {
+    guarded = await startTestServer({
+      codeRequestsPerClient: CODE_REQUESTS_PER_CLIENT,
+      // High enough that the per-code limits alone would let every guess below be judged.
+      codeRequestsPerWindow: 100,
+    });
+  });
+  afterAll(async () => {
+    await guarded?.dispose();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const from = (client: string, path: string, form: Record<string, string>) =>
+    postFrom(guarded, client, `api/${path}`, form);
+
+  /** Sends `count` wrong codes for `phone`, asking a new code whenever one is used up, and yields the reasons. */
+  async function guess(client: string, phone: string, count: number): Promise<string[]> {
+    const reasons: string[] = [];
+    let tk = "";
+    let triesOnCode = 5;
+    for (let i = 0; i < count; i++) {
+      if (triesOnCode === 5) {
+        const r = await from(client, "account/auth/request", { phone });
+        if (r.body.result === "OK") tk = r.body.tk as string;
+        triesOnCode = 0;
+      }
+      const code = await lastCode(guarded.url, phone);
+      const wrong = String((Number(code) + 1 + i) % 100000).padStart(5, "0");
+      const r = await from(client, "account/auth/verify", { phone, tk, cd: wrong, firebaseToken: "" });
+      reasons.push(r.body.reason as string);
+      expect(r.body.tk).toMatch(/^[0-9a-f]{32}$/);
+      if (r.body.reason === "code-wrong") tk = r.body.tk as string;
+      triesOnCode++;
+    }
+    return reasons;
+  }
+
+  it("26 wrong codes for one phone within ten minutes are not all judged: the phone is locked", async () => {
+    const phone = "+989121100001";
+    const reasons = await guess("203.0.113.7", phone, 26);
+    const judged = reasons.filter((r) => r === "code-wrong").length;
+    expect(judged).toBe(WRONG_CODES_BEFORE_LOCK - 1);
+    expect(reasons.slice(WRONG_CODES_BEFORE_LOCK - 1)).toEqual(Array(26 - judged).fill("locked"));
+    // Locked: no new code goes out, and the right code of the last one is not taken either.
+    expect((await from("203.0.113.7", "account/auth/request", { phone })).body).toEqual({
+      result: "ERR",
+      reason: "locked",
+    });
+    const code = await lastCode(guarded.url, phone);
+    const right = await from("198.51.100.4", "account/auth/verify", { phone, tk: "x", cd: code, firebaseToken: "" });
+    expect(right.body.reason).toBe("locked");
+    // Other phones sign in as before.
+    expect((await from("203.0.113.7", "account/auth/request", { phone: "+989121100002" })).body.result).toBe("OK");
+  });
+
+  it("the lock-out ends, and grows each time it is earned again; a right code starts afresh", async () => {
+    const phone = "+989121100003";
+    const client = "203.0.113.8";
+    const start = Date.now();
+    vi.useFakeTimers({ now: start, toFake: ["Date"] });
+    await guess(client, phone, WRONG_CODES_BEFORE_LOCK);
+    const requestAt = async (ms: number) => {
+      vi.setSystemTime(ms);
+      return (await from(client, "account/auth/request", { phone })).body;
+    };
+    expect((await requestAt(start + FIRST_LOCK_MS - 1000)).reason).toBe("locked");
+    expect((await requestAt(start + FIRST_LOCK_MS + 1000)).result).toBe("OK");
+
+    // The second lock-out lasts twice as long.
+    const second = start + FIRST_LOCK_MS + 2000;
+    vi.setSystemTime(second);
+    await guess(client, phone, WRONG_CODES_BEFORE_LOCK);
+    expect((await requestAt(second + FIRST_LOCK_MS + 1000)).reason).toBe("locked");
+    expect((await requestAt(second + 2 * FIRST_LOCK_MS + 1000)).result).toBe("OK");
+
+    // Signing in with the right code clears the count: the next wrong code is judged again.
+    const req = await from(client, "account/auth/request", { phone });
+    expect(req.body.result).toBe("OK");
+    const code = await lastCode(guarded.url, phone);
+    const ok = await from(client, "account/auth/verify", { phone, tk: req.body.tk as string, cd: code, firebaseToken: "" });
+    expect(ok.body.result).toBe("OK");
+    expect(await guess(client, phone, 1)).toEqual(["code-wrong"]);
+  });
+
+  it("limits code requests per client address across phones", async () => {
+    const client = "203.0.113.9";
+    for (let i = 0; i < CODE_REQUESTS_PER_CLIENT; i++) {
+      const r = await from(client, "account/auth/request", { phone: `+98912120${String(i).padStart(4, "0")}` });
+      expect(r.body.result).toBe("OK");
+    }
+    expect((await from(client, "account/auth/request", { phone: "+989121209999" })).body).toEqual({
+      result: "ERR",
+      reason: "too-many",
+    });
+    // Another client is not affected.
+    expect((await from("198.51.100.9", "account/auth/request", { phone: "+989121209999" })).body.result).toBe("OK");
+  });
+
+  it("guessing the _cd of a known tk stops after a few tries: the session is revoked", async () => {
+    const t = await signIn(guarded.url, "+989121100010");
+    const other = await signIn(guarded.url, "+989121100010");
+    for (let i = 0; i < CD_TRIES_PER_SESSION; i++) {
+      const cd = String((Number(t._cd) + 1 + i) % 100000).padStart(5, "0");
+      expect((await from("203.0.113.10", "account/get-info", { _tk: t._tk, _cd: cd })).body.reason).toBe("login");
+    }
+    // Even the right code no longer opens it, on the API nor on the account site.
+    expect((await from("127.0.0.1", "account/get-info", auth(t))).body).toEqual({ result: "ERR", reason: "login" });
+    const page = await guarded.inject({
+      method: "GET",
+      url: `/iaccount/?__web_view=1&__webview__tk=${t._tk}&__webview__cd=${t._cd}&__webview__uo=${t.uo}`,
+    });
+    expect(page.body).toContain('data-page="sign-in"');
+    // The seller's other session is untouched.
+    expect((await from("127.0.0.1", "account/get-info", auth(other))).body.result).toBe("OK");
+  });
+
+  it("wrong codes in account-site addresses count towards the same revocation", async () => {
+    const t = await signIn(guarded.url, "+989121100011");
+    const pageWith = (cd: string) =>
+      guarded.inject({
+        method: "GET",
+        url: `/iaccount/?__web_view=1&__webview__tk=${t._tk}&__webview__cd=${cd}&__webview__uo=${t.uo}`,
+      });
+    expect((await pageWith(t._cd)).body).not.toContain('data-page="sign-in"');
+    for (let i = 0; i < CD_TRIES_PER_SESSION; i++) {
+      await pageWith(String((Number(t._cd) + 1 + i) % 100000).padStart(5, "0"));
+    }
+    expect((await pageWith(t._cd)).body).toContain('data-page="sign-in"');
+    expect((await from("127.0.0.1", "account/get-info", auth(t))).body.reason).toBe("login");
   });
 });

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { request } from "node:http";
-import { networkInterfaces } from "node:os";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isLoopback } from "./dev";
 import { DEMO } from "./seed";
@@ -24,14 +23,6 @@ describe("isLoopback", () => {
     expect(isLoopback(address)).toBe(expected);
   });
 });
-
-/** An address of this machine that is not loopback, if it has one. */
-function outsideAddress(): string | undefined {
-  for (const list of Object.values(networkInterfaces())) {
-    for (const a of list ?? []) if (a.family === "IPv4" && !a.internal) return a.address;
-  }
-  return undefined;
-}
 
 interface SseStream {
   next(): Promise<string>;
@@ -157,25 +148,29 @@ describe("dev routes in demo mode", () => {
     expect(res.status).toBe(400);
   });
 
-  const outside = outsideAddress();
-  it.skipIf(!outside)("refuses a client that is not on this machine", async () => {
-    const wide = await startTestServer({ host: "0.0.0.0" });
-    try {
-      const port = new URL(wide.url).port;
-      const far = `http://${outside}:${port}`;
-      expect((await fetch(`${far}/dev/sms-outbox?phone=%2B989123456789`)).status).toBe(404);
-      expect((await fetch(`${far}/dev/push/events`)).status).toBe(404);
-      const push = await fetch(`${far}/dev/push`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ data: { act: "order", nd: "x" }, notification: { title: "t", body: "b" } }),
-      });
-      expect(push.status).toBe(404);
-      // The same server answers the back-end from afar; only the dev routes are closed.
-      expect((await post(far, "api/account/get-info", {})).body).toEqual({ result: "ERR", reason: "login" });
-    } finally {
-      await wide.dispose();
-    }
+  it("refuses a client that is not on this machine", async () => {
+    // In process, as a client at another address: no test traffic leaves loopback.
+    const far = (method: "GET" | "POST", url: string, payload?: unknown) =>
+      mp.inject({ method, url, remoteAddress: "203.0.113.7", ...(payload ? { payload } : {}) });
+    expect((await far("GET", "/dev/sms-outbox?phone=%2B989123456789")).statusCode).toBe(404);
+    expect((await far("GET", "/dev/push/events")).statusCode).toBe(404);
+    const push = await far("POST", "/dev/push", {
+      data: { act: "order", nd: "x" },
+      notification: { title: "t", body: "b" },
+    });
+    expect(push.statusCode).toBe(404);
+    // The same requests from loopback are answered: only the address made the difference.
+    const near = await mp.inject({ method: "GET", url: "/dev/sms-outbox?phone=%2B989123456789", remoteAddress: "127.0.0.1" });
+    expect(near.statusCode).toBe(200);
+    // The same server answers the back-end from afar; only the dev routes are closed.
+    const api = await mp.inject({
+      method: "POST",
+      url: "/api/account/get-info",
+      remoteAddress: "203.0.113.7",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: "",
+    });
+    expect(api.json()).toEqual({ result: "ERR", reason: "login" });
   });
 });
 

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { networkInterfaces } from "node:os";
 import sharp from "sharp";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -555,14 +554,6 @@ describe("drop-connection after the handler", () => {
   });
 });
 
-/** An address of this machine that is not loopback, if it has one. */
-function outsideAddress(): string | undefined {
-  for (const list of Object.values(networkInterfaces())) {
-    for (const a of list ?? []) if (a.family === "IPv4" && !a.internal) return a.address;
-  }
-  return undefined;
-}
-
 describe("the gate on a running server", () => {
   const tryAll = async (base: string) =>
     Promise.all([
@@ -584,16 +575,30 @@ describe("the gate on a running server", () => {
     }
   });
 
-  const outside = outsideAddress();
-  it.skipIf(!outside)("a client that is not on this machine cannot set faults", async () => {
-    const wide = await startTestServer({ host: "0.0.0.0" });
+  it("a client that is not on this machine cannot set faults", async () => {
+    const mp = await startTestServer();
     try {
-      const far = `http://${outside}:${new URL(wide.url).port}`;
-      expect(await tryAll(far)).toEqual([404, 404, 404]);
-      const local = await fetch(`${wide.url}/dev/faults`);
-      expect(await local.json()).toEqual({ plans: [] });
+      // In process, as clients at other addresses: no test traffic leaves loopback.
+      const tryFrom = (remoteAddress: string) =>
+        Promise.all([
+          mp.inject({ method: "GET", url: "/dev/faults", remoteAddress }).then((r) => r.statusCode),
+          mp
+            .inject({
+              method: "POST",
+              url: "/dev/faults",
+              remoteAddress,
+              payload: { "orders/food/list": { kind: "empty" } },
+            })
+            .then((r) => r.statusCode),
+          mp.inject({ method: "DELETE", url: "/dev/faults", remoteAddress }).then((r) => r.statusCode),
+        ]);
+      expect(await tryFrom("203.0.113.7")).toEqual([404, 404, 404]);
+      expect(await tryFrom("::ffff:192.168.1.20")).toEqual([404, 404, 404]);
+      // Nothing was set from afar; from loopback the same routes answer.
+      const local = await mp.inject({ method: "GET", url: "/dev/faults", remoteAddress: "127.0.0.1" });
+      expect(local.json()).toEqual({ plans: [] });
     } finally {
-      await wide.dispose();
+      await mp.dispose();
     }
   });
 });

@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { copyFileSync, existsSync, statSync, utimesSync } from "node:fs";
+import { copyFileSync, existsSync, readdirSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type ResizeMarker, parseResizeMarker, safeSegments } from "./images";
-import { type TestServer, startTestServer } from "./test-support";
+import { type ResizeMarker, isAppMarker, parseResizeMarker, safeSegments } from "./images";
+import { type TestServer, freshDataDir, startTestServer } from "./test-support";
 
 describe("parseResizeMarker", () => {
   it.each<[string, ResizeMarker | null]>([
@@ -122,11 +122,11 @@ describe("image host", () => {
   it("makes the copy again when the original is newer than it", async () => {
     const dir = join(mp.dataDir, "images/u");
     copyFileSync(join(dir, "b-03.png"), join(dir, "swap.png"));
-    const first = Buffer.from(await (await fetch(`${mp.url}/images/u/swap__w.50,q.100.png`)).arrayBuffer());
+    const first = Buffer.from(await (await fetch(`${mp.url}/images/u/swap__w.100,q.100.png`)).arrayBuffer());
     copyFileSync(join(dir, "b-04.png"), join(dir, "swap.png"));
-    const later = new Date(statSync(join(dir, "swap__w.50,q.100.png")).mtimeMs + 5000);
+    const later = new Date(statSync(join(dir, "swap__w.100,q.100.png")).mtimeMs + 5000);
     utimesSync(join(dir, "swap.png"), later, later);
-    const second = Buffer.from(await (await fetch(`${mp.url}/images/u/swap__w.50,q.100.png`)).arrayBuffer());
+    const second = Buffer.from(await (await fetch(`${mp.url}/images/u/swap__w.100,q.100.png`)).arrayBuffer());
     expect(second.equals(first)).toBe(false);
   });
 
@@ -177,5 +177,115 @@ describe("image host", () => {
     const html = await res.text();
     expect(html).toContain('<section lang="fa" dir="rtl">');
     expect(html).toContain('<section lang="en" dir="ltr">');
+  });
+});
+
+describe("only the copies the app asks for", () => {
+  it.each([
+    ["a__w.100,q.100.jpg", true],
+    ["a__w.200,q.100.png", true],
+    ["a__w.300,q.100,m.50.jpg", true],
+    ["a__w.400,q.100", true],
+    ["a__w.700,q.100,m.100.jpg", true],
+    ["a__w.301,q.100.jpg", false],
+    ["a__w.4000,q.100.jpg", false],
+    ["a__w.300,q.99.jpg", false],
+    ["a__w.300,q.100,m.51.jpg", false],
+    ["a__w.300,q.100,m.0.jpg", false], // the app writes no m. for no watermark
+    ["a__w.300,q.100,m.00", false],
+  ])("%s → %s", (segment, expected) => {
+    const marker = parseResizeMarker(segment);
+    expect(marker).not.toBeNull();
+    expect(isAppMarker(segment, marker!)).toBe(expected);
+  });
+});
+
+/** The resized copies on disk below `dir`. */
+function copiesIn(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: "utf8" }).filter((n) => n.includes("__w.")).sort();
+}
+
+describe("the image host's disk", () => {
+  it("an unknown marker gets 404 and writes no file", async () => {
+    const mp = await startTestServer();
+    try {
+      const dir = join(mp.dataDir, "images");
+      const before = readdirSync(dir, { recursive: true, encoding: "utf8" }).sort();
+      const asked = [];
+      for (let w = 301; w < 341; w++) asked.push(`p/pr-1001__w.${w},q.100.jpg`);
+      asked.push("p/pr-1001__w.300,q.99.jpg", "p/pr-1001__w.300,q.100,m.51.jpg", "p/pr-1001__w.4000,q.100.jpg");
+      asked.push("p/pr-1001__w.300,q.100,m.0.jpg", "s/c/st-1001__w.1200,q.100.jpg");
+      const statuses = await Promise.all(asked.map(async (a) => (await fetch(`${mp.url}/images/${a}`)).status));
+      expect(new Set(statuses)).toEqual(new Set([404]));
+      expect(readdirSync(dir, { recursive: true, encoding: "utf8" }).sort()).toEqual(before);
+    } finally {
+      await mp.dispose();
+    }
+  });
+
+  it("removes at start the temporary files a stopped run left", async () => {
+    const dataDir = freshDataDir();
+    const first = await startTestServer({ dataDir });
+    await first.close();
+    const left = [join("p", ".tmp-up-0a1b2c-pp-1.jpg"), join("s", "c", ".tmp-123-1700000000000-st-1001__w.400,q.100.jpg")];
+    for (const f of left) writeFileSync(join(dataDir, "images", f), "half a file");
+    const kept = join(dataDir, "images", "p", "pr-1001.jpg");
+    expect(existsSync(kept)).toBe(true);
+    const second = await startTestServer({ dataDir });
+    try {
+      for (const f of left) expect(existsSync(join(dataDir, "images", f)), f).toBe(false);
+      expect(existsSync(kept)).toBe(true);
+    } finally {
+      await second.dispose();
+    }
+  });
+
+  it("keeps at most its count of copies, the least recently used going first", async () => {
+    const mp = await startTestServer({ resizedCopies: { maxFiles: 3, maxBytes: 1 << 30 } });
+    try {
+      const dir = join(mp.dataDir, "images");
+      const get = async (name: string) => {
+        expect((await mp.inject({ method: "GET", url: `/images/p/${name}` })).statusCode).toBe(200);
+      };
+      await get("pr-1001__w.100,q.100.jpg");
+      await get("pr-1001__w.200,q.100.jpg");
+      await get("pr-1001__w.300,q.100.jpg");
+      await get("pr-1001__w.100,q.100.jpg"); // used again: now the most recent
+      await get("pr-1001__w.400,q.100.jpg");
+      await get("pr-1001__w.700,q.100.jpg");
+      expect(copiesIn(dir)).toEqual(
+        ["pr-1001__w.100,q.100.jpg", "pr-1001__w.400,q.100.jpg", "pr-1001__w.700,q.100.jpg"].map((n) => join("p", n)),
+      );
+      // A copy that went is made again when asked for.
+      await get("pr-1001__w.200,q.100.jpg");
+      expect(copiesIn(dir)).toHaveLength(3);
+    } finally {
+      await mp.dispose();
+    }
+  });
+
+  it("keeps its copies under its byte limit, also those an earlier run left", async () => {
+    const dataDir = freshDataDir();
+    const first = await startTestServer({ dataDir, resizedCopies: { maxFiles: 100, maxBytes: 1 << 30 } });
+    const sizes: number[] = [];
+    for (const w of [100, 200, 300, 400, 700]) {
+      const res = await first.inject({ method: "GET", url: `/images/p/pr-1002__w.${w},q.100.jpg` });
+      sizes.push(res.rawPayload.byteLength);
+    }
+    await first.close();
+    expect(copiesIn(join(dataDir, "images"))).toHaveLength(5);
+    // Room for the two largest copies only: the next run keeps what fits of the newest.
+    const limit = sizes[3]! + sizes[4]!;
+    const second = await startTestServer({ dataDir, resizedCopies: { maxFiles: 100, maxBytes: limit } });
+    try {
+      const total = () =>
+        copiesIn(join(dataDir, "images")).reduce((n, f) => n + statSync(join(dataDir, "images", f)).size, 0);
+      expect(total()).toBeLessThanOrEqual(limit);
+      for (const w of [100, 200, 300]) await second.inject({ method: "GET", url: `/images/p/pr-1003__w.${w},q.100.jpg` });
+      expect(total()).toBeLessThanOrEqual(limit);
+      expect(copiesIn(join(dataDir, "images"))).toContain(join("p", "pr-1003__w.300,q.100.jpg"));
+    } finally {
+      await second.dispose();
+    }
   });
 });

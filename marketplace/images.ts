@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { createReadStream } from "node:fs";
-import { rename, stat, writeFile } from "node:fs/promises";
+import { readdir, rename, stat, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
 
@@ -18,6 +18,102 @@ export interface ResizeMarker {
 }
 
 export const MAX_WIDTH = 4000;
+
+// The copies the app itself asks for (Server.Image): each copy the host makes costs a
+// decode, a resize and a file, so no other width, quality or watermark is made at all.
+export const APP_WIDTHS: readonly number[] = [100, 200, 300, 400, 700];
+export const APP_QUALITY = 100;
+export const APP_WATERMARKS: readonly number[] = [0, 50, 100];
+
+/** Whether the app asks for this copy: one of its widths, quality 100, no watermark or 50 or 100. */
+export function isAppMarker(segment: string, marker: ResizeMarker): boolean {
+  // Without a watermark the app writes no "m." at all, so ",m.0" names the same copy twice.
+  if (/,m\.0+(\.|$)/.test(segment)) return false;
+  return (
+    APP_WIDTHS.includes(marker.width) &&
+    marker.quality === APP_QUALITY &&
+    APP_WATERMARKS.includes(marker.watermark)
+  );
+}
+
+export const RESIZED_COPIES = { maxFiles: 2000, maxBytes: 256 * 1024 * 1024 };
+
+/**
+ * The resized copies on disk, least recently used first: past its file count or its bytes,
+ * the oldest go, so that no run of addresses can fill the disk. Copies are made again when
+ * asked for later.
+ */
+export class CopyCache {
+  private readonly files = new Map<string, number>();
+  private bytes = 0;
+
+  constructor(private readonly limits: { maxFiles: number; maxBytes: number }) {}
+
+  /** Takes the copies an earlier run left, oldest use first, and removes its temporary files. */
+  async adopt(imagesDir: string): Promise<void> {
+    const found: { file: string; size: number; used: number }[] = [];
+    const walk = async (dir: string): Promise<void> => {
+      let entries;
+      try {
+        entries = await readdir(dir, { withFileTypes: true });
+      } catch {
+        return;
+      }
+      for (const e of entries) {
+        const path = join(dir, e.name);
+        if (e.isDirectory()) await walk(path);
+        // Half-written files of a run that stopped between writing and renaming them.
+        else if (e.isFile() && e.name.startsWith(".tmp-")) await unlink(path).catch(() => {});
+        else if (e.isFile() && parseResizeMarker(e.name)) {
+          const s = await stat(path);
+          found.push({ file: path, size: s.size, used: Math.max(s.atimeMs, s.mtimeMs) });
+        }
+      }
+    };
+    await walk(imagesDir);
+    found.sort((a, b) => a.used - b.used);
+    for (const f of found) this.add(f.file, f.size);
+    await this.trim();
+  }
+
+  /** Marks `file` as just used. */
+  touch(file: string): void {
+    const size = this.files.get(file);
+    if (size === undefined) return;
+    this.files.delete(file);
+    this.files.set(file, size);
+  }
+
+  /** Counts a copy just written, and removes the least recently used ones past the limits. */
+  async added(file: string, size: number): Promise<void> {
+    this.add(file, size);
+    await this.trim(file);
+  }
+
+  get size(): { files: number; bytes: number } {
+    return { files: this.files.size, bytes: this.bytes };
+  }
+
+  private add(file: string, size: number): void {
+    const old = this.files.get(file);
+    if (old !== undefined) this.bytes -= old;
+    this.files.delete(file);
+    this.files.set(file, size);
+    this.bytes += size;
+  }
+
+  private async trim(keep?: string): Promise<void> {
+    const gone: string[] = [];
+    for (const [file, size] of this.files) {
+      if (this.files.size <= this.limits.maxFiles && this.bytes <= this.limits.maxBytes) break;
+      if (file === keep) continue;
+      this.files.delete(file);
+      this.bytes -= size;
+      gone.push(file);
+    }
+    await Promise.all(gone.map((f) => unlink(f).catch(() => {})));
+  }
+}
 
 const MARKER = /^(.+?)__w\.(\d{1,5}),q\.(\d{1,3})(?:,m\.(\d{1,3}))?(\.[A-Za-z0-9]+)?$/;
 
@@ -132,12 +228,15 @@ export async function renderResized(original: string, marker: ResizeMarker): Pro
 export interface ImageHostOptions {
   imagesDir: string;
   staticDir: string;
+  resizedCopies?: { maxFiles: number; maxBytes: number };
 }
 
 /** GET /images/<path> (stored images and their resized copies) and GET /static/<path>. */
 export async function registerImageHost(app: FastifyInstance, opts: ImageHostOptions): Promise<void> {
   // One rendering per copy even when several requests for it arrive at once.
   const inFlight = new Map<string, Promise<void>>();
+  const copies = new CopyCache(opts.resizedCopies ?? RESIZED_COPIES);
+  await copies.adopt(opts.imagesDir);
 
   async function sendFile(
     req: FastifyRequest,
@@ -176,6 +275,7 @@ export async function registerImageHost(app: FastifyInstance, opts: ImageHostOpt
     const cachedAt = await fileMtime(file);
 
     if (!marker) return cachedAt === null ? notFound(reply) : sendFile(req, reply, file, "no-cache");
+    if (!isAppMarker(last, marker)) return notFound(reply);
 
     const original = join(opts.imagesDir, ...segments.slice(0, -1), marker.stem + marker.ext);
     const originalAt = await fileMtime(original);
@@ -196,6 +296,7 @@ export async function registerImageHost(app: FastifyInstance, opts: ImageHostOpt
           );
           await writeFile(tmp, data);
           await rename(tmp, file);
+          await copies.added(file, data.length);
         })().finally(() => inFlight.delete(file));
         inFlight.set(file, job);
       }
@@ -204,8 +305,15 @@ export async function registerImageHost(app: FastifyInstance, opts: ImageHostOpt
       } catch {
         return notFound(reply);
       }
+    } else {
+      copies.touch(file);
     }
-    return sendFile(req, reply, file, "no-cache");
+    try {
+      return await sendFile(req, reply, file, "no-cache");
+    } catch {
+      // Pushed out of the cache by another request between the writing and the sending.
+      return notFound(reply);
+    }
   });
 
   app.get("/static/*", async (req, reply) => {

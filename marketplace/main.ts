@@ -1,4 +1,4 @@
-// Command line: tsx marketplace/main.ts --demo [--port N] [--data DIR] [--host H]
+// Command line: tsx marketplace/main.ts --demo [--port N] [--data DIR] [--host H] [--public-base URL]
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
@@ -13,6 +13,8 @@ const { values } = parseArgs({
     port: { type: "string" },
     data: { type: "string" },
     host: { type: "string" },
+    // where clients reach the server, e.g. behind a proxy; image addresses start with it
+    "public-base": { type: "string" },
     quiet: { type: "boolean", default: false },
   },
 });
@@ -32,6 +34,7 @@ const mp = await startMarketplace({
   demo: values.demo,
   appDir: join(root, "dist"),
   quiet: values.quiet,
+  publicBase: values["public-base"] ?? process.env.MARKETPLACE_PUBLIC_BASE,
 });
 
 console.log(`Sorvelin marketplace listening on ${mp.url}  (data: ${dataDir})`);

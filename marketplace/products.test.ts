@@ -10,7 +10,7 @@ let mp: TestServer;
 let seller: Tokens;
 let other: Tokens;
 beforeAll(async () => {
-  mp = await startTestServer();
+  mp = await startTestServer({ codeRequestsPerWindow: 100 });
   seller = await signIn(mp.url, DEMO.sellerPhone);
   other = await signIn(mp.url, DEMO.otherSellerPhone);
 });
@@ -93,8 +93,10 @@ describe("sign-in and ownership", () => {
     expect(none.status).toBe(200);
     expect(none.contentType).toBe("application/json; charset=utf-8");
     expect(none.body).toEqual({ result: "ERR", reason: "login" });
-    const wrongCd = seller._cd === "00000" ? "11111" : "00000";
-    const wrong = await post(mp.url, path, { ...fields, _tk: seller._tk, _cd: wrongCd });
+    // A wrong code counts towards revoking its session, so it is tried on a session of its own.
+    const probe = await signIn(mp.url, DEMO.sellerPhone);
+    const wrongCd = probe._cd === "00000" ? "11111" : "00000";
+    const wrong = await post(mp.url, path, { ...fields, _tk: probe._tk, _cd: wrongCd });
     expect(wrong.body).toEqual({ result: "ERR", reason: "login" });
   });
 
@@ -458,6 +460,10 @@ describe("x/business/products/add/forms", () => {
     ["a text question with options", one({ type: "text" })],
     ["options that are not a list", one({ options: "Garlic" })],
     ["an option title of one character", one({ options: [{ t: "G", p: "0" }] })],
+    ["a title with a bidi override", one({ title: "Sauce\u202E please" })],
+    ["a title with a zero-width space", one({ title: "Sau\u200Bce choice" })],
+    ["a title with a NUL", one({ title: "Sauce\u0000 choice" })],
+    ["an option title with a bidi isolate", one({ options: [{ t: "\u2066Garlic", p: "0" }] })],
     ["a price that is not a whole number", one({ options: [{ t: "Garlic", p: "12a" }] })],
     ["an empty price", one({ options: [{ t: "Garlic", p: "" }] })],
     ["a negative price", one({ options: [{ t: "Garlic", p: "-5" }] })],

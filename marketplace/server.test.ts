@@ -1,9 +1,12 @@
 // @vitest-environment node
 import Database from "better-sqlite3";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { connect } from "node:net";
 import { join } from "node:path";
+import { brotliCompressSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO } from "./seed";
+import { appCacheControl } from "./server";
 import { type TestServer, auth, freshDataDir, post, signIn, startTestServer } from "./test-support";
 
 describe("reply envelope", () => {
@@ -176,8 +179,141 @@ describe("the built app", () => {
     },
   );
 
+  it.each([
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/sw.js", "no-cache"],
+    ["/manifest.webmanifest", "no-cache"],
+    ["/assets/img/apps/empty-cart.png", "no-cache"],
+    ["/assets/main-abc123.js?v=1", "public, max-age=31536000, immutable"],
+    ["/assets/app-Bx3_k9Qa.css", "public, max-age=31536000, immutable"],
+  ])("%s is cached as %s", (url, expected) => {
+    expect(appCacheControl(url)).toBe(expected);
+  });
+
+  it("a second visit to / after a rebuild gets the new app, also compressed", async () => {
+    const dir = join(freshDataDir(), "dist");
+    mkdirSync(dir, { recursive: true });
+    const build = (version: string) => {
+      const html = `<!doctype html><title>app ${version}</title><div id=root></div>`;
+      writeFileSync(join(dir, "index.html"), html);
+      writeFileSync(join(dir, "index.html.br"), brotliCompressSync(html));
+      writeFileSync(join(dir, "sw.js"), `// ${version}`);
+      writeFileSync(join(dir, "sw.js.br"), brotliCompressSync(`// ${version}`));
+    };
+    build("one");
+    const app = await startTestServer({ appDir: dir, demo: false });
+    try {
+      for (const path of ["/", "/sw.js"]) {
+        const get = (headers: Record<string, string> = {}) =>
+          fetch(`${app.url}${path}`, { headers: { "Accept-Encoding": "br", Accept: "text/html", ...headers } });
+        build("one");
+        const first = await get();
+        expect(first.headers.get("content-encoding")).toBe("br");
+        expect(first.headers.get("cache-control"), path).toBe("no-cache");
+        expect(await first.text()).toContain("one");
+        await new Promise((r) => setTimeout(r, 1100)); // a new modification time to the second
+        build("two");
+        const tag = first.headers.get("etag");
+        const modified = first.headers.get("last-modified");
+        const second = await get({
+          ...(tag ? { "If-None-Match": tag } : {}),
+          ...(modified ? { "If-Modified-Since": modified } : {}),
+        });
+        expect(second.status).toBe(200);
+        expect(await second.text()).toContain("two");
+      }
+    } finally {
+      await app.dispose();
+      rmSync(join(dir, ".."), { recursive: true, force: true });
+    }
+  });
+
   it("a missing file asked for by a script is a 404, not the page", async () => {
     const res = await page("/assets/missing.js", "*/*");
     expect(res.status).toBe(404);
+  });
+});
+
+describe("image addresses", () => {
+  it("come from the configured base, whatever Host the client names", async () => {
+    const mp = await startTestServer({ publicBase: "https://market.example/" });
+    try {
+      const t = await signIn(mp.url, DEMO.sellerPhone);
+      for (const host of ["evil.example", "127.0.0.1:1", "market.example.evil.example"]) {
+        const r = await mp.inject({
+          method: "POST",
+          url: "/api/account/get-info",
+          headers: { host, "content-type": "application/x-www-form-urlencoded" },
+          payload: new URLSearchParams(auth(t)).toString(),
+        });
+        expect(r.json()).toMatchObject({ result: "OK", cdnCF: "https://market.example/images/u/" });
+      }
+    } finally {
+      await mp.dispose();
+    }
+  });
+
+  it("without a configured base, name the address the server listens on", async () => {
+    const mp = await startTestServer();
+    try {
+      const t = await signIn(mp.url, DEMO.sellerPhone);
+      const r = await mp.inject({
+        method: "POST",
+        url: "/api/dashboard/feed/stores",
+        headers: { host: "evil.example", "content-type": "application/x-www-form-urlencoded" },
+        payload: new URLSearchParams({ ...auth(t), limits: "no" }).toString(),
+      });
+      expect(JSON.stringify(r.json())).not.toContain("evil.example");
+      expect(JSON.stringify(r.json())).toContain(`${mp.url}/images/`);
+    } finally {
+      await mp.dispose();
+    }
+  });
+});
+
+describe("slow clients", () => {
+  let mp: TestServer;
+  beforeAll(async () => {
+    mp = await startTestServer({ demo: false, requestTimeoutMs: 600 });
+  });
+  afterAll(async () => {
+    await mp?.dispose();
+  });
+
+  /** Opens a raw connection, writes `start` and nothing more; yields how long the server kept it and what it said. */
+  function trickle(start: string): Promise<{ ms: number; said: string }> {
+    return new Promise((resolve, reject) => {
+      const u = new URL(mp.url);
+      const t0 = Date.now();
+      let said = "";
+      const socket = connect({ host: u.hostname, port: Number(u.port) }, () => socket.write(start));
+      socket.setEncoding("utf8");
+      socket.on("data", (d: string) => (said += d));
+      socket.on("error", () => {});
+      socket.on("close", () => resolve({ ms: Date.now() - t0, said }));
+      setTimeout(() => {
+        socket.destroy();
+        reject(new Error("the server kept the slow connection open"));
+      }, 8_000);
+    });
+  }
+
+  it.each([
+    ["headers that never end", "POST /api/account/get-info HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: 1\r\n"],
+    [
+      "a body that never comes",
+      "POST /api/account/get-info HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\n_tk=",
+    ],
+    ["a connection that says nothing", ""],
+  ])("%s is cut off", async (_name, start) => {
+    const { ms, said } = await trickle(start);
+    expect(ms).toBeLessThan(5_000);
+    expect(said).not.toMatch(/"result":"OK"/);
+  });
+
+  it("a client that sends in time is answered", async () => {
+    const r = await post(mp.url, "api/account/get-info", {});
+    expect(r.body).toEqual({ result: "ERR", reason: "login" });
   });
 });

@@ -22,6 +22,7 @@ import storeRoutes from "./routes/stores";
 import { UPLOAD_LIMITS } from "./routes/uploads";
 import { drawDemoImages, seedDemo } from "./seed";
 import { seedBenchStores } from "./bench-seed";
+import { CODE_REQUESTS_PER_CLIENT, SignInGuard, WRONG_CODES_BEFORE_LOCK } from "./sign-in-guard";
 
 export interface MarketplaceOptions {
   /** 0 (the default) picks a free port */
@@ -34,19 +35,51 @@ export interface MarketplaceOptions {
   quiet?: boolean;
   /** code requests one phone may make in ten minutes; the browser tests sign in far more often */
   codeRequestsPerWindow?: number;
+  /** code requests one client address may make in ten minutes, to any phones */
+  codeRequestsPerClient?: number;
+  /** wrong codes one phone may send before it is locked out for a while */
+  wrongCodesBeforeLock?: number;
   /** a new database also gets the bench seller (+989000000500) owning this many stores */
   benchStores?: number;
+  /** the resized copies the image host keeps on disk, least recently used out first */
+  resizedCopies?: { maxFiles: number; maxBytes: number };
+  /** products of one store that may wait for review at once */
+  pendingProductsPerStore?: number;
+  /** how long a client may take to send a whole request, in ms */
+  requestTimeoutMs?: number;
+  /**
+   * Where clients reach this server, e.g. "https://market.example"; image addresses in replies
+   * start with it. Without it they name the address the server listens on, never the Host header.
+   */
+  publicBase?: string;
 }
 
 export interface RunningMarketplace {
   url: string;
+  /** sends a request to the server in process, e.g. as a client at another address */
+  inject: FastifyInstance["inject"];
   close(): Promise<void>;
 }
+
+/** Time a client has to send its whole request; a 2 MB photo over a slow line fits. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const PENDING_PRODUCTS_PER_STORE = 200;
+/** Form-encoded bodies; the product forms editor's route takes more (see its route). */
+export const FORM_BODY_LIMIT = 128 * 1024;
 
 /** Paths that belong to the marketplace itself and never fall back to the app's index.html. */
 const OWN_PREFIXES = ["/api", "/iaccount", "/images", "/static", "/dev", "/pages"];
 const isOwnPath = (path: string): boolean => OWN_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
 const isBackEndPath = (path: string): boolean => /^\/(api|iaccount)(\/|$)/.test(path);
+
+/** `/assets/<name>-<hash>.<ext>`: a file of the build whose name changes with its content. */
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{6,}\.[A-Za-z0-9.]+$/;
+
+/** The Cache-Control of a file of the built app, from the path it was asked by. */
+export function appCacheControl(url: string): string {
+  const path = url.split("?")[0] ?? "/";
+  return HASHED_ASSET.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
+}
 
 const NO_APP_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Sorvelin marketplace</title></head>
@@ -81,8 +114,28 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
     demo: opts.demo,
     say,
     codeRequestsPerWindow: opts.codeRequestsPerWindow ?? CODE_REQUESTS_PER_WINDOW,
+    guard: new SignInGuard({
+      codeRequestsPerClient: opts.codeRequestsPerClient ?? CODE_REQUESTS_PER_CLIENT,
+      wrongCodesBeforeLock: opts.wrongCodesBeforeLock ?? WRONG_CODES_BEFORE_LOCK,
+    }),
+    pendingProductsPerStore: opts.pendingProductsPerStore ?? PENDING_PRODUCTS_PER_STORE,
+    // Replaced by the listening address (or the configured one) before the first request.
+    publicBase: opts.publicBase ?? "",
   };
-  const app: FastifyInstance = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  // A slow or silent client is cut off instead of holding a connection: the whole request
+  // (headers and body) must arrive within requestTimeout, the headers within a third of it.
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app: FastifyInstance = Fastify({
+    logger: false,
+    bodyLimit: FORM_BODY_LIMIT,
+    requestTimeout,
+    connectionTimeout: 2 * requestTimeout,
+    keepAliveTimeout: Math.min(5_000, requestTimeout),
+    http: {
+      headersTimeout: Math.max(1, Math.floor(requestTimeout / 3)),
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(requestTimeout / 4))),
+    },
+  });
   await app.register(formbody);
   await app.register(multipart, { limits: UPLOAD_LIMITS });
 
@@ -130,7 +183,7 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
   );
 
   await app.register(async (site) => accountSiteRoutes(site, ctx), { prefix: "/iaccount" });
-  await registerImageHost(app, { imagesDir, staticDir });
+  await registerImageHost(app, { imagesDir, staticDir, resizedCopies: opts.resizedCopies });
   registerPages(app);
   const dev = registerDevRoutes(app, db, opts.demo);
 
@@ -144,12 +197,12 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
       // The build writes .br and .gz beside its files; a client that takes them gets them.
       preCompressed: true,
       cacheControl: false,
-      setHeaders(res, path) {
-        // index.html names the hashed bundles, so it must never be cached; the bundles may.
-        res.setHeader(
-          "Cache-Control",
-          path.endsWith(".html") ? "no-cache" : "public, max-age=31536000, immutable",
-        );
+      setHeaders(res) {
+        // Chosen by the address asked for, not the file sent: with compression the file is
+        // index.html.br. Only the build's hashed bundles keep their content for good; the
+        // page, the service worker, the manifest and the copied images are checked each time.
+        const asked = (res as { req?: { url?: string } }).req?.url ?? "/";
+        res.setHeader("Cache-Control", appCacheControl(asked));
       },
     });
   } else {
@@ -183,8 +236,11 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
   await app.listen({ port: opts.port ?? 0, host });
   const { port } = app.server.address() as AddressInfo;
   const urlHost = host.includes(":") ? `[${host}]` : host;
+  const url = `http://${urlHost}:${port}`;
+  ctx.publicBase = (opts.publicBase ?? url).replace(/\/+$/, "");
   return {
-    url: `http://${urlHost}:${port}`,
+    url,
+    inject: app.inject.bind(app),
     close: () => app.close(),
   };
 }

@@ -153,6 +153,12 @@ describe("stores/settings/save/name", () => {
     ["ab", "name-length"],
     ["", "name-length"],
     ["x".repeat(101), "name-length"],
+    ["Rose\u202Eesor", "name-characters"], // turns what follows around
+    ["Ro\u200Bse", "name-characters"], // zero-width space
+    ["Rose\u0000", "name-characters"],
+    ["Rose\nHouse", "name-characters"],
+    ["\u2067Rose\u2069", "name-characters"],
+    ["Rose\u200Fx", "name-characters"],
   ])("refuses %j with %s", async (name, reason) => {
     const before = await settings(DEMO.shopStore);
     expect((await save("name", { name })).body).toEqual({ result: "ERR", reason });
@@ -166,6 +172,7 @@ describe("stores/settings/save/name", () => {
   it.each([
     ["ab ", "ab "],
     ["گ".repeat(100), "گ".repeat(100)],
+    ["گل\u200Cفروشی", "گل\u200Cفروشی"], // the zero-width non-joiner is part of Persian writing
   ])("keeps %j as typed (spaces count; 100 Persian letters fit)", async (name, stored) => {
     expect((await save("name", { name, lang: "en" })).body.result).toBe("OK");
     expect((await settings(DEMO.shopStore)).nameEn).toBe(stored);
@@ -193,6 +200,11 @@ describe("stores/settings/save/about", () => {
   it.each([
     ["ab", "about-length"],
     ["x".repeat(251), "about-length"],
+    ["Fresh \u202Eflowers", "about-characters"],
+    ["Fresh\u200B flowers", "about-characters"],
+    ["Fresh\u0000 flowers", "about-characters"],
+    ["Fresh\tflowers", "about-characters"],
+    ["Fresh\u2028flowers", "about-characters"],
   ])("refuses %j with %s", async (about, reason) => {
     const before = await settings(DEMO.shopStore);
     expect((await save("about", { about })).body).toEqual({ result: "ERR", reason });

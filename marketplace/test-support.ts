@@ -18,7 +18,15 @@ export async function startTestServer(
   opts: Partial<MarketplaceOptions> & { dataDir?: string } = {},
 ): Promise<TestServer> {
   const dataDir = opts.dataDir ?? freshDataDir();
-  const mp = await startMarketplace({ demo: true, quiet: true, port: 0, ...opts, dataDir });
+  // Every test signs in from 127.0.0.1; the tests of the per-client limit set their own.
+  const mp = await startMarketplace({
+    demo: true,
+    quiet: true,
+    port: 0,
+    codeRequestsPerClient: 100_000,
+    ...opts,
+    dataDir,
+  });
   return {
     ...mp,
     dataDir,
@@ -76,3 +84,20 @@ export async function signIn(base: string, phone: string): Promise<Tokens> {
 
 /** The tokens as the form fields of a signed-in request. */
 export const auth = (t: Tokens): { _tk: string; _cd: string } => ({ _tk: t._tk, _cd: t._cd });
+
+/** Form-encoded POST sent in process as if from `remoteAddress`, e.g. a client elsewhere. */
+export async function postFrom(
+  mp: RunningMarketplace,
+  remoteAddress: string,
+  path: string,
+  form: Record<string, string>,
+): Promise<Reply> {
+  const res = await mp.inject({
+    method: "POST",
+    url: `/${path}`,
+    remoteAddress,
+    headers: { "content-type": "application/x-www-form-urlencoded; charset=utf-8" },
+    payload: new URLSearchParams(form).toString(),
+  });
+  return { status: res.statusCode, contentType: String(res.headers["content-type"] ?? ""), body: res.json() };
+}

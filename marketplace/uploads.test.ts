@@ -252,6 +252,9 @@ describe("x/business/products/add", () => {
     [{ name: "ab" }, "name-length"],
     [{ name: "x".repeat(101) }, "name-length"],
     [{ name: "" }, "name-length"],
+    [{ name: "Cake\u202Eekac" }, "name-characters"],
+    [{ name: "Ca\u200Bke" }, "name-characters"],
+    [{ name: "Cake\u0000" }, "name-characters"],
     [{ categoryND: "ct-404" }, "category-invalid"],
     [{ categoryND: "" }, "category-invalid"],
     [{ offPercent: "101" }, "off-invalid"],
@@ -416,5 +419,61 @@ describe("x/business/stores/edit/logo and cover", () => {
     const other = await signIn(mp.url, DEMO.otherSellerPhone);
     const r = await post(mp.url, "api/stores/settings/details", { ...auth(other), nd: DEMO.otherStore });
     expect(r.body).toMatchObject({ storeLogo: "st-2001.png", pendingChangesCount: 0 });
+  });
+});
+
+describe("a multipart body the parser cannot read", () => {
+  const cut = (t: Tokens) =>
+    `--XX\r\nContent-Disposition: form-data; name="_tk"\r\n\r\n${t._tk}\r\n` +
+    `--XX\r\nContent-Disposition: form-data; name="_cd"\r\n\r\n${t._cd}\r\n` +
+    `--XX\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff`;
+  it.each<[string, string, (t: Tokens) => string]>([
+    ["no boundary", "multipart/form-data", () => "--XX\r\n\r\n"],
+    ["an empty boundary", "multipart/form-data; boundary=", () => "----\r\n"],
+    ["a file part cut off before its end", "multipart/form-data; boundary=XX", cut],
+    ["a cut-off body after a broken part header", "multipart/form-data; boundary=XX", (t) => `${cut(t)}\r\n--XX\r\nbroken`],
+  ])("%s gets the refusal envelope, not a 500", async (_name, type, body) => {
+    for (const path of [ADD, "iaccount/x/business/stores/edit/logo", "iaccount/x/business/stores/edit/cover"]) {
+      const r = await mp.inject({ method: "POST", url: `/${path}`, headers: { "content-type": type }, payload: body(seller) });
+      expect(r.statusCode, path).toBe(200);
+      expect(r.json(), path).toEqual({ result: "ERR", reason: "bad-request" });
+    }
+  });
+});
+
+describe("pending products per store", () => {
+  it("a store gets so many products waiting for review at once; a removed one makes room", async () => {
+    // The demo store already has products waiting; the cap leaves room for two more.
+    const probe = await startTestServer();
+    const list = (tk: Tokens, base: string) =>
+      post(base, "api/products/food/pending/list", { ...auth(tk), storeND: DEMO.foodStore, page: "1" });
+    const demoWaiting = ((await list(await signIn(probe.url, DEMO.sellerPhone), probe.url)).body.data as {
+      status: string;
+    }[]).filter((p) => p.status === "pending").length;
+    await probe.dispose();
+    expect(demoWaiting).toBeGreaterThan(0);
+
+    const own = await startTestServer({ pendingProductsPerStore: demoWaiting + 2 });
+    try {
+      const t = await signIn(own.url, DEMO.sellerPhone);
+      const add = async () => {
+        const fd = new FormData();
+        for (const [k, v] of Object.entries({ ...productFields(), ...auth(t) })) fd.append(k, v);
+        fd.append("photo", new Blob([new Uint8Array(await jpeg())]), "a.jpg");
+        return (await (await fetch(`${own.url}/${ADD}`, { method: "POST", body: fd })).json()) as Record<string, unknown>;
+      };
+      expect((await add()).result).toBe("OK");
+      const second = await add();
+      expect(second.result).toBe("OK");
+      const photos = readdirSync(join(own.dataDir, "images", "p")).sort();
+      expect(await add()).toEqual({ result: "ERR", reason: "too-many-pending" });
+      // Refused before the photo is read: nothing new on disk.
+      expect(readdirSync(join(own.dataDir, "images", "p")).sort()).toEqual(photos);
+      const removed = await post(own.url, "api/products/food/pending/remove", { ...auth(t), nd: second.nd as string });
+      expect(removed.body.result).toBe("OK");
+      expect((await add()).result).toBe("OK");
+    } finally {
+      await own.dispose();
+    }
   });
 });

@@ -106,6 +106,7 @@ export async function startBenchMarketplace() {
     appDir: APP_DIR,
     quiet: true,
     codeRequestsPerWindow: 1_000_000,
+    codeRequestsPerClient: 1_000_000,
     benchStores: BENCH_STORES,
   };
   const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", MARKETPLACE_CHILD], {

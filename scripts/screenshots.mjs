@@ -155,6 +155,8 @@ async function main() {
     appDir: APP_DIR,
     quiet: true,
     codeRequestsPerWindow: 100_000,
+    codeRequestsPerClient: 100_000,
+    wrongCodesBeforeLock: 100_000,
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   await mkdir(OUT_DIR, { recursive: true });

@@ -474,6 +474,9 @@ async function main() {
     appDir: APP_DIR,
     quiet: true,
     codeRequestsPerWindow: 100_000,
+    codeRequestsPerClient: 100_000,
+    wrongCodesBeforeLock: 100_000,
+    pendingProductsPerStore: 100_000,
   });
   const base = mp.url;
   const origin = new URL(base).origin;

@@ -1,5 +1,6 @@
 // Reading and checking what the account site's forms post. Pure functions: each yields the
 // cleaned value or the reason it was refused, and the page turns the reason into words.
+import { plainText } from "../text-rules";
 
 export type Refusal =
   | { code: "required" }
@@ -22,15 +23,12 @@ export function asciiDigits(s: string): string {
     .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
 }
 
-// Control characters and bidi overrides would let a name disguise itself on other pages.
-// eslint-disable-next-line no-control-regex -- matching control characters is the point
-const FORBIDDEN = /[\u0000-\u0008\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069\ufeff]/;
 
 /** A one-line text: white space collapsed, `min`..`max` characters (code points). */
 export function lineText(input: string | undefined, min: number, max: number): Checked<string> {
   const s = (input ?? "").normalize("NFC").replace(/\s+/g, " ").trim();
   if (s === "") return no({ code: "required" });
-  if (FORBIDDEN.test(s)) return no({ code: "characters" });
+  if (!plainText(s)) return no({ code: "characters" });
   const length = [...s].length;
   if (length < min || length > max) return no({ code: "length", min, max });
   return ok(s);

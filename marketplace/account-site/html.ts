@@ -133,6 +133,12 @@ function toggle_nav(open) {
 window.addEventListener("message", function (e) {
   if (e.origin === location.origin && e.data && e.data.call === "toggle_nav") toggle_nav();
 });
+// The app frames these pages in an origin of their own, where it cannot read their address:
+// each page tells it, without the sign-in tokens, so that it sees a flow reach its end.
+if (window.parent !== window) {
+  var kept = location.search.slice(1).split("&").filter(function (p) { return p !== "" && p.indexOf("__webview__") !== 0; });
+  window.parent.postMessage({ address: location.origin + location.pathname + (kept.length ? "?" + kept.join("&") : "") }, "*");
+}
 document.getElementById("nav-close").addEventListener("click", function () { toggle_nav(false); });
 document.getElementById("nav-backdrop").addEventListener("click", function () { toggle_nav(false); });
 var navButton = document.getElementById("nav-button");

@@ -2,7 +2,7 @@
 // of every account page it opens, and the pages carry them on in their own links and forms.
 import type { FastifyRequest } from "fastify";
 import type { DB } from "../db";
-import { type Account, SESSION_LIFETIME_MS, safeEqual } from "../routes/common";
+import { type Account, SESSION_LIFETIME_MS, noteWrongCd, safeEqual } from "../routes/common";
 import { type Lang, langOf } from "./html";
 
 /** The query keys a page hands on to the next one; all else (notices, a store's nd) stays behind. */
@@ -42,6 +42,7 @@ export interface WebSession {
  * The account whose session matches all three tokens of the query, or null when any is
  * missing or wrong, or the session is revoked or too old. Both secrets are always compared,
  * in constant time, so the answer's timing tells nothing about which one was wrong.
+ * A wrong cd for a live session counts towards its revocation, as on the API.
  */
 export function webSession(db: DB, q: Query, now = Date.now()): WebSession | null {
   const tk = q.__webview__tk;
@@ -54,6 +55,7 @@ export function webSession(db: DB, q: Query, now = Date.now()): WebSession | nul
     { cd: string; uo: string; account_id: number; created_at: number; revoked: number } | undefined;
   const cdOk = safeEqual(s?.cd ?? cd, cd);
   const uoOk = safeEqual(s?.uo ?? uo, uo);
+  if (s && !s.revoked && !cdOk) noteWrongCd(db, tk);
   if (!s || !cdOk || !uoOk || s.revoked || now - s.created_at > SESSION_LIFETIME_MS) return null;
   db.prepare("UPDATE sessions SET last_seen_at = ? WHERE tk = ?").run(now, tk);
   const account = db.prepare("SELECT * FROM accounts WHERE id = ?").get(s.account_id) as Account | undefined;

@@ -42,10 +42,13 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx): Promis
     const { phone = "" } = formOf(req);
     if (!validPhone(phone)) return sendErr(reply, "phone-invalid");
     const now = Date.now();
+    if (ctx.guard.locked(phone, now)) return sendErr(reply, "locked");
     const recent = db
       .prepare("SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND created_at > ?")
       .get(phone, now - CODE_REQUEST_WINDOW_MS) as { n: number };
     if (recent.n >= ctx.codeRequestsPerWindow) return sendErr(reply, "too-many");
+    // One client asking codes for many phones is someone trying phones, not a seller.
+    if (!ctx.guard.takeCodeRequest(req.ip, now)) return sendErr(reply, "too-many");
 
     const tk = randomToken();
     const code = randomCode();
@@ -70,6 +73,8 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx): Promis
   app.post("/account/auth/verify", async (req, reply) => {
     const { phone = "", tk = "", cd = "", firebaseToken = "" } = formOf(req);
     const now = Date.now();
+    // A locked phone's codes are not judged at all, so guessing gains nothing while it lasts.
+    if (ctx.guard.locked(phone, now)) return sendErr(reply, "locked", { tk: randomToken() });
     const row = tk
       ? (db
           .prepare("SELECT tk, phone, code, expires_at, attempts FROM sign_in_codes WHERE tk = ?")
@@ -82,9 +87,14 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx): Promis
       // Each try gets a new tk, so a guessed tk of an earlier try is worth nothing.
       const nextTk = randomToken();
       db.prepare("UPDATE sign_in_codes SET tk = ?, attempts = attempts + 1 WHERE tk = ?").run(nextTk, row.tk);
+      // Wrong codes count per phone too, across all its codes: five tries per code alone
+      // would let a guesser go on with code after code.
+      ctx.guard.wrongCode(phone, now);
+      if (ctx.guard.locked(phone, now)) return sendErr(reply, "locked", { tk: randomToken() });
       return sendErr(reply, "code-wrong", { tk: nextTk });
     }
 
+    ctx.guard.signedIn(phone);
     const uo = randomToken();
     db.transaction(() => {
       db.prepare("DELETE FROM sign_in_codes WHERE tk = ?").run(row.tk);
@@ -107,7 +117,7 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx): Promis
   app.post("/account/get-info", async (req, reply) => {
     const account = sessionAccount(db, formOf(req));
     if (!account) return sendErr(reply, "login");
-    const { avatar } = imageBases(req);
+    const { avatar } = imageBases(ctx);
     return sendOk(reply, {
       firstName: account.first_name,
       lastName: account.last_name,

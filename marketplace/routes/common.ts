@@ -1,6 +1,7 @@
 import { timingSafeEqual, randomBytes, randomInt } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DB } from "../db";
+import type { SignInGuard } from "../sign-in-guard";
 
 /** What every route module gets from the server. */
 export interface Ctx {
@@ -10,6 +11,12 @@ export interface Ctx {
   /** writes a console line unless the server runs quietly */
   say(line: string): void;
   codeRequestsPerWindow: number;
+  /** sign-in limits per client address and per phone */
+  guard: SignInGuard;
+  /** products of one store that may wait for review at once */
+  pendingProductsPerStore: number;
+  /** `<protocol>://<host>` where clients reach this server; set once it listens */
+  publicBase: string;
 }
 
 export type Form = Record<string, string>;
@@ -80,9 +87,33 @@ export interface Account {
   premium_until: number | null;
 }
 
+/** Wrong `_cd` values a session survives; the next one revokes it. */
+export const CD_TRIES_PER_SESSION = 5;
+
+// Wrong `_cd` values per known tk. Kept in memory: a revoked session stays revoked in the
+// database, and a restart only gives a guesser the few tries back.
+const cdMisses = new WeakMap<DB, Map<string, number>>();
+
+/**
+ * Counts a wrong second token for the session `tk` and revokes the session once it has had
+ * its tries, so that knowing a tk is not enough to find its 5-digit code by guessing.
+ * The legitimate app only ever sends the code that was accepted, so it never gets here.
+ */
+export function noteWrongCd(db: DB, tk: string): void {
+  let misses = cdMisses.get(db);
+  if (!misses) cdMisses.set(db, (misses = new Map()));
+  const n = (misses.get(tk) ?? 0) + 1;
+  if (n < CD_TRIES_PER_SESSION) {
+    misses.set(tk, n);
+    return;
+  }
+  misses.delete(tk);
+  db.prepare("UPDATE sessions SET revoked = 1 WHERE tk = ?").run(tk);
+}
+
 /**
  * The account of the session named by `_tk` and `_cd`, or null when the tokens are missing,
- * unknown, revoked or too old.
+ * unknown, revoked or too old. A wrong `_cd` for a live session counts towards its revocation.
  */
 export function sessionAccount(db: DB, form: Form, now = Date.now()): Account | null {
   const tk = form._tk;
@@ -94,19 +125,14 @@ export function sessionAccount(db: DB, form: Form, now = Date.now()): Account | 
     safeEqual(cd, cd);
     return null;
   }
-  if (!safeEqual(s.cd, cd) || s.revoked || now - s.created_at > SESSION_LIFETIME_MS) return null;
+  if (s.revoked) return null;
+  if (!safeEqual(s.cd, cd)) {
+    noteWrongCd(db, tk);
+    return null;
+  }
+  if (now - s.created_at > SESSION_LIFETIME_MS) return null;
   db.prepare("UPDATE sessions SET last_seen_at = ? WHERE tk = ?").run(now, tk);
   return (db.prepare("SELECT * FROM accounts WHERE id = ?").get(s.account_id) as Account | undefined) ?? null;
-}
-
-/** `<protocol>://<host>` of the request, so that image addresses work on whatever port serves them. */
-export function originOf(req: FastifyRequest): string {
-  const host = req.host;
-  // A Host header is client input; anything unusual falls back to the address we listen on.
-  const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-    ? host
-    : `${req.socket.localAddress?.includes(":") ? `[${req.socket.localAddress}]` : req.socket.localAddress}:${req.socket.localPort}`;
-  return `${req.protocol}://${safeHost}`;
 }
 
 export interface ImageBases {
@@ -118,8 +144,9 @@ export interface ImageBases {
   delivery: string;
 }
 
-export function imageBases(req: FastifyRequest): ImageBases {
-  const images = `${originOf(req)}/images/`;
+/** From the configured base: a Host header is the client's to choose, so it never names our images. */
+export function imageBases(ctx: Pick<Ctx, "publicBase">): ImageBases {
+  const images = `${ctx.publicBase}/images/`;
   return { food: images, avatar: `${images}u/`, delivery: `${images}d/` };
 }
 

@@ -106,7 +106,7 @@ export default async function orderRoutes(app: FastifyInstance, ctx: Ctx): Promi
       buyer_name: string;
       products_price: number;
     }[];
-    const { avatar } = imageBases(req);
+    const { avatar } = imageBases(ctx);
     return sendOk(reply, {
       data: rows.map((r) => ({
         nd: r.nd,
@@ -148,7 +148,7 @@ export default async function orderRoutes(app: FastifyInstance, ctx: Ctx): Promi
         "SELECT product_nd, img, name_fa, name_en, final_price, forms FROM order_items WHERE order_nd = ? ORDER BY position",
       )
       .all(nd) as ItemRow[];
-    const { food, avatar, delivery } = imageBases(req);
+    const { food, avatar, delivery } = imageBases(ctx);
     const bySeller = order.delivery_by_seller === 1;
     return sendOk(reply, {
       nd: order.nd,

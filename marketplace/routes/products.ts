@@ -13,6 +13,7 @@ import {
   newId,
   sessionAccount,
 } from "./common";
+import { plainText } from "../text-rules";
 import { checkPhoto, cleanPhoto, readUpload, removeImage, writeImage } from "./uploads";
 
 export const MAX_AMOUNT = 1000;
@@ -117,7 +118,7 @@ export default async function productRoutes(app: FastifyInstance, ctx: Ctx): Pro
             .get(store.nd) as { n: number }
         ).n
       : 0;
-    const { food } = imageBases(req);
+    const { food } = imageBases(ctx);
     return sendOk(reply, {
       products: rows.map((p) => ({
         nd: p.nd,
@@ -152,7 +153,7 @@ export default async function productRoutes(app: FastifyInstance, ctx: Ctx): Pro
           (ProductRow & { store_name_fa: string; store_name_en: string; store_logo: string }) | undefined)
       : undefined;
     if (!row) return sendErr(reply, "not-found");
-    const { food } = imageBases(req);
+    const { food } = imageBases(ctx);
     return sendOk(reply, {
       productND: row.nd,
       productNameFa: row.name_fa,
@@ -205,7 +206,7 @@ export default async function productRoutes(app: FastifyInstance, ctx: Ctx): Pro
     const rows = db
       .prepare("SELECT nd, name_fa, name_en, icon FROM categories ORDER BY position, nd")
       .all() as { nd: string; name_fa: string; name_en: string; icon: string }[];
-    const { food } = imageBases(req);
+    const { food } = imageBases(ctx);
     return sendOk(reply, {
       data: rows.map((c) => ({ nd: c.nd, name: fa ? c.name_fa : c.name_en, icon: c.icon })),
       cdnCF: food,
@@ -230,7 +231,7 @@ export default async function productRoutes(app: FastifyInstance, ctx: Ctx): Pro
           ORDER BY created_at DESC, nd DESC LIMIT ? OFFSET ?`,
       )
       .all(store.nd, PAGE_SIZE, (page - 1) * PAGE_SIZE) as PendingRow[];
-    const { food } = imageBases(req);
+    const { food } = imageBases(ctx);
     return sendOk(reply, {
       data: rows.map((p) => ({
         nd: p.nd,
@@ -256,7 +257,7 @@ export default async function productRoutes(app: FastifyInstance, ctx: Ctx): Pro
       ? (db.prepare("SELECT name_fa, name_en FROM categories WHERE nd = ?").get(p.category_nd) as
           { name_fa: string; name_en: string } | undefined)
       : undefined;
-    const { food } = imageBases(req);
+    const { food } = imageBases(ctx);
     return sendOk(reply, {
       nd: p.nd,
       storeND: p.store_nd,
@@ -331,6 +332,7 @@ export function formsProblem(text: string): string | null {
     if (typeof title !== "string") return `question ${i}: title`;
     const titleLength = charLength(title.trim());
     if (titleLength < 5 || titleLength > 200) return `question ${i}: title length`;
+    if (!plainText(title)) return `question ${i}: title characters`;
     if (required !== "1" && required !== "0") return `question ${i}: required`;
     if (!Array.isArray(options) || options.length > MAX_OPTIONS) return `question ${i}: options`;
     if (type === "text" && options.length !== 0) return `question ${i}: a text question has options`;
@@ -341,6 +343,7 @@ export function formsProblem(text: string): string | null {
       if (typeof o.t !== "string" || typeof o.p !== "string") return `question ${i} option ${j}: types`;
       const tLength = charLength(o.t.trim());
       if (tLength < 2 || tLength > 100) return `question ${i} option ${j}: title length`;
+      if (!plainText(o.t)) return `question ${i} option ${j}: title characters`;
       if (!inRange(wholeNumberOf(o.p.trim(), true), 0, MAX_REAL_PRICE))
         return `question ${i} option ${j}: price`;
     }
@@ -366,6 +369,12 @@ export async function productAccountRoutes(app: FastifyInstance, ctx: Ctx): Prom
     if (!store) return sendErr(reply, "not-found");
     const name = form.name ?? "";
     if (charLength(name) < 3 || charLength(name) > 100) return sendErr(reply, "name-length");
+    if (!plainText(name)) return sendErr(reply, "name-characters");
+    // Each waits for a reviewer and keeps a photo on disk; a store gets so many at a time.
+    const waiting = db
+      .prepare("SELECT COUNT(*) AS n FROM pending_products WHERE store_nd = ? AND status = 'pending'")
+      .get(store.nd) as { n: number };
+    if (waiting.n >= ctx.pendingProductsPerStore) return sendErr(reply, "too-many-pending");
     const category = form.categoryND
       ? db.prepare("SELECT nd FROM categories WHERE nd = ?").get(form.categoryND)
       : undefined;
@@ -413,7 +422,8 @@ export async function productAccountRoutes(app: FastifyInstance, ctx: Ctx): Prom
     return sendOk(reply, { nd });
   });
 
-  app.post("/x/business/products/add/forms", async (req, reply) => {
+  // Up to MAX_FORMS_TEXT characters of Persian, percent-encoded: six bytes a character.
+  app.post("/x/business/products/add/forms", { bodyLimit: 8 * MAX_FORMS_TEXT }, async (req, reply) => {
     const form = formOf(req);
     const account = sessionAccount(db, form);
     if (!account) return sendErr(reply, "login");

@@ -12,6 +12,7 @@ import {
   sendOk,
   sessionAccount,
 } from "./common";
+import { plainText } from "../text-rules";
 import { charLength } from "./products";
 import { checkPhoto, cleanPhoto, readUpload, removeImage, removeResizedCopies, writeImage } from "./uploads";
 
@@ -102,7 +103,7 @@ export default async function storefrontRoutes(app: FastifyInstance, ctx: Ctx): 
     const pending = db
       .prepare("SELECT COUNT(*) AS n FROM store_changes WHERE store_nd = ? AND status = 'pending'")
       .get(store.nd) as { n: number };
-    const { food } = imageBases(req);
+    const { food } = imageBases(ctx);
     return sendOk(reply, {
       storeND: store.nd,
       nameFa: store.name_fa,
@@ -132,6 +133,7 @@ export default async function storefrontRoutes(app: FastifyInstance, ctx: Ctx): 
     if (!isStore(store)) return store;
     const name = form.name ?? "";
     if (charLength(name) < 3 || charLength(name) > 100) return sendErr(reply, "name-length");
+    if (!plainText(name)) return sendErr(reply, "name-characters");
     const lang = nameLanguageOf(name, form.lang);
     db.prepare(`UPDATE stores SET ${lang === "fa" ? "name_fa" : "name_en"} = ? WHERE nd = ?`).run(
       name,
@@ -148,6 +150,7 @@ export default async function storefrontRoutes(app: FastifyInstance, ctx: Ctx): 
     // A line break counts as one character, however the client wrote it.
     const about = (form.about ?? "").replace(/\r\n?/g, "\n");
     if (charLength(about) < 3 || charLength(about) > 250) return sendErr(reply, "about-length");
+    if (!plainText(about, { lines: true })) return sendErr(reply, "about-characters");
     db.prepare("UPDATE stores SET about = ? WHERE nd = ?").run(about, store.nd);
     recordChange(db, store.nd, "about", about);
     return sendOk(reply);

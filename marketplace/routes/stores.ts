@@ -34,7 +34,7 @@ export default async function storeRoutes(app: FastifyInstance, ctx: Ctx): Promi
     const pending = db
       .prepare("SELECT nd, name FROM pending_stores WHERE owner_id = ? ORDER BY created_at")
       .all(account.id) as { nd: string; name: string }[];
-    const { food, avatar } = imageBases(req);
+    const { food, avatar } = imageBases(ctx);
     return sendOk(reply, {
       stores: stores.map((s) => ({
         nd: s.nd,

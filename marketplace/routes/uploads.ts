@@ -64,20 +64,36 @@ export async function readUpload(req: FastifyRequest, fileField: string): Promis
   let fieldCut = false;
   // The option is read by the plugin at run time but is missing from its declared types.
   const options = { throwFileSizeLimit: false } as Parameters<FastifyRequest["parts"]>[0];
-  for await (const part of req.parts(options)) {
-    if (part.type === "field") {
-      if (part.valueTruncated) fieldCut = true;
-      // A repeated field keeps its first value, as formOf does.
-      if (typeof part.value === "string" && !(part.fieldname in fields)) fields[part.fieldname] = part.value;
-      continue;
-    }
-    const chunks: Buffer[] = [];
-    for await (const chunk of part.file) chunks.push(chunk as Buffer);
-    if (part.fieldname === fileField && !file) {
-      file = { field: part.fieldname, bytes: Buffer.concat(chunks), cut: part.file.truncated };
-    }
+  try {
+    await readParts();
+  } catch (e) {
+    // A body the parser cannot read (no boundary, a cut-off part, a broken part header) is
+    // the client's fault: a refusal, not a server failure.
+    const status = (e as { statusCode?: number }).statusCode;
+    if (status !== undefined && status < 500) throw e;
+    throw Object.assign(new Error(`unreadable multipart body: ${(e as Error).message}`), {
+      statusCode: 400,
+      code: "FST_MULTIPART_MALFORMED",
+    });
   }
   return { fields, file, fieldCut };
+
+  async function readParts(): Promise<void> {
+    for await (const part of req.parts(options)) {
+      if (part.type === "field") {
+        if (part.valueTruncated) fieldCut = true;
+        // A repeated field keeps its first value, as formOf does.
+        if (typeof part.value === "string" && !(part.fieldname in fields))
+          fields[part.fieldname] = part.value;
+        continue;
+      }
+      const chunks: Buffer[] = [];
+      for await (const chunk of part.file) chunks.push(chunk as Buffer);
+      if (part.fieldname === fileField && !file) {
+        file = { field: part.fieldname, bytes: Buffer.concat(chunks), cut: part.file.truncated };
+      }
+    }
+  }
 }
 
 /**

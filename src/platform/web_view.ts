@@ -1,7 +1,9 @@
 // The in-app web view that shows the account site's pages. One at a time: a screen opens
 // it when it starts and closes it when it closes.
-// Web: an <iframe> sandboxed to what the pages need (scripts, same origin, forms) and
-// nothing else: no pop-ups, no top-level navigation, no downloads.
+// Web: an <iframe> sandboxed to what the pages need (scripts, forms) and nothing else: no
+// pop-ups, no top-level navigation, no downloads. A page on the app's own origin is framed
+// without allow-same-origin, so that it runs in an origin of its own and cannot reach the
+// app's document, storage or keys; such a page tells the app its address by a message.
 // Phones: the native in-app browser, which reports each address it moves to.
 import { isNative } from "./native";
 
@@ -20,27 +22,61 @@ export interface WebViewHandle {
   close(): void;
 }
 
+/** Sandbox of a page on another origin than the app's: its own origin keeps its storage. */
 export const WEB_VIEW_SANDBOX = "allow-scripts allow-same-origin allow-forms";
+/** Sandbox of a page on the app's own origin: scripts and forms, in an opaque origin. */
+export const WEB_VIEW_SANDBOX_ISOLATED = "allow-scripts allow-forms";
 
-function openInFrame(address: string, container: HTMLElement, events: WebViewEvents, title: string): WebViewHandle {
+/**
+ * The sandbox for a page at `address` shown by an app at `appOrigin`. allow-same-origin on a
+ * page of the app's own origin would make the sandbox void: the page could reach into the app.
+ */
+export function sandboxFor(address: string, appOrigin: string): string {
+  return new URL(address, appOrigin).origin === appOrigin ? WEB_VIEW_SANDBOX_ISOLATED : WEB_VIEW_SANDBOX;
+}
+
+/** The address in a page's `{address}` message, when the message is one. */
+export function reportedAddress(data: unknown): string | null {
+  if (typeof data !== "object" || data === null) return null;
+  const address = (data as { address?: unknown }).address;
+  return typeof address === "string" && address.length <= 4096 ? address : null;
+}
+
+function openInFrame(
+  address: string,
+  container: HTMLElement,
+  events: WebViewEvents,
+  title: string,
+): WebViewHandle {
   const frame = document.createElement("iframe");
   frame.className = "web-view-frame";
-  frame.setAttribute("sandbox", WEB_VIEW_SANDBOX);
+  const sandbox = sandboxFor(address, window.location.origin);
+  frame.setAttribute("sandbox", sandbox);
   frame.setAttribute("referrerpolicy", "no-referrer");
   frame.setAttribute("allow", "");
   frame.title = title;
-  const origin = new URL(address).origin;
+  // An isolated page has an opaque origin, which no target origin but "*" reaches.
+  const target = sandbox === WEB_VIEW_SANDBOX_ISOLATED ? "*" : new URL(address).origin;
+  let loads = 0;
   frame.addEventListener("load", () => {
-    let current = address;
+    loads++;
+    let current: string | null = null;
     try {
-      // Same origin: the page's own address after any move inside the view.
-      current = frame.contentWindow?.location.href ?? address;
+      current = frame.contentWindow?.location.href ?? null;
     } catch {
-      // Another origin hides its address; the opened one stands.
+      // Another origin hides its address; the page reports it by a message.
     }
-    events.onAddress(current);
+    if (current !== null && current !== "about:blank") events.onAddress(current);
+    else if (loads === 1) events.onAddress(address);
     events.onLoaded();
   });
+  // The one thing the app takes from the page: the address it moved to, compared, never run.
+  const onMessage = (e: MessageEvent) => {
+    if (e.source !== frame.contentWindow) return;
+    const moved = reportedAddress(e.data);
+    if (moved !== null) events.onAddress(moved);
+  };
+  window.addEventListener("message", onMessage);
   frame.src = address;
   container.appendChild(frame);
   return {
@@ -54,11 +90,12 @@ function openInFrame(address: string, container: HTMLElement, events: WebViewEve
           return;
         }
       } catch {
-        // cross-origin: ask the page instead
+        // another origin: ask the page instead
       }
-      win.postMessage({ call: name }, origin);
+      win.postMessage({ call: name }, target);
     },
     close() {
+      window.removeEventListener("message", onMessage);
       frame.src = "about:blank";
       frame.remove();
     },
