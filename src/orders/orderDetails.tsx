@@ -20,6 +20,7 @@ import { BackButton } from "../app/back_button";
 import { call } from "../app/contract";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav, routePath } from "../app/navigation";
+import { useOneAtATime } from "../app/one_at_a_time";
 import { useAlive, useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
 import { openExternal } from "../platform/launcher";
@@ -127,10 +128,14 @@ export default function OrderDetailsScreen({ nd }: { nd: string }) {
     void fetchOrder();
   }, [fetchOrder]);
 
-  const fetchChangeStatus = (status: string) => {
-    newStatus.current = status;
-    void fetchOrder();
-  };
+  // One state change at a time: a second tap on an option, while the sheet closes or the
+  // change is on its way, sends nothing.
+  const changing = useOneAtATime();
+  const fetchChangeStatus = (status: string) =>
+    void changing.run(async () => {
+      newStatus.current = status;
+      await fetchOrder();
+    });
   const showChangeStatus = () => setSheetOpen(true);
   const callUser = () => {
     if (order) void openExternal("tel:" + order.userPhone).catch(() => {});

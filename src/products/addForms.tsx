@@ -33,6 +33,8 @@ import { call } from "../app/contract";
 import { useMessageBar } from "../app/message_bar";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
+import { normaliseNumber } from "../app/number_input";
+import { letterCount, trimmed } from "../app/text_input";
 import { SettingButton } from "../app/setting_button";
 import { useAlive } from "../app/use_lang";
 import { pendingDetailsPath, productsAddForms } from "./add_contract";
@@ -74,9 +76,6 @@ export interface FormsCheck {
   payload: FormPayload[];
 }
 
-/** Characters as a person counts them, so that a letter outside the BMP counts once. */
-const length = (text: string) => [...text].length;
-
 const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
 
 /** Checks every question in order; the bar message is the last one set. */
@@ -85,9 +84,9 @@ export function checkForms(lang: Lang, forms: readonly FormDraft[]): FormsCheck 
   let barMessage = "";
   const payload: FormPayload[] = [];
   const checked = forms.map((form) => {
-    const title = form.question.trim();
+    const title = trimmed(form.question);
     let questionError = "";
-    if (length(title) < 5) {
+    if (letterCount(title) < 5) {
       questionError = tr(lang, "حداقل ۵ کاراکتر.", "At least 5 chars.");
       valid = false;
     }
@@ -111,15 +110,16 @@ export function checkForms(lang: Lang, forms: readonly FormDraft[]): FormsCheck 
         valid = false;
       }
       checkedOptions = form.options.map((option) => {
-        const t = option.title.trim();
-        const p = option.price.trim();
+        const t = trimmed(option.title);
+        // Sent as ASCII digits, whatever keyboard typed them and with no group separators.
+        const p = normaliseNumber(option.price);
         let priceError = "";
         let titleError = "";
         if (p === "" || !WHOLE_NUMBER.test(p)) {
           priceError = tr(lang, "لطفا قیمت را بصورت صحیح وارد کنید.", "Incorrect price format.");
           valid = false;
         }
-        if (length(t) < 2) {
+        if (letterCount(t) < 2) {
           titleError = tr(lang, "حداقل ۲ کاراکتر.", "At least 2 chars.");
           valid = false;
         }

@@ -33,8 +33,9 @@ describe("calculatePrices", () => {
     ["", "0", false, null, "", ""],
     ["", "", false, null, "", ""],
     ["12a", "0", false, null, PRICE_ERROR_EN, ""],
-    ["1 500", "0", false, null, PRICE_ERROR_EN, ""],
-    ["۱۵۰", "0", false, null, PRICE_ERROR_EN, ""],
+    ["1 500", "0", true, 1500, "", ""],
+    ["۱۵۰", "0", true, 150, "", ""],
+    ["1.500", "0", false, null, PRICE_ERROR_EN, ""],
     ["12a", "abc", false, null, PRICE_ERROR_EN, OFF_ERROR_EN],
     ["12a", "", false, null, PRICE_ERROR_EN, ""],
   ] as const)("price %j, discount %j", (price, off, valid, finalPrice, priceError, offError) => {
@@ -57,7 +58,8 @@ describe("rules of the other steps", () => {
   it.each([
     ["ab", false],
     ["abc", true],
-    [" a ", true],
+    [" a ", false],
+    ["ab ", false],
     ["  ", false],
     ["نان", true],
     ["نا", false],

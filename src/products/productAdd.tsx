@@ -23,6 +23,9 @@ import { call } from "../app/contract";
 import { useMessageBar } from "../app/message_bar";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
+import { normaliseNumber, readWholeNumber } from "../app/number_input";
+import { useOneAtATime } from "../app/one_at_a_time";
+import { longEnough } from "../app/text_input";
 import { PRODUCT_PHOTO, sendUpload, usePhotoPicking, type UploadField, type UploadReply } from "../app/photo";
 import { SettingButton } from "../app/setting_button";
 import { useAlive } from "../app/use_lang";
@@ -38,20 +41,21 @@ import "./productAdd.css";
 // ---------------------------------------------------------------------------------------------
 // Rules
 
-/** A whole number as the fields take it: an optional sign, then Western digits. */
+/**
+ * A whole number as the fields take it: an optional sign, then digits, once Persian and
+ * Arabic-Indic digits are read as ASCII and group separators dropped.
+ */
 export function wholeNumber(text: string): number | null {
-  if (!/^[+-]?[0-9]+$/.test(text)) return null;
-  const n = Number(text);
-  return n === 0 ? 0 : n;
+  return readWholeNumber(text);
 }
 
 export function roundHalfAwayFromZero(x: number): number {
   return x < 0 ? -Math.round(-x) : Math.round(x);
 }
 
-/** The title is long enough with 3 characters, spaces included. */
+/** The title is long enough with 3 letters, blanks at its ends not counted. */
 export function titleLongEnough(title: string): boolean {
-  return [...title].length >= 3;
+  return longEnough(title, 3);
 }
 
 /** The amount as sent: rounded, halves away from zero, Western digits. */
@@ -78,14 +82,15 @@ export function calculatePrices(lang: Lang, priceText: string, offText: string):
   const p = wholeNumber(priceText);
   const o = wholeNumber(offText);
   let priceValid = false;
-  if (priceText !== "") {
+  // A field of blanks is an empty field.
+  if (priceText.trim() !== "") {
     if (p === null) {
       errors.price = tr(lang, "لطفا قیمت را بصورت صحیح وارد کنید.", "Please use the correct format for price.");
     } else {
       priceValid = true;
     }
   }
-  if (offText === "") return { valid: false, errors, finalPrice: null };
+  if (offText.trim() === "") return { valid: false, errors, finalPrice: null };
   if (o !== null && o >= 0 && o <= 100) {
     if (!priceValid || p === null) return { valid: false, errors, finalPrice: null };
     return { valid: true, errors, finalPrice: roundHalfAwayFromZero(p - (o * p) / 100) };
@@ -108,14 +113,17 @@ export interface ProductDraft {
   isAddon: boolean;
 }
 
-/** The upload's text fields in the order the server reads them; texts as typed. */
+/**
+ * The upload's text fields in the order the server reads them: the title as typed, the numbers
+ * in ASCII digits without separators (a leading zero stays as typed).
+ */
 export function productUploadFields(d: ProductDraft, tk: string, cd: string): UploadField[] {
   return [
     ["storeND", d.storeND],
     ["name", d.name],
     ["categoryND", d.categoryND],
-    ["offPercent", d.offPercent],
-    ["realPrice", d.realPrice],
+    ["offPercent", normaliseNumber(d.offPercent)],
+    ["realPrice", normaliseNumber(d.realPrice)],
     ["amount", amountText(d.amount)],
     ["isAddon", d.isAddon ? "yes" : "no"],
     ["_tk", tk],
@@ -163,6 +171,8 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
   const [offPercent, setOffPercent] = useState("0");
   const [finalPrice, setFinalPrice] = useState(0);
   const { pickedPhoto, previewUrl, chooseImage, openCamera } = usePhotoPicking(lang, PRODUCT_PHOTO);
+  // The upload goes once however often Continue is tapped before the progress indicator shows.
+  const uploading = useOneAtATime();
 
   const requestCategories = useCallback(async () => {
     setReady(false);
@@ -278,7 +288,7 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
   function Level_2() {
     return (
       <>
-        <p className="pa-label">{tr(lang, "دستهبندی محصول را انتخاب کنید:", "Select product category:")}</p>
+        <p className="pa-label">{tr(lang, "دسته\u200cبندی محصول را انتخاب کنید:", "Select product category:")}</p>
         <IonList lines="none" className="pa-categories">
           {categories.map((c) => (
             <IonItem
@@ -361,7 +371,7 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
         />
         {finalPrice >= 1 ? (
           <p className={"pa-final " + bold} data-testid="final-price">
-            {tr(lang, "قیمت نهایی : ", "Final price : ") + finalPrice + " " + tr(lang, "تومان", "Ts.")}
+            {tr(lang, "قیمت نهایی : ", "Final price : ") + digits(lang, finalPrice) + " " + tr(lang, "تومان", "Ts.")}
           </p>
         ) : null}
         {continueButton(Level_3_Check)}
@@ -395,7 +405,7 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
           subtitle={tr(lang, "یک تصویر از گالری برای محصول انتخاب کنید", "Pick a photo from gallery for this product")}
           title={tr(lang, "انتخاب از گالری", "From gallery")}
         />
-        {pickedPhoto ? continueButton(() => void _saveProduct()) : null}
+        {pickedPhoto ? continueButton(() => void uploading.run(_saveProduct)) : null}
         <hr className="pa-rule" />
         <p className="pa-hint pa-hint-small">
           {tr(

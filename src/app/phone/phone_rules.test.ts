@@ -15,8 +15,9 @@ describe("phone number", () => {
     ["9123456789", ""],
     ["912345678", "Please enter a valid phone number"],
     ["09123456789", "Please enter a valid phone number"],
-    // only the length counts
-    ["abcdefghij", ""],
+    // ten characters that are not ten digits would be refused by the back-end
+    ["abcdefghij", "Please enter a valid phone number"],
+    ["+989123456", "Please enter a valid phone number"],
   ])("%j → %j", (typed, expected) => {
     expect(validatePhone("en", typed)).toBe(expected);
   });

@@ -48,19 +48,27 @@ export function Busy({ lang }: { lang: Lang }) {
   );
 }
 
-/** "Save changes", at the end of its own row. */
+/** "Save changes", at the end of its own row; while `busy` it shows so and takes no tap. */
 export function SaveButton({
   lang,
   onClick,
   label,
+  busy = false,
 }: {
   lang: Lang;
   onClick: () => void;
   label?: string;
+  busy?: boolean;
 }) {
   return (
     <div className="sf-save-row">
-      <IonButton className={"sf-save " + fontClass(lang, true, false)} onClick={onClick}>
+      <IonButton
+        className={"sf-save " + fontClass(lang, true, false)}
+        onClick={busy ? undefined : onClick}
+        disabled={busy}
+        aria-busy={busy || undefined}
+      >
+        {busy ? <IonSpinner slot="start" name="crescent" className="sf-save-spinner" aria-hidden="true" /> : null}
         {label ?? tr(lang, "ذخیره تغییرات", "Save changes")}
       </IonButton>
     </div>

@@ -5,6 +5,7 @@ import { IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { camera, images } from "ionicons/icons";
 import { fontClass, tr, type Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
+import { useOneAtATime } from "../../app/one_at_a_time";
 import { sendUpload, usePhotoPicking, type PhotoSetup } from "../../app/photo";
 import { useAlive } from "../../app/use_lang";
 import { Server } from "../../app/web_service";
@@ -45,6 +46,7 @@ export function PhotoEditor({
   // true: nothing waits to be saved, so there is no save button.
   const [saved, setSaved] = useState(true);
   const [uploading, setUploading] = useState(false);
+  const saving = useOneAtATime();
   const onAccepted = useCallback(() => setSaved(false), []);
   const { pickedPhoto, previewUrl, chooseImage, openCamera } = usePhotoPicking(lang, setup, onAccepted);
 
@@ -112,7 +114,7 @@ export function PhotoEditor({
           )}
           {!saved ? (
             <div className="sf-photo-save">
-              <SaveButton lang={lang} label={tr(lang, "ذخیره تصویر", "Save Image")} onClick={() => void _saveImage()} />
+              <SaveButton lang={lang} label={tr(lang, "ذخیره تصویر", "Save Image")} onClick={() => void saving.run(_saveImage)} />
             </div>
           ) : null}
           <IonList lines="none" className="sf-rows">

@@ -59,11 +59,11 @@ describe("incoming hours", () => {
     expect(initialHours(am, pm)).toEqual(expected);
   });
 
-  it("shows hours and minutes without leading zeros", () => {
-    expect([timeText({ hour: 7, minute: 0 }), timeText({ hour: 8, minute: 30 }), timeText({ hour: 9, minute: 5 })]).toEqual([
-      "7:0",
-      "8:30",
-      "9:5",
+  it("shows times as a clock does, minutes in two digits", () => {
+    expect([timeText({ hour: 7, minute: 0 }), timeText({ hour: 11, minute: 0 }), timeText({ hour: 9, minute: 5 })]).toEqual([
+      "7:00",
+      "11:00",
+      "9:05",
     ]);
   });
 });
@@ -111,7 +111,7 @@ describe("name and about check", () => {
   it.each([
     ["abc", ""],
     ["ab", "Enter 3 characters at least."],
-    ["ab ", ""],
+    ["ab ", "Enter 3 characters at least."],
     ["", "Enter 3 characters at least."],
     ["گل", "Enter 3 characters at least."],
   ])("%j", (text, expected) => {
