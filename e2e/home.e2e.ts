@@ -111,7 +111,7 @@ test("the overview in Persian: right to left, Persian names, digits and labels",
   );
   await expect(page.locator(".overview-link-title")).toHaveText([
     "برداشت وجه",
-    "کارت های بانکی",
+    "کارت‌های بانکی",
     "تاریخچه تراکنش",
   ]);
   await expect(bottomBar(page).getByRole("tab")).toHaveText(["داشبورد", "سفارشات", "محصولات", "تنظیمات"]);

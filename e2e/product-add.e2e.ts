@@ -153,19 +153,19 @@ test.describe("add-product wizard", () => {
     await off.fill("7");
     await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : 140 تومان");
     await off.fill("101");
-    await expect(page.getByText("لطفا درصد تخفیف را بصورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید.")).toBeVisible();
+    await expect(page.getByText("لطفا درصد تخفیف را به‌صورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید.")).toBeVisible();
     // the last worked-out price stays while the fields are wrong
     await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : 140 تومان");
     await price.fill("12a");
-    await expect(page.getByText("لطفا قیمت را بصورت صحیح وارد کنید.")).toBeVisible();
+    await expect(page.getByText("لطفا قیمت را به‌صورت صحیح وارد کنید.")).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);
     await price.fill("0150");
     await off.fill("7");
-    await expect(page.getByText("لطفا درصد تخفیف را بصورت", { exact: false })).toHaveCount(0);
+    await expect(page.getByText("لطفا درصد تخفیف را به‌صورت", { exact: false })).toHaveCount(0);
     await page.getByRole("button", { name: "ادامه" }).click();
 
     // Step 4: no Continue before a photo; refused picks leave no photo behind.
-    await expect(page.getByText("بازکردن دوربین", { exact: true })).toBeVisible();
+    await expect(page.getByText("باز کردن دوربین", { exact: true })).toBeVisible();
     await expect(page.getByRole("button", { name: "ادامه" })).toHaveCount(0);
     const hint = await page.locator(".pa-hint").textContent();
     expect(hint).toContain("کپی\u200c\u200cرایت");
@@ -211,7 +211,7 @@ test.describe("add-product wizard", () => {
     expect([meta.format, meta.width, meta.height]).toEqual(["jpeg", 700, 500]);
 
     await page.waitForURL(/\/products\/[^/]+\/forms\?hl=fa$/);
-    await expect(page.locator(".af-title")).toHaveText("فرم های محصول");
+    await expect(page.locator(".af-title")).toHaveText("فرم‌های محصول");
     await expect(page.locator(".add-forms-screen")).toHaveAttribute("dir", "rtl");
   });
 

@@ -36,7 +36,7 @@ test.describe("sign-in screen", () => {
   for (const [lang, typed, message] of [
     ["fa", "", "لطفا شماره تلفنی وارد کنید"],
     ["en", "", "Please enter a phone number"],
-    ["fa", "09123456789", "لطفا شماره تلفن را بصورت صحیح و بدون صفر اول وارد نمایید"],
+    ["fa", "09123456789", "لطفا شماره تلفن را به‌صورت صحیح و بدون صفر اول وارد نمایید"],
     ["en", "912345", "Please enter a valid phone number"],
   ] as const) {
     test(`refuses "${typed}" in ${lang} without sending anything`, async ({ page, setLang }) => {
@@ -95,7 +95,7 @@ test.describe("sign-in screen", () => {
     expect(formOf(secondVerify)[1]).toEqual(["tk", refusal.tk]);
     await page.waitForURL((url) => url.pathname === "/welcome");
     // a new account owns no stores yet
-    await expect(page.getByText("فروشگاه های من")).toBeVisible();
+    await expect(page.getByText("فروشگاه‌های من")).toBeVisible();
     await expect(page.locator(".store-row")).toHaveCount(0);
   });
 

@@ -121,7 +121,7 @@ test.describe("storefront overview", () => {
       "کافه باران",
       "قهوه تازه دم و کیک خانگی در فضایی آرام.",
       "+983132221100",
-      "شنبه، یکشنبه، دوشنبه، سهشنبه، چهارشنبه، پنجشنبه، جمعه",
+      "شنبه، یکشنبه، دوشنبه، سه‌شنبه، چهارشنبه، پنج‌شنبه، جمعه",
       "\u200E۱۵٬۰۰۰ تومان",
     ]);
     // the phone reads left to right inside the right-to-left row
@@ -421,8 +421,8 @@ test.describe("working days and hours editor", () => {
   test("in Persian: right to left, Persian days and messages", async ({ signedIn: page }) => {
     await page.goto(`/stores/${SHOP}/storefront/hours?hl=fa&days=&am=8-13&pm=16-22`);
     await expect(page.locator(".nav-layer-top .sf-editor")).toHaveAttribute("dir", "rtl");
-    await expect(page.getByText("روز های کاری:")).toBeVisible();
-    await expect(page.locator(".sf-day-check")).toHaveText(["شنبه", "یکشنبه", "دوشنبه", "سهشنبه", "چهارشنبه", "پنجشنبه", "جمعه"]);
+    await expect(page.getByText("روز‌های کاری:")).toBeVisible();
+    await expect(page.locator(".sf-day-check")).toHaveText(["شنبه", "یکشنبه", "دوشنبه", "سه‌شنبه", "چهارشنبه", "پنج‌شنبه", "جمعه"]);
     await page.getByRole("button", { name: "ذخیره تغییرات" }).click();
     await expect(toast(page, "حداقل یک روز کاری را علامت بزنید.")).toBeVisible();
   });
@@ -550,7 +550,7 @@ test.describe("logo and cover editors", () => {
     const wide = await png(1600, 500, "#f4511e");
     await pick(page, "انتخاب از گالری", "gallery", { name: "wide.png", mimeType: "image/png", buffer: wide });
     await page.getByRole("button", { name: "ذخیره تصویر" }).click();
-    await expect(toast(page, "کاور جدید ذخیره شد و در انتظار تایید میباشد.")).toBeVisible();
+    await expect(toast(page, "کاور جدید ذخیره شد و در انتظار تایید می‌باشد.")).toBeVisible();
     const asIs = multipartParts(uploads[0]!).at(-1)!;
     expect([asIs.name, asIs.filename]).toEqual(["cover", "wide.png"]);
     expect(asIs.data.equals(wide)).toBe(true);

@@ -4,7 +4,7 @@ test.describe("welcome screen", () => {
   test("lists the stores and pending stores in Persian, with badge and footer", async ({ signedIn: page }) => {
     const screen = page.locator(".welcome-screen");
     await expect(screen).toHaveAttribute("dir", "rtl");
-    await expect(page.getByRole("heading", { name: "فروشگاه های من" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "فروشگاه‌های من" })).toBeVisible();
     await expect(page.getByText("برای ادامه یک فروشگاه را انتخاب کنید.")).toBeVisible();
     const names = page.locator(".store-row .store-name");
     await expect(names).toHaveText([

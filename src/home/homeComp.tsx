@@ -51,7 +51,7 @@ const WALLET_LINKS = [
   },
   {
     icon: cashOutline,
-    fa: "کارت های بانکی",
+    fa: "کارت‌های بانکی",
     en: "Bank cards",
     subFa: "مدیریت و افزودن کارت بانکی",
     subEn: "Manage or add bank cards",

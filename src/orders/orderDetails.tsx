@@ -29,8 +29,8 @@ import "./orders.css";
 
 /** The three states in order: progress step and sheet option of each. */
 export const ORDER_STATES = [
-  { status: "cooking", icon: flame, stepFa: "آماده سازی", stepEn: "Getting ready", optionFa: "در حال آمادهسازی", optionEn: "Pending" },
-  { status: "delivery", icon: bicycle, stepFa: "در حال ارسال", stepEn: "Delivering", optionFa: "درحال ارسال", optionEn: "Delivering" },
+  { status: "cooking", icon: flame, stepFa: "آماده‌سازی", stepEn: "Getting ready", optionFa: "در حال آماده‌سازی", optionEn: "Pending" },
+  { status: "delivery", icon: bicycle, stepFa: "در حال ارسال", stepEn: "Delivering", optionFa: "در حال ارسال", optionEn: "Delivering" },
   { status: "done", icon: checkmark, stepFa: "پایان یافته", stepEn: "Done", optionFa: "پایان یافته", optionEn: "Done" },
 ] as const;
 
@@ -44,10 +44,10 @@ export function statusTexts(lang: Lang, orderStatus: string): { heading: string;
   switch (orderStatus) {
     case "cooking":
       return {
-        heading: tr(lang, "سفارش در حال آماده سازی", "Order is getting ready"),
+        heading: tr(lang, "سفارش در حال آماده‌سازی", "Order is getting ready"),
         explanation: tr(
           lang,
-          "شما میبایست این سفارش را آماده کرده و برای ارسال آماده کنید. هنگامیکه سفارش را با توجه به درخواست های کاربر آماده ارسال کردید وضعیت سفارش را تغییر دهید.",
+          "شما می‌بایست این سفارش را آماده کرده و برای ارسال آماده کنید. هنگامی‌که سفارش را با توجه به درخواست‌های کاربر آماده ارسال کردید وضعیت سفارش را تغییر دهید.",
           "You must prepare this order as customer requested, whenever you were ready, change the order status.",
         ),
       };
@@ -56,7 +56,7 @@ export function statusTexts(lang: Lang, orderStatus: string): { heading: string;
         heading: tr(lang, "سفارش در حال ارسال", "Order is being delivered"),
         explanation: tr(
           lang,
-          "این سفارش مرحله آماده سازی را به پایان رسانده، به مامور ارسال تحویل داده شده است و در حال ارسال به مشتری میباشد.",
+          "این سفارش مرحله آماده‌سازی را به پایان رسانده، به مامور ارسال تحویل داده شده است و در حال ارسال به مشتری می‌باشد.",
           "This order has been prepared and delivery agent is delivering it to the customer.",
         ),
       };

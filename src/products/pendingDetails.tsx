@@ -142,7 +142,7 @@ export default function ProductPendingDetailsScreen({ nd }: { nd: string }) {
         header={tr(lang, "حذف محصول", "Remove product")}
         message={tr(
           lang,
-          "آیا مطمئن هستید میخواهید این محصول در انتظار تایید را حذف کنید؟",
+          "آیا مطمئن هستید می‌خواهید این محصول در انتظار تایید را حذف کنید؟",
           "Are you sure you want to remove this pending product?",
         )}
         buttons={[

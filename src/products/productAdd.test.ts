@@ -48,8 +48,8 @@ describe("calculatePrices", () => {
 
   it("writes its errors in Persian for fa", () => {
     expect(calculatePrices("fa", "x", "200").errors).toEqual({
-      price: "لطفا قیمت را بصورت صحیح وارد کنید.",
-      off: "لطفا درصد تخفیف را بصورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید.",
+      price: "لطفا قیمت را به‌صورت صحیح وارد کنید.",
+      off: "لطفا درصد تخفیف را به‌صورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید.",
     });
   });
 });

@@ -85,7 +85,7 @@ export function calculatePrices(lang: Lang, priceText: string, offText: string):
   // A field of blanks is an empty field.
   if (priceText.trim() !== "") {
     if (p === null) {
-      errors.price = tr(lang, "لطفا قیمت را بصورت صحیح وارد کنید.", "Please use the correct format for price.");
+      errors.price = tr(lang, "لطفا قیمت را به‌صورت صحیح وارد کنید.", "Please use the correct format for price.");
     } else {
       priceValid = true;
     }
@@ -97,7 +97,7 @@ export function calculatePrices(lang: Lang, priceText: string, offText: string):
   }
   errors.off = tr(
     lang,
-    "لطفا درصد تخفیف را بصورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید.",
+    "لطفا درصد تخفیف را به‌صورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید.",
     "Please enter a number between 0 and 100;",
   );
   return { valid: false, errors, finalPrice: null };
@@ -145,7 +145,7 @@ export function acceptedProductND(reply: UploadReply | null): string | null {
 }
 
 // The second hint line keeps two non-joiners in a row inside "کپیرایت", between its halves.
-const PHOTO_HINT_FA_2 = "از استفاده از محصولات دارای کپیرایت و یا دانلود تصاویر از دیگر وبسایت ها خودداری کنید.".replace(
+const PHOTO_HINT_FA_2 = "از استفاده از محصولات دارای کپیرایت و یا دانلود تصاویر از دیگر وب‌سایت‌ها خودداری کنید.".replace(
   "کپیرایت",
   "کپی\u200c\u200cرایت",
 );
@@ -277,7 +277,7 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
           <br />
           {tr(
             lang,
-            "۲. محصولات اضافی، محصولاتی هستند که به تنهایی فروخته نمیشوند و همراه با محصولات اصلی به فروش میرسند. به عنوان مثال سس کچاپ یک محصول اضافی است که همراه همبرگر فروخته میشود.",
+            "۲. محصولات اضافی، محصولاتی هستند که به تنهایی فروخته نمی‌شوند و همراه با محصولات اصلی به فروش می‌رسند. به عنوان مثال سس کچاپ یک محصول اضافی است که همراه همبرگر فروخته می‌شود.",
             "2. Addon products are those which are not to be sold alone and can be sold along with your primary products, for example: Soda is an addon sold along with a hamburger.",
           )}
         </p>
@@ -396,7 +396,7 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
           icon={cameraOutline}
           onTap={() => void openCamera()}
           subtitle={tr(lang, "یک تصویر جدید برای محصولتان بگیرید", "Take a picture for your new product")}
-          title={tr(lang, "بازکردن دوربین", "Open camera")}
+          title={tr(lang, "باز کردن دوربین", "Open camera")}
         />
         <SettingButton
           lang={lang}
@@ -410,7 +410,7 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
         <p className="pa-hint pa-hint-small">
           {tr(
             lang,
-            "یک تصویر مناسب برای محصول جدیدتان انتخاب کنید. مطمئن شوید که نمای جلوی محصول را به طور کامل نشان میدهد.",
+            "یک تصویر مناسب برای محصول جدیدتان انتخاب کنید. مطمئن شوید که نمای جلوی محصول را به طور کامل نشان می‌دهد.",
             "Choose a photo for your new product, make sure your photo shows the entire front side of your product.",
           )}
           <br />

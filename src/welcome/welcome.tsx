@@ -179,7 +179,7 @@ export default function WelcomeScreen() {
           <div className="welcome-body">
             <div className="welcome-heading-row">
               <h2 className={"welcome-heading " + fontClass(lang, true)}>
-                {tr(lang, "فروشگاه های من", "Your stores")}
+                {tr(lang, "فروشگاه‌های من", "Your stores")}
               </h2>
               <button type="button" className={"plain-button new-store " + bold} onClick={() => nav.push(newStorePath(lang))}>
                 <MaskIcon icon={addCircleOutline} />
@@ -235,7 +235,7 @@ export default function WelcomeScreen() {
         ) : failed ? (
           <div className="center-fill load-failed" role="status">
             <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-            <p>{tr(lang, "فروشگاه ها بارگذاری نشدند.", "Your stores could not be loaded.")}</p>
+            <p>{tr(lang, "فروشگاه‌ها بارگذاری نشدند.", "Your stores could not be loaded.")}</p>
             <IonButton fill="outline" onClick={() => void fetchStores()}>
               {tr(lang, "تلاش دوباره", "Try again")}
             </IonButton>

@@ -24,6 +24,6 @@ describe("phone number", () => {
 
   it("speaks Persian", () => {
     expect(validatePhone("fa", "")).toBe("لطفا شماره تلفنی وارد کنید");
-    expect(validatePhone("fa", "1")).toBe("لطفا شماره تلفن را بصورت صحیح و بدون صفر اول وارد نمایید");
+    expect(validatePhone("fa", "1")).toBe("لطفا شماره تلفن را به‌صورت صحیح و بدون صفر اول وارد نمایید");
   });
 });

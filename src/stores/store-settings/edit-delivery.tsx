@@ -72,7 +72,7 @@ export default function StorefrontEditDeliveryScreen({
           <Notice
             text={tr(
               lang,
-              "با وارد کردن مقدار صفر، هزینه ارسال توسط شما رایگان در نظر گرفته میشود.",
+              "با وارد کردن مقدار صفر، هزینه ارسال توسط شما رایگان در نظر گرفته می‌شود.",
               "Enter 0 to consider delivery by your store free.",
             )}
           />

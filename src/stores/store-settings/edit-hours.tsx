@@ -121,7 +121,7 @@ export default function StorefrontEditWorkingDaysAndHoursScreen({
         <Busy lang={lang} />
       ) : (
         <div className="sf-column">
-          <h2 className={heading}>{tr(lang, "روز های کاری:", "Working days:")}</h2>
+          <h2 className={heading}>{tr(lang, "روز‌های کاری:", "Working days:")}</h2>
           <IonList lines="none" className="sf-days">
             {WEEK_DAYS.map(({ day, fa, en }) => (
               <IonItem key={day} className="sf-day">

@@ -125,7 +125,7 @@ export function PhotoEditor({
             <Notice
               text={tr(
                 lang,
-                "توجه داشته باشید که با توجه به مسئولیت های قانونی، تصاویر جدید باید قبل از منتشر شدن بر روی سورلین مارکت، توسط سورلین بررسی شود.",
+                "توجه داشته باشید که با توجه به مسئولیت‌های قانونی، تصاویر جدید باید قبل از منتشر شدن بر روی سورلین مارکت، توسط سورلین بررسی شود.",
                 "Notice that due to legal obligations, we may have to review new photos before they appear on Sorvelin Market.",
               )}
             />

@@ -94,7 +94,7 @@ describe("time-table checks", () => {
 
   it("speaks Persian", () => {
     expect(checkTimeTable("fa", [], DEFAULT_HOURS)).toBe("حداقل یک روز کاری را علامت بزنید.");
-    expect(checkTimeTable("fa", [1], hours(14, 9, 16, 22))).toBe("زمان شروع نمیتواند بیشتر از زمان پایان باشد.");
+    expect(checkTimeTable("fa", [1], hours(14, 9, 16, 22))).toBe("زمان شروع نمی‌تواند بیشتر از زمان پایان باشد.");
   });
 
   it("sends the hours without minutes, 8:45 to 8:15 as 8-8", () => {
@@ -143,7 +143,7 @@ describe("delivery price", () => {
 
   it("has its Persian messages", () => {
     expect(readDeliveryPrice("fa", "x")).toEqual({ error: "لطفا یک مبلغ صحیح وارد کنید." });
-    expect(readDeliveryPrice("fa", "2000000")).toEqual({ error: "مبلغ نمیتواند بیشتر از یک میلیون تومان باشد." });
+    expect(readDeliveryPrice("fa", "2000000")).toEqual({ error: "مبلغ نمی‌تواند بیشتر از یک میلیون تومان باشد." });
   });
 });
 

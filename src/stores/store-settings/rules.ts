@@ -21,7 +21,7 @@ export function readDeliveryPrice(lang: Lang, text: string): { price: number } |
   const price = readWholeNumber(text);
   if (price === null || price < 0) return { error: tr(lang, "لطفا یک مبلغ صحیح وارد کنید.", "Please enter a correct price.") };
   if (price > MAX_DELIVERY_PRICE) {
-    return { error: tr(lang, "مبلغ نمیتواند بیشتر از یک میلیون تومان باشد.", "Price can not exceed 1 million tomans.") };
+    return { error: tr(lang, "مبلغ نمی‌تواند بیشتر از یک میلیون تومان باشد.", "Price can not exceed 1 million tomans.") };
   }
   return { price };
 }
@@ -86,7 +86,7 @@ export function checkTimeTable(lang: Lang, days: readonly number[], hours: Hours
   if (days.length === 0) return tr(lang, "حداقل یک روز کاری را علامت بزنید.", "Select at least one working day.");
   // Only the hours are compared: 8:45 to 8:15 is a period of its own hour.
   if (hours.am.start.hour > hours.am.end.hour || hours.pm.start.hour > hours.pm.end.hour) {
-    return tr(lang, "زمان شروع نمیتواند بیشتر از زمان پایان باشد.", "Starting time can not be more than ending time.");
+    return tr(lang, "زمان شروع نمی‌تواند بیشتر از زمان پایان باشد.", "Starting time can not be more than ending time.");
   }
   return "";
 }
