@@ -113,7 +113,7 @@ export function BusinessHomeComp({
   return (
     <IonContent className="overview-tab">
       <div className="overview-column">
-        <h1 className={"overview-store-name " + fontClass(lang, true)}>
+        <h1 dir="auto" className={"overview-store-name " + fontClass(lang, true)}>
           {lang === "fa" ? feed.storeNameFa : feed.storeNameEn}
         </h1>
         <ReportCard

@@ -200,7 +200,7 @@ function OrderView({
           <img src={Server.Image(order.cdnAvatar + order.userAvatar, 200)} alt="" />
         </IonAvatar>
         <div className="od-row-text">
-          <h2 className={"od-title one-line " + bold}>{order.userFullName}</h2>
+          <h2 dir="auto" className={"od-title one-line " + bold}>{order.userFullName}</h2>
           <p className={"od-subtitle " + regular}>{tr(lang, "کاربر خریدار", "Customer")}</p>
         </div>
       </div>
@@ -257,7 +257,7 @@ function OrderView({
           />
         </IonAvatar>
         <div className="od-row-text">
-          <h3 className={"od-title one-line " + bold}>
+          <h3 dir="auto" className={"od-title one-line " + bold}>
             {order.deliveryBySeller
               ? tr(lang, "ارسال توسط شما", "Delivered by you")
               : tr(lang, order.agencyNameFa, order.agencyNameEn)}
@@ -302,7 +302,7 @@ function ProductBlock({ lang, cdn, product }: { lang: Lang; cdn: string; product
           <img src={Server.Image(cdn + "p/" + product.img, 300, { watermark: 50 })} alt="" />
         </IonAvatar>
         <IonLabel>
-          <h3 className={"od-title one-line " + fontClass(lang, true, false)}>
+          <h3 dir="auto" className={"od-title one-line " + fontClass(lang, true, false)}>
             {tr(lang, product.nameFa, product.nameEn)}
           </h3>
           <p className={"od-subtitle " + fontClass(lang, false)}>{MultiLang.priceFormat(lang, product.finalPrice)}</p>

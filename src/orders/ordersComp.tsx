@@ -158,8 +158,8 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
                     />
                   </span>
                   <span className="orders-texts">
-                    <span className={"orders-name one-line " + bold}>{o.userFullName}</span>
-                    <span className={"orders-price one-line " + regular}>{MultiLang.priceFormat(lang, o.productsPrice)}</span>
+                    <span dir="auto" className={"orders-name one-line " + bold}>{o.userFullName}</span>
+                    <span dir="auto" className={"orders-price one-line " + regular}>{MultiLang.priceFormat(lang, o.productsPrice)}</span>
                   </span>
                 </button>
               </li>

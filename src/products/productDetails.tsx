@@ -241,7 +241,7 @@ export default function ProductDetailsScreen({ productND }: { productND: string 
               src={Server.Image(product.cdn + "p/" + product.productImg, 700, { watermark: 100 })}
               alt=""
             />
-            <h1 className={"product-name " + fontClass(lang, true)}>
+            <h1 dir="auto" className={"product-name " + fontClass(lang, true)}>
               {lang === "fa" ? product.productNameFa : product.productNameEn}
             </h1>
 

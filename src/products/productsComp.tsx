@@ -142,7 +142,7 @@ export default function BusinessMyProductsComp({ lang, storeND }: { lang: Lang; 
                 />
               </span>
               <span className="products-texts">
-                <span className={"products-name one-line " + bold}>{lang === "fa" ? p.nameFa : p.nameEn}</span>
+                <span dir="auto" className={"products-name one-line " + bold}>{lang === "fa" ? p.nameFa : p.nameEn}</span>
                 <span className={"products-price " + regular}>
                   {MultiLang.priceFormat(lang, priceAfterDiscount(p.realPrice, p.offPercent))}
                 </span>

@@ -197,7 +197,7 @@ export default function WelcomeScreen() {
                   <button type="button" className="store-row" onClick={() => nav.push(pendingStorePath(p.nd, lang))}>
                     <span className="store-circle store-icon" aria-hidden="true" />
                     <span className="store-texts">
-                      <span className={"store-name one-line " + bold}>{p.name}</span>
+                      <span dir="auto" className={"store-name one-line " + bold}>{p.name}</span>
                       <span className="store-sub">{pendingLabel}</span>
                     </span>
                     <span className="status-dot dot-orange" aria-hidden="true" />
@@ -219,7 +219,7 @@ export default function WelcomeScreen() {
                       <span className="store-circle store-icon" aria-hidden="true" />
                     )}
                     <span className="store-texts">
-                      <span className={"store-name one-line " + bold}>{lang === "fa" ? s.nameFa : s.nameEn}</span>
+                      <span dir="auto" className={"store-name one-line " + bold}>{lang === "fa" ? s.nameFa : s.nameEn}</span>
                       <span className="store-sub">{marketLabel}</span>
                     </span>
                     <span
