@@ -328,7 +328,7 @@ test("order details: a double tap on a state sends one state change", async ({ s
 
 test.describe("products list layout", () => {
   for (const lang of ["fa", "en"] as const) {
-    test(`the add button covers neither the navigator bar nor the last row of the last page (${lang})`, async ({
+    test(`the add button covers neither the navigator bar nor the last row, on a full page and on the last (${lang})`, async ({
       signedIn: page,
     }) => {
       await setLang(page, lang);
@@ -344,22 +344,24 @@ test.describe("products list layout", () => {
       if ((await box.getAttribute("aria-checked")) !== "true") await box.click();
       await sheet.locator(".products-apply").click();
       await expect(sheet).toBeHidden();
-      const next = page.locator(".page-bar-button").last();
-      await next.click();
-      await expect(page.locator(".page-bar-label")).toHaveText(lang === "fa" ? "صفحه ۲ از ۲" : "Page 2 of 2");
-      await page.locator(".products-end-space").scrollIntoViewIfNeeded();
-      const fab = (await page.locator(".home-fab").boundingBox())!;
+      const fab = page.locator(".home-fab");
       const overlaps = async (selector: string) => {
-        const box = (await page.locator(selector).last().boundingBox())!;
-        return !(
-          box.x + box.width <= fab.x ||
-          fab.x + fab.width <= box.x ||
-          box.y + box.height <= fab.y ||
-          fab.y + fab.height <= box.y
-        );
+        const f = (await fab.boundingBox())!;
+        const box = (await page.locator(`.home-page ${selector}`).last().boundingBox())!;
+        return !(box.x + box.width <= f.x || f.x + f.width <= box.x || box.y + box.height <= f.y || f.y + f.height <= box.y);
       };
-      expect(await overlaps(".page-bar")).toBe(false);
-      expect(await overlaps(".products-row")).toBe(false);
+      const toBottom = () =>
+        page.locator(".home-page ion-content.products-tab").evaluate(async (el) => {
+          await (el as HTMLElement & { scrollToBottom: (ms: number) => Promise<void> }).scrollToBottom(0);
+        });
+      // A full page of 20 rows scrolled to its end, then the short last page.
+      for (const label of lang === "fa" ? ["صفحه ۱ از ۲", "صفحه ۲ از ۲"] : ["Page 1 of 2", "Page 2 of 2"]) {
+        if (label.includes("2 of") || label.includes("۲ از")) await page.locator(".page-bar-button").last().click();
+        await expect(page.locator(".page-bar-label")).toHaveText(label);
+        await toBottom();
+        await expect.poll(() => overlaps(".page-bar"), label).toBe(false);
+        expect(await overlaps(".products-row"), label).toBe(false);
+      }
       // The bar's buttons are a finger's size.
       for (const button of await page.locator(".page-bar-button").all()) {
         const box = (await button.boundingBox())!;

@@ -134,7 +134,7 @@ test.describe("add-product wizard", () => {
     const second = ((await categoriesReply.json()) as { data: { nd: string; name: string }[] }).data[1]!;
 
     // Step 2: the icons are the reply's addresses as they are, not resized copies.
-    await expect(page.getByText("دستهبندی محصول را انتخاب کنید:")).toBeVisible();
+    await expect(page.getByText("دسته‌بندی محصول را انتخاب کنید:")).toBeVisible();
     const rows = page.locator(".pa-category");
     await expect(rows.first()).toBeVisible();
     await expect(rows.first().locator("img")).toHaveAttribute("src", /\/images\/c\/[^_/]+\.png$/);
@@ -149,13 +149,13 @@ test.describe("add-product wizard", () => {
     const off = page.getByRole("textbox", { name: "درصد تخفیف" });
     await expect(off).toHaveValue("0");
     await price.fill("0150");
-    await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : 150 تومان");
+    await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : ۱۵۰ تومان");
     await off.fill("7");
-    await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : 140 تومان");
+    await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : ۱۴۰ تومان");
     await off.fill("101");
     await expect(page.getByText("لطفا درصد تخفیف را به‌صورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید.")).toBeVisible();
     // the last worked-out price stays while the fields are wrong
-    await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : 140 تومان");
+    await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : ۱۴۰ تومان");
     await price.fill("12a");
     await expect(page.getByText("لطفا قیمت را به‌صورت صحیح وارد کنید.")).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);

@@ -264,7 +264,7 @@ test.describe("my-products tab", () => {
     release();
     await expect(rows(page)).toHaveCount(0);
     await expect(pageLabel(page)).toHaveText("صفحه ۲ از ۲");
-    await expect(page.locator(".products-end-space")).toHaveCSS("height", "60px");
+    await expect(page.locator(".products-end-space")).toHaveCSS("height", "88px");
   });
 
   test("a late answer to an older page is not drawn under the newer page's label", async ({ page }) => {
@@ -304,7 +304,7 @@ async function typePrice(page: Page, keys: string) {
   await field(page).pressSequentially(keys);
 }
 
-/** Backspaces the price field empty, which leaves "0" in it. */
+/** Backspaces the price field empty. */
 async function clearPrice(page: Page) {
   const length = (await field(page).inputValue()).length;
   await field(page).press("End");
@@ -383,22 +383,28 @@ test.describe("product details", () => {
       ["007", "7", "7"], // 6.51
     ]) {
       await clearPrice(page);
-      await expect(field(page)).toHaveValue("0");
+      await expect(field(page)).toHaveValue("");
       await typePrice(page, typed!);
       await expect(field(page), `typed ${typed}`).toHaveValue(shown!);
       await expect(finalPriceValue(page), `typed ${typed}`).toHaveText(final!);
     }
-    // Unreadable or emptied: "0", and the final price keeps the last accepted price (7).
+    // A Persian digit is read as its ASCII one and shown as typed.
     await typePrice(page, "۵");
+    await expect(field(page)).toHaveValue("۷۵");
+    await expect(finalPriceValue(page)).toHaveText("70"); // 69.75
+    // Emptied: no price, so the calculator shows none and Save cannot send one.
+    await clearPrice(page);
+    await expect(field(page)).toHaveValue("");
+    await expect(finalPriceValue(page)).toHaveText("—");
+    await expect(page.getByRole("alert")).toHaveText("Enter the price as a whole number from 1 to 10,000,000,000 Ts.");
+    await expect(saveBar(page).locator("ion-button")).toHaveAttribute("disabled", "");
+    // A digit typed behind a lone 0 takes its place.
+    await typePrice(page, "0");
     await expect(field(page)).toHaveValue("0");
-    await expect(finalPriceValue(page)).toHaveText("7");
-    await field(page).press("Backspace");
-    await expect(field(page)).toHaveValue("0");
-    await expect(finalPriceValue(page)).toHaveText("7");
-    // A digit typed behind the lone 0 takes its place.
     await typePrice(page, "5");
     await expect(field(page)).toHaveValue("5");
     await expect(finalPriceValue(page)).toHaveText("5");
+    await expect(page.getByRole("alert")).toHaveCount(0);
 
     await clearPrice(page);
     await typePrice(page, "999");
