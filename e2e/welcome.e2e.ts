@@ -16,7 +16,7 @@ test.describe("welcome screen", () => {
     ]);
     await expect(page.locator(".store-row").nth(0)).toContainText("در انتظار");
     await expect(page.locator(".store-row").nth(2)).toContainText("سورلین مارکت");
-    await expect(page.locator(".premium-badge")).toHaveText("12 روز");
+    await expect(page.locator(".premium-badge")).toHaveText("۱۲ روز");
     await expect(page.getByText("© ۲۰۲۲ سورلین مارکت. تمامی حقوق محفوظ است.")).toBeVisible();
     for (const label of ["شرایط", "حریم خصوصی", "راهنما"]) {
       await expect(page.getByRole("button", { name: label, exact: true })).toBeVisible();

@@ -113,8 +113,8 @@ export function BusinessHomeComp({
   return (
     <IonContent className="overview-tab">
       <div className="overview-column">
-        <h1 dir="auto" className={"overview-store-name " + fontClass(lang, true)}>
-          {lang === "fa" ? feed.storeNameFa : feed.storeNameEn}
+        <h1 className={"overview-store-name " + fontClass(lang, true)}>
+          <bdi>{lang === "fa" ? feed.storeNameFa : feed.storeNameEn}</bdi>
         </h1>
         <ReportCard
           lang={lang}

@@ -241,8 +241,8 @@ export default function ProductDetailsScreen({ productND }: { productND: string 
               src={Server.Image(product.cdn + "p/" + product.productImg, 700, { watermark: 100 })}
               alt=""
             />
-            <h1 dir="auto" className={"product-name " + fontClass(lang, true)}>
-              {lang === "fa" ? product.productNameFa : product.productNameEn}
+            <h1 className={"product-name " + fontClass(lang, true)}>
+              <bdi>{lang === "fa" ? product.productNameFa : product.productNameEn}</bdi>
             </h1>
 
             <StepperRow

@@ -35,7 +35,8 @@ interface Feed {
 
 /** The premium badge's label, or null when there is no badge. */
 export function premiumLabel(lang: Lang, plusExists: boolean, daysFromPlus: number): string | null {
-  if (daysFromPlus >= 1) return `${daysFromPlus}` + tr(lang, " روز", " Days");
+  // Persian digits in Persian, like every other count; one day is "1 Day".
+  if (daysFromPlus >= 1) return digits(lang, daysFromPlus) + tr(lang, " روز", daysFromPlus === 1 ? " Day" : " Days");
   if (plusExists) return tr(lang, "منقضی شده", "Expired");
   return null;
 }
