@@ -96,7 +96,7 @@ test("the overview in Persian: right to left, Persian names, digits and labels",
   const { account, feed } = await pickStore(page, "fa");
   await expect(shell(page)).toHaveAttribute("dir", "rtl");
   await expect(shell(page).locator("ion-header")).toContainText("بیزنس");
-  await expect(page.locator(".home-premium")).toHaveText(`${Math.round(account.daysLeftFromPlus)} روز`);
+  await expect(page.locator(".home-premium")).toHaveText(`${persian(Math.round(account.daysLeftFromPlus))} روز`);
   await expect(page.getByRole("button", { name: "حساب کاربری" })).toBeVisible();
 
   await expect(page.getByRole("heading", { name: feed.storeNameFa })).toBeVisible();
@@ -111,7 +111,7 @@ test("the overview in Persian: right to left, Persian names, digits and labels",
   );
   await expect(page.locator(".overview-link-title")).toHaveText([
     "برداشت وجه",
-    "کارت های بانکی",
+    "کارت‌های بانکی",
     "تاریخچه تراکنش",
   ]);
   await expect(bottomBar(page).getByRole("tab")).toHaveText(["داشبورد", "سفارشات", "محصولات", "تنظیمات"]);
@@ -319,7 +319,7 @@ test.describe("the app bar follows the account reply", () => {
   for (const [what, patch, badge, accountButton] of [
     ["an expired plan", { plusExists: true, daysLeftFromPlus: 0 }, "Expired", true],
     ["a plan with 2.6 days left", { plusExists: true, daysLeftFromPlus: 2.6 }, "3 Days", true],
-    ["one day left", { plusExists: true, daysLeftFromPlus: 1 }, "1 Days", true],
+    ["one day left", { plusExists: true, daysLeftFromPlus: 1 }, "1 Day", true],
     ["no plan", { plusExists: false, daysLeftFromPlus: 30 }, null, true],
     ["a reply without a flag the shell requires", { profileFinished: undefined }, null, false],
     ["a reply with a mistyped field", { tell: 0 }, null, false],

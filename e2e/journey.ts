@@ -100,7 +100,7 @@ export class Seller {
   /** The store list, drawn: its heading, and `rows` rows (the pending stores first). */
   async expectStoreList(rows: number): Promise<void> {
     await expect(
-      this.top.getByRole("heading", { name: this.t("فروشگاه های من", "Your stores") }),
+      this.top.getByRole("heading", { name: this.t("فروشگاه‌های من", "Your stores") }),
     ).toBeVisible();
     await expect(this.top.locator(".welcome-screen")).toHaveAttribute("lang", this.lang);
     await expect(this.top.locator(".store-row")).toHaveCount(rows);
@@ -161,7 +161,7 @@ export class Seller {
           new URL(r.url()).pathname === "/api/orders/food/details" &&
           r.postData()?.includes("newStatus=delivery") === true,
       ),
-      sheet.getByRole("button", { name: this.t("درحال ارسال", "Delivering"), exact: true }).click(),
+      sheet.getByRole("button", { name: this.t("در حال ارسال", "Delivering"), exact: true }).click(),
     ]);
     const form = new URLSearchParams(request.postData() ?? "");
     expect([...form.keys()]).toEqual(["nd", "newStatus", "_tk", "_cd"]);

@@ -133,12 +133,12 @@ test.describe("orders tab", () => {
     expect(more).toBe(0);
   });
 
-  test("pages through the 28 pending orders: Page 1 from 2, Next, Page 2 from 2", async ({ page }) => {
+  test("pages through the 28 pending orders: Page 1 of 2, Next, Page 2 of 2", async ({ page }) => {
     const { reply } = await openOrdersTab(page, "en");
     expect(reply.totalFound).toBeGreaterThan(20);
     expect(reply.data).toHaveLength(20);
     const label = page.locator(".nav-layer-top .page-bar-label");
-    await expect(label).toHaveText("Page 1 from 2");
+    await expect(label).toHaveText("Page 1 of 2");
     await expect(rows(page)).toHaveCount(20);
     const prices = page.locator(".nav-layer-top .orders-price");
     await expect(prices.first()).toHaveText(price(reply.data[0]!.productsPrice, "en"));
@@ -156,7 +156,7 @@ test.describe("orders tab", () => {
 
     const next = await listAfter(page, () => page.getByRole("button", { name: "Next" }).click());
     expect([next.form.get("page"), next.form.get("status")]).toEqual(["2", "cooking"]);
-    await expect(label).toHaveText("Page 2 from 2");
+    await expect(label).toHaveText("Page 2 of 2");
     // 8 with the demo data.
     expect(next.reply.data).toHaveLength(next.reply.totalFound - 20);
     await expect(rows(page)).toHaveCount(next.reply.data.length);
@@ -171,7 +171,7 @@ test.describe("orders tab", () => {
     page.off("request", count);
     const back = await listAfter(page, () => page.getByRole("button", { name: "Previous" }).click());
     expect(back.form.get("page")).toBe("1");
-    await expect(label).toHaveText("Page 1 from 2");
+    await expect(label).toHaveText("Page 1 of 2");
   });
 
   test("a state without orders shows the empty view in Persian, without the page bar", async ({ page }) => {
@@ -180,7 +180,7 @@ test.describe("orders tab", () => {
     const empty = page.locator(".nav-layer-top .orders-empty");
     await expect(empty.locator("h2")).toHaveText("سفارشی یافت نشد!");
     await expect(empty.locator("p")).toHaveText(
-      "شما هیچ سفارشی در این بخش ندارید، میتوانید حالت های دیگر سفارش را نیز مشاهده و بررسی کنید شاید سفارش شما به بخش دیگر منتقل شده است.",
+      "شما هیچ سفارشی در این بخش ندارید، می‌توانید حالت‌های دیگر سفارش را نیز مشاهده و بررسی کنید شاید سفارش شما به بخش دیگر منتقل شده است.",
     );
     const image = empty.locator("img");
     await expect(image).toHaveAttribute("src", /\/static\/img\/apps\/business\/order-empty-blue\.png$/);
@@ -200,7 +200,7 @@ test.describe("orders tab", () => {
 
   test("English empty view", async ({ page }) => {
     await openOrdersTab(page, "en", INACTIVE_STORE);
-    await expect(page.locator(".nav-layer-top .orders-empty h2")).toHaveText("No orders was found!");
+    await expect(page.locator(".nav-layer-top .orders-empty h2")).toHaveText("No orders were found!");
     await expect(page.locator(".nav-layer-top .orders-empty p")).toHaveText(
       "You have no orders in this state, try switching to other order tabs to see if your orders are moved there.",
     );
@@ -324,8 +324,8 @@ test.describe("order details", () => {
     await expect(screen).toHaveAttribute("dir", "rtl");
     await expect(screen.locator("ion-title")).toHaveText("جزئیات سفارش");
     await expect(screen.locator(".od-buyer .od-subtitle")).toHaveText("کاربر خریدار");
-    await expect(screen.locator(".od-step-label")).toHaveText(["آماده سازی", "در حال ارسال", "پایان یافته"]);
-    await expect(screen.locator(".od-status-heading")).toHaveText("سفارش در حال آماده سازی");
+    await expect(screen.locator(".od-step-label")).toHaveText(["آماده‌سازی", "در حال ارسال", "پایان یافته"]);
+    await expect(screen.locator(".od-status-heading")).toHaveText("سفارش در حال آماده‌سازی");
     await expect(page.getByRole("button", { name: "تغییر وضعیت" })).toBeVisible();
     await expect(page.getByRole("button", { name: "تماس با خریدار" })).toBeVisible();
     await expect(screen.locator(".od-section-heading")).toHaveText(["محصولات سفارش", "ارسال توسط", "نشانی ارسال"]);
@@ -390,7 +390,7 @@ test.describe("order details", () => {
     const sheet = page.locator("ion-modal.od-sheet");
     await page.getByRole("button", { name: "تغییر وضعیت" }).click();
     await expect(sheet.locator(".od-sheet-heading")).toHaveText("وضعیت جدید سفارش را انتخاب کنید:");
-    await expect(sheet.locator(".od-sheet-label")).toHaveText(["در حال آمادهسازی", "درحال ارسال", "پایان یافته"]);
+    await expect(sheet.locator(".od-sheet-label")).toHaveText(["در حال آماده‌سازی", "در حال ارسال", "پایان یافته"]);
     await expect(sheet.locator(".od-sheet-body")).toHaveAttribute("dir", "rtl");
     await sheet.getByRole("button", { name: "بستن" }).click();
     await expect(sheet).toBeHidden();
@@ -404,7 +404,7 @@ test.describe("order details", () => {
     await page.mouse.click(195, 100);
     await expect(sheet).toBeHidden();
     expect(sent).toBe(0);
-    await expect(page.locator(".od-status-heading")).toHaveText("سفارش در حال آماده سازی");
+    await expect(page.locator(".od-status-heading")).toHaveText("سفارش در حال آماده‌سازی");
   });
 
   test("each state and back: the screen draws the reply, the tab lists the order under its new state", async ({

@@ -134,7 +134,7 @@ test.describe("add-product wizard", () => {
     const second = ((await categoriesReply.json()) as { data: { nd: string; name: string }[] }).data[1]!;
 
     // Step 2: the icons are the reply's addresses as they are, not resized copies.
-    await expect(page.getByText("دستهبندی محصول را انتخاب کنید:")).toBeVisible();
+    await expect(page.getByText("دسته‌بندی محصول را انتخاب کنید:")).toBeVisible();
     const rows = page.locator(".pa-category");
     await expect(rows.first()).toBeVisible();
     await expect(rows.first().locator("img")).toHaveAttribute("src", /\/images\/c\/[^_/]+\.png$/);
@@ -149,23 +149,23 @@ test.describe("add-product wizard", () => {
     const off = page.getByRole("textbox", { name: "درصد تخفیف" });
     await expect(off).toHaveValue("0");
     await price.fill("0150");
-    await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : 150 تومان");
+    await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : ۱۵۰ تومان");
     await off.fill("7");
-    await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : 140 تومان");
+    await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : ۱۴۰ تومان");
     await off.fill("101");
-    await expect(page.getByText("لطفا درصد تخفیف را بصورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید.")).toBeVisible();
+    await expect(page.getByText("لطفا درصد تخفیف را به‌صورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید.")).toBeVisible();
     // the last worked-out price stays while the fields are wrong
-    await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : 140 تومان");
+    await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : ۱۴۰ تومان");
     await price.fill("12a");
-    await expect(page.getByText("لطفا قیمت را بصورت صحیح وارد کنید.")).toBeVisible();
+    await expect(page.getByText("لطفا قیمت را به‌صورت صحیح وارد کنید.")).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);
     await price.fill("0150");
     await off.fill("7");
-    await expect(page.getByText("لطفا درصد تخفیف را بصورت", { exact: false })).toHaveCount(0);
+    await expect(page.getByText("لطفا درصد تخفیف را به‌صورت", { exact: false })).toHaveCount(0);
     await page.getByRole("button", { name: "ادامه" }).click();
 
     // Step 4: no Continue before a photo; refused picks leave no photo behind.
-    await expect(page.getByText("بازکردن دوربین", { exact: true })).toBeVisible();
+    await expect(page.getByText("باز کردن دوربین", { exact: true })).toBeVisible();
     await expect(page.getByRole("button", { name: "ادامه" })).toHaveCount(0);
     const hint = await page.locator(".pa-hint").textContent();
     expect(hint).toContain("کپی\u200c\u200cرایت");
@@ -211,7 +211,7 @@ test.describe("add-product wizard", () => {
     expect([meta.format, meta.width, meta.height]).toEqual(["jpeg", 700, 500]);
 
     await page.waitForURL(/\/products\/[^/]+\/forms\?hl=fa$/);
-    await expect(page.locator(".af-title")).toHaveText("فرم های محصول");
+    await expect(page.locator(".af-title")).toHaveText("فرم‌های محصول");
     await expect(page.locator(".add-forms-screen")).toHaveAttribute("dir", "rtl");
   });
 

@@ -126,7 +126,7 @@ test.describe("my-products tab", () => {
       ]);
       expect(reply.products.length).toBeGreaterThan(0);
       await expect(page.locator(".products-title")).toHaveText(lang === "fa" ? "محصولات من" : "My products");
-      await expect(page.locator(".products-filters-button")).toHaveText(lang === "fa" ? "فیلتر ها" : "Filters");
+      await expect(page.locator(".products-filters-button")).toHaveText(lang === "fa" ? "فیلتر‌ها" : "Filters");
       await expect(rows(page).locator(".products-name")).toHaveText(
         reply.products.map((p) => (lang === "fa" ? p.nameFa : p.nameEn)),
       );
@@ -145,7 +145,7 @@ test.describe("my-products tab", () => {
       await expect(banner).toHaveText(
         lang === "fa"
           ? `${persian(reply.totalPending)} کالای در انتظار تایید یافت شد.`
-          : `${reply.totalPending} Products are pending still.`,
+          : `${reply.totalPending} products are still pending.`,
       );
       await banner.click();
       await page.waitForURL((url) => url.pathname === `/stores/${STORE}/pending-products`);
@@ -223,7 +223,7 @@ test.describe("my-products tab", () => {
     await openProductsTab(page, "en");
     const first = await applyFilters(page, false, true);
     expect(first.reply.totalFound).toBe(25);
-    await expect(pageLabel(page)).toHaveText("Page 1 from 2");
+    await expect(pageLabel(page)).toHaveText("Page 1 of 2");
     expect(await listRequestsDuring(page, () => page.getByRole("button", { name: "Previous" }).click())).toBe(0);
 
     const second = await listAfter(page, () => page.getByRole("button", { name: "Next" }).click());
@@ -234,14 +234,14 @@ test.describe("my-products tab", () => {
       ["countPending", "yes"],
       ["page", "2"],
     ]);
-    await expect(pageLabel(page)).toHaveText("Page 2 from 2");
+    await expect(pageLabel(page)).toHaveText("Page 2 of 2");
     const all = [...first.reply.products, ...second.reply.products].map((p) => p.nd);
     expect(new Set(all).size).toBe(25);
     expect(await listRequestsDuring(page, () => page.getByRole("button", { name: "Next" }).click())).toBe(0);
 
     const again = await applyFilters(page, false, true);
     expect(again.form.get("page")).toBe("1");
-    await expect(pageLabel(page)).toHaveText("Page 1 from 2");
+    await expect(pageLabel(page)).toHaveText("Page 1 of 2");
   });
 
   test("the bar stays while a page loads and below an empty page, in Persian", async ({ page }) => {
@@ -249,7 +249,7 @@ test.describe("my-products tab", () => {
     await page.locator(".products-filters-button").click();
     await setFilters(page, false, true);
     await listAfter(page, () => sheet(page).getByRole("button", { name: "اعمال کردن" }).click(), "fa");
-    await expect(pageLabel(page)).toHaveText("صفحه 1 از 2");
+    await expect(pageLabel(page)).toHaveText("صفحه ۱ از ۲");
 
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
@@ -259,12 +259,12 @@ test.describe("my-products tab", () => {
       await route.fulfill(json({ ...reply, products: [] }));
     });
     await page.getByRole("button", { name: "بعدی" }).click();
-    await expect(pageLabel(page)).toHaveText("صفحه 2 از 2");
+    await expect(pageLabel(page)).toHaveText("صفحه ۲ از ۲");
     await expect(page.getByRole("button", { name: "قبلی" })).toBeVisible();
     release();
     await expect(rows(page)).toHaveCount(0);
-    await expect(pageLabel(page)).toHaveText("صفحه 2 از 2");
-    await expect(page.locator(".products-end-space")).toHaveCSS("height", "60px");
+    await expect(pageLabel(page)).toHaveText("صفحه ۲ از ۲");
+    await expect(page.locator(".products-end-space")).toHaveCSS("height", "88px");
   });
 
   test("a late answer to an older page is not drawn under the newer page's label", async ({ page }) => {
@@ -281,12 +281,12 @@ test.describe("my-products tab", () => {
     });
     const late = page.waitForResponse((r) => isPost(LIST)(r) && formOf(r.request()).get("page") === "2");
     await page.getByRole("button", { name: "Next" }).click();
-    await expect(pageLabel(page)).toHaveText("Page 2 from 2");
+    await expect(pageLabel(page)).toHaveText("Page 2 of 2");
     await listAfter(page, () => page.getByRole("button", { name: "Previous" }).click());
     release();
     await late;
     await page.waitForTimeout(300);
-    await expect(pageLabel(page)).toHaveText("Page 1 from 2");
+    await expect(pageLabel(page)).toHaveText("Page 1 of 2");
     await expect(rows(page).locator(".products-name")).toHaveText(full.products.map((p) => p.nameEn));
   });
 });
@@ -304,7 +304,7 @@ async function typePrice(page: Page, keys: string) {
   await field(page).pressSequentially(keys);
 }
 
-/** Backspaces the price field empty, which leaves "0" in it. */
+/** Backspaces the price field empty. */
 async function clearPrice(page: Page) {
   const length = (await field(page).inputValue()).length;
   await field(page).press("End");
@@ -383,22 +383,28 @@ test.describe("product details", () => {
       ["007", "7", "7"], // 6.51
     ]) {
       await clearPrice(page);
-      await expect(field(page)).toHaveValue("0");
+      await expect(field(page)).toHaveValue("");
       await typePrice(page, typed!);
       await expect(field(page), `typed ${typed}`).toHaveValue(shown!);
       await expect(finalPriceValue(page), `typed ${typed}`).toHaveText(final!);
     }
-    // Unreadable or emptied: "0", and the final price keeps the last accepted price (7).
+    // A Persian digit is read as its ASCII one and shown as typed.
     await typePrice(page, "۵");
+    await expect(field(page)).toHaveValue("۷۵");
+    await expect(finalPriceValue(page)).toHaveText("70"); // 69.75
+    // Emptied: no price, so the calculator shows none and Save cannot send one.
+    await clearPrice(page);
+    await expect(field(page)).toHaveValue("");
+    await expect(finalPriceValue(page)).toHaveText("—");
+    await expect(page.getByRole("alert")).toHaveText("Enter the price as a whole number from 1 to 10,000,000,000 Ts.");
+    await expect(saveBar(page).locator("ion-button")).toHaveAttribute("disabled", "");
+    // A digit typed behind a lone 0 takes its place.
+    await typePrice(page, "0");
     await expect(field(page)).toHaveValue("0");
-    await expect(finalPriceValue(page)).toHaveText("7");
-    await field(page).press("Backspace");
-    await expect(field(page)).toHaveValue("0");
-    await expect(finalPriceValue(page)).toHaveText("7");
-    // A digit typed behind the lone 0 takes its place.
     await typePrice(page, "5");
     await expect(field(page)).toHaveValue("5");
     await expect(finalPriceValue(page)).toHaveText("5");
+    await expect(page.getByRole("alert")).toHaveCount(0);
 
     await clearPrice(page);
     await typePrice(page, "999");
@@ -586,7 +592,7 @@ test.describe("pending products", () => {
       await page.getByRole("button", { name: "حذف محصول" }).click();
       const dialog = page.locator("ion-alert.pending-confirm");
       await expect(dialog.locator(".alert-message")).toHaveText(
-        "آیا مطمئن هستید میخواهید این محصول در انتظار تایید را حذف کنید؟",
+        "آیا مطمئن هستید می‌خواهید این محصول در انتظار تایید را حذف کنید؟",
       );
       await expect(dialog.locator(".alert-button")).toHaveText(["انصراف", "حذف محصول"]);
       await dialog.getByRole("button", { name: "حذف محصول" }).click();
@@ -654,7 +660,7 @@ test.describe("pending products", () => {
       await route.fulfill(json({ ...reply, totalFound: 25 }));
     });
     await page.goto(`/stores/${STORE}/pending-products`);
-    await expect(page.locator(".pending-list .page-bar-label")).toHaveText("صفحه 1 از 2");
+    await expect(page.locator(".pending-list .page-bar-label")).toHaveText("صفحه ۱ از ۲");
     const [request] = await Promise.all([
       page.waitForRequest(isPost(PENDING_LIST)),
       page.getByRole("button", { name: "بعدی" }).click(),

@@ -13,7 +13,7 @@ test.describe("push messages", () => {
     // the screen below is still there
     await page.goBack();
     await expect(page).toHaveURL(/\/welcome$/);
-    await expect(page.getByText("فروشگاه های من")).toBeVisible();
+    await expect(page.getByText("فروشگاه‌های من")).toBeVisible();
   });
 
   for (const data of [{ act: "Order", nd: "x1" }, { nd: "x2" }, { act: "orders", nd: "x3" }]) {

@@ -118,6 +118,36 @@ async function wizard(page: Page, lang: Lang, level: 1 | 2 | 3 | 4): Promise<voi
   await shown(page.locator('.pa-body[data-level="4"]'));
 }
 
+// Products ------------------------------------------------------------------------------------
+
+/** Types into the product's price field as a seller does, key by key after emptying it. */
+async function retypePrice(page: Page, text: string): Promise<void> {
+  const field = page.locator(".nav-layer-top .product-price-field");
+  await field.press("End");
+  for (let n = (await field.inputValue()).length; n > 0; n--) await field.press("Backspace");
+  await field.pressSequentially(text);
+}
+
+/** The Products tab with all 25 demo products (addons too), on its last page, scrolled to the end. */
+async function productsLastPage(page: Page): Promise<void> {
+  await homeTab(page, 2, ".products-row");
+  await page.locator(".products-filters-button").click();
+  const sheet = page.locator("ion-modal.products-filters-sheet");
+  await shown(sheet.locator(".products-apply"));
+  const toggle = sheet.locator("ion-toggle");
+  const box = sheet.locator("ion-checkbox");
+  if ((await toggle.getAttribute("aria-checked")) !== "false") await toggle.click();
+  if ((await box.getAttribute("aria-checked")) !== "true") await box.click();
+  await sheet.locator(".products-apply").click();
+  await sheet.waitFor({ state: "hidden" });
+  await shown(page.locator(".home-page .page-bar"));
+  await page.locator(".home-page .page-bar-button").last().click();
+  await page.locator(".home-page .page-bar-label").filter({ hasText: /(2|۲)$/ }).waitFor();
+  await page.locator(".home-page ion-content.products-tab").evaluate(async (el) => {
+    await (el as HTMLElement & { scrollToBottom: (ms: number) => Promise<void> }).scrollToBottom(0);
+  });
+}
+
 async function formsWithQuestions(page: Page, lang: Lang): Promise<void> {
   await open(page, `/products/pr-1001/forms?hl=${lang}`, ".af-add-card");
   const add = page.locator(".af-add-card .setting-button");
@@ -204,6 +234,12 @@ export const SCREENS: readonly ScreenRow[] = [
     reach: (page) => homeTab(page, 2, ".products-row"),
   },
   {
+    id: "home-products-last-page",
+    caption: "Products tab: the last page, scrolled to its end; the add button leaves the navigator bar free",
+    signedIn: true,
+    reach: (page) => productsLastPage(page),
+  },
+  {
     id: "products-filters",
     caption: "Products tab: the filters sheet",
     signedIn: true,
@@ -251,6 +287,26 @@ export const SCREENS: readonly ScreenRow[] = [
       await open(page, "/products/pr-1006", ".product-body");
       await page.locator(".product-step").first().click();
       await shown(page.locator(".product-save-bar"));
+    },
+  },
+  {
+    id: "product-details-persian-price",
+    caption: "Product details: a price typed in Persian digits with separators, read as 85000",
+    signedIn: true,
+    reach: async (page) => {
+      await open(page, "/products/pr-1006", ".product-body");
+      await retypePrice(page, "۸۵٬۰۰۰");
+      await shown(page.locator(".product-save-bar"));
+    },
+  },
+  {
+    id: "product-details-price-invalid",
+    caption: "Product details: a price text that gives no price is told, and Save waits for a price",
+    signedIn: true,
+    reach: async (page) => {
+      await open(page, "/products/pr-1006", ".product-body");
+      await retypePrice(page, "12a");
+      await shown(page.locator(".product-price-error"));
     },
   },
   {

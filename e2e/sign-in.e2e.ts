@@ -30,13 +30,13 @@ test.describe("sign-in screen", () => {
     await expect(page.locator(".login-screen")).toHaveAttribute("dir", "ltr");
     await expect(page.getByRole("heading", { name: "Sign In" })).toBeVisible();
     await expect(page.locator('input[type="tel"]')).toHaveAttribute("placeholder", "Phone Number");
-    await expect(page.getByText("By signing in your agree to:")).toBeVisible();
+    await expect(page.getByText("By signing in you agree to:")).toBeVisible();
   });
 
   for (const [lang, typed, message] of [
     ["fa", "", "لطفا شماره تلفنی وارد کنید"],
     ["en", "", "Please enter a phone number"],
-    ["fa", "09123456789", "لطفا شماره تلفن را بصورت صحیح و بدون صفر اول وارد نمایید"],
+    ["fa", "09123456789", "لطفا شماره تلفن را به‌صورت صحیح و بدون صفر اول وارد نمایید"],
     ["en", "912345", "Please enter a valid phone number"],
   ] as const) {
     test(`refuses "${typed}" in ${lang} without sending anything`, async ({ page, setLang }) => {
@@ -95,7 +95,7 @@ test.describe("sign-in screen", () => {
     expect(formOf(secondVerify)[1]).toEqual(["tk", refusal.tk]);
     await page.waitForURL((url) => url.pathname === "/welcome");
     // a new account owns no stores yet
-    await expect(page.getByText("فروشگاه های من")).toBeVisible();
+    await expect(page.getByText("فروشگاه‌های من")).toBeVisible();
     await expect(page.locator(".store-row")).toHaveCount(0);
   });
 

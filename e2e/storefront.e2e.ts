@@ -121,7 +121,7 @@ test.describe("storefront overview", () => {
       "کافه باران",
       "قهوه تازه دم و کیک خانگی در فضایی آرام.",
       "+983132221100",
-      "شنبه، یکشنبه، دوشنبه، سهشنبه، چهارشنبه، پنجشنبه، جمعه",
+      "شنبه، یکشنبه، دوشنبه، سه‌شنبه، چهارشنبه، پنج‌شنبه، جمعه",
       "\u200E۱۵٬۰۰۰ تومان",
     ]);
     // the phone reads left to right inside the right-to-left row
@@ -169,12 +169,17 @@ test.describe("name and about editors", () => {
     await expect(field).toHaveValue("x".repeat(100));
 
     answer = { result: "ERR", reason: "name-length" };
+    // Blanks at the ends do not count towards the three letters, but are sent as typed.
     await field.fill("ab ");
     await page.getByRole("button", { name: "Save changes" }).click();
+    await expect(toast(page, "Enter 3 characters at least.")).toBeVisible();
+    expect(sent).toHaveLength(0);
+    await field.fill("abc ");
+    await page.getByRole("button", { name: "Save changes" }).click();
     await expect(toast(page, "Your changes were not saved. Please try again.")).toBeVisible();
-    expect(form(sent[0]!)).toMatchObject({ nd: SHOP, name: "ab " });
+    expect(form(sent[0]!)).toMatchObject({ nd: SHOP, name: "abc " });
     await expect(page).toHaveURL(/\/storefront\/name\?/);
-    await expect(field).toHaveValue("ab ");
+    await expect(field).toHaveValue("abc ");
 
     answer = { result: "OK" };
     await page.getByRole("button", { name: "Save changes" }).click();
@@ -362,7 +367,7 @@ test.describe("working days and hours editor", () => {
     ] as const) {
       await expect(page.getByRole("checkbox", { name: day })).toBeChecked({ checked: ticked });
     }
-    await expect(page.locator(".sf-time")).toHaveText(["8:0", "13:0", "16:0", "22:0"]);
+    await expect(page.locator(".sf-time")).toHaveText(["8:00", "13:00", "16:00", "22:00"]);
 
     await page.getByText("Sunday", { exact: true }).click();
     await expect(page.getByRole("checkbox", { name: "Sunday" })).not.toBeChecked();
@@ -390,13 +395,13 @@ test.describe("working days and hours editor", () => {
     // This store's time table is saved by the test above; these saves are answered here.
     const sent = await refuse(page, API + "save/time-table");
     await page.goto(`/stores/${SHOP}/storefront/hours?hl=en&days=&am=8--13&pm=`);
-    await expect(page.locator(".sf-time")).toHaveText(["7:0", "14:0", "15:0", "23:0"]);
+    await expect(page.locator(".sf-time")).toHaveText(["7:00", "14:00", "15:00", "23:00"]);
     for (const day of ["Saturday", "Friday"]) await expect(page.getByRole("checkbox", { name: day })).not.toBeChecked();
     const save = page.getByRole("button", { name: "Save changes" });
 
     // No day and a bad morning: the day message comes first.
     await pickTime(page, "Morning start", "15", "00");
-    await expect(page.locator(".sf-time").nth(0)).toHaveText("15:0");
+    await expect(page.locator(".sf-time").nth(0)).toHaveText("15:00");
     await save.click();
     await expect(toast(page, "Select at least one working day.")).toBeVisible();
 
@@ -406,23 +411,23 @@ test.describe("working days and hours editor", () => {
     await expect(toast(page, "Starting time can not be more than ending time.")).toBeVisible();
     expect(sent).toHaveLength(0);
 
-    // Equal hours pass whatever the minutes.
-    await pickTime(page, "Morning start", "14", "45");
-    await pickTime(page, "Morning end", "14", "15");
-    await expect(page.locator(".sf-time")).toHaveText(["14:45", "14:15", "15:0", "23:0"]);
+    // Equal hours pass. The picker offers the full hour only: minutes are not kept.
+    await pickTime(page, "Morning start", "14", "00");
+    await pickTime(page, "Morning end", "14", "00");
+    await expect(page.locator(".sf-time")).toHaveText(["14:00", "14:00", "15:00", "23:00"]);
     await save.click();
     await expect(toast(page, "Your changes were not saved. Please try again.")).toBeVisible();
     expect(form(sent[0]!)).toMatchObject({ nd: SHOP, workingDays: "60", hoursAM: "14-14", hoursPM: "15-23" });
     // Still the editor, with the seller's choices.
     await expect(page.getByRole("checkbox", { name: "Friday" })).toBeChecked();
-    await expect(page.locator(".sf-time")).toHaveText(["14:45", "14:15", "15:0", "23:0"]);
+    await expect(page.locator(".sf-time")).toHaveText(["14:00", "14:00", "15:00", "23:00"]);
   });
 
   test("in Persian: right to left, Persian days and messages", async ({ signedIn: page }) => {
     await page.goto(`/stores/${SHOP}/storefront/hours?hl=fa&days=&am=8-13&pm=16-22`);
     await expect(page.locator(".nav-layer-top .sf-editor")).toHaveAttribute("dir", "rtl");
-    await expect(page.getByText("روز های کاری:")).toBeVisible();
-    await expect(page.locator(".sf-day-check")).toHaveText(["شنبه", "یکشنبه", "دوشنبه", "سهشنبه", "چهارشنبه", "پنجشنبه", "جمعه"]);
+    await expect(page.getByText("روز‌های کاری:")).toBeVisible();
+    await expect(page.locator(".sf-day-check")).toHaveText(["شنبه", "یکشنبه", "دوشنبه", "سه‌شنبه", "چهارشنبه", "پنج‌شنبه", "جمعه"]);
     await page.getByRole("button", { name: "ذخیره تغییرات" }).click();
     await expect(toast(page, "حداقل یک روز کاری را علامت بزنید.")).toBeVisible();
   });
@@ -550,7 +555,7 @@ test.describe("logo and cover editors", () => {
     const wide = await png(1600, 500, "#f4511e");
     await pick(page, "انتخاب از گالری", "gallery", { name: "wide.png", mimeType: "image/png", buffer: wide });
     await page.getByRole("button", { name: "ذخیره تصویر" }).click();
-    await expect(toast(page, "کاور جدید ذخیره شد و در انتظار تایید میباشد.")).toBeVisible();
+    await expect(toast(page, "کاور جدید ذخیره شد و در انتظار تایید می‌باشد.")).toBeVisible();
     const asIs = multipartParts(uploads[0]!).at(-1)!;
     expect([asIs.name, asIs.filename]).toEqual(["cover", "wide.png"]);
     expect(asIs.data.equals(wide)).toBe(true);

@@ -4,7 +4,7 @@ test.describe("welcome screen", () => {
   test("lists the stores and pending stores in Persian, with badge and footer", async ({ signedIn: page }) => {
     const screen = page.locator(".welcome-screen");
     await expect(screen).toHaveAttribute("dir", "rtl");
-    await expect(page.getByRole("heading", { name: "فروشگاه های من" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "فروشگاه‌های من" })).toBeVisible();
     await expect(page.getByText("برای ادامه یک فروشگاه را انتخاب کنید.")).toBeVisible();
     const names = page.locator(".store-row .store-name");
     await expect(names).toHaveText([
@@ -16,7 +16,7 @@ test.describe("welcome screen", () => {
     ]);
     await expect(page.locator(".store-row").nth(0)).toContainText("در انتظار");
     await expect(page.locator(".store-row").nth(2)).toContainText("سورلین مارکت");
-    await expect(page.locator(".premium-badge")).toHaveText("12 روز");
+    await expect(page.locator(".premium-badge")).toHaveText("۱۲ روز");
     await expect(page.getByText("© ۲۰۲۲ سورلین مارکت. تمامی حقوق محفوظ است.")).toBeVisible();
     for (const label of ["شرایط", "حریم خصوصی", "راهنما"]) {
       await expect(page.getByRole("button", { name: label, exact: true })).toBeVisible();

@@ -18,7 +18,8 @@ import { tsImport } from "tsx/esm/api";
 import { findChromium } from "./chromium.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const APP_DIR = "/tmp/shots-dist";
+// SHOTS_DIST: a folder of one's own, when several checkouts take pictures at the same time.
+const APP_DIR = process.env.SHOTS_DIST ?? "/tmp/shots-dist";
 const OUT_DIR = join(root, "docs", "screenshots");
 const VIEWPORT = { width: 390, height: 844 };
 const CHROMIUM_ARGS = [
@@ -99,8 +100,8 @@ async function signIn(page) {
   await page.waitForURL((url) => url.pathname === "/welcome");
 }
 
-/** The screen as a small palette PNG. */
-async function shoot(page, file) {
+/** The screen as a small palette PNG; `overlay`: a sheet or dialog is open. */
+async function shoot(page, file, overlay) {
   // The picture shows the screen at rest, without the focus ring of the last tap.
   await page.evaluate(() => {
     // The focus may sit on a control inside a toolkit element's shadow root.
@@ -110,7 +111,9 @@ async function shoot(page, file) {
   });
   // The toolkit's tap feedback (ripple, pressed tint) goes on timers of its own.
   await page.waitForTimeout(400);
-  const raw = await page.screenshot({ animations: "disabled", caret: "hide" });
+  // Stopping animations would also undo a sheet's finished entrance and leave it off the screen;
+  // with a sheet open, the picture is taken as it stands (settled() waited for its entrance).
+  const raw = await page.screenshot({ animations: overlay ? "allow" : "disabled", caret: "hide" });
   const png = await sharp(raw).png({ compressionLevel: 9, palette: true }).toBuffer();
   await writeFile(file, png);
   return png.length;
@@ -173,7 +176,7 @@ async function main() {
             try {
               await row.reach(page, lang);
               await settled(page);
-              const size = await shoot(page, join(OUT_DIR, `${name}.png`));
+              const size = await shoot(page, join(OUT_DIR, `${name}.png`), Boolean(row.overlay));
               console.log(`  ${name}.png  ${(size / 1024).toFixed(0)} KB`);
             } catch (err) {
               failures.push(name);

@@ -44,8 +44,8 @@ describe("moving between pages", () => {
 });
 
 describe("pageLabel", () => {
-  it("keeps Western digits in both languages", () => {
-    expect(pageLabel("fa", 2, 3)).toBe("صفحه 2 از 3");
-    expect(pageLabel("en", 2, 5)).toBe("Page 2 from 5");
+  it("writes Persian digits in Persian, \"of\" in English", () => {
+    expect(pageLabel("fa", 2, 3)).toBe("صفحه ۲ از ۳");
+    expect(pageLabel("en", 2, 5)).toBe("Page 2 of 5");
   });
 });

@@ -1,6 +1,6 @@
-// The page navigator bar under the paged lists: Previous, "Page n from m", Next.
+// The page navigator bar under the paged lists: Previous, "Page n of m", Next.
 import { IonButton } from "@ionic/react";
-import { fontClass, type Lang } from "./multi_lang";
+import { digits, fontClass, type Lang } from "./multi_lang";
 import "./pagination.css";
 
 export const PAGE_SIZE = 20;
@@ -11,7 +11,8 @@ export function pageCount(totalFound: number): number {
 }
 
 export function pageLabel(lang: Lang, page: number, count: number): string {
-  return lang === "fa" ? `صفحه ${page} از ${count}` : `Page ${page} from ${count}`;
+  // Persian digits on a Persian screen, like every other count it shows.
+  return lang === "fa" ? `صفحه ${digits(lang, page)} از ${digits(lang, count)}` : `Page ${page} of ${count}`;
 }
 
 /** The page a press leads to, or null when the press has no effect. */
@@ -42,7 +43,7 @@ export function PageNavigatorBar({
   if (count === 1) return <div className="page-bar-empty" />;
   const font = fontClass(lang, true, false);
   return (
-    <nav className={"page-bar " + font} aria-label={lang === "fa" ? "صفحه ها" : "Pages"}>
+    <nav className={"page-bar " + font} aria-label={lang === "fa" ? "صفحه‌ها" : "Pages"}>
       <IonButton
         className="page-bar-button"
         onClick={() => {

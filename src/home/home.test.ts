@@ -4,9 +4,9 @@ import { addProductPath, premiumBadgeLabel } from "./home";
 describe("premium badge label", () => {
   it.each([
     ["en", 12, "12 Days"],
-    ["fa", 12, "12 روز"],
-    ["en", 1, "1 Days"],
-    ["fa", 1, "1 روز"],
+    ["fa", 12, "۱۲ روز"],
+    ["en", 1, "1 Day"],
+    ["fa", 1, "۱ روز"],
     ["en", 0, "Expired"],
     ["fa", 0, "منقضی شده"],
     ["en", -3, "Expired"],

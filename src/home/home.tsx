@@ -28,7 +28,7 @@ import { add, cart, grid, settings as settingsIcon, shieldCheckmark, speedometer
 import { BackButton } from "../app/back_button";
 import { call } from "../app/contract";
 import { accountInfo } from "../account/contract";
-import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
+import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { nav, routePath } from "../app/navigation";
 import { settings } from "../app/settings";
 import { useAlive, useLang } from "../app/use_lang";
@@ -55,10 +55,10 @@ const TABS = [
   { fa: "تنظیمات", en: "Settings", icon: settingsIcon },
 ] as const;
 
-/** The premium badge's label for the days left (already whole); Western digits in both languages. */
+/** The premium badge's label for the days left (already whole); Persian digits in Persian. */
 export function premiumBadgeLabel(lang: Lang, daysLeftFromPlus: number): string {
   if (daysLeftFromPlus <= 0) return tr(lang, "منقضی شده", "Expired");
-  return `${daysLeftFromPlus} ` + tr(lang, "روز", "Days");
+  return `${digits(lang, daysLeftFromPlus)} ` + tr(lang, "روز", daysLeftFromPlus === 1 ? "Day" : "Days");
 }
 
 export function addProductPath(storeND: string, lang: Lang): string {

@@ -52,7 +52,7 @@ const WALLET_LINKS = [
   },
   {
     icon: cashOutline,
-    fa: "کارت های بانکی",
+    fa: "کارت‌های بانکی",
     en: "Bank cards",
     subFa: "مدیریت و افزودن کارت بانکی",
     subEn: "Manage or add bank cards",
@@ -115,7 +115,7 @@ export function BusinessHomeComp({
     <IonContent className="overview-tab">
       <div className="overview-column">
         <h1 className={"overview-store-name " + fontClass(lang, true)}>
-          {lang === "fa" ? feed.storeNameFa : feed.storeNameEn}
+          <bdi>{lang === "fa" ? feed.storeNameFa : feed.storeNameEn}</bdi>
         </h1>
         <ReportCard
           lang={lang}

@@ -154,7 +154,7 @@ export function HomeSettingsComp({ storeND }: { storeND: string }) {
       ) : (
         <div className="settings-column">
           <button type="button" className="settings-account-card" onClick={openAccount}>
-            <span className={"settings-account-name one-line " + heading}>
+            <span dir="auto" className={"settings-account-name one-line " + heading}>
               {accountCardName(lang, signedIn, user)}
             </span>
             <img

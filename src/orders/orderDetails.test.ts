@@ -48,7 +48,7 @@ describe("delivery subtitle", () => {
 
 describe("progress step and status box by state", () => {
   it.each([
-    ["cooking", [true, false, false], "سفارش در حال آماده سازی", "Order is getting ready", "You must prepare"],
+    ["cooking", [true, false, false], "سفارش در حال آماده‌سازی", "Order is getting ready", "You must prepare"],
     ["delivery", [false, true, false], "سفارش در حال ارسال", "Order is being delivered", "This order has been prepared"],
     ["done", [false, false, true], "سفارش به مقصد رسیده", "Order is completed", "This order has been successfully"],
     // Anything else marks no step and reads as done.
@@ -69,10 +69,10 @@ describe("progress step and status box by state", () => {
 
   it("the Persian explanations by state", () => {
     expect(statusTexts("fa", "cooking").explanation).toBe(
-      "شما میبایست این سفارش را آماده کرده و برای ارسال آماده کنید. هنگامیکه سفارش را با توجه به درخواست های کاربر آماده ارسال کردید وضعیت سفارش را تغییر دهید.",
+      "شما می‌بایست این سفارش را آماده کرده و برای ارسال آماده کنید. هنگامی‌که سفارش را با توجه به درخواست‌های کاربر آماده ارسال کردید وضعیت سفارش را تغییر دهید.",
     );
     expect(statusTexts("fa", "delivery").explanation).toBe(
-      "این سفارش مرحله آماده سازی را به پایان رسانده، به مامور ارسال تحویل داده شده است و در حال ارسال به مشتری میباشد.",
+      "این سفارش مرحله آماده‌سازی را به پایان رسانده، به مامور ارسال تحویل داده شده است و در حال ارسال به مشتری می‌باشد.",
     );
     expect(statusTexts("fa", "x").explanation).toBe(
       "این سفارش به مقصد مشخص شده تحویل داده شده است و با موفقیت به پایان رسیده است.",
@@ -81,8 +81,8 @@ describe("progress step and status box by state", () => {
 
   it("steps and sheet options come in the order of the states", () => {
     expect(ORDER_STATES.map((s) => [s.status, s.stepFa, s.stepEn, s.optionFa, s.optionEn])).toEqual([
-      ["cooking", "آماده سازی", "Getting ready", "در حال آمادهسازی", "Pending"],
-      ["delivery", "در حال ارسال", "Delivering", "درحال ارسال", "Delivering"],
+      ["cooking", "آماده‌سازی", "Getting ready", "در حال آماده‌سازی", "Pending"],
+      ["delivery", "در حال ارسال", "Delivering", "در حال ارسال", "Delivering"],
       ["done", "پایان یافته", "Done", "پایان یافته", "Done"],
     ]);
   });

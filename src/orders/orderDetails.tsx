@@ -20,6 +20,7 @@ import { BackButton } from "../app/back_button";
 import { call } from "../app/contract";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav, routePath } from "../app/navigation";
+import { useOneAtATime } from "../app/one_at_a_time";
 import { useAlive, useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
 import { openExternal } from "../platform/launcher";
@@ -28,8 +29,8 @@ import "./orders.css";
 
 /** The three states in order: progress step and sheet option of each. */
 export const ORDER_STATES = [
-  { status: "cooking", icon: flame, stepFa: "آماده سازی", stepEn: "Getting ready", optionFa: "در حال آمادهسازی", optionEn: "Pending" },
-  { status: "delivery", icon: bicycle, stepFa: "در حال ارسال", stepEn: "Delivering", optionFa: "درحال ارسال", optionEn: "Delivering" },
+  { status: "cooking", icon: flame, stepFa: "آماده‌سازی", stepEn: "Getting ready", optionFa: "در حال آماده‌سازی", optionEn: "Pending" },
+  { status: "delivery", icon: bicycle, stepFa: "در حال ارسال", stepEn: "Delivering", optionFa: "در حال ارسال", optionEn: "Delivering" },
   { status: "done", icon: checkmark, stepFa: "پایان یافته", stepEn: "Done", optionFa: "پایان یافته", optionEn: "Done" },
 ] as const;
 
@@ -43,10 +44,10 @@ export function statusTexts(lang: Lang, orderStatus: string): { heading: string;
   switch (orderStatus) {
     case "cooking":
       return {
-        heading: tr(lang, "سفارش در حال آماده سازی", "Order is getting ready"),
+        heading: tr(lang, "سفارش در حال آماده‌سازی", "Order is getting ready"),
         explanation: tr(
           lang,
-          "شما میبایست این سفارش را آماده کرده و برای ارسال آماده کنید. هنگامیکه سفارش را با توجه به درخواست های کاربر آماده ارسال کردید وضعیت سفارش را تغییر دهید.",
+          "شما می‌بایست این سفارش را آماده کرده و برای ارسال آماده کنید. هنگامی‌که سفارش را با توجه به درخواست‌های کاربر آماده ارسال کردید وضعیت سفارش را تغییر دهید.",
           "You must prepare this order as customer requested, whenever you were ready, change the order status.",
         ),
       };
@@ -55,7 +56,7 @@ export function statusTexts(lang: Lang, orderStatus: string): { heading: string;
         heading: tr(lang, "سفارش در حال ارسال", "Order is being delivered"),
         explanation: tr(
           lang,
-          "این سفارش مرحله آماده سازی را به پایان رسانده، به مامور ارسال تحویل داده شده است و در حال ارسال به مشتری میباشد.",
+          "این سفارش مرحله آماده‌سازی را به پایان رسانده، به مامور ارسال تحویل داده شده است و در حال ارسال به مشتری می‌باشد.",
           "This order has been prepared and delivery agent is delivering it to the customer.",
         ),
       };
@@ -127,10 +128,14 @@ export default function OrderDetailsScreen({ nd }: { nd: string }) {
     void fetchOrder();
   }, [fetchOrder]);
 
-  const fetchChangeStatus = (status: string) => {
-    newStatus.current = status;
-    void fetchOrder();
-  };
+  // One state change at a time: a second tap on an option, while the sheet closes or the
+  // change is on its way, sends nothing.
+  const changing = useOneAtATime();
+  const fetchChangeStatus = (status: string) =>
+    void changing.run(async () => {
+      newStatus.current = status;
+      await fetchOrder();
+    });
   const showChangeStatus = () => setSheetOpen(true);
   const callUser = () => {
     if (order) void openExternal("tel:" + order.userPhone).catch(() => {});
@@ -195,7 +200,7 @@ function OrderView({
           <img src={Server.Image(order.cdnAvatar + order.userAvatar, 200)} alt="" />
         </IonAvatar>
         <div className="od-row-text">
-          <h2 className={"od-title one-line " + bold}>{order.userFullName}</h2>
+          <h2 dir="auto" className={"od-title one-line " + bold}>{order.userFullName}</h2>
           <p className={"od-subtitle " + regular}>{tr(lang, "کاربر خریدار", "Customer")}</p>
         </div>
       </div>
@@ -252,7 +257,7 @@ function OrderView({
           />
         </IonAvatar>
         <div className="od-row-text">
-          <h3 className={"od-title one-line " + bold}>
+          <h3 dir="auto" className={"od-title one-line " + bold}>
             {order.deliveryBySeller
               ? tr(lang, "ارسال توسط شما", "Delivered by you")
               : tr(lang, order.agencyNameFa, order.agencyNameEn)}
@@ -297,7 +302,7 @@ function ProductBlock({ lang, cdn, product }: { lang: Lang; cdn: string; product
           <img src={Server.Image(cdn + "p/" + product.img, 300, { watermark: 50 })} alt="" />
         </IonAvatar>
         <IonLabel>
-          <h3 className={"od-title one-line " + fontClass(lang, true, false)}>
+          <h3 dir="auto" className={"od-title one-line " + fontClass(lang, true, false)}>
             {tr(lang, product.nameFa, product.nameEn)}
           </h3>
           <p className={"od-subtitle " + fontClass(lang, false)}>{MultiLang.priceFormat(lang, product.finalPrice)}</p>

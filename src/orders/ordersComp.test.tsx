@@ -64,12 +64,12 @@ describe("orders tab", () => {
     await waitFor(() => expect(requests).toHaveLength(1));
     requests[0]!.reply(ok([row("or-1", "سارا")], 45));
     await screen.findByText("سارا");
-    expect(screen.getByText("صفحه 1 از 3")).toBeTruthy();
+    expect(screen.getByText("صفحه ۱ از ۳")).toBeTruthy();
     fireEvent.click(screen.getByText("بعدی"));
     await waitFor(() => expect(requests).toHaveLength(2));
     expect(requests[1]!.form.get("page")).toBe("2");
     requests[1]!.reply(ok([row("or-21", "مینا")], 45));
-    await screen.findByText("صفحه 2 از 3");
+    await screen.findByText("صفحه ۲ از ۳");
 
     fireEvent.click(screen.getByRole("tab", { name: "پایان یافته" }));
     expect(screen.getByRole("tab", { name: "پایان یافته" }).getAttribute("aria-selected")).toBe("true");
@@ -136,7 +136,7 @@ describe("orders tab", () => {
     render(<BusinessOrdersComp lang="en" storeND="st-1" />);
     await waitFor(() => expect(requests).toHaveLength(1));
     requests[0]!.reply({ result: "OK", cdnAvatarCF: "a/" });
-    await screen.findByText("No orders was found!");
+    await screen.findByText("No orders were found!");
     expect(document.querySelector(".page-bar")).toBeNull();
   });
 });

@@ -158,8 +158,8 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
                     />
                   </span>
                   <span className="orders-texts">
-                    <span className={"orders-name one-line " + bold}>{o.userFullName}</span>
-                    <span className={"orders-price one-line " + regular}>{MultiLang.priceFormat(lang, o.productsPrice)}</span>
+                    <span dir="auto" className={"orders-name one-line " + bold}>{o.userFullName}</span>
+                    <span dir="auto" className={"orders-price one-line " + regular}>{MultiLang.priceFormat(lang, o.productsPrice)}</span>
                   </span>
                 </button>
               </li>
@@ -179,12 +179,12 @@ function NoOrderWasFound({ lang }: { lang: Lang }) {
     <div className="orders-empty">
       <img src={settings().staticBase + "img/apps/business/order-empty-blue.png"} alt="" height={230} />
       <h2 className={"orders-empty-heading " + fontClass(lang, true)}>
-        {tr(lang, "سفارشی یافت نشد!", "No orders was found!")}
+        {tr(lang, "سفارشی یافت نشد!", "No orders were found!")}
       </h2>
       <p className={"orders-empty-text " + fontClass(lang, false)}>
         {tr(
           lang,
-          "شما هیچ سفارشی در این بخش ندارید، میتوانید حالت های دیگر سفارش را نیز مشاهده و بررسی کنید شاید سفارش شما به بخش دیگر منتقل شده است.",
+          "شما هیچ سفارشی در این بخش ندارید، می‌توانید حالت‌های دیگر سفارش را نیز مشاهده و بررسی کنید شاید سفارش شما به بخش دیگر منتقل شده است.",
           "You have no orders in this state, try switching to other order tabs to see if your orders are moved there.",
         )}
       </p>

@@ -53,7 +53,8 @@ describe("checkForms", () => {
     ["Small", "", "", "Incorrect price format."],
     ["Small", "12a", "", "Incorrect price format."],
     ["Small", "1.5", "", "Incorrect price format."],
-    ["Small", "۵۰۰", "", "Incorrect price format."],
+    ["Small", "۵۰۰", "", ""],
+    ["Small", "۱۲a", "", "Incorrect price format."],
     ["S", "0", "At least 2 chars.", ""],
     ["  S  ", "x", "At least 2 chars.", "Incorrect price format."],
     ["Sm", "0", "", ""],
@@ -65,10 +66,10 @@ describe("checkForms", () => {
 
   it("writes its messages in Persian for fa", () => {
     const check = checkForms("fa", [form("radio", "abc", [["x", "y"]])]);
-    expect(check.barMessage).toBe("فرم های انتخاب موردی باید حداقل ۲ گزینه داشته باشند.");
+    expect(check.barMessage).toBe("فرم‌های انتخاب موردی باید حداقل ۲ گزینه داشته باشند.");
     expect(check.forms[0]!.questionError).toBe("حداقل ۵ کاراکتر.");
-    expect(check.forms[0]!.options[0]).toMatchObject({ titleError: "حداقل ۲ کاراکتر.", priceError: "لطفا قیمت را بصورت صحیح وارد کنید." });
-    expect(checkForms("fa", [form("check", "abcdef")]).barMessage).toBe("فرم های دارای موارد انتخابی نمیتوانند بدون گزینه باشند.");
+    expect(check.forms[0]!.options[0]).toMatchObject({ titleError: "حداقل ۲ کاراکتر.", priceError: "لطفا قیمت را به‌صورت صحیح وارد کنید." });
+    expect(checkForms("fa", [form("check", "abcdef")]).barMessage).toBe("فرم‌های دارای موارد انتخابی نمی‌توانند بدون گزینه باشند.");
   });
 
   it("clears earlier errors of fields that are now right", () => {

@@ -33,6 +33,8 @@ import { call } from "../app/contract";
 import { useMessageBar } from "../app/message_bar";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
+import { normaliseNumber } from "../app/number_input";
+import { letterCount, trimmed } from "../app/text_input";
 import { SettingButton } from "../app/setting_button";
 import { useAlive } from "../app/use_lang";
 import { pendingDetailsPath, productsAddForms } from "./add_contract";
@@ -74,9 +76,6 @@ export interface FormsCheck {
   payload: FormPayload[];
 }
 
-/** Characters as a person counts them, so that a letter outside the BMP counts once. */
-const length = (text: string) => [...text].length;
-
 const WHOLE_NUMBER = /^[+-]?[0-9]+$/;
 
 /** Checks every question in order; the bar message is the last one set. */
@@ -85,9 +84,9 @@ export function checkForms(lang: Lang, forms: readonly FormDraft[]): FormsCheck 
   let barMessage = "";
   const payload: FormPayload[] = [];
   const checked = forms.map((form) => {
-    const title = form.question.trim();
+    const title = trimmed(form.question);
     let questionError = "";
-    if (length(title) < 5) {
+    if (letterCount(title) < 5) {
       questionError = tr(lang, "حداقل ۵ کاراکتر.", "At least 5 chars.");
       valid = false;
     }
@@ -97,7 +96,7 @@ export function checkForms(lang: Lang, forms: readonly FormDraft[]): FormsCheck 
       if (form.options.length === 0) {
         barMessage = tr(
           lang,
-          "فرم های دارای موارد انتخابی نمیتوانند بدون گزینه باشند.",
+          "فرم‌های دارای موارد انتخابی نمی‌توانند بدون گزینه باشند.",
           "Check and radio boxes must have options.",
         );
         valid = false;
@@ -105,21 +104,22 @@ export function checkForms(lang: Lang, forms: readonly FormDraft[]): FormsCheck 
       if (form.type === "radio" && form.options.length < 2) {
         barMessage = tr(
           lang,
-          "فرم های انتخاب موردی باید حداقل ۲ گزینه داشته باشند.",
+          "فرم‌های انتخاب موردی باید حداقل ۲ گزینه داشته باشند.",
           "Radioboxes must have at least 2 options.",
         );
         valid = false;
       }
       checkedOptions = form.options.map((option) => {
-        const t = option.title.trim();
-        const p = option.price.trim();
+        const t = trimmed(option.title);
+        // Sent as ASCII digits, whatever keyboard typed them and with no group separators.
+        const p = normaliseNumber(option.price);
         let priceError = "";
         let titleError = "";
         if (p === "" || !WHOLE_NUMBER.test(p)) {
-          priceError = tr(lang, "لطفا قیمت را بصورت صحیح وارد کنید.", "Incorrect price format.");
+          priceError = tr(lang, "لطفا قیمت را به‌صورت صحیح وارد کنید.", "Incorrect price format.");
           valid = false;
         }
-        if (length(t) < 2) {
+        if (letterCount(t) < 2) {
           titleError = tr(lang, "حداقل ۲ کاراکتر.", "At least 2 chars.");
           valid = false;
         }
@@ -302,14 +302,14 @@ export default function ProductsAddFormsScreen({ productND, lang }: { productND:
           lang={lang}
           icon={checkboxOutline}
           onTap={() => AddForm("check")}
-          subtitle={tr(lang, "از بین گزینه ها چند مورد قابل انتخاب میباشد.", "Multiple options can be selected.")}
+          subtitle={tr(lang, "از بین گزینه‌ها چند مورد قابل انتخاب می‌باشد.", "Multiple options can be selected.")}
           title={tr(lang, "علامت زدنی", "Checkboxes")}
         />
         <SettingButton
           lang={lang}
           icon={radioButtonOnOutline}
           onTap={() => AddForm("radio")}
-          subtitle={tr(lang, "از بین گزینه ها تنها یک مورد قابل انتخاب میباشد.", "Only one option can be selected.")}
+          subtitle={tr(lang, "از بین گزینه‌ها تنها یک مورد قابل انتخاب می‌باشد.", "Only one option can be selected.")}
           title={tr(lang, "انتخاب موردی", "Radioboxes")}
         />
         <SettingButton
@@ -323,7 +323,7 @@ export default function ProductsAddFormsScreen({ productND, lang }: { productND:
         <p className="af-explanation">
           {tr(
             lang,
-            "فرم های محصول، یکسری پرسش ها میباشد که کاربر خریدار هنگام خرید به آنها پاسخ میدهد، این فرم ها به شما کمک میکند تا سلیقه مشتری را بهتر متوجه شوید و سفارشات را شخصی سازی کنید.",
+            "فرم‌های محصول، یکسری پرسش‌ها می‌باشد که کاربر خریدار هنگام خرید به آنها پاسخ می‌دهد، این فرم‌ها به شما کمک می‌کند تا سلیقه مشتری را بهتر متوجه شوید و سفارشات را شخصی‌سازی کنید.",
             "Products forms are a series of questions customers will be required to answer before purchasing your products, these forms help you better understand what customer wants and customize their order the way they prefer.",
           )}
         </p>
@@ -331,7 +331,7 @@ export default function ProductsAddFormsScreen({ productND, lang }: { productND:
     );
   }
 
-  const saveLabel = tr(lang, "ذخیره فرم ها", "Save forms");
+  const saveLabel = tr(lang, "ذخیره فرم‌ها", "Save forms");
 
   return (
     <IonPage {...langAttrs(lang)} className={"add-forms-screen " + regular}>
@@ -340,7 +340,7 @@ export default function ProductsAddFormsScreen({ productND, lang }: { productND:
           <IonButtons slot="start">
             <BackButton lang={lang} />
           </IonButtons>
-          <IonTitle className={"af-title " + fontClass(lang, true)}>{tr(lang, "فرم های محصول", "Product forms")}</IonTitle>
+          <IonTitle className={"af-title " + fontClass(lang, true)}>{tr(lang, "فرم‌های محصول", "Product forms")}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

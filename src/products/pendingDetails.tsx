@@ -18,6 +18,7 @@ import { call } from "../app/contract";
 import { useMessageBar } from "../app/message_bar";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
+import { useOneAtATime } from "../app/one_at_a_time";
 import { useAlive, useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
 import { pendingDetails, pendingRemove, type PendingProductInterface } from "./contract";
@@ -45,6 +46,8 @@ export default function ProductPendingDetailsScreen({ nd }: { nd: string }) {
     void fetchProduct();
   }, [alive, nd]);
 
+  // One removal at a time, however often its button is tapped.
+  const removal = useOneAtATime();
   const fetchRemoveProduct = async () => {
     setRemoving(true);
     const outcome = await call(pendingRemove, { nd });
@@ -142,7 +145,7 @@ export default function ProductPendingDetailsScreen({ nd }: { nd: string }) {
         header={tr(lang, "حذف محصول", "Remove product")}
         message={tr(
           lang,
-          "آیا مطمئن هستید میخواهید این محصول در انتظار تایید را حذف کنید؟",
+          "آیا مطمئن هستید می‌خواهید این محصول در انتظار تایید را حذف کنید؟",
           "Are you sure you want to remove this pending product?",
         )}
         buttons={[
@@ -152,7 +155,7 @@ export default function ProductPendingDetailsScreen({ nd }: { nd: string }) {
             role: "destructive",
             cssClass: "pending-confirm-remove",
             handler: () => {
-              void fetchRemoveProduct();
+              void removal.run(fetchRemoveProduct);
             },
           },
         ]}

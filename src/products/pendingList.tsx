@@ -95,7 +95,7 @@ export default function ProductPendingListScreen({ storeND }: { storeND: string 
                       />
                     </span>
                     <span className="products-texts">
-                      <span className={"products-name one-line " + bold}>
+                      <span dir="auto" className={"products-name one-line " + bold}>
                         <bdi>{p.name}</bdi>
                       </span>
                     </span>

@@ -32,8 +32,9 @@ describe("calculatePrices", () => {
     ["", "0", false, null, "", ""],
     ["", "", false, null, "", ""],
     ["12a", "0", false, null, PRICE_ERROR_EN, ""],
-    ["1 500", "0", false, null, PRICE_ERROR_EN, ""],
-    ["۱۵۰", "0", false, null, PRICE_ERROR_EN, ""],
+    ["1 500", "0", true, 1500, "", ""],
+    ["۱۵۰", "0", true, 150, "", ""],
+    ["1.500", "0", false, null, PRICE_ERROR_EN, ""],
     ["12a", "abc", false, null, PRICE_ERROR_EN, OFF_ERROR_EN],
     ["12a", "", false, null, PRICE_ERROR_EN, ""],
   ] as const)("price %j, discount %j", (price, off, valid, finalPrice, priceError, offError) => {
@@ -46,8 +47,8 @@ describe("calculatePrices", () => {
 
   it("writes its errors in Persian for fa", () => {
     expect(calculatePrices("fa", "x", "200").errors).toEqual({
-      price: "لطفا قیمت را بصورت صحیح وارد کنید.",
-      off: "لطفا درصد تخفیف را بصورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید.",
+      price: "لطفا قیمت را به‌صورت صحیح وارد کنید.",
+      off: "لطفا درصد تخفیف را به‌صورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید.",
     });
   });
 });
@@ -56,7 +57,8 @@ describe("rules of the other steps", () => {
   it.each([
     ["ab", false],
     ["abc", true],
-    [" a ", true],
+    [" a ", false],
+    ["ab ", false],
     ["  ", false],
     ["نان", true],
     ["نا", false],

@@ -23,6 +23,9 @@ import { call, upload, type FormOf } from "../app/contract";
 import { useMessageBar } from "../app/message_bar";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
+import { normaliseNumber, readWholeNumber } from "../app/number_input";
+import { useOneAtATime } from "../app/one_at_a_time";
+import { longEnough } from "../app/text_input";
 import { PRODUCT_PHOTO, usePhotoPicking } from "../app/photo";
 import { SettingButton } from "../app/setting_button";
 import { useAlive } from "../app/use_lang";
@@ -38,20 +41,21 @@ import "./productAdd.css";
 // ---------------------------------------------------------------------------------------------
 // Rules
 
-/** A whole number as the fields take it: an optional sign, then Western digits. */
+/**
+ * A whole number as the fields take it: an optional sign, then digits, once Persian and
+ * Arabic-Indic digits are read as ASCII and group separators dropped.
+ */
 export function wholeNumber(text: string): number | null {
-  if (!/^[+-]?[0-9]+$/.test(text)) return null;
-  const n = Number(text);
-  return n === 0 ? 0 : n;
+  return readWholeNumber(text);
 }
 
 export function roundHalfAwayFromZero(x: number): number {
   return x < 0 ? -Math.round(-x) : Math.round(x);
 }
 
-/** The title is long enough with 3 characters, spaces included. */
+/** The title is long enough with 3 letters, blanks at its ends not counted. */
 export function titleLongEnough(title: string): boolean {
-  return [...title].length >= 3;
+  return longEnough(title, 3);
 }
 
 /** The amount as sent: rounded, halves away from zero, Western digits. */
@@ -78,21 +82,22 @@ export function calculatePrices(lang: Lang, priceText: string, offText: string):
   const p = wholeNumber(priceText);
   const o = wholeNumber(offText);
   let priceValid = false;
-  if (priceText !== "") {
+  // A field of blanks is an empty field.
+  if (priceText.trim() !== "") {
     if (p === null) {
-      errors.price = tr(lang, "لطفا قیمت را بصورت صحیح وارد کنید.", "Please use the correct format for price.");
+      errors.price = tr(lang, "لطفا قیمت را به‌صورت صحیح وارد کنید.", "Please use the correct format for price.");
     } else {
       priceValid = true;
     }
   }
-  if (offText === "") return { valid: false, errors, finalPrice: null };
+  if (offText.trim() === "") return { valid: false, errors, finalPrice: null };
   if (o !== null && o >= 0 && o <= 100) {
     if (!priceValid || p === null) return { valid: false, errors, finalPrice: null };
     return { valid: true, errors, finalPrice: roundHalfAwayFromZero(p - (o * p) / 100) };
   }
   errors.off = tr(
     lang,
-    "لطفا درصد تخفیف را بصورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید.",
+    "لطفا درصد تخفیف را به‌صورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید.",
     "Please enter a number between 0 and 100;",
   );
   return { valid: false, errors, finalPrice: null };
@@ -108,21 +113,24 @@ export interface ProductDraft {
   isAddon: boolean;
 }
 
-/** The upload's text fields (the operation puts them in its order, the tokens after them); texts as typed. */
+/**
+ * The upload's text fields (the operation puts them in its order, the tokens after them): the
+ * title as typed, the numbers in ASCII digits without separators (a leading zero stays as typed).
+ */
 export function productForm(d: ProductDraft): FormOf<typeof productsAdd> {
   return {
     storeND: d.storeND,
     name: d.name,
     categoryND: d.categoryND,
-    offPercent: d.offPercent,
-    realPrice: d.realPrice,
+    offPercent: normaliseNumber(d.offPercent),
+    realPrice: normaliseNumber(d.realPrice),
     amount: amountText(d.amount),
     isAddon: d.isAddon ? "yes" : "no",
   };
 }
 
 // The second hint line keeps two non-joiners in a row inside "کپیرایت", between its halves.
-const PHOTO_HINT_FA_2 = "از استفاده از محصولات دارای کپیرایت و یا دانلود تصاویر از دیگر وبسایت ها خودداری کنید.".replace(
+const PHOTO_HINT_FA_2 = "از استفاده از محصولات دارای کپیرایت و یا دانلود تصاویر از دیگر وب‌سایت‌ها خودداری کنید.".replace(
   "کپیرایت",
   "کپی\u200c\u200cرایت",
 );
@@ -148,6 +156,8 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
   const [offPercent, setOffPercent] = useState("0");
   const [finalPrice, setFinalPrice] = useState(0);
   const { pickedPhoto, previewUrl, chooseImage, openCamera } = usePhotoPicking(lang, PRODUCT_PHOTO);
+  // The upload goes once however often Continue is tapped before the progress indicator shows.
+  const uploading = useOneAtATime();
 
   const requestCategories = useCallback(async () => {
     setReady(false);
@@ -246,7 +256,7 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
           <br />
           {tr(
             lang,
-            "۲. محصولات اضافی، محصولاتی هستند که به تنهایی فروخته نمیشوند و همراه با محصولات اصلی به فروش میرسند. به عنوان مثال سس کچاپ یک محصول اضافی است که همراه همبرگر فروخته میشود.",
+            "۲. محصولات اضافی، محصولاتی هستند که به تنهایی فروخته نمی‌شوند و همراه با محصولات اصلی به فروش می‌رسند. به عنوان مثال سس کچاپ یک محصول اضافی است که همراه همبرگر فروخته می‌شود.",
             "2. Addon products are those which are not to be sold alone and can be sold along with your primary products, for example: Soda is an addon sold along with a hamburger.",
           )}
         </p>
@@ -257,7 +267,7 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
   function Level_2() {
     return (
       <>
-        <p className="pa-label">{tr(lang, "دستهبندی محصول را انتخاب کنید:", "Select product category:")}</p>
+        <p className="pa-label">{tr(lang, "دسته\u200cبندی محصول را انتخاب کنید:", "Select product category:")}</p>
         <IonList lines="none" className="pa-categories">
           {categories.map((c) => (
             <IonItem
@@ -340,7 +350,7 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
         />
         {finalPrice >= 1 ? (
           <p className={"pa-final " + bold} data-testid="final-price">
-            {tr(lang, "قیمت نهایی : ", "Final price : ") + finalPrice + " " + tr(lang, "تومان", "Ts.")}
+            {tr(lang, "قیمت نهایی : ", "Final price : ") + digits(lang, finalPrice) + " " + tr(lang, "تومان", "Ts.")}
           </p>
         ) : null}
         {continueButton(Level_3_Check)}
@@ -365,7 +375,7 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
           icon={cameraOutline}
           onTap={() => void openCamera()}
           subtitle={tr(lang, "یک تصویر جدید برای محصولتان بگیرید", "Take a picture for your new product")}
-          title={tr(lang, "بازکردن دوربین", "Open camera")}
+          title={tr(lang, "باز کردن دوربین", "Open camera")}
         />
         <SettingButton
           lang={lang}
@@ -374,12 +384,12 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
           subtitle={tr(lang, "یک تصویر از گالری برای محصول انتخاب کنید", "Pick a photo from gallery for this product")}
           title={tr(lang, "انتخاب از گالری", "From gallery")}
         />
-        {pickedPhoto ? continueButton(() => void _saveProduct()) : null}
+        {pickedPhoto ? continueButton(() => void uploading.run(_saveProduct)) : null}
         <hr className="pa-rule" />
         <p className="pa-hint pa-hint-small">
           {tr(
             lang,
-            "یک تصویر مناسب برای محصول جدیدتان انتخاب کنید. مطمئن شوید که نمای جلوی محصول را به طور کامل نشان میدهد.",
+            "یک تصویر مناسب برای محصول جدیدتان انتخاب کنید. مطمئن شوید که نمای جلوی محصول را به طور کامل نشان می‌دهد.",
             "Choose a photo for your new product, make sure your photo shows the entire front side of your product.",
           )}
           <br />

@@ -5,7 +5,7 @@ const LRM = "\u200E";
 
 describe("price field", () => {
   it.each([
-    // typed, field afterwards, new price (null: the last accepted price stays)
+    // typed, field afterwards, new price (null: no price, nothing can be saved)
     ["1250", "1250", 1250],
     ["1,250", "1250", 1250],
     ["12.5", "125", 125],
@@ -16,13 +16,13 @@ describe("price field", () => {
     ["0,0.5", "5", 5],
     ["0", "0", null],
     ["000", "0", null],
-    ["", "0", null],
-    ["-", "0", null],
-    ["۵۰۰", "0", null],
-    ["12a", "0", null],
+    ["", "", null],
+    ["-", "", null],
+    ["۵۰۰", "۵۰۰", 500],
+    ["12a", "12a", null],
     ["9999999999", "9999999999", 9999999999],
     ["10000000000", "10000000000", 10000000000],
-    ["10000000001", "0", null],
+    ["10000000001", "10000000001", null],
   ])("%j → field %j, price %s", (typed, text, realPrice) => {
     expect(priceFieldChange(typed)).toEqual({ text, realPrice });
   });

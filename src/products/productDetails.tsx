@@ -19,6 +19,8 @@ import { BackButton } from "../app/back_button";
 import { call } from "../app/contract";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
+import { inTypedDigits, normaliseNumber } from "../app/number_input";
+import { useOneAtATime } from "../app/one_at_a_time";
 import { useAlive, useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
 import { editPricing, productDetails, type ProductDetails } from "./contract";
@@ -48,24 +50,37 @@ export function finalPriceText(lang: Lang, realPrice: number, offPercent: number
 export interface PriceFieldResult {
   /** What the field holds afterwards. */
   text: string;
-  /** The new price, or null when the text gives none and the last accepted price stays. */
+  /** The new price, or null when the text gives none: then nothing can be saved. */
   realPrice: number | null;
 }
 
 /** Separators, dots and signs are dropped, and a leading zero gives way to the digits after it. */
 export function cleanPriceText(t: string): string {
-  const c = t.replace(/[,. -]/g, "");
+  const c = normaliseNumber(t).replace(/[,. -]/g, "");
   if (c.startsWith("0") && /^\d+$/.test(c)) return String(Number(c));
   return c;
 }
 
-/** The price field's rule for a typed text `t`. */
+/**
+ * The price field's rule for a typed text `t`. Persian and Arabic-Indic digits read as their
+ * ASCII ones and stay on show as typed. A text that gives no price in range stays as it is,
+ * and the screen tells so instead of saving a price the field no longer shows.
+ */
 export function priceFieldChange(t: string): PriceFieldResult {
   const c = cleanPriceText(t);
-  // Anything but Western digits (Persian digits too) reads as 0.
   const v = /^\d+$/.test(c) ? Number(c) : 0;
-  if (v >= MIN_REAL_PRICE && v <= MAX_REAL_PRICE) return { text: c, realPrice: v };
-  return { text: "0", realPrice: null };
+  const text = inTypedDigits(t, c);
+  if (v >= MIN_REAL_PRICE && v <= MAX_REAL_PRICE) return { text, realPrice: v };
+  return { text, realPrice: null };
+}
+
+/** The message under a price field whose text gives no price. */
+export function priceFieldError(lang: Lang): string {
+  return tr(
+    lang,
+    "قیمت را به‌صورت عددی از ۱ تا ۱۰٬۰۰۰٬۰۰۰٬۰۰۰ تومان وارد کنید.",
+    "Enter the price as a whole number from 1 to 10,000,000,000 Ts.",
+  );
 }
 
 export type StepRow = "amount" | "offPercent";
@@ -116,6 +131,9 @@ export default function ProductDetailsScreen({ productND }: { productND: string 
   const [product, setProduct] = useState<ProductDetails>(EMPTY);
   const [changed, setChanged] = useState(false);
   const [priceText, setPriceText] = useState("0");
+  // The field's text gives no price: the calculator shows none and nothing can be saved.
+  const [priceInvalid, setPriceInvalid] = useState(false);
+  const saving = useOneAtATime();
   const priceInput = useRef<HTMLInputElement>(null);
   const priceId = useId();
   const saveBarId = useId();
@@ -131,6 +149,7 @@ export default function ProductDetailsScreen({ productND }: { productND: string 
       if (outcome.kind === "ok") {
         setProduct(outcome.reply);
         setPriceText(String(outcome.reply.realPrice));
+        setPriceInvalid(false);
         caretToEnd.current = true;
         setLoaded(true);
         setChanged(false);
@@ -151,6 +170,7 @@ export default function ProductDetailsScreen({ productND }: { productND: string 
   });
 
   const fetchSaveChanges = async () => {
+    if (priceInvalid) return;
     setLoaded(false);
     setChanged(false);
     const outcome = await call(editPricing, {
@@ -189,15 +209,17 @@ export default function ProductDetailsScreen({ productND }: { productND: string 
     const r = priceFieldChange(t);
     if (r.text !== t) caretToEnd.current = true;
     setPriceText(r.text);
+    setPriceInvalid(r.realPrice === null);
+    setChanged(true);
     if (r.realPrice !== null) {
       const realPrice = r.realPrice;
       setProduct((p) => ({ ...p, realPrice }));
-      setChanged(true);
     }
   };
 
   const bold = fontClass(lang, true, false);
   const regular = fontClass(lang, false);
+  const priceErrorId = priceId + "-error";
 
   return (
     <IonPage {...langAttrs(lang)} className={"product-details " + regular}>
@@ -220,7 +242,7 @@ export default function ProductDetailsScreen({ productND }: { productND: string 
               alt=""
             />
             <h1 className={"product-name " + fontClass(lang, true)}>
-              {lang === "fa" ? product.productNameFa : product.productNameEn}
+              <bdi>{lang === "fa" ? product.productNameFa : product.productNameEn}</bdi>
             </h1>
 
             <StepperRow
@@ -252,7 +274,9 @@ export default function ProductDetailsScreen({ productND }: { productND: string 
                 <input
                   id={priceId}
                   ref={priceInput}
-                  className="product-price-field"
+                  className={priceInvalid ? "product-price-field product-price-invalid" : "product-price-field"}
+                  aria-invalid={priceInvalid || undefined}
+                  aria-describedby={priceInvalid ? priceErrorId : undefined}
                   type="text"
                   inputMode="numeric"
                   autoComplete="off"
@@ -271,14 +295,19 @@ export default function ProductDetailsScreen({ productND }: { productND: string 
                 <span className="product-price-unit">{tr(lang, "تومان", "Ts")}</span>
               </div>
             </div>
+            {priceInvalid ? (
+              <p id={priceErrorId} className="product-price-error field-error" role="alert">
+                {priceFieldError(lang)}
+              </p>
+            ) : null}
 
             <section className="sb-card product-calculator">
               <h2 className={"product-calculator-title " + bold}>{tr(lang, "ماشین حساب", "Calculator")}</h2>
               <hr />
               <div className="product-final">
                 <span>{tr(lang, "قیمت نهایی", "Final price")}</span>
-                <span className={"product-final-value " + bold}>
-                  {finalPriceText(lang, product.realPrice, product.offPercent)}
+                <span className={"product-final-value " + bold} data-testid="final-price">
+                  {priceInvalid ? "—" : finalPriceText(lang, product.realPrice, product.offPercent)}
                 </span>
               </div>
             </section>
@@ -287,7 +316,12 @@ export default function ProductDetailsScreen({ productND }: { productND: string 
       </IonContent>
       {changed ? (
         <IonFooter id={saveBarId} className="product-save-bar">
-          <IonButton expand="block" className={"product-save " + fontClass(lang, true)} onClick={() => void fetchSaveChanges()}>
+          <IonButton
+            expand="block"
+            className={"product-save " + fontClass(lang, true)}
+            disabled={priceInvalid || saving.busy}
+            onClick={() => void saving.run(fetchSaveChanges)}
+          >
             {tr(lang, "ذخیره تغییرات", "Save Changes")}
           </IonButton>
         </IonFooter>

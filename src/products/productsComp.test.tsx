@@ -70,33 +70,25 @@ describe("my-products tab", () => {
 
   it.each([
     // 999 at 3% is 969.03 and 150 at 7% is 139.5: the price format rounds, half up.
-    ["en", ["Kebab", "Stew"], [`${LRM}۹۶۹ Ts`, `${LRM}۱۴۰ Ts`], "3 Products are pending still."],
-    [
-      "fa",
-      ["فا Kebab", "فا Stew"],
-      [`${LRM}۹۶۹ تومان`, `${LRM}۱۴۰ تومان`],
-      "۳ کالای در انتظار تایید یافت شد.",
-    ],
-  ])(
-    "in %s shows names, prices after discount and the pending banner",
-    async (lang, names, prices, banner) => {
-      render(<BusinessMyProductsComp lang={lang} storeND="st-1001" />);
-      await answer(0, PAGE);
-      expect(texts(".products-name")).toEqual(names);
-      expect(texts(".products-price")).toEqual(prices);
-      expect(texts(".products-pending-banner")).toEqual([banner]);
-      expect(document.querySelector(".products-avatar img")?.getAttribute("src")).toBe(
-        "https://cf.test/p/pr-1__w.100,q.100.jpg",
-      );
-    },
-  );
+    ["en", ["Kebab", "Stew"], [`${LRM}۹۶۹ Ts`, `${LRM}۱۴۰ Ts`], "3 products are still pending."],
+    ["fa", ["فا Kebab", "فا Stew"], [`${LRM}۹۶۹ تومان`, `${LRM}۱۴۰ تومان`], "۳ کالای در انتظار تایید یافت شد."],
+  ])("in %s shows names, prices after discount and the pending banner", async (lang, names, prices, banner) => {
+    render(<BusinessMyProductsComp lang={lang} storeND="st-1001" />);
+    await answer(0, PAGE);
+    expect(texts(".products-name")).toEqual(names);
+    expect(texts(".products-price")).toEqual(prices);
+    expect(texts(".products-pending-banner")).toEqual([banner]);
+    expect(document.querySelector(".products-avatar img")?.getAttribute("src")).toBe(
+      "https://cf.test/p/pr-1__w.100,q.100.jpg",
+    );
+  });
 
   it("opens a product and the pending list", async () => {
     render(<BusinessMyProductsComp lang="en" storeND="st 1" />);
     await answer(0, PAGE);
     fireEvent.click(screen.getByText("Stew"));
     expect(nav.top().path).toBe("/products/pr-2");
-    fireEvent.click(screen.getByText("3 Products are pending still."));
+    fireEvent.click(screen.getByText("3 products are still pending."));
     expect(nav.top().path).toBe("/stores/st%201/pending-products");
   });
 
@@ -120,7 +112,7 @@ describe("my-products tab", () => {
     render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
     await answer(0, reply);
     expect(texts(".products-name")).toEqual(names);
-    expect(label()).toBe("Page 1 from 3");
+    expect(label()).toBe("Page 1 of 3");
     expect(document.querySelector(".products-pending-banner") !== null).toBe(banner);
     const src = document.querySelector(".products-avatar img")?.getAttribute("src") ?? null;
     expect(src === null ? null : src.slice(0, photoBase?.length)).toBe(photoBase);
@@ -136,18 +128,18 @@ describe("my-products tab", () => {
     fireEvent.click(screen.getByText("Next"));
     await answer(1, reply);
     expect(texts(".products-name")).toEqual(["Kebab", "Stew"]);
-    expect(label()).toBe("Page 2 from 3");
+    expect(label()).toBe("Page 2 of 3");
   });
 
   it("keeps the page bar below an empty page and while it loads", async () => {
     render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
     expect(document.querySelector(".page-bar")).toBeNull(); // nothing found yet: one page
     await answer(0, { ...PAGE, products: [] });
-    expect(label()).toBe("Page 1 from 3");
+    expect(label()).toBe("Page 1 of 3");
     fireEvent.click(screen.getByText("Next"));
     await waitFor(() => expect(held).toHaveLength(2));
     // Page 2 is on its way: the bar stays, showing the page asked for.
-    expect(label()).toBe("Page 2 from 3");
+    expect(label()).toBe("Page 2 of 3");
   });
 
   it("draws only the answer to the newest request when pages are flipped faster than they arrive", async () => {
@@ -160,16 +152,17 @@ describe("my-products tab", () => {
     await answer(2, { ...PAGE, products: [row("pr-41", "Third page")] });
     await answer(1, { ...PAGE, products: [row("pr-21", "Second page")] });
     expect(texts(".products-name")).toEqual(["Third page"]);
-    expect(label()).toBe("Page 3 from 3");
+    expect(label()).toBe("Page 3 of 3");
   });
 });
 
 describe("pending banner text", () => {
   it.each([
-    ["en", 3, "3 Products are pending still."],
+    ["en", 3, "3 products are still pending."],
     ["fa", 3, "۳ کالای در انتظار تایید یافت شد."],
     ["fa", 120, "۱۲۰ کالای در انتظار تایید یافت شد."],
-    ["FA", 12, "12 Products are pending still."],
+    ["FA", 12, "12 products are still pending."],
+    ["en", 1, "1 product is still pending."],
   ])("%s, %d", (lang, n, expected) => {
     expect(pendingBannerText(lang, n)).toBe(expected);
   });

@@ -40,7 +40,9 @@ export function priceAfterDiscount(realPrice: number, offPercent: number): numbe
 export function pendingBannerText(lang: Lang, totalPending: number): string {
   return lang === "fa"
     ? MultiLang.farsiNumbers(String(totalPending)) + " کالای در انتظار تایید یافت شد."
-    : `${totalPending} Products are pending still.`;
+    : totalPending === 1
+      ? "1 product is still pending."
+      : `${totalPending} products are still pending.`;
 }
 
 export function pendingListPath(storeND: string): string {
@@ -110,7 +112,7 @@ export default function BusinessMyProductsComp({ lang, storeND }: { lang: Lang; 
           onClick={showFilters}
         >
           <IonIcon slot="start" icon={filterOutline} aria-hidden="true" />
-          {tr(lang, "فیلتر ها", "Filters")}
+          {tr(lang, "فیلتر‌ها", "Filters")}
         </IonButton>
       </div>
 
@@ -140,7 +142,7 @@ export default function BusinessMyProductsComp({ lang, storeND }: { lang: Lang; 
                 />
               </span>
               <span className="products-texts">
-                <span className={"products-name one-line " + bold}>{lang === "fa" ? p.nameFa : p.nameEn}</span>
+                <span dir="auto" className={"products-name one-line " + bold}>{lang === "fa" ? p.nameFa : p.nameEn}</span>
                 <span className={"products-price " + regular}>
                   {MultiLang.priceFormat(lang, priceAfterDiscount(p.realPrice, p.offPercent))}
                 </span>
@@ -162,7 +164,7 @@ export default function BusinessMyProductsComp({ lang, storeND }: { lang: Lang; 
         initialBreakpoint={1}
         handle={false}
         className="products-filters-sheet"
-        aria-label={tr(lang, "فیلتر ها", "Filters")}
+        aria-label={tr(lang, "فیلتر‌ها", "Filters")}
       >
         <div {...langAttrs(lang)} className={"products-filters " + regular}>
           <button

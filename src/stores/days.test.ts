@@ -7,7 +7,7 @@ describe("working days as names", () => {
     ["fa", "0246", "شنبه، دوشنبه، چهارشنبه، جمعه"],
     ["en", "60", "Friday, Saturday"],
     ["en", "", ""],
-    ["fa", "3", "سهشنبه"],
+    ["fa", "3", "سه‌شنبه"],
     ["en", "11", "Sunday, Sunday"],
     // any language but "fa" is English
     ["FA", "5", "Thursday"],

@@ -5,9 +5,9 @@ export const WEEK_DAYS: readonly { day: number; fa: string; en: string }[] = [
   { day: 0, fa: "شنبه", en: "Saturday" },
   { day: 1, fa: "یکشنبه", en: "Sunday" },
   { day: 2, fa: "دوشنبه", en: "Monday" },
-  { day: 3, fa: "سهشنبه", en: "Tuesday" },
+  { day: 3, fa: "سه‌شنبه", en: "Tuesday" },
   { day: 4, fa: "چهارشنبه", en: "Wednesday" },
-  { day: 5, fa: "پنجشنبه", en: "Thursday" },
+  { day: 5, fa: "پنج‌شنبه", en: "Thursday" },
   { day: 6, fa: "جمعه", en: "Friday" },
 ];
 

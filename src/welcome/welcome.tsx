@@ -37,7 +37,8 @@ interface Feed {
 
 /** The premium badge's label, or null when there is no badge. */
 export function premiumLabel(lang: Lang, plusExists: boolean, daysFromPlus: number): string | null {
-  if (daysFromPlus >= 1) return `${daysFromPlus}` + tr(lang, " روز", " Days");
+  // Persian digits in Persian, like every other count; one day is "1 Day".
+  if (daysFromPlus >= 1) return digits(lang, daysFromPlus) + tr(lang, " روز", daysFromPlus === 1 ? " Day" : " Days");
   if (plusExists) return tr(lang, "منقضی شده", "Expired");
   return null;
 }
@@ -208,7 +209,7 @@ export default function WelcomeScreen() {
           <div className="welcome-body">
             <div className="welcome-heading-row">
               <h2 className={"welcome-heading " + fontClass(lang, true)}>
-                {tr(lang, "فروشگاه های من", "Your stores")}
+                {tr(lang, "فروشگاه‌های من", "Your stores")}
               </h2>
               <button type="button" className={"plain-button new-store " + bold} onClick={() => nav.push(newStorePath(lang))}>
                 <MaskIcon icon={addCircleOutline} />
@@ -226,7 +227,7 @@ export default function WelcomeScreen() {
                   <button type="button" className="store-row" onClick={() => nav.push(pendingStorePath(p.nd, lang))}>
                     <span className="store-circle store-icon" aria-hidden="true" />
                     <span className="store-texts">
-                      <span className={"store-name one-line " + bold}>{p.name}</span>
+                      <span dir="auto" className={"store-name one-line " + bold}>{p.name}</span>
                       <span className="store-sub">{pendingLabel}</span>
                     </span>
                     <span className="status-dot dot-orange" aria-hidden="true" />
@@ -248,7 +249,7 @@ export default function WelcomeScreen() {
                       <span className="store-circle store-icon" aria-hidden="true" />
                     )}
                     <span className="store-texts">
-                      <span className={"store-name one-line " + bold}>{lang === "fa" ? s.nameFa : s.nameEn}</span>
+                      <span dir="auto" className={"store-name one-line " + bold}>{lang === "fa" ? s.nameFa : s.nameEn}</span>
                       <span className="store-sub">{marketLabel}</span>
                     </span>
                     <span
@@ -264,7 +265,7 @@ export default function WelcomeScreen() {
         ) : failed ? (
           <div className="center-fill load-failed" role="status">
             <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-            <p>{tr(lang, "فروشگاه ها بارگذاری نشدند.", "Your stores could not be loaded.")}</p>
+            <p>{tr(lang, "فروشگاه‌ها بارگذاری نشدند.", "Your stores could not be loaded.")}</p>
             <IonButton fill="outline" onClick={() => void fetchStores()}>
               {tr(lang, "تلاش دوباره", "Try again")}
             </IonButton>

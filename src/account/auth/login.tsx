@@ -7,6 +7,7 @@ import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../../ap
 import { nav } from "../../app/navigation";
 import { PhoneField } from "../../app/phone/phone_field";
 import { buildPhone, validatePhone } from "../../app/phone/phone_rules";
+import { asciiDigits, digitKey } from "../../app/number_input";
 import { settings } from "../../app/settings";
 import { openExternal } from "../../platform/launcher";
 import { pushClient } from "../../platform/push";
@@ -45,9 +46,9 @@ export function typedCode(code: readonly string[]): string {
   return code.join("").replace(/ /g, "");
 }
 
-/** Persian digits read as their Western ones; anything but a digit dropped. */
+/** Persian and Arabic-Indic digits read as their ASCII ones; anything but a digit dropped. */
 export function westernDigits(text: string): string {
-  return text.replace(/[۰-۹]/g, (d) => String("۰۱۲۳۴۵۶۷۸۹".indexOf(d))).replace(/\D/g, "");
+  return asciiDigits(text).replace(/\D/g, "");
 }
 
 const KEYS = [
@@ -222,9 +223,10 @@ export default function AccountLoginScreen() {
     const onKey = (e: KeyboardEvent) => {
       if (e.ctrlKey || e.metaKey || e.altKey) return;
       // Handled here only: the code field must not take the key a second time.
-      if (/^[0-9]$/.test(e.key)) {
+      const digit = digitKey(e.key);
+      if (digit !== null) {
         e.preventDefault();
-        pressRef.current(e.key);
+        pressRef.current(digit);
       } else if (e.key === "Backspace" || e.key === "Delete" || e.key === "x") {
         e.preventDefault();
         pressRef.current("x");
@@ -310,8 +312,8 @@ export default function AccountLoginScreen() {
             <p className="login-agree">
               {tr(
                 lang,
-                "با ورود به حساب کاربری، شما با شرایط زیر موافقت میکنید:",
-                "By signing in your agree to:",
+                "با ورود به حساب کاربری، شما با شرایط زیر موافقت می‌کنید:",
+                "By signing in you agree to:",
               )}
             </p>
             <div className="login-links">

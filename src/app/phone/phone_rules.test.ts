@@ -15,14 +15,15 @@ describe("phone number", () => {
     ["9123456789", ""],
     ["912345678", "Please enter a valid phone number"],
     ["09123456789", "Please enter a valid phone number"],
-    // only the length counts
-    ["abcdefghij", ""],
+    // ten characters that are not ten digits would be refused by the back-end
+    ["abcdefghij", "Please enter a valid phone number"],
+    ["+989123456", "Please enter a valid phone number"],
   ])("%j → %j", (typed, expected) => {
     expect(validatePhone("en", typed)).toBe(expected);
   });
 
   it("speaks Persian", () => {
     expect(validatePhone("fa", "")).toBe("لطفا شماره تلفنی وارد کنید");
-    expect(validatePhone("fa", "1")).toBe("لطفا شماره تلفن را بصورت صحیح و بدون صفر اول وارد نمایید");
+    expect(validatePhone("fa", "1")).toBe("لطفا شماره تلفن را به‌صورت صحیح و بدون صفر اول وارد نمایید");
   });
 });

@@ -1,14 +1,22 @@
 // What the phone field's owners do with its value: the number as sent and its one check.
 import { tr, type Lang } from "../multi_lang";
+import { normaliseNumber } from "../number_input";
 
-/** "+", the dial code without any "+" of its own, then the number as typed. */
-export function buildPhone(dialCode: string, typed: string): string {
-  return "+" + dialCode.replace(/\+/g, "") + typed;
+/** The national number as sent: ASCII digits, without the spaces or separators typed with it. */
+export function phoneDigits(typed: string): string {
+  return normaliseNumber(typed);
 }
 
-/** "" when the number passes; only its length is tested. */
+/** "+", the dial code without any "+" of its own, then the number in ASCII digits. */
+export function buildPhone(dialCode: string, typed: string): string {
+  return "+" + dialCode.replace(/\+/g, "") + phoneDigits(typed);
+}
+
+/** "" when the number passes: ten digits, once normalised. */
 export function validatePhone(lang: Lang, typed: string): string {
-  if (typed === "") return tr(lang, "لطفا شماره تلفنی وارد کنید", "Please enter a phone number");
-  if (typed.length === 10) return "";
-  return tr(lang, "لطفا شماره تلفن را بصورت صحیح و بدون صفر اول وارد نمایید", "Please enter a valid phone number");
+  const number = phoneDigits(typed);
+  if (number === "") return tr(lang, "لطفا شماره تلفنی وارد کنید", "Please enter a phone number");
+  // Ten digits: a sign, a letter or a dot would be refused by the back-end without a word.
+  if (/^[0-9]{10}$/.test(number)) return "";
+  return tr(lang, "لطفا شماره تلفن را به‌صورت صحیح و بدون صفر اول وارد نمایید", "Please enter a valid phone number");
 }

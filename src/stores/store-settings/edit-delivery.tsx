@@ -4,6 +4,7 @@ import { IonInput } from "../../app/ionic_heavy";
 import { call } from "../../app/contract";
 import { fontClass, tr, type Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
+import { useOneAtATime } from "../../app/one_at_a_time";
 import { useAlive } from "../../app/use_lang";
 import { savePostPrice } from "../contract";
 import { savedPath } from "../paths";
@@ -24,6 +25,9 @@ export default function StorefrontEditDeliveryScreen({
   const showMessage = useEditorMessages(lang);
   const [text, setText] = useState(price);
   const [ready, setReady] = useState(true);
+  // A second tap before the page shows its loading indicator sends nothing.
+  const saving = useOneAtATime();
+  const save = () => void saving.run(savePrice);
 
   async function savePrice() {
     const read = readDeliveryPrice(lang, text);
@@ -61,14 +65,14 @@ export default function StorefrontEditDeliveryScreen({
             value={text}
             onIonInput={(e) => setText(String(e.detail.value ?? ""))}
             onKeyDown={(e) => {
-              if (e.key === "Enter") void savePrice();
+              if (e.key === "Enter") save();
             }}
           />
-          <SaveButton lang={lang} onClick={() => void savePrice()} />
+          <SaveButton lang={lang} onClick={save} />
           <Notice
             text={tr(
               lang,
-              "با وارد کردن مقدار صفر، هزینه ارسال توسط شما رایگان در نظر گرفته میشود.",
+              "با وارد کردن مقدار صفر، هزینه ارسال توسط شما رایگان در نظر گرفته می‌شود.",
               "Enter 0 to consider delivery by your store free.",
             )}
           />

@@ -3,8 +3,9 @@ import { useCallback, useState, type ComponentRef } from "react";
 import { IonButton, IonCheckbox, IonItem, IonList, IonModal } from "@ionic/react";
 import { IonDatetime } from "../../app/ionic_heavy";
 import { call } from "../../app/contract";
-import { fontClass, langAttrs, tr, type Lang } from "../../app/multi_lang";
+import { digits, fontClass, langAttrs, tr, type Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
+import { useOneAtATime } from "../../app/one_at_a_time";
 import { nameTimeWheels } from "../../app/toolkit_names";
 import { useAlive } from "../../app/use_lang";
 import { saveTimeTable } from "../contract";
@@ -50,6 +51,9 @@ export default function StorefrontEditWorkingDaysAndHoursScreen({
   const [days, setDays] = useState<number[]>(() => parseDays(workingDays));
   const [hours, setHours] = useState<Hours>(() => initialHours(workingHoursAM, workingHoursPM));
   const [ready, setReady] = useState(true);
+  // A second tap before the page shows its loading indicator sends nothing.
+  const saving = useOneAtATime();
+  const save = () => void saving.run(saveData);
   const [picker, setPicker] = useState<PickerTarget | null>(null);
 
   function tapDay(day: number) {
@@ -98,7 +102,7 @@ export default function StorefrontEditWorkingDaysAndHoursScreen({
   );
 
   function timeButton(half: Half, isStart: boolean, name: string) {
-    const text = timeText(hours[half][isStart ? "start" : "end"]);
+    const text = digits(lang, timeText(hours[half][isStart ? "start" : "end"]));
     return (
       <IonButton
         fill="outline"
@@ -117,7 +121,7 @@ export default function StorefrontEditWorkingDaysAndHoursScreen({
         <Busy lang={lang} />
       ) : (
         <div className="sf-column">
-          <h2 className={heading}>{tr(lang, "روز های کاری:", "Working days:")}</h2>
+          <h2 className={heading}>{tr(lang, "روز‌های کاری:", "Working days:")}</h2>
           <IonList lines="none" className="sf-days">
             {WEEK_DAYS.map(({ day, fa, en }) => (
               <IonItem key={day} className="sf-day">
@@ -144,7 +148,7 @@ export default function StorefrontEditWorkingDaysAndHoursScreen({
             {timeButton("pm", true, tr(lang, "شروع بعد از ظهر", "Evening start"))}
             {timeButton("pm", false, tr(lang, "پایان بعد از ظهر", "Evening end"))}
           </div>
-          <SaveButton lang={lang} onClick={() => void saveData()} />
+          <SaveButton lang={lang} onClick={save} />
         </div>
       )}
       <IonModal
@@ -165,6 +169,8 @@ export default function StorefrontEditWorkingDaysAndHoursScreen({
               ref={nameWheels}
               presentation="time"
               hourCycle="h23"
+              // The back-end keeps whole hours only: a minute picked here would be lost on saving.
+              minuteValues="0"
               locale={lang}
               value={`${pad(slotOf(picker).hour)}:${pad(slotOf(picker).minute)}`}
               showDefaultButtons

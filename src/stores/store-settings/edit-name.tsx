@@ -21,7 +21,7 @@ export default function StorefrontEditNameScreen({
       label={tr(lang, "نام فروشگاه", "Store name")}
       notice={tr(
         lang,
-        "توجه داشته باشید که با توجه به مسئولیت های قانونی، نام های جدید باید قبل از منتشر شدن بر روی سورلین مارکت، توسط سورلین بررسی شود.",
+        "توجه داشته باشید که با توجه به مسئولیت‌های قانونی، نام‌های جدید باید قبل از منتشر شدن بر روی سورلین مارکت، توسط سورلین بررسی شود.",
         "Notice that due to legal obligations, we may have to review new store names before they appear on Sorvelin Market.",
       )}
       field="name"

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { call } from "../../app/contract";
 import { tr, type Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
+import { useOneAtATime } from "../../app/one_at_a_time";
 import { PhoneField } from "../../app/phone/phone_field";
 import { buildPhone, validatePhone } from "../../app/phone/phone_rules";
 import { useAlive } from "../../app/use_lang";
@@ -18,6 +19,9 @@ export default function StorefrontEditPhoneScreen({ storeND, lang }: { storeND: 
   const [dialCode, setDialCode] = useState("98");
   const [error, setError] = useState("");
   const [ready, setReady] = useState(true);
+  // A second tap before the page shows its loading indicator sends nothing.
+  const saving = useOneAtATime();
+  const save = () => void saving.run(requestSavePhone);
 
   async function requestSavePhone() {
     // The field is checked only when the seller saves.
@@ -45,7 +49,7 @@ export default function StorefrontEditPhoneScreen({ storeND, lang }: { storeND: 
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
-            void requestSavePhone();
+            save();
           }}
         >
           <p className="sf-label">{tr(lang, "تلفن فروشگاه", "Store phone")}</p>
@@ -62,7 +66,7 @@ export default function StorefrontEditPhoneScreen({ storeND, lang }: { storeND: 
               setDialCode(d);
             }}
           />
-          <SaveButton lang={lang} onClick={() => void requestSavePhone()} />
+          <SaveButton lang={lang} onClick={save} />
         </form>
       )}
     </EditorPage>

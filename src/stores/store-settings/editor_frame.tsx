@@ -48,19 +48,27 @@ export function Busy({ lang }: { lang: Lang }) {
   );
 }
 
-/** "Save changes", at the end of its own row. */
+/** "Save changes", at the end of its own row; while `busy` it shows so and takes no tap. */
 export function SaveButton({
   lang,
   onClick,
   label,
+  busy = false,
 }: {
   lang: Lang;
   onClick: () => void;
   label?: string;
+  busy?: boolean;
 }) {
   return (
     <div className="sf-save-row">
-      <IonButton className={"sf-save " + fontClass(lang, true, false)} onClick={onClick}>
+      <IonButton
+        className={"sf-save " + fontClass(lang, true, false)}
+        onClick={busy ? undefined : onClick}
+        disabled={busy}
+        aria-busy={busy || undefined}
+      >
+        {busy ? <IonSpinner slot="start" name="crescent" className="sf-save-spinner" aria-hidden="true" /> : null}
         {label ?? tr(lang, "ذخیره تغییرات", "Save changes")}
       </IonButton>
     </div>
@@ -80,7 +88,7 @@ export function Notice({ text }: { text: string }) {
 export function infoReviewNotice(lang: Lang): string {
   return tr(
     lang,
-    "توجه داشته باشید که با توجه به مسئولیت های قانونی، اطلاعات جدید باید قبل از منتشر شدن بر روی سورلین مارکت، توسط سورلین بررسی شود.",
+    "توجه داشته باشید که با توجه به مسئولیت‌های قانونی، اطلاعات جدید باید قبل از منتشر شدن بر روی سورلین مارکت، توسط سورلین بررسی شود.",
     "Notice that due to legal obligations, we may have to review new information before they appear on Sorvelin Market.",
   );
 }

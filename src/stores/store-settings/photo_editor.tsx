@@ -6,6 +6,7 @@ import { camera, images } from "ionicons/icons";
 import { fontClass, tr, type Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
 import { upload } from "../../app/contract";
+import { useOneAtATime } from "../../app/one_at_a_time";
 import { usePhotoPicking, type PhotoSetup } from "../../app/photo";
 import { useAlive } from "../../app/use_lang";
 import { Server } from "../../app/web_service";
@@ -46,6 +47,7 @@ export function PhotoEditor({
   // true: nothing waits to be saved, so there is no save button.
   const [saved, setSaved] = useState(true);
   const [uploading, setUploading] = useState(false);
+  const saving = useOneAtATime();
   const onAccepted = useCallback(() => setSaved(false), []);
   const { pickedPhoto, previewUrl, chooseImage, openCamera } = usePhotoPicking(lang, setup, onAccepted);
 
@@ -105,7 +107,7 @@ export function PhotoEditor({
           )}
           {!saved ? (
             <div className="sf-photo-save">
-              <SaveButton lang={lang} label={tr(lang, "ذخیره تصویر", "Save Image")} onClick={() => void _saveImage()} />
+              <SaveButton lang={lang} label={tr(lang, "ذخیره تصویر", "Save Image")} onClick={() => void saving.run(_saveImage)} />
             </div>
           ) : null}
           <IonList lines="none" className="sf-rows">
@@ -116,7 +118,7 @@ export function PhotoEditor({
             <Notice
               text={tr(
                 lang,
-                "توجه داشته باشید که با توجه به مسئولیت های قانونی، تصاویر جدید باید قبل از منتشر شدن بر روی سورلین مارکت، توسط سورلین بررسی شود.",
+                "توجه داشته باشید که با توجه به مسئولیت‌های قانونی، تصاویر جدید باید قبل از منتشر شدن بر روی سورلین مارکت، توسط سورلین بررسی شود.",
                 "Notice that due to legal obligations, we may have to review new photos before they appear on Sorvelin Market.",
               )}
             />

@@ -58,11 +58,11 @@ describe("incoming hours", () => {
     expect(initialHours(am, pm)).toEqual(expected);
   });
 
-  it("shows hours and minutes without leading zeros", () => {
-    expect([timeText({ hour: 7, minute: 0 }), timeText({ hour: 8, minute: 30 }), timeText({ hour: 9, minute: 5 })]).toEqual([
-      "7:0",
-      "8:30",
-      "9:5",
+  it("shows times as a clock does, minutes in two digits", () => {
+    expect([timeText({ hour: 7, minute: 0 }), timeText({ hour: 11, minute: 0 }), timeText({ hour: 9, minute: 5 })]).toEqual([
+      "7:00",
+      "11:00",
+      "9:05",
     ]);
   });
 });
@@ -93,7 +93,7 @@ describe("time-table checks", () => {
 
   it("speaks Persian", () => {
     expect(checkTimeTable("fa", [], DEFAULT_HOURS)).toBe("حداقل یک روز کاری را علامت بزنید.");
-    expect(checkTimeTable("fa", [1], hours(14, 9, 16, 22))).toBe("زمان شروع نمیتواند بیشتر از زمان پایان باشد.");
+    expect(checkTimeTable("fa", [1], hours(14, 9, 16, 22))).toBe("زمان شروع نمی‌تواند بیشتر از زمان پایان باشد.");
   });
 
   it("sends the hours without minutes, 8:45 to 8:15 as 8-8", () => {
@@ -110,7 +110,7 @@ describe("name and about check", () => {
   it.each([
     ["abc", ""],
     ["ab", "Enter 3 characters at least."],
-    ["ab ", ""],
+    ["ab ", "Enter 3 characters at least."],
     ["", "Enter 3 characters at least."],
     ["گل", "Enter 3 characters at least."],
   ])("%j", (text, expected) => {
@@ -142,6 +142,6 @@ describe("delivery price", () => {
 
   it("has its Persian messages", () => {
     expect(readDeliveryPrice("fa", "x")).toEqual({ error: "لطفا یک مبلغ صحیح وارد کنید." });
-    expect(readDeliveryPrice("fa", "2000000")).toEqual({ error: "مبلغ نمیتواند بیشتر از یک میلیون تومان باشد." });
+    expect(readDeliveryPrice("fa", "2000000")).toEqual({ error: "مبلغ نمی‌تواند بیشتر از یک میلیون تومان باشد." });
   });
 });

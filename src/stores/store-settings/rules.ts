@@ -1,35 +1,26 @@
 // The editors' input checks and the texts they send, kept apart from the screens so that
 // they can be tried without a browser.
 import { tr, type Lang } from "../../app/multi_lang";
+import { readWholeNumber } from "../../app/number_input";
+import { longEnough } from "../../app/text_input";
 
-/** The name and about editors: "" when the text may be sent, else the message. */
+/**
+ * The name and about editors: "" when the text may be sent, else the message. Blanks at the
+ * ends do not count (a name of spaces is no name), and letters count as the seller sees them.
+ */
 export function checkNameText(lang: Lang, text: string): string {
-  // Counted as the seller sees characters (code points); spaces count too.
-  if (Array.from(text).length < 3) return tr(lang, "حداقل ۳ کاراکتر وارد کنید.", "Enter 3 characters at least.");
+  if (!longEnough(text, 3)) return tr(lang, "حداقل ۳ کاراکتر وارد کنید.", "Enter 3 characters at least.");
   return "";
 }
 
 export const MAX_DELIVERY_PRICE = 1_000_000;
 
-const EASTERN_DIGITS = /[۰-۹٠-٩]/g;
-
-/** Persian and Arabic-Indic digits, as a Persian keyboard types them, read as ASCII digits. */
-export function asciiDigits(text: string): string {
-  return text.replace(EASTERN_DIGITS, (d) => {
-    const code = d.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
-}
-
 /** The delivery editor's field as a price, or the message that refuses it. */
 export function readDeliveryPrice(lang: Lang, text: string): { price: number } | { error: string } {
-  const typed = asciiDigits(text.trim());
-  if (!/^[+-]?\d+$/.test(typed)) return { error: tr(lang, "لطفا یک مبلغ صحیح وارد کنید.", "Please enter a correct price.") };
-  // Number("-0") is -0; the price is sent as "0" either way.
-  const price = Number(typed) + 0;
-  if (price < 0) return { error: tr(lang, "لطفا یک مبلغ صحیح وارد کنید.", "Please enter a correct price.") };
+  const price = readWholeNumber(text);
+  if (price === null || price < 0) return { error: tr(lang, "لطفا یک مبلغ صحیح وارد کنید.", "Please enter a correct price.") };
   if (price > MAX_DELIVERY_PRICE) {
-    return { error: tr(lang, "مبلغ نمیتواند بیشتر از یک میلیون تومان باشد.", "Price can not exceed 1 million tomans.") };
+    return { error: tr(lang, "مبلغ نمی‌تواند بیشتر از یک میلیون تومان باشد.", "Price can not exceed 1 million tomans.") };
   }
   return { price };
 }
@@ -84,9 +75,9 @@ export function toggleDay(days: readonly number[], day: number): number[] {
   return [...days.slice(0, index), ...days.slice(index + 1)];
 }
 
-/** How a time button shows its slot: hour and minute without leading zeros, e.g. 7:0. */
+/** How a time button shows its slot, as a clock does: 7:00, 11:00. */
 export function timeText(slot: Slot): string {
-  return `${slot.hour}:${slot.minute}`;
+  return `${slot.hour}:${String(slot.minute).padStart(2, "0")}`;
 }
 
 /** "" when the time table may be sent, else the first message that refuses it. */
@@ -94,7 +85,7 @@ export function checkTimeTable(lang: Lang, days: readonly number[], hours: Hours
   if (days.length === 0) return tr(lang, "حداقل یک روز کاری را علامت بزنید.", "Select at least one working day.");
   // Only the hours are compared: 8:45 to 8:15 is a period of its own hour.
   if (hours.am.start.hour > hours.am.end.hour || hours.pm.start.hour > hours.pm.end.hour) {
-    return tr(lang, "زمان شروع نمیتواند بیشتر از زمان پایان باشد.", "Starting time can not be more than ending time.");
+    return tr(lang, "زمان شروع نمی‌تواند بیشتر از زمان پایان باشد.", "Starting time can not be more than ending time.");
   }
   return "";
 }

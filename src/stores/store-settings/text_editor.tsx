@@ -1,10 +1,11 @@
 // The name and about editors: one text field, one save, the review notice. They differ only
 // in their texts, the field's size and the operation they post.
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { IonInput, IonTextarea } from "../../app/ionic_heavy";
 import { call, type Operation } from "../../app/contract";
 import { digits, fontClass, type Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
+import { useOneAtATime } from "../../app/one_at_a_time";
 import { useAlive } from "../../app/use_lang";
 import { savedPath } from "../paths";
 import { EditorPage, Notice, notSavedText, SaveButton, useEditorMessages } from "./editor_frame";
@@ -30,8 +31,8 @@ export function TextSettingEditor(props: TextEditorProps) {
   const alive = useAlive();
   const showMessage = useEditorMessages(lang);
   const [text, setText] = useState(props.initial);
-  // Each tap of the save button sends again; only the reply to the latest one counts.
-  const latest = useRef(0);
+  // One save at a time: taps while it is out do nothing.
+  const saving = useOneAtATime();
 
   async function _saveName() {
     const error = checkNameText(lang, text);
@@ -39,13 +40,13 @@ export function TextSettingEditor(props: TextEditorProps) {
       showMessage(error);
       return;
     }
-    const request = ++latest.current;
     const form = { nd: storeND, [field]: text } as Record<"nd" | "name" | "about", string>;
     const outcome = await call(props.operation as Operation<"nd" | "name" | "about", unknown>, form);
-    if (!alive.current || request !== latest.current) return;
+    if (!alive.current) return;
     if (outcome.kind === "ok") nav.replace(savedPath(storeND, lang, true));
     else showMessage(notSavedText(lang));
   }
+  const save = () => void saving.run(_saveName);
 
   const counter = (length: number, max: number) => digits(lang, `${length} / ${max}`);
   const fieldClass = "sf-field " + fontClass(lang, false);
@@ -81,11 +82,11 @@ export function TextSettingEditor(props: TextEditorProps) {
             value={text}
             onIonInput={(e) => setText(String(e.detail.value ?? ""))}
             onKeyDown={(e) => {
-              if (e.key === "Enter") void _saveName();
+              if (e.key === "Enter") save();
             }}
           />
         )}
-        <SaveButton lang={lang} onClick={() => void _saveName()} />
+        <SaveButton lang={lang} onClick={save} busy={saving.busy} />
         <Notice text={props.notice} />
       </div>
     </EditorPage>

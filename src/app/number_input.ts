@@ -1,0 +1,46 @@
+// How every number field reads what a seller types. A Persian keyboard types U+06F0..U+06F9,
+// an Arabic one U+0660..U+0669, and a price copied from a screen carries group separators and
+// direction marks; the back-end takes ASCII digits only. Each field applies this first, then
+// its own rule, so that its result for ASCII input stays what it always was.
+
+const EASTERN_DIGITS = /[\u06F0-\u06F9\u0660-\u0669]/g;
+// ",", the Arabic thousands separator "٬" and the Arabic comma "،" between groups; any kind of
+// space; and the invisible direction marks that a copied price brings along.
+const GROUPING = /[,\u066C\u060C\s\u200E\u200F\u061C]/g;
+
+/** Persian and Arabic-Indic digits as ASCII digits; every other character stays. */
+export function asciiDigits(text: string): string {
+  return text.replace(EASTERN_DIGITS, (d) => {
+    const code = d.charCodeAt(0);
+    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
+  });
+}
+
+/** ASCII digits, with group separators and spaces dropped; what is left is the field's to judge. */
+export function normaliseNumber(text: string): string {
+  return asciiDigits(text).replace(GROUPING, "");
+}
+
+/** A whole number (an optional sign, then digits) after normalising, or null. */
+export function readWholeNumber(text: string): number | null {
+  const t = normaliseNumber(text);
+  if (!/^[+-]?[0-9]+$/.test(t)) return null;
+  // Number("-0") is -0; a sent "0" is the same either way.
+  return Number(t) + 0;
+}
+
+/** One key of a keyboard as an ASCII digit, or null when it is no digit. */
+export function digitKey(key: string): string | null {
+  const d = asciiDigits(key);
+  return /^[0-9]$/.test(d) ? d : null;
+}
+
+/**
+ * `ascii` written in the digits the seller typed in `typed`, so that a field the screen rewrites
+ * keeps the seller's own digits on show; the value read from it is the same either way.
+ */
+export function inTypedDigits(typed: string, ascii: string): string {
+  const base = /[\u06F0-\u06F9]/.test(typed) ? 0x06f0 : /[\u0660-\u0669]/.test(typed) ? 0x0660 : 0;
+  if (base === 0) return ascii;
+  return ascii.replace(/[0-9]/g, (d) => String.fromCharCode(base + Number(d)));
+}
