@@ -4,17 +4,14 @@ import { nav } from "./navigation";
 import { tr, type Lang } from "./multi_lang";
 
 /** The back arrow of a pushed screen; it points the reading way back. */
-export function BackButton({
-  lang,
-  slot,
-  onClick,
-}: {
-  lang: Lang;
-  slot?: string;
-  onClick?: () => void;
-}) {
+export function BackButton({ lang, slot, onClick }: { lang: Lang; slot?: string; onClick?: () => void }) {
   return (
-    <IonButton slot={slot} fill="clear" onClick={onClick ?? (() => nav.pop())} aria-label={tr(lang, "بازگشت", "Back")}>
+    <IonButton
+      slot={slot}
+      fill="clear"
+      onClick={onClick ?? (() => nav.pop())}
+      aria-label={tr(lang, "بازگشت", "Back")}
+    >
       <IonIcon slot="icon-only" icon={lang === "fa" ? arrowForward : arrowBack} aria-hidden="true" />
     </IonButton>
   );

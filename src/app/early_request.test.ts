@@ -27,7 +27,12 @@ describe("a request sent ahead at start-up", () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
     const [address, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(address).toBe(ADDRESS);
-    expect(init).toMatchObject({ method: "POST", body: "limits=no&_tk=T&_cd=C", cache: "no-store", credentials: "omit" });
+    expect(init).toMatchObject({
+      method: "POST",
+      body: "limits=no&_tk=T&_cd=C",
+      cache: "no-store",
+      credentials: "omit",
+    });
     expect(init.headers).toEqual({ "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" });
   });
 

@@ -6,15 +6,24 @@ import React from "react";
 // eslint-disable-next-line no-restricted-imports -- only the types, for the wrappers below
 import type * as Ionic from "@ionic/react";
 import { createComponent } from "@stencil/react-output-target/runtime";
-import { IonDatetime as DatetimeEl, defineCustomElement as defineDatetime } from "@ionic/core/components/ion-datetime.js";
+import {
+  IonDatetime as DatetimeEl,
+  defineCustomElement as defineDatetime,
+} from "@ionic/core/components/ion-datetime.js";
 import { IonInput as InputEl, defineCustomElement as defineInput } from "@ionic/core/components/ion-input.js";
 import { IonRange as RangeEl, defineCustomElement as defineRange } from "@ionic/core/components/ion-range.js";
 import {
   IonSearchbar as SearchbarEl,
   defineCustomElement as defineSearchbar,
 } from "@ionic/core/components/ion-searchbar.js";
-import { IonTextarea as TextareaEl, defineCustomElement as defineTextarea } from "@ionic/core/components/ion-textarea.js";
-import { IonToggle as ToggleEl, defineCustomElement as defineToggle } from "@ionic/core/components/ion-toggle.js";
+import {
+  IonTextarea as TextareaEl,
+  defineCustomElement as defineTextarea,
+} from "@ionic/core/components/ion-textarea.js";
+import {
+  IonToggle as ToggleEl,
+  defineCustomElement as defineToggle,
+} from "@ionic/core/components/ion-toggle.js";
 
 const focus = { onIonFocus: "ionFocus", onIonBlur: "ionBlur" } as const;
 

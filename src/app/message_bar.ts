@@ -2,14 +2,25 @@ import { useIonToast } from "@ionic/react";
 import { useCallback } from "react";
 import { fontClass, langAttrs, type Lang } from "./multi_lang";
 
+export interface MessageBarStyle {
+  /** Bold text, as the save messages of product details are. */
+  bold?: boolean;
+}
+
 /**
- * A floating message bar in the screen's language and regular font, announced to screen
- * readers. A new message replaces one still showing, so no message is ever lost.
+ * A floating message bar in the screen's language and font, announced to screen readers.
+ * The toolkit's toast drops a message while the one before it still shows, so a new message
+ * closes the one showing first: no message is ever lost. `above` names an element (by id) the
+ * bar stands above, such as a save bar.
  */
-export function useMessageBar(lang: Lang): (text: string) => void {
+export function useMessageBar(
+  lang: Lang,
+  style: MessageBarStyle = {},
+): (text: string, above?: string) => void {
   const [present, dismiss] = useIonToast();
+  const bold = style.bold ?? false;
   return useCallback(
-    (text: string) => {
+    (text: string, above?: string) => {
       void dismiss()
         .catch(() => {})
         .then(() =>
@@ -17,16 +28,12 @@ export function useMessageBar(lang: Lang): (text: string) => void {
             message: text,
             duration: 4000,
             position: "bottom",
-            cssClass: ["message-bar", fontClass(lang, false)],
+            positionAnchor: above,
+            cssClass: ["message-bar", fontClass(lang, bold)],
             htmlAttributes: { ...langAttrs(lang), role: "status", "aria-live": "polite" },
           }),
         );
     },
-    [present, dismiss, lang],
+    [present, dismiss, lang, bold],
   );
 }
-
-export const NO_REPLY = {
-  fa: "ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.",
-  en: "Could not reach the server. Check your connection and try again.",
-};

@@ -36,7 +36,11 @@ export const MultiLang = {
   priceFormat(lang: Lang, price: number, withCurrency = true): string {
     // Half up, as a cashier rounds; Intl's own rounding would send -0.5 away from zero.
     const whole = Math.floor(price + 0.5);
-    const amount = "\u200E" + amounts().format(whole).replace(/\u200E/g, "");
+    const amount =
+      "\u200E" +
+      amounts()
+        .format(whole)
+        .replace(/\u200E/g, "");
     if (!withCurrency) return amount;
     return amount + (lang === "fa" ? " تومان" : " Ts");
   },

@@ -93,7 +93,11 @@ describe("every number field with the six inputs", () => {
     // blank blocks Continue without a field message, as an empty field does
     [BLANK, false, null, ""],
   ])("wizard price %j", (typed, valid, finalPrice, priceError) => {
-    expect(calculatePrices("en", typed, "0")).toEqual({ valid, finalPrice, errors: { price: priceError, off: "" } });
+    expect(calculatePrices("en", typed, "0")).toEqual({
+      valid,
+      finalPrice,
+      errors: { price: priceError, off: "" },
+    });
   });
 
   it.each([

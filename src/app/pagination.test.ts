@@ -44,7 +44,7 @@ describe("moving between pages", () => {
 });
 
 describe("pageLabel", () => {
-  it("writes Persian digits in Persian, \"of\" in English", () => {
+  it('writes Persian digits in Persian, "of" in English', () => {
     expect(pageLabel("fa", 2, 3)).toBe("صفحه ۲ از ۳");
     expect(pageLabel("en", 2, 5)).toBe("Page 2 of 5");
   });

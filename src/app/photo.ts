@@ -1,7 +1,13 @@
 // Picking, checking and uploading a photo: one routine for the add-product wizard and the
 // store logo and cover editors, which differ only in the settings below.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { pickImage, type PickedFile, type PickOptions, type PickSettings, type PickSource } from "../platform/image_picker";
+import {
+  pickImage,
+  type PickedFile,
+  type PickOptions,
+  type PickSettings,
+  type PickSource,
+} from "../platform/image_picker";
 import { useMessageBar } from "./message_bar";
 import { tr, type Lang } from "./multi_lang";
 import { useAlive } from "./use_lang";
@@ -51,7 +57,12 @@ export function photoMessage(lang: Lang, problem: "type" | "size"): string {
 }
 
 /** True when the photo may be used; otherwise shows why in the message bar. */
-export function checkNewFile(lang: Lang, name: string, file: { size: number }, show: (text: string) => void): boolean {
+export function checkNewFile(
+  lang: Lang,
+  name: string,
+  file: { size: number },
+  show: (text: string) => void,
+): boolean {
   const problem = photoProblem(name, file.size);
   if (problem === "size") console.log(file.size / 1024 / 1024);
   if (problem) show(photoMessage(lang, problem));

@@ -18,7 +18,11 @@ async function nextStep() {
 }
 
 describe("useRevealedCount", () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] }));
+  beforeEach(() =>
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    }),
+  );
   afterEach(() => {
     cleanup();
     vi.useRealTimers();

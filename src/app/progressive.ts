@@ -11,7 +11,12 @@ export const ROWS_PER_STEP = 120;
  * How many of `total` rows to render now: `first` at once, then `step` more per frame until
  * all are shown. A new `key` (a new list) starts again from `first`.
  */
-export function useRevealedCount(total: number, key: unknown, first = FIRST_ROWS, step = ROWS_PER_STEP): number {
+export function useRevealedCount(
+  total: number,
+  key: unknown,
+  first = FIRST_ROWS,
+  step = ROWS_PER_STEP,
+): number {
   const [state, setState] = useState({ key, count: first });
   // A new list is rendered from its first rows in the same pass, not one frame later.
   const count = state.key === key ? state.count : first;

@@ -27,7 +27,9 @@ function screen<P>(load: () => Promise<{ default: ComponentType<P> }>): Screen {
     ));
   const Screen = lazy(() => {
     const ready = loaded;
-    return ready ? ({ then: (resolve: (m: Module) => void) => resolve(ready) } as Promise<Module>) : preload();
+    return ready
+      ? ({ then: (resolve: (m: Module) => void) => resolve(ready) } as Promise<Module>)
+      : preload();
   });
   preloaders.set(Screen, preload);
   return Screen;
@@ -75,7 +77,10 @@ const named: Record<string, () => ResolvedRoute> = {
   "/welcome/pending": () => ({ Screen: PendingStore, props: {} }),
   "/settings/preferences": () => ({ Screen: Preferences, props: {} }),
   ...Object.fromEntries(
-    Object.entries(ACCOUNT_PAGES).map(([route, path]) => [route, () => ({ Screen: AccountWeb, props: { path } })]),
+    Object.entries(ACCOUNT_PAGES).map(([route, path]) => [
+      route,
+      () => ({ Screen: AccountWeb, props: { path } }),
+    ]),
   ),
 };
 
@@ -90,21 +95,54 @@ interface Pattern {
 
 // Screens opened with arguments; one line each.
 const patterns: Pattern[] = [
-  { match: /^\/stores\/([^/]+)$/, build: ([storeND], q) => ({ Screen: Home, props: { storeND: storeND!, storeType: q.get("type") ?? "" } }) },
-  { match: /^\/welcome\/new-store$/, build: (_, q) => ({ Screen: NewStoreWeb, props: queryProps(q, { lang: "hl" }) }) },
+  {
+    match: /^\/stores\/([^/]+)$/,
+    build: ([storeND], q) => ({ Screen: Home, props: { storeND: storeND!, storeType: q.get("type") ?? "" } }),
+  },
+  {
+    match: /^\/welcome\/new-store$/,
+    build: (_, q) => ({ Screen: NewStoreWeb, props: queryProps(q, { lang: "hl" }) }),
+  },
   {
     match: /^\/welcome\/pending-store$/,
     build: (_, q) => ({ Screen: PendingStoreWeb, props: queryProps(q, { nd: "nd", lang: "hl" }) }),
   },
   // An empty nd is an order too: a push message without one opens the details for "".
   { match: /^\/orders\/([^/]*)$/, build: ([nd]) => ({ Screen: OrderDetails, props: { nd: nd ?? "" } }) },
-  { match: /^\/products\/([^/]+)$/, build: ([productND]) => ({ Screen: ProductDetails, props: { productND: productND! } }) },
-  { match: /^\/stores\/([^/]+)\/pending-products$/, build: ([storeND]) => ({ Screen: PendingList, props: { storeND: storeND! } }) },
-  { match: /^\/pending-products\/([^/]+)$/, build: ([nd]) => ({ Screen: PendingDetails, props: { nd: nd! } }) },
-  { match: /^\/stores\/([^/]+)\/products\/add$/, build: ([storeND], q) => ({ Screen: ProductAdd, props: { storeND: storeND!, lang: q.get("hl") ?? "fa" } }) },
-  { match: /^\/products\/([^/]+)\/forms$/, build: ([productND], q) => ({ Screen: AddForms, props: { productND: productND!, lang: q.get("hl") ?? "fa" } }) },
-  { match: /^\/stores\/([^/]+)\/storefront$/, build: ([storeND]) => ({ Screen: Storefront, props: { storeND: storeND! } }) },
-  { match: /^\/stores\/([^/]+)\/storefront\/([a-z]+)$/, build: ([storeND, editor], q) => storefrontEditor(storeND!, editor!, q) },
+  {
+    match: /^\/products\/([^/]+)$/,
+    build: ([productND]) => ({ Screen: ProductDetails, props: { productND: productND! } }),
+  },
+  {
+    match: /^\/stores\/([^/]+)\/pending-products$/,
+    build: ([storeND]) => ({ Screen: PendingList, props: { storeND: storeND! } }),
+  },
+  {
+    match: /^\/pending-products\/([^/]+)$/,
+    build: ([nd]) => ({ Screen: PendingDetails, props: { nd: nd! } }),
+  },
+  {
+    match: /^\/stores\/([^/]+)\/products\/add$/,
+    build: ([storeND], q) => ({
+      Screen: ProductAdd,
+      props: { storeND: storeND!, lang: q.get("hl") ?? "fa" },
+    }),
+  },
+  {
+    match: /^\/products\/([^/]+)\/forms$/,
+    build: ([productND], q) => ({
+      Screen: AddForms,
+      props: { productND: productND!, lang: q.get("hl") ?? "fa" },
+    }),
+  },
+  {
+    match: /^\/stores\/([^/]+)\/storefront$/,
+    build: ([storeND]) => ({ Screen: Storefront, props: { storeND: storeND! } }),
+  },
+  {
+    match: /^\/stores\/([^/]+)\/storefront\/([a-z]+)$/,
+    build: ([storeND, editor], q) => storefrontEditor(storeND!, editor!, q),
+  },
 ];
 
 // The products screens (read by the patterns above only when a route is resolved).
@@ -131,16 +169,33 @@ function storefrontEditor(storeND: string, editor: string, q: URLSearchParams): 
   const value = (key: string) => q.get(key) ?? "";
   const photo = { storeND, lang, image: value("image"), cdn: value("cdn") };
   switch (editor) {
-    case "name": return { Screen: EditName, props: { storeND, lang, name: value("name") } };
-    case "about": return { Screen: EditAbout, props: { storeND, lang, about: value("about") } };
-    case "phone": return { Screen: EditPhone, props: { storeND, lang } };
-    case "delivery": return { Screen: EditDelivery, props: { storeND, lang, price: value("price") } };
+    case "name":
+      return { Screen: EditName, props: { storeND, lang, name: value("name") } };
+    case "about":
+      return { Screen: EditAbout, props: { storeND, lang, about: value("about") } };
+    case "phone":
+      return { Screen: EditPhone, props: { storeND, lang } };
+    case "delivery":
+      return { Screen: EditDelivery, props: { storeND, lang, price: value("price") } };
     case "hours":
-      return { Screen: EditHours, props: { storeND, lang, workingDays: value("days"), workingHoursAM: value("am"), workingHoursPM: value("pm") } };
-    case "logo": return { Screen: EditLogo, props: photo };
-    case "cover": return { Screen: EditCover, props: photo };
-    case "saved": return { Screen: EditSaved, props: { lang, notice: value("notice") } };
-    default: return { Screen: NotFound, props: {} };
+      return {
+        Screen: EditHours,
+        props: {
+          storeND,
+          lang,
+          workingDays: value("days"),
+          workingHoursAM: value("am"),
+          workingHoursPM: value("pm"),
+        },
+      };
+    case "logo":
+      return { Screen: EditLogo, props: photo };
+    case "cover":
+      return { Screen: EditCover, props: photo };
+    case "saved":
+      return { Screen: EditSaved, props: { lang, notice: value("notice") } };
+    default:
+      return { Screen: NotFound, props: {} };
   }
 }
 

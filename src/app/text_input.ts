@@ -1,6 +1,7 @@
 // How the name and text fields count what a seller typed.
 
-const graphemes = typeof Intl.Segmenter === "function" ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
+const graphemes =
+  typeof Intl.Segmenter === "function" ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
 
 /**
  * Letters as a person counts them: a letter with its marks, a flag or an emoji with its

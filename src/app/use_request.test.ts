@@ -11,7 +11,7 @@ function held<T>() {
   const send = () => new Promise<Outcome<T>>((resolve) => out.push(resolve));
   return { out, send };
 }
-const ok = <T,>(reply: T): Outcome<T> => ({ kind: "ok", reply });
+const ok = <T>(reply: T): Outcome<T> => ({ kind: "ok", reply });
 
 beforeEach(() => nav.resetTo("/welcome"));
 

@@ -51,7 +51,11 @@ export interface Loaded<T> {
  * Loads what a screen shows: once when it is created (and again when `key` changes), and on
  * `reload`. `keepData` keeps the earlier reply on screen while a new one is asked for.
  */
-export function useLoad<T>(send: Send<T>, key: unknown, policy: RequestPolicy & { keepData?: boolean } = {}): Loaded<T> {
+export function useLoad<T>(
+  send: Send<T>,
+  key: unknown,
+  policy: RequestPolicy & { keepData?: boolean } = {},
+): Loaded<T> {
   const tickets = useTickets();
   const [data, setData] = useState<T | null>(null);
   const [outcome, setOutcome] = useState<Outcome<T> | null>(null);

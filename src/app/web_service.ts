@@ -16,7 +16,6 @@ const TIMEOUT = 503;
 const SOCKET = 504;
 const INTERNAL = 505;
 
-
 function latin1(bytes: Uint8Array): string {
   let out = "";
   for (let i = 0; i < bytes.length; i += 0x8000) {

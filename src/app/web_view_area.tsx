@@ -51,11 +51,16 @@ export function WebViewArea({
   useEffect(() => {
     if (!address || !box.current) return;
     setLoaded(false);
-    const handle = openWebView(address, box.current, {
-      onAddress: (a) => callbacks.current.onAddress?.(a),
-      onLoaded: () => setLoaded(true),
-      onClosed: () => callbacks.current.onClosed?.(),
-    }, titleRef.current);
+    const handle = openWebView(
+      address,
+      box.current,
+      {
+        onAddress: (a) => callbacks.current.onAddress?.(a),
+        onLoaded: () => setLoaded(true),
+        onClosed: () => callbacks.current.onClosed?.(),
+      },
+      titleRef.current,
+    );
     if (handleRef) handleRef.current = handle;
     return () => {
       handle.close();

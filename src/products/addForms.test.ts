@@ -5,8 +5,20 @@ let id = 0;
 function option(title: string, price: string) {
   return { id: ++id, title, price, titleError: "old", priceError: "old" };
 }
-function form(type: FormType, question: string, options: [string, string][] = [], required = false): FormDraft {
-  return { id: ++id, type, question, questionError: "old", options: options.map(([t, p]) => option(t, p)), required };
+function form(
+  type: FormType,
+  question: string,
+  options: [string, string][] = [],
+  required = false,
+): FormDraft {
+  return {
+    id: ++id,
+    type,
+    question,
+    questionError: "old",
+    options: options.map(([t, p]) => option(t, p)),
+    required,
+  };
 }
 
 const GOOD: [string, string][] = [
@@ -68,8 +80,13 @@ describe("checkForms", () => {
     const check = checkForms("fa", [form("radio", "abc", [["x", "y"]])]);
     expect(check.barMessage).toBe("فرم‌های انتخاب موردی باید حداقل ۲ گزینه داشته باشند.");
     expect(check.forms[0]!.questionError).toBe("حداقل ۵ کاراکتر.");
-    expect(check.forms[0]!.options[0]).toMatchObject({ titleError: "حداقل ۲ کاراکتر.", priceError: "لطفا قیمت را به‌صورت صحیح وارد کنید." });
-    expect(checkForms("fa", [form("check", "abcdef")]).barMessage).toBe("فرم‌های دارای موارد انتخابی نمی‌توانند بدون گزینه باشند.");
+    expect(check.forms[0]!.options[0]).toMatchObject({
+      titleError: "حداقل ۲ کاراکتر.",
+      priceError: "لطفا قیمت را به‌صورت صحیح وارد کنید.",
+    });
+    expect(checkForms("fa", [form("check", "abcdef")]).barMessage).toBe(
+      "فرم‌های دارای موارد انتخابی نمی‌توانند بدون گزینه باشند.",
+    );
   });
 
   it("clears earlier errors of fields that are now right", () => {
@@ -87,7 +104,17 @@ describe("the forms text", () => {
     [[], "[]"],
     [[form("text", "  Your name  ")], '[{"type":"text","title":"Your name","options":[],"required":"0"}]'],
     [
-      [form("radio", "اندازه پیتزا؟", [[" کوچک ", " 0 "], ["بزرگ", "15000"]], true)],
+      [
+        form(
+          "radio",
+          "اندازه پیتزا؟",
+          [
+            [" کوچک ", " 0 "],
+            ["بزرگ", "15000"],
+          ],
+          true,
+        ),
+      ],
       '[{"type":"radio","title":"اندازه پیتزا؟","options":[{"t":"کوچک","p":"0"},{"t":"بزرگ","p":"15000"}],"required":"1"}]',
     ],
     [

@@ -206,7 +206,9 @@ export default function ProductsAddFormsScreen({ productND, lang }: { productND:
           type="text"
           value={option.title}
           errorText={option.titleError || undefined}
-          onIonInput={(e) => updateOption(form.id, option.id, (o) => ({ ...o, title: String(e.detail.value ?? "") }))}
+          onIonInput={(e) =>
+            updateOption(form.id, option.id, (o) => ({ ...o, title: String(e.detail.value ?? "") }))
+          }
         />
         <IonInput
           className={option.priceError ? "af-option-field ion-invalid ion-touched" : "af-option-field"}
@@ -217,14 +219,18 @@ export default function ProductsAddFormsScreen({ productND, lang }: { productND:
           inputmode="numeric"
           value={option.price}
           errorText={option.priceError || undefined}
-          onIonInput={(e) => updateOption(form.id, option.id, (o) => ({ ...o, price: String(e.detail.value ?? "") }))}
+          onIonInput={(e) =>
+            updateOption(form.id, option.id, (o) => ({ ...o, price: String(e.detail.value ?? "") }))
+          }
         />
         <IonButton
           fill="clear"
           size="small"
           className="af-option-remove"
           aria-label={tr(lang, "حذف گزینه", "Remove option")}
-          onClick={() => updateForm(form.id, (f) => ({ ...f, options: f.options.filter((o) => o.id !== option.id) }))}
+          onClick={() =>
+            updateForm(form.id, (f) => ({ ...f, options: f.options.filter((o) => o.id !== option.id) }))
+          }
         >
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
@@ -242,7 +248,10 @@ export default function ProductsAddFormsScreen({ productND, lang }: { productND:
         onClick={() =>
           updateForm(form.id, (f) => ({
             ...f,
-            options: [...f.options, { id: nextId.current++, title: "", price: "", titleError: "", priceError: "" }],
+            options: [
+              ...f.options,
+              { id: nextId.current++, title: "", price: "", titleError: "", priceError: "" },
+            ],
           }))
         }
       >
@@ -302,21 +311,33 @@ export default function ProductsAddFormsScreen({ productND, lang }: { productND:
           lang={lang}
           icon={checkboxOutline}
           onTap={() => AddForm("check")}
-          subtitle={tr(lang, "از بین گزینه‌ها چند مورد قابل انتخاب می‌باشد.", "Multiple options can be selected.")}
+          subtitle={tr(
+            lang,
+            "از بین گزینه‌ها چند مورد قابل انتخاب می‌باشد.",
+            "Multiple options can be selected.",
+          )}
           title={tr(lang, "علامت زدنی", "Checkboxes")}
         />
         <SettingButton
           lang={lang}
           icon={radioButtonOnOutline}
           onTap={() => AddForm("radio")}
-          subtitle={tr(lang, "از بین گزینه‌ها تنها یک مورد قابل انتخاب می‌باشد.", "Only one option can be selected.")}
+          subtitle={tr(
+            lang,
+            "از بین گزینه‌ها تنها یک مورد قابل انتخاب می‌باشد.",
+            "Only one option can be selected.",
+          )}
           title={tr(lang, "انتخاب موردی", "Radioboxes")}
         />
         <SettingButton
           lang={lang}
           icon={textOutline}
           onTap={() => AddForm("text")}
-          subtitle={tr(lang, "اجازه بدهید خریدار متنی را برایتان تایپ کند.", "Allow customer to type something for you.")}
+          subtitle={tr(
+            lang,
+            "اجازه بدهید خریدار متنی را برایتان تایپ کند.",
+            "Allow customer to type something for you.",
+          )}
           title={tr(lang, "پاسخ کوتاه", "Short answer")}
         />
         <hr className="af-rule" />
@@ -340,7 +361,9 @@ export default function ProductsAddFormsScreen({ productND, lang }: { productND:
           <IonButtons slot="start">
             <BackButton lang={lang} />
           </IonButtons>
-          <IonTitle className={"af-title " + fontClass(lang, true)}>{tr(lang, "فرم‌های محصول", "Product forms")}</IonTitle>
+          <IonTitle className={"af-title " + fontClass(lang, true)}>
+            {tr(lang, "فرم‌های محصول", "Product forms")}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -355,7 +378,12 @@ export default function ProductsAddFormsScreen({ productND, lang }: { productND:
           </div>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="af-save" aria-label={saveLabel} title={saveLabel} onClick={() => void SaveForms()}>
+          <IonFabButton
+            className="af-save"
+            aria-label={saveLabel}
+            title={saveLabel}
+            onClick={() => void SaveForms()}
+          >
             <IonIcon icon={checkmark} aria-hidden="true" />
           </IonFabButton>
         </IonFab>

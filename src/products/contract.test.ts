@@ -87,12 +87,27 @@ describe("products/food/pending/details", () => {
 
 describe("the lists", () => {
   it.each([
-    ["an absent products list is empty", productsListAll, { totalFound: 3, totalPending: 0, cdn: "x/" }, true],
-    ["products must be a list", productsListAll, { products: {}, totalFound: 3, totalPending: 0, cdn: "x/" }, false],
+    [
+      "an absent products list is empty",
+      productsListAll,
+      { totalFound: 3, totalPending: 0, cdn: "x/" },
+      true,
+    ],
+    [
+      "products must be a list",
+      productsListAll,
+      { products: {}, totalFound: 3, totalPending: 0, cdn: "x/" },
+      false,
+    ],
     ["totalPending is needed", productsListAll, { products: [], totalFound: 3, cdn: "x/" }, false],
     ["an absent data list is empty", pendingList, { totalFound: 0, cdnCF: "x/" }, true],
     ["data must be a list", pendingList, { data: "none", totalFound: 0, cdnCF: "x/" }, false],
-    ["a pending row needs its name", pendingList, { data: [{ nd: "pp-1", img: "a.png" }], totalFound: 1, cdn: "x/" }, false],
+    [
+      "a pending row needs its name",
+      pendingList,
+      { data: [{ nd: "pp-1", img: "a.png" }], totalFound: 1, cdn: "x/" },
+      false,
+    ],
     ["totalFound must be whole", pendingList, { data: [], totalFound: 0.5, cdn: "x/" }, false],
   ] as const)("%s", (_, operation, reply, accepted) => {
     const parsed = operation.ok.safeParse({ result: "OK", ...reply });

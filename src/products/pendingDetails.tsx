@@ -15,6 +15,7 @@ import {
 import { pricetagOutline, pricetagsOutline, trash, trashOutline, trendingUpOutline } from "ionicons/icons";
 import { BackButton } from "../app/back_button";
 import { call } from "../app/contract";
+import { notRemovedText } from "../app/failure_texts";
 import { useMessageBar } from "../app/message_bar";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
@@ -58,9 +59,7 @@ export default function ProductPendingDetailsScreen({ nd }: { nd: string }) {
       return;
     }
     // Still there: the seller stays on it and may try again.
-    showMessage(
-      tr(lang, "محصول حذف نشد. دوباره تلاش کنید.", "The product was not removed. Please try again."),
-    );
+    showMessage(notRemovedText(lang));
   };
 
   const showRemoveConfirm = () => setConfirmOpen(true);
@@ -115,7 +114,9 @@ export default function ProductPendingDetailsScreen({ nd }: { nd: string }) {
             </dl>
             {p.declineReason !== "" ? (
               <section className="pending-decline">
-                <h2 className={"pending-decline-title " + bold}>{tr(lang, "علت عدم تایید", "Decline reason")}</h2>
+                <h2 className={"pending-decline-title " + bold}>
+                  {tr(lang, "علت عدم تایید", "Decline reason")}
+                </h2>
                 <p className="pending-decline-text" dir="auto">
                   {p.declineReason}
                 </p>

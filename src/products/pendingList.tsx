@@ -1,13 +1,6 @@
 // The store's products that wait for the marketplace's approval, page by page.
 import { useCallback, useEffect, useRef, useState } from "react";
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
 import { BackButton } from "../app/back_button";
 import { call } from "../app/contract";
 import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
@@ -83,7 +76,11 @@ export default function ProductPendingListScreen({ storeND }: { storeND: string 
             <ul className="products-list">
               {list.products.map((p) => (
                 <li key={p.nd}>
-                  <button type="button" className="products-row" onClick={() => nav.push(pendingProductPath(p.nd))}>
+                  <button
+                    type="button"
+                    className="products-row"
+                    onClick={() => nav.push(pendingProductPath(p.nd))}
+                  >
                     <span className="products-avatar">
                       <img
                         src={Server.Image(list.cdn + "p/" + p.img, 300, { watermark: 50 })}

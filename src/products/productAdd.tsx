@@ -85,7 +85,11 @@ export function calculatePrices(lang: Lang, priceText: string, offText: string):
   // A field of blanks is an empty field.
   if (priceText.trim() !== "") {
     if (p === null) {
-      errors.price = tr(lang, "لطفا قیمت را به‌صورت صحیح وارد کنید.", "Please use the correct format for price.");
+      errors.price = tr(
+        lang,
+        "لطفا قیمت را به‌صورت صحیح وارد کنید.",
+        "Please use the correct format for price.",
+      );
     } else {
       priceValid = true;
     }
@@ -130,10 +134,11 @@ export function productForm(d: ProductDraft): FormOf<typeof productsAdd> {
 }
 
 // The second hint line keeps two non-joiners in a row inside "کپیرایت", between its halves.
-const PHOTO_HINT_FA_2 = "از استفاده از محصولات دارای کپیرایت و یا دانلود تصاویر از دیگر وب‌سایت‌ها خودداری کنید.".replace(
-  "کپیرایت",
-  "کپی\u200c\u200cرایت",
-);
+const PHOTO_HINT_FA_2 =
+  "از استفاده از محصولات دارای کپیرایت و یا دانلود تصاویر از دیگر وب‌سایت‌ها خودداری کنید.".replace(
+    "کپیرایت",
+    "کپی\u200c\u200cرایت",
+  );
 
 // ---------------------------------------------------------------------------------------------
 // Screen
@@ -173,7 +178,10 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
       void requestCategories();
       setLevel(2);
     } else {
-      setErrors((e) => ({ ...e, name: tr(lang, "لطفا حداقل ۳ کاراکتر وارد کنید.", "Please enter at least 3 characters.") }));
+      setErrors((e) => ({
+        ...e,
+        name: tr(lang, "لطفا حداقل ۳ کاراکتر وارد کنید.", "Please enter at least 3 characters."),
+      }));
     }
   }
 
@@ -243,7 +251,9 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
           checked={isAddon}
           onIonChange={(e) => setIsAddon(e.detail.checked)}
         >
-          <span className="pa-addon-text">{tr(lang, "این یک محصول اضافی است.", "This is an addon product.")}</span>
+          <span className="pa-addon-text">
+            {tr(lang, "این یک محصول اضافی است.", "This is an addon product.")}
+          </span>
         </IonCheckbox>
         {continueButton(Level_1_Check)}
         <hr className="pa-rule" />
@@ -267,7 +277,9 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
   function Level_2() {
     return (
       <>
-        <p className="pa-label">{tr(lang, "دسته\u200cبندی محصول را انتخاب کنید:", "Select product category:")}</p>
+        <p className="pa-label">
+          {tr(lang, "دسته\u200cبندی محصول را انتخاب کنید:", "Select product category:")}
+        </p>
         <IonList lines="none" className="pa-categories">
           {categories.map((c) => (
             <IonItem
@@ -350,7 +362,10 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
         />
         {finalPrice >= 1 ? (
           <p className={"pa-final " + bold} data-testid="final-price">
-            {tr(lang, "قیمت نهایی : ", "Final price : ") + digits(lang, finalPrice) + " " + tr(lang, "تومان", "Ts.")}
+            {tr(lang, "قیمت نهایی : ", "Final price : ") +
+              digits(lang, finalPrice) +
+              " " +
+              tr(lang, "تومان", "Ts.")}
           </p>
         ) : null}
         {continueButton(Level_3_Check)}
@@ -381,7 +396,11 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
           lang={lang}
           icon={imagesOutline}
           onTap={() => void chooseImage()}
-          subtitle={tr(lang, "یک تصویر از گالری برای محصول انتخاب کنید", "Pick a photo from gallery for this product")}
+          subtitle={tr(
+            lang,
+            "یک تصویر از گالری برای محصول انتخاب کنید",
+            "Pick a photo from gallery for this product",
+          )}
           title={tr(lang, "انتخاب از گالری", "From gallery")}
         />
         {pickedPhoto ? continueButton(() => void uploading.run(_saveProduct)) : null}
@@ -399,7 +418,15 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
     );
   }
 
-  const body = !ready ? null : level === 1 ? Level_1() : level === 2 ? Level_2() : level === 3 ? Level_3() : Level_4();
+  const body = !ready
+    ? null
+    : level === 1
+      ? Level_1()
+      : level === 2
+        ? Level_2()
+        : level === 3
+          ? Level_3()
+          : Level_4();
 
   return (
     <IonPage {...langAttrs(lang)} className={"product-add-screen " + regular}>
@@ -408,7 +435,9 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
           <IonButtons slot="start">
             <BackButton lang={lang} />
           </IonButtons>
-          <IonTitle className={"pa-title " + fontClass(lang, true)}>{tr(lang, "محصول جدید", "New product")}</IonTitle>
+          <IonTitle className={"pa-title " + fontClass(lang, true)}>
+            {tr(lang, "محصول جدید", "New product")}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

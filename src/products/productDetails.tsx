@@ -1,6 +1,6 @@
 // One product of the store: stock, discount and price, with the final price buyers pay and
 // the bar that saves the three values.
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent } from "react";
 import { flushSync } from "react-dom";
 import {
   IonButton,
@@ -12,10 +12,11 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonToast,
 } from "@ionic/react";
 import { add, pricetagOutline, pricetagsOutline, remove, trendingUpOutline } from "ionicons/icons";
 import { BackButton } from "../app/back_button";
+import { pricingNotSavedText } from "../app/failure_texts";
+import { useMessageBar } from "../app/message_bar";
 import { call } from "../app/contract";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
@@ -106,24 +107,6 @@ const EMPTY: ProductDetails = {
   cdn: "",
 };
 
-/** A floating message in the screen's language, bold as the save messages are. */
-function useBoldMessageBar(lang: Lang): (text: string, above?: string) => void {
-  const [present] = useIonToast();
-  return useCallback(
-    (text: string, above?: string) => {
-      void present({
-        message: text,
-        duration: 4000,
-        position: "bottom",
-        positionAnchor: above,
-        cssClass: ["message-bar", fontClass(lang, true)],
-        htmlAttributes: { ...langAttrs(lang), role: "status", "aria-live": "polite" },
-      });
-    },
-    [present, lang],
-  );
-}
-
 export default function ProductDetailsScreen({ productND }: { productND: string }) {
   const lang = useLang();
   const alive = useAlive();
@@ -138,13 +121,17 @@ export default function ProductDetailsScreen({ productND }: { productND: string 
   const priceId = useId();
   const saveBarId = useId();
   const caretToEnd = useRef(false);
-  const showMessage = useBoldMessageBar(lang);
+  const showMessage = useMessageBar(lang, { bold: true });
 
   useEffect(() => {
     const fetchProduct = async () => {
-      const outcome = await call(productDetails, { product: productND }, {
-        onNotSignedIn: () => nav.replace("/account/login"),
-      });
+      const outcome = await call(
+        productDetails,
+        { product: productND },
+        {
+          onNotSignedIn: () => nav.replace("/account/login"),
+        },
+      );
       if (!alive.current) return;
       if (outcome.kind === "ok") {
         setProduct(outcome.reply);
@@ -190,10 +177,7 @@ export default function ProductDetailsScreen({ productND }: { productND: string 
     });
     if (saved) showMessage(tr(lang, "تغییرات ذخیره شد.", "Changes were saved."));
     else {
-      showMessage(
-        tr(lang, "تغییرات ذخیره نشد. دوباره تلاش کنید.", "Changes were not saved. Please try again."),
-        saveBarId,
-      );
+      showMessage(pricingNotSavedText(lang), saveBarId);
     }
   };
 
@@ -268,13 +252,17 @@ export default function ProductDetailsScreen({ productND }: { productND: string 
                 <label htmlFor={priceId} className={"product-row-label " + bold}>
                   {tr(lang, "قیمت اصلی", "Price")}
                 </label>
-                <span className="product-row-note">{tr(lang, "بدون احتساب تخفیف", "Without off percent")}</span>
+                <span className="product-row-note">
+                  {tr(lang, "بدون احتساب تخفیف", "Without off percent")}
+                </span>
               </div>
               <div className="product-price-end">
                 <input
                   id={priceId}
                   ref={priceInput}
-                  className={priceInvalid ? "product-price-field product-price-invalid" : "product-price-field"}
+                  className={
+                    priceInvalid ? "product-price-field product-price-invalid" : "product-price-field"
+                  }
                   aria-invalid={priceInvalid || undefined}
                   aria-describedby={priceInvalid ? priceErrorId : undefined}
                   type="text"
@@ -352,13 +340,25 @@ function StepperRow({
       <IonIcon className="product-row-icon" icon={icon} aria-hidden="true" />
       <span className={"product-row-label " + fontClass(lang, true, false)}>{label}</span>
       <div className="product-stepper">
-        <IonButton fill="clear" className="product-step" onClick={onPlus} aria-label={plusLabel} title={plusLabel}>
+        <IonButton
+          fill="clear"
+          className="product-step"
+          onClick={onPlus}
+          aria-label={plusLabel}
+          title={plusLabel}
+        >
           <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>
         <span className={"product-step-value " + fontClass(lang, true, false)} aria-live="polite">
           {digits(lang, value)}
         </span>
-        <IonButton fill="clear" className="product-step" onClick={onMinus} aria-label={minusLabel} title={minusLabel}>
+        <IonButton
+          fill="clear"
+          className="product-step"
+          onClick={onMinus}
+          aria-label={minusLabel}
+          title={minusLabel}
+        >
           <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
         </IonButton>
       </div>

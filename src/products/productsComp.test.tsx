@@ -71,17 +71,25 @@ describe("my-products tab", () => {
   it.each([
     // 999 at 3% is 969.03 and 150 at 7% is 139.5: the price format rounds, half up.
     ["en", ["Kebab", "Stew"], [`${LRM}۹۶۹ Ts`, `${LRM}۱۴۰ Ts`], "3 products are still pending."],
-    ["fa", ["فا Kebab", "فا Stew"], [`${LRM}۹۶۹ تومان`, `${LRM}۱۴۰ تومان`], "۳ کالای در انتظار تایید یافت شد."],
-  ])("in %s shows names, prices after discount and the pending banner", async (lang, names, prices, banner) => {
-    render(<BusinessMyProductsComp lang={lang} storeND="st-1001" />);
-    await answer(0, PAGE);
-    expect(texts(".products-name")).toEqual(names);
-    expect(texts(".products-price")).toEqual(prices);
-    expect(texts(".products-pending-banner")).toEqual([banner]);
-    expect(document.querySelector(".products-avatar img")?.getAttribute("src")).toBe(
-      "https://cf.test/p/pr-1__w.100,q.100.jpg",
-    );
-  });
+    [
+      "fa",
+      ["فا Kebab", "فا Stew"],
+      [`${LRM}۹۶۹ تومان`, `${LRM}۱۴۰ تومان`],
+      "۳ کالای در انتظار تایید یافت شد.",
+    ],
+  ])(
+    "in %s shows names, prices after discount and the pending banner",
+    async (lang, names, prices, banner) => {
+      render(<BusinessMyProductsComp lang={lang} storeND="st-1001" />);
+      await answer(0, PAGE);
+      expect(texts(".products-name")).toEqual(names);
+      expect(texts(".products-price")).toEqual(prices);
+      expect(texts(".products-pending-banner")).toEqual([banner]);
+      expect(document.querySelector(".products-avatar img")?.getAttribute("src")).toBe(
+        "https://cf.test/p/pr-1__w.100,q.100.jpg",
+      );
+    },
+  );
 
   it("opens a product and the pending list", async () => {
     render(<BusinessMyProductsComp lang="en" storeND="st 1" />);

@@ -106,11 +106,7 @@ export default function BusinessMyProductsComp({ lang, storeND }: { lang: Lang; 
     <IonContent className={"products-tab " + regular}>
       <div className="products-header">
         <h1 className={"products-title " + fontClass(lang, true)}>{tr(lang, "محصولات من", "My products")}</h1>
-        <IonButton
-          fill="clear"
-          className={"products-filters-button " + bold}
-          onClick={showFilters}
-        >
+        <IonButton fill="clear" className={"products-filters-button " + bold} onClick={showFilters}>
           <IonIcon slot="start" icon={filterOutline} aria-hidden="true" />
           {tr(lang, "فیلتر‌ها", "Filters")}
         </IonButton>
@@ -130,7 +126,11 @@ export default function BusinessMyProductsComp({ lang, storeND }: { lang: Lang; 
       <ul className="products-list">
         {list.products.map((p) => (
           <li key={p.nd}>
-            <button type="button" className="products-row" onClick={() => nav.push(routePath("/products", p.nd))}>
+            <button
+              type="button"
+              className="products-row"
+              onClick={() => nav.push(routePath("/products", p.nd))}
+            >
               <span className="products-avatar">
                 <img
                   src={Server.Image(list.cdn + "p/" + p.img, 100)}
@@ -142,7 +142,9 @@ export default function BusinessMyProductsComp({ lang, storeND }: { lang: Lang; 
                 />
               </span>
               <span className="products-texts">
-                <span dir="auto" className={"products-name one-line " + bold}>{lang === "fa" ? p.nameFa : p.nameEn}</span>
+                <span dir="auto" className={"products-name one-line " + bold}>
+                  {lang === "fa" ? p.nameFa : p.nameEn}
+                </span>
                 <span className={"products-price " + regular}>
                   {MultiLang.priceFormat(lang, priceAfterDiscount(p.realPrice, p.offPercent))}
                 </span>

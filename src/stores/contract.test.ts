@@ -42,7 +42,11 @@ describe("stores/settings/details", () => {
   });
 
   it.each([
-    ["no nameEn: the Persian name stands for it", { nameEn: undefined }, { nameFa: "گل‌فروشی نسترن", nameEn: "گل‌فروشی نسترن" }],
+    [
+      "no nameEn: the Persian name stands for it",
+      { nameEn: undefined },
+      { nameFa: "گل‌فروشی نسترن", nameEn: "گل‌فروشی نسترن" },
+    ],
     ["a null nameEn counts as absent", { nameEn: null }, { nameEn: "گل‌فروشی نسترن" }],
     ["no nameFa: empty, and nameEn stays", { nameFa: undefined }, { nameFa: "", nameEn: "Nastaran Flowers" }],
     ["no names at all", { nameFa: null, nameEn: null }, { nameFa: "", nameEn: "" }],

@@ -29,8 +29,16 @@ describe("storefront routes", () => {
       editHoursPath(nd, "0123", "8-13", "16-22", "fa"),
       { storeND: nd, lang: "fa", workingDays: "0123", workingHoursAM: "8-13", workingHoursPM: "16-22" },
     ],
-    ["logo", editLogoPath(nd, "en", "st-1.png", "https://cdn.test/a/?x=1"), { storeND: nd, lang: "en", image: "st-1.png", cdn: "https://cdn.test/a/?x=1" }],
-    ["cover", editCoverPath(nd, "fa", "st-1.jpg", "https://cdn.test/"), { storeND: nd, lang: "fa", image: "st-1.jpg", cdn: "https://cdn.test/" }],
+    [
+      "logo",
+      editLogoPath(nd, "en", "st-1.png", "https://cdn.test/a/?x=1"),
+      { storeND: nd, lang: "en", image: "st-1.png", cdn: "https://cdn.test/a/?x=1" },
+    ],
+    [
+      "cover",
+      editCoverPath(nd, "fa", "st-1.jpg", "https://cdn.test/"),
+      { storeND: nd, lang: "fa", image: "st-1.jpg", cdn: "https://cdn.test/" },
+    ],
     ["saved with notice", savedPath(nd, "en", true), { lang: "en", notice: "1" }],
     ["saved without", savedPath(nd, "fa", false), { lang: "fa", notice: "0" }],
   ])("%s: the screen gets back what the path was built with", (_, path, props) => {

@@ -23,7 +23,8 @@ import {
 } from "ionicons/icons";
 import { BackButton } from "../app/back_button";
 import { call } from "../app/contract";
-import { NO_REPLY, useMessageBar } from "../app/message_bar";
+import { noReplyText } from "../app/failure_texts";
+import { useMessageBar } from "../app/message_bar";
 import { fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { useAlive, useLang } from "../app/use_lang";
@@ -112,7 +113,7 @@ export default function StorefrontScreen({ storeND }: { storeND: string }) {
   }, [alive, storeND]);
 
   useEffect(() => {
-    if (loadFailed) showMessage(tr(lang, NO_REPLY.fa, NO_REPLY.en));
+    if (loadFailed) showMessage(noReplyText(lang));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loadFailed]);
 
@@ -163,7 +164,13 @@ export default function StorefrontScreen({ storeND }: { storeND: string }) {
             </div>
             <IonList lines="none" className="sf-rows">
               {storefrontRows(lang, storeND, settings).map((row) => (
-                <IonItem key={row.title} button detail={false} className="sf-row" onClick={() => nav.push(row.open())}>
+                <IonItem
+                  key={row.title}
+                  button
+                  detail={false}
+                  className="sf-row"
+                  onClick={() => nav.push(row.open())}
+                >
                   <span slot="start" className="sf-badge">
                     <IonIcon icon={row.icon} aria-hidden="true" />
                   </span>
@@ -172,7 +179,13 @@ export default function StorefrontScreen({ storeND }: { storeND: string }) {
                     <p className={"sf-row-subtitle " + regular}>
                       {/* The seller's own texts keep their own direction inside the row's; the
                           price stays in the row's, where its number and currency word belong. */}
-                      {row.ltr ? <span dir="ltr">{row.subtitle}</span> : row.own ? <bdi>{row.subtitle}</bdi> : row.subtitle}
+                      {row.ltr ? (
+                        <span dir="ltr">{row.subtitle}</span>
+                      ) : row.own ? (
+                        <bdi>{row.subtitle}</bdi>
+                      ) : (
+                        row.subtitle
+                      )}
                     </p>
                   </IonLabel>
                 </IonItem>

@@ -11,7 +11,9 @@ export default function WelcomePendingStore() {
       <IonHeader>
         <IonToolbar>
           <BackButton lang={lang} slot="start" />
-          <IonTitle className={fontClass(lang, true, false)}>{tr(lang, "فروشگاه در انتظار", "Pending store")}</IonTitle>
+          <IonTitle className={fontClass(lang, true, false)}>
+            {tr(lang, "فروشگاه در انتظار", "Pending store")}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent />

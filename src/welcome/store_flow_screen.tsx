@@ -42,7 +42,13 @@ export function StoreFlowScreen({
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <WebViewArea address={address} lang={lang} title={title} onAddress={onAddress} onClosed={() => nav.pop()} />
+        <WebViewArea
+          address={address}
+          lang={lang}
+          title={title}
+          onAddress={onAddress}
+          onClosed={() => nav.pop()}
+        />
       </IonContent>
     </IonPage>
   );

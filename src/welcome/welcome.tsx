@@ -12,6 +12,7 @@ import {
 } from "@ionic/react";
 import { addCircleOutline, cloudOfflineOutline, shieldCheckmark, storefrontOutline } from "ionicons/icons";
 import { call } from "../app/contract";
+import { storesNotLoadedText } from "../app/failure_texts";
 import { dashboardFeedStores, type PendingStoreRecord, type StoreRecord } from "./contract";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav, routePath } from "../app/navigation";
@@ -38,7 +39,8 @@ interface Feed {
 /** The premium badge's label, or null when there is no badge. */
 export function premiumLabel(lang: Lang, plusExists: boolean, daysFromPlus: number): string | null {
   // Persian digits in Persian, like every other count; one day is "1 Day".
-  if (daysFromPlus >= 1) return digits(lang, daysFromPlus) + tr(lang, " روز", daysFromPlus === 1 ? " Day" : " Days");
+  if (daysFromPlus >= 1)
+    return digits(lang, daysFromPlus) + tr(lang, " روز", daysFromPlus === 1 ? " Day" : " Days");
   if (plusExists) return tr(lang, "منقضی شده", "Expired");
   return null;
 }
@@ -211,7 +213,11 @@ export default function WelcomeScreen() {
               <h2 className={"welcome-heading " + fontClass(lang, true)}>
                 {tr(lang, "فروشگاه‌های من", "Your stores")}
               </h2>
-              <button type="button" className={"plain-button new-store " + bold} onClick={() => nav.push(newStorePath(lang))}>
+              <button
+                type="button"
+                className={"plain-button new-store " + bold}
+                onClick={() => nav.push(newStorePath(lang))}
+              >
                 <MaskIcon icon={addCircleOutline} />
                 {tr(lang, "فروشگاه جدید", "New store")}
               </button>
@@ -224,10 +230,16 @@ export default function WelcomeScreen() {
             <ul className="store-list" style={storeIconStyle}>
               {feed.pendingStores.slice(0, shownRows).map((p) => (
                 <li key={"p" + p.nd}>
-                  <button type="button" className="store-row" onClick={() => nav.push(pendingStorePath(p.nd, lang))}>
+                  <button
+                    type="button"
+                    className="store-row"
+                    onClick={() => nav.push(pendingStorePath(p.nd, lang))}
+                  >
                     <span className="store-circle store-icon" aria-hidden="true" />
                     <span className="store-texts">
-                      <span dir="auto" className={"store-name one-line " + bold}>{p.name}</span>
+                      <span dir="auto" className={"store-name one-line " + bold}>
+                        {p.name}
+                      </span>
                       <span className="store-sub">{pendingLabel}</span>
                     </span>
                     <span className="status-dot dot-orange" aria-hidden="true" />
@@ -249,7 +261,9 @@ export default function WelcomeScreen() {
                       <span className="store-circle store-icon" aria-hidden="true" />
                     )}
                     <span className="store-texts">
-                      <span dir="auto" className={"store-name one-line " + bold}>{lang === "fa" ? s.nameFa : s.nameEn}</span>
+                      <span dir="auto" className={"store-name one-line " + bold}>
+                        {lang === "fa" ? s.nameFa : s.nameEn}
+                      </span>
                       <span className="store-sub">{marketLabel}</span>
                     </span>
                     <span
@@ -265,7 +279,7 @@ export default function WelcomeScreen() {
         ) : failed ? (
           <div className="center-fill load-failed" role="status">
             <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-            <p>{tr(lang, "فروشگاه‌ها بارگذاری نشدند.", "Your stores could not be loaded.")}</p>
+            <p>{storesNotLoadedText(lang)}</p>
             <IonButton fill="outline" onClick={() => void fetchStores()}>
               {tr(lang, "تلاش دوباره", "Try again")}
             </IonButton>
@@ -285,13 +299,25 @@ export default function WelcomeScreen() {
           )}
         </p>
         <div className="footer-links">
-          <button type="button" className="plain-button footer-link" onClick={() => void openExternal(settings().termsUrl)}>
+          <button
+            type="button"
+            className="plain-button footer-link"
+            onClick={() => void openExternal(settings().termsUrl)}
+          >
             {tr(lang, "شرایط", "Terms")}
           </button>
-          <button type="button" className="plain-button footer-link" onClick={() => void openExternal(settings().privacyUrl)}>
+          <button
+            type="button"
+            className="plain-button footer-link"
+            onClick={() => void openExternal(settings().privacyUrl)}
+          >
             {tr(lang, "حریم خصوصی", "Privacy")}
           </button>
-          <button type="button" className="plain-button footer-link" onClick={() => void openExternal(settings().helpUrl)}>
+          <button
+            type="button"
+            className="plain-button footer-link"
+            onClick={() => void openExternal(settings().helpUrl)}
+          >
             {tr(lang, "راهنما", "Help")}
           </button>
         </div>

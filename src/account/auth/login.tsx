@@ -2,7 +2,8 @@
 import { useEffect, useRef, useState } from "react";
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from "@ionic/react";
 import { helpCircleOutline } from "ionicons/icons";
-import { NO_REPLY, useMessageBar } from "../../app/message_bar";
+import { noReplyText } from "../../app/failure_texts";
+import { useMessageBar } from "../../app/message_bar";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
 import { PhoneField } from "../../app/phone/phone_field";
@@ -87,7 +88,7 @@ export default function AccountLoginScreen() {
     };
   }, []);
 
-  const noReply = () => showMessage(tr(lang, NO_REPLY.fa, NO_REPLY.en));
+  const noReply = () => showMessage(noReplyText(lang));
 
   async function Login_Request() {
     const error = validatePhone(lang, phone);

@@ -24,6 +24,8 @@ export function matchesCountry(country: Country, search: string): boolean {
   const q = search.trim().toLowerCase().replace(/^\+/, "");
   if (!q) return true;
   return (
-    country.name.toLowerCase().includes(q) || country.code.toLowerCase() === q || country.dialCode.startsWith(q)
+    country.name.toLowerCase().includes(q) ||
+    country.code.toLowerCase() === q ||
+    country.dialCode.startsWith(q)
   );
 }

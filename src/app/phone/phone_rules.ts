@@ -18,5 +18,9 @@ export function validatePhone(lang: Lang, typed: string): string {
   if (number === "") return tr(lang, "لطفا شماره تلفنی وارد کنید", "Please enter a phone number");
   // Ten digits: a sign, a letter or a dot would be refused by the back-end without a word.
   if (/^[0-9]{10}$/.test(number)) return "";
-  return tr(lang, "لطفا شماره تلفن را به‌صورت صحیح و بدون صفر اول وارد نمایید", "Please enter a valid phone number");
+  return tr(
+    lang,
+    "لطفا شماره تلفن را به‌صورت صحیح و بدون صفر اول وارد نمایید",
+    "Please enter a valid phone number",
+  );
 }

@@ -26,7 +26,11 @@ export default function StorefrontEditCoverScreen({
       texts={{
         title: tr(lang, "ویرایش کاور فروشگاه", "Edit store cover"),
         imageLabel: tr(lang, "کاور فروشگاه", "Store cover"),
-        savedMessage: tr(lang, "کاور جدید ذخیره شد و در انتظار تایید می‌باشد.", "New cover is saved and is pending to be reviewed."),
+        savedMessage: tr(
+          lang,
+          "کاور جدید ذخیره شد و در انتظار تایید می‌باشد.",
+          "New cover is saved and is pending to be reviewed.",
+        ),
       }}
     />
   );

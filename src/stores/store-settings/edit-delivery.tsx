@@ -1,4 +1,6 @@
 // The price the store charges when it delivers an order itself; 0 is free delivery.
+import { useMessageBar } from "../../app/message_bar";
+import { editNotSavedText } from "../../app/failure_texts";
 import { useState } from "react";
 import { IonInput } from "../../app/ionic_heavy";
 import { call } from "../../app/contract";
@@ -8,7 +10,7 @@ import { useOneAtATime } from "../../app/one_at_a_time";
 import { useAlive } from "../../app/use_lang";
 import { savePostPrice } from "../contract";
 import { savedPath } from "../paths";
-import { Busy, EditorPage, Notice, notSavedText, SaveButton, useEditorMessages } from "./editor_frame";
+import { Busy, EditorPage, Notice, SaveButton } from "./editor_frame";
 import { readDeliveryPrice } from "./rules";
 
 export default function StorefrontEditDeliveryScreen({
@@ -22,7 +24,7 @@ export default function StorefrontEditDeliveryScreen({
   lang: Lang;
 }) {
   const alive = useAlive();
-  const showMessage = useEditorMessages(lang);
+  const showMessage = useMessageBar(lang);
   const [text, setText] = useState(price);
   const [ready, setReady] = useState(true);
   // A second tap before the page shows its loading indicator sends nothing.
@@ -44,7 +46,7 @@ export default function StorefrontEditDeliveryScreen({
     }
     // The field comes back as the seller typed it.
     setReady(true);
-    showMessage(notSavedText(lang));
+    showMessage(editNotSavedText(lang));
   }
 
   const label = tr(lang, "هزینه ارسال توسط شما (تومان)", "Delivery price (in Tomans)");

@@ -1,4 +1,6 @@
 // The store's working days and its two daily periods, morning and evening.
+import { useMessageBar } from "../../app/message_bar";
+import { editNotSavedText } from "../../app/failure_texts";
 import { useCallback, useState, type ComponentRef } from "react";
 import { IonButton, IonCheckbox, IonItem, IonList, IonModal } from "@ionic/react";
 import { IonDatetime } from "../../app/ionic_heavy";
@@ -11,7 +13,7 @@ import { useAlive } from "../../app/use_lang";
 import { saveTimeTable } from "../contract";
 import { WEEK_DAYS } from "../days";
 import { savedPath } from "../paths";
-import { Busy, EditorPage, notSavedText, SaveButton, useEditorMessages } from "./editor_frame";
+import { Busy, EditorPage, SaveButton } from "./editor_frame";
 import {
   checkTimeTable,
   daysLine,
@@ -47,7 +49,7 @@ export default function StorefrontEditWorkingDaysAndHoursScreen({
   lang: Lang;
 }) {
   const alive = useAlive();
-  const showError = useEditorMessages(lang);
+  const showError = useMessageBar(lang);
   const [days, setDays] = useState<number[]>(() => parseDays(workingDays));
   const [hours, setHours] = useState<Hours>(() => initialHours(workingHoursAM, workingHoursPM));
   const [ready, setReady] = useState(true);
@@ -69,7 +71,10 @@ export default function StorefrontEditWorkingDaysAndHoursScreen({
   }
 
   function pickTime(target: PickerTarget, slot: Slot) {
-    setHours((h) => ({ ...h, [target.half]: { ...h[target.half], [target.isStart ? "start" : "end"]: slot } }));
+    setHours((h) => ({
+      ...h,
+      [target.half]: { ...h[target.half], [target.isStart ? "start" : "end"]: slot },
+    }));
   }
 
   async function saveData() {
@@ -87,7 +92,7 @@ export default function StorefrontEditWorkingDaysAndHoursScreen({
     }
     // The seller's choices are still here; only the message tells what happened.
     setReady(true);
-    showError(notSavedText(lang));
+    showError(editNotSavedText(lang));
   }
 
   const heading = "sf-heading " + fontClass(lang, true, false);

@@ -25,7 +25,11 @@ export default function StorefrontEditLogoScreen({
       texts={{
         title: tr(lang, "ویرایش لوگو فروشگاه", "Edit store logo"),
         imageLabel: tr(lang, "لوگو فروشگاه", "Store logo"),
-        savedMessage: tr(lang, "لوگو جدید ذخیره شد و در انتظار تایید می‌باشد.", "New logo is saved and is pending to be reviewed."),
+        savedMessage: tr(
+          lang,
+          "لوگو جدید ذخیره شد و در انتظار تایید می‌باشد.",
+          "New logo is saved and is pending to be reviewed.",
+        ),
       }}
     />
   );

@@ -1,4 +1,6 @@
 // The store's phone, typed in the shared phone field (country selector, dial code).
+import { useMessageBar } from "../../app/message_bar";
+import { editNotSavedText } from "../../app/failure_texts";
 import { useState } from "react";
 import { call } from "../../app/contract";
 import { tr, type Lang } from "../../app/multi_lang";
@@ -9,11 +11,11 @@ import { buildPhone, validatePhone } from "../../app/phone/phone_rules";
 import { useAlive } from "../../app/use_lang";
 import { saveLocalPhone } from "../contract";
 import { savedPath } from "../paths";
-import { Busy, EditorPage, notSavedText, SaveButton, useEditorMessages } from "./editor_frame";
+import { Busy, EditorPage, SaveButton } from "./editor_frame";
 
 export default function StorefrontEditPhoneScreen({ storeND, lang }: { storeND: string; lang: Lang }) {
   const alive = useAlive();
-  const showMessage = useEditorMessages(lang);
+  const showMessage = useMessageBar(lang);
   const [phone, setPhone] = useState("");
   const [country, setCountry] = useState("IR");
   const [dialCode, setDialCode] = useState("98");
@@ -36,7 +38,7 @@ export default function StorefrontEditPhoneScreen({ storeND, lang }: { storeND: 
       return;
     }
     setReady(true);
-    showMessage(notSavedText(lang));
+    showMessage(editNotSavedText(lang));
   }
 
   return (

@@ -1,16 +1,7 @@
 // The frame the storefront's editors and the saved screen share: page, app bar, save button,
-// notice, and the message of a save that did not go through.
-import { useCallback, type ReactNode } from "react";
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
-} from "@ionic/react";
+// notice.
+import { type ReactNode } from "react";
+import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
 import { BackButton } from "../../app/back_button";
 import { fontClass, langAttrs, tr, type Lang } from "../../app/multi_lang";
 import "./store-settings.css";
@@ -68,7 +59,9 @@ export function SaveButton({
         disabled={busy}
         aria-busy={busy || undefined}
       >
-        {busy ? <IonSpinner slot="start" name="crescent" className="sf-save-spinner" aria-hidden="true" /> : null}
+        {busy ? (
+          <IonSpinner slot="start" name="crescent" className="sf-save-spinner" aria-hidden="true" />
+        ) : null}
         {label ?? tr(lang, "ذخیره تغییرات", "Save changes")}
       </IonButton>
     </div>
@@ -90,33 +83,5 @@ export function infoReviewNotice(lang: Lang): string {
     lang,
     "توجه داشته باشید که با توجه به مسئولیت‌های قانونی، اطلاعات جدید باید قبل از منتشر شدن بر روی سورلین مارکت، توسط سورلین بررسی شود.",
     "Notice that due to legal obligations, we may have to review new information before they appear on Sorvelin Market.",
-  );
-}
-
-/** What an editor tells when the back-end did not take its change, whatever the cause. */
-export function notSavedText(lang: Lang): string {
-  return tr(lang, "تغییرات ذخیره نشد. لطفا دوباره تلاش کنید.", "Your changes were not saved. Please try again.");
-}
-
-/**
- * The editors' message bar. Ionic's toast hook drops a message while its previous one is still
- * shown, so a refusal right after an input message would go unseen; this one closes the
- * previous message first. Looks as the app's shared message bar does.
- */
-export function useEditorMessages(lang: Lang): (text: string) => void {
-  const [present, dismiss] = useIonToast();
-  return useCallback(
-    (text: string) => {
-      void dismiss().then(() =>
-        present({
-          message: text,
-          duration: 4000,
-          position: "bottom",
-          cssClass: ["message-bar", fontClass(lang, false)],
-          htmlAttributes: { ...langAttrs(lang), role: "status", "aria-live": "polite" },
-        }),
-      );
-    },
-    [present, dismiss, lang],
   );
 }

@@ -1,5 +1,7 @@
 // The logo and cover editors: the current image, a new photo from the camera or the gallery,
 // and its upload. The two differ only in the settings passed in.
+import { useMessageBar } from "../../app/message_bar";
+import { uploadFailedText } from "../../app/failure_texts";
 import { useCallback, useState } from "react";
 import { IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { camera, images } from "ionicons/icons";
@@ -10,7 +12,7 @@ import { useOneAtATime } from "../../app/one_at_a_time";
 import { usePhotoPicking, type PhotoSetup } from "../../app/photo";
 import { useAlive } from "../../app/use_lang";
 import { Server } from "../../app/web_service";
-import { Busy, EditorPage, Notice, SaveButton, useEditorMessages } from "./editor_frame";
+import { Busy, EditorPage, Notice, SaveButton } from "./editor_frame";
 import { storeCoverUpload, storeLogoUpload } from "../contract";
 import "../storefront.css";
 
@@ -19,10 +21,6 @@ export interface PhotoEditorTexts {
   imageLabel: string;
   /** Shown once the back-end has taken the photo. */
   savedMessage: string;
-}
-
-export function uploadFailedText(lang: Lang): string {
-  return tr(lang, "تصویر بارگذاری نشد. لطفا دوباره تلاش کنید.", "The photo could not be uploaded. Please try again.");
 }
 
 export function PhotoEditor({
@@ -43,7 +41,7 @@ export function PhotoEditor({
   texts: PhotoEditorTexts;
 }) {
   const alive = useAlive();
-  const showMessage = useEditorMessages(lang);
+  const showMessage = useMessageBar(lang);
   // true: nothing waits to be saved, so there is no save button.
   const [saved, setSaved] = useState(true);
   const [uploading, setUploading] = useState(false);
@@ -107,7 +105,11 @@ export function PhotoEditor({
           )}
           {!saved ? (
             <div className="sf-photo-save">
-              <SaveButton lang={lang} label={tr(lang, "ذخیره تصویر", "Save Image")} onClick={() => void saving.run(_saveImage)} />
+              <SaveButton
+                lang={lang}
+                label={tr(lang, "ذخیره تصویر", "Save Image")}
+                onClick={() => void saving.run(_saveImage)}
+              />
             </div>
           ) : null}
           <IonList lines="none" className="sf-rows">

@@ -13,7 +13,13 @@ import {
   type Hours,
 } from "./rules";
 
-const hours = (amStart: number, amEnd: number, pmStart: number, pmEnd: number, minutes = [0, 0, 0, 0]): Hours => ({
+const hours = (
+  amStart: number,
+  amEnd: number,
+  pmStart: number,
+  pmEnd: number,
+  minutes = [0, 0, 0, 0],
+): Hours => ({
   am: { start: { hour: amStart, minute: minutes[0]! }, end: { hour: amEnd, minute: minutes[1]! } },
   pm: { start: { hour: pmStart, minute: minutes[2]! }, end: { hour: pmEnd, minute: minutes[3]! } },
 });
@@ -59,11 +65,11 @@ describe("incoming hours", () => {
   });
 
   it("shows times as a clock does, minutes in two digits", () => {
-    expect([timeText({ hour: 7, minute: 0 }), timeText({ hour: 11, minute: 0 }), timeText({ hour: 9, minute: 5 })]).toEqual([
-      "7:00",
-      "11:00",
-      "9:05",
-    ]);
+    expect([
+      timeText({ hour: 7, minute: 0 }),
+      timeText({ hour: 11, minute: 0 }),
+      timeText({ hour: 9, minute: 5 }),
+    ]).toEqual(["7:00", "11:00", "9:05"]);
   });
 });
 
@@ -93,7 +99,9 @@ describe("time-table checks", () => {
 
   it("speaks Persian", () => {
     expect(checkTimeTable("fa", [], DEFAULT_HOURS)).toBe("حداقل یک روز کاری را علامت بزنید.");
-    expect(checkTimeTable("fa", [1], hours(14, 9, 16, 22))).toBe("زمان شروع نمی‌تواند بیشتر از زمان پایان باشد.");
+    expect(checkTimeTable("fa", [1], hours(14, 9, 16, 22))).toBe(
+      "زمان شروع نمی‌تواند بیشتر از زمان پایان باشد.",
+    );
   });
 
   it("sends the hours without minutes, 8:45 to 8:15 as 8-8", () => {
@@ -142,6 +150,8 @@ describe("delivery price", () => {
 
   it("has its Persian messages", () => {
     expect(readDeliveryPrice("fa", "x")).toEqual({ error: "لطفا یک مبلغ صحیح وارد کنید." });
-    expect(readDeliveryPrice("fa", "2000000")).toEqual({ error: "مبلغ نمی‌تواند بیشتر از یک میلیون تومان باشد." });
+    expect(readDeliveryPrice("fa", "2000000")).toEqual({
+      error: "مبلغ نمی‌تواند بیشتر از یک میلیون تومان باشد.",
+    });
   });
 });

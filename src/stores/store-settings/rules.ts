@@ -18,9 +18,16 @@ export const MAX_DELIVERY_PRICE = 1_000_000;
 /** The delivery editor's field as a price, or the message that refuses it. */
 export function readDeliveryPrice(lang: Lang, text: string): { price: number } | { error: string } {
   const price = readWholeNumber(text);
-  if (price === null || price < 0) return { error: tr(lang, "لطفا یک مبلغ صحیح وارد کنید.", "Please enter a correct price.") };
+  if (price === null || price < 0)
+    return { error: tr(lang, "لطفا یک مبلغ صحیح وارد کنید.", "Please enter a correct price.") };
   if (price > MAX_DELIVERY_PRICE) {
-    return { error: tr(lang, "مبلغ نمی‌تواند بیشتر از یک میلیون تومان باشد.", "Price can not exceed 1 million tomans.") };
+    return {
+      error: tr(
+        lang,
+        "مبلغ نمی‌تواند بیشتر از یک میلیون تومان باشد.",
+        "Price can not exceed 1 million tomans.",
+      ),
+    };
   }
   return { price };
 }
@@ -82,16 +89,25 @@ export function timeText(slot: Slot): string {
 
 /** "" when the time table may be sent, else the first message that refuses it. */
 export function checkTimeTable(lang: Lang, days: readonly number[], hours: Hours): string {
-  if (days.length === 0) return tr(lang, "حداقل یک روز کاری را علامت بزنید.", "Select at least one working day.");
+  if (days.length === 0)
+    return tr(lang, "حداقل یک روز کاری را علامت بزنید.", "Select at least one working day.");
   // Only the hours are compared: 8:45 to 8:15 is a period of its own hour.
   if (hours.am.start.hour > hours.am.end.hour || hours.pm.start.hour > hours.pm.end.hour) {
-    return tr(lang, "زمان شروع نمی‌تواند بیشتر از زمان پایان باشد.", "Starting time can not be more than ending time.");
+    return tr(
+      lang,
+      "زمان شروع نمی‌تواند بیشتر از زمان پایان باشد.",
+      "Starting time can not be more than ending time.",
+    );
   }
   return "";
 }
 
 /** The form of "stores/settings/save/time-table"; minutes are dropped. */
-export function timeTableForm(storeND: string, days: readonly number[], hours: Hours): Record<string, string> {
+export function timeTableForm(
+  storeND: string,
+  days: readonly number[],
+  hours: Hours,
+): Record<string, string> {
   return {
     nd: storeND,
     workingDays: days.map(String).join(""),

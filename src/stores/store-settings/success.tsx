@@ -17,7 +17,12 @@ export function StorefrontEditSuccessScreen({ lang, showNotice }: { lang: Lang; 
           {tr(lang, "تغییرات ذخیره شد", "Changes were saved")}
         </h1>
         {showNotice ? <p className="sf-notice sf-success-notice">{infoReviewNotice(lang)}</p> : null}
-        <IonButton fill="outline" shape="round" className={"sf-back " + fontClass(lang, true, false)} onClick={() => nav.pop()}>
+        <IonButton
+          fill="outline"
+          shape="round"
+          className={"sf-back " + fontClass(lang, true, false)}
+          onClick={() => nav.pop()}
+        >
           {tr(lang, "بازگشت به تنظیمات", "Back to settings")}
         </IonButton>
       </div>

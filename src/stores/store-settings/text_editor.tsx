@@ -1,5 +1,7 @@
 // The name and about editors: one text field, one save, the review notice. They differ only
 // in their texts, the field's size and the operation they post.
+import { useMessageBar } from "../../app/message_bar";
+import { editNotSavedText } from "../../app/failure_texts";
 import { useState } from "react";
 import { IonInput, IonTextarea } from "../../app/ionic_heavy";
 import { call, type Operation } from "../../app/contract";
@@ -8,7 +10,7 @@ import { nav } from "../../app/navigation";
 import { useOneAtATime } from "../../app/one_at_a_time";
 import { useAlive } from "../../app/use_lang";
 import { savedPath } from "../paths";
-import { EditorPage, Notice, notSavedText, SaveButton, useEditorMessages } from "./editor_frame";
+import { EditorPage, Notice, SaveButton } from "./editor_frame";
 import { checkNameText } from "./rules";
 
 export interface TextEditorProps {
@@ -29,7 +31,7 @@ export interface TextEditorProps {
 export function TextSettingEditor(props: TextEditorProps) {
   const { lang, storeND, field } = props;
   const alive = useAlive();
-  const showMessage = useEditorMessages(lang);
+  const showMessage = useMessageBar(lang);
   const [text, setText] = useState(props.initial);
   // One save at a time: taps while it is out do nothing.
   const saving = useOneAtATime();
@@ -44,7 +46,7 @@ export function TextSettingEditor(props: TextEditorProps) {
     const outcome = await call(props.operation as Operation<"nd" | "name" | "about", unknown>, form);
     if (!alive.current) return;
     if (outcome.kind === "ok") nav.replace(savedPath(storeND, lang, true));
-    else showMessage(notSavedText(lang));
+    else showMessage(editNotSavedText(lang));
   }
   const save = () => void saving.run(_saveName);
 

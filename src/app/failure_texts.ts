@@ -1,0 +1,34 @@
+// What the app says when the back-end did not do what the seller asked, in one place.
+import { tr, type Lang } from "./multi_lang";
+
+/** No reply at all, or one that could not be read. */
+export const noReplyText = (lang: Lang): string =>
+  tr(
+    lang,
+    "ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.",
+    "Could not reach the server. Check your connection and try again.",
+  );
+
+/** A storefront editor's change was not taken, whatever the cause. */
+export const editNotSavedText = (lang: Lang): string =>
+  tr(lang, "تغییرات ذخیره نشد. لطفا دوباره تلاش کنید.", "Your changes were not saved. Please try again.");
+
+/** A product's pricing was not taken. */
+export const pricingNotSavedText = (lang: Lang): string =>
+  tr(lang, "تغییرات ذخیره نشد. دوباره تلاش کنید.", "Changes were not saved. Please try again.");
+
+/** A logo or cover upload was not taken. */
+export const uploadFailedText = (lang: Lang): string =>
+  tr(
+    lang,
+    "تصویر بارگذاری نشد. لطفا دوباره تلاش کنید.",
+    "The photo could not be uploaded. Please try again.",
+  );
+
+/** A pending product was not removed. */
+export const notRemovedText = (lang: Lang): string =>
+  tr(lang, "محصول حذف نشد. دوباره تلاش کنید.", "The product was not removed. Please try again.");
+
+/** The store list could not be loaded. */
+export const storesNotLoadedText = (lang: Lang): string =>
+  tr(lang, "فروشگاه‌ها بارگذاری نشدند.", "Your stores could not be loaded.");
