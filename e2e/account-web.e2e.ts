@@ -126,8 +126,17 @@ test.describe("account web screen", () => {
     await expect(page.locator(".store-row").first()).toBeVisible();
   });
 
-  test("the account pages' forms still work in the isolated frame", async ({ signedIn: page }) => {
+  test("the account pages' forms still work in the isolated frame; each page reports its address without tokens", async ({
+    signedIn: page,
+  }) => {
+    // Every message the app's window receives, as the app would see it.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __messages: string[] }).__messages = seen;
+      window.addEventListener("message", (e) => seen.push(JSON.stringify(e.data)));
+    });
     await page.goto("/account/profile");
+    const opened = await frameAddress(page);
     const frame = page.frameLocator(".nav-layer-top iframe.web-view-frame");
     await expect(frame.locator("body")).toHaveAttribute("data-page", "profile");
     // Saving the name as it is: the form posts, and the site answers with its notice, signed in.
@@ -135,6 +144,19 @@ test.describe("account web screen", () => {
     await expect(frame.locator(".notice")).toBeVisible();
     await expect(frame.locator("body")).toHaveAttribute("data-page", "profile");
     await expect(frame.locator("body")).not.toHaveAttribute("data-page", "sign-in");
+
+    const messages = await page.evaluate(() => (window as unknown as { __messages: string[] }).__messages);
+    const addresses = messages.map((m) => (JSON.parse(m) as { address?: string }).address).filter(Boolean);
+    const origin = new URL(page.url()).origin;
+    expect(addresses).toEqual([
+      `${origin}/iaccount/profile?__web_view=1&hl=fa`,
+      `${origin}/iaccount/profile?__web_view=1&hl=fa&done=saved`,
+    ]);
+    for (const key of ["__webview__tk", "__webview__cd", "__webview__uo"]) {
+      const token = opened.searchParams.get(key)!;
+      expect(token.length).toBeGreaterThan(4);
+      for (const m of messages) expect(m, key).not.toContain(token);
+    }
   });
 
   test("without the sign-in tokens it goes to the sign-in screen", async ({ page }) => {
