@@ -157,8 +157,9 @@ for (const lang of LANGS) {
       await seller.reload();
       await seller.expectProduct();
 
+      // Without tokens the reloaded screen gives way to sign-in (how soon depends on the machine).
       await seller.forgetTokens();
-      await seller.reload();
+      await seller.page.reload();
       await seller.expectSignIn();
     });
   });
