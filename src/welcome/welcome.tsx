@@ -1,5 +1,5 @@
 // The store list: the seller picks a store to run, or starts a new one.
-import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties } from "react";
+import { useCallback, useEffect, useLayoutEffect, useState } from "react";
 import {
   IonButton,
   IonContent,
@@ -10,18 +10,17 @@ import {
   IonSpinner,
   IonToolbar,
 } from "@ionic/react";
-import { addCircleOutline, cloudOfflineOutline, shieldCheckmark, storefrontOutline } from "ionicons/icons";
+import { addCircleOutline, cloudOfflineOutline, shieldCheckmark } from "ionicons/icons";
 import { call, dashboardFeedStores, type PendingStoreRecord, type StoreRecord } from "../app/contract";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav, routePath } from "../app/navigation";
 import { settings } from "../app/settings";
 import { useAlive, useLang } from "../app/use_lang";
-import { maskUrl } from "../app/mask_icon";
 import { MaskIcon } from "../app/mask_icon_view";
-import { useRevealedCount } from "../app/progressive";
 import { Server } from "../app/web_service";
 import { openExternal } from "../platform/launcher";
 import { STORE_FEED_FORM } from "./store_feed";
+import { StoreRows } from "./store_rows";
 import "./welcome.css";
 
 interface Feed {
@@ -39,8 +38,6 @@ export function premiumLabel(lang: Lang, plusExists: boolean, daysFromPlus: numb
   if (plusExists) return tr(lang, "منقضی شده", "Expired");
   return null;
 }
-
-const storeIconStyle = { "--store-icon": maskUrl(storefrontOutline) } as CSSProperties;
 
 export function storePath(store: { nd: string; type: string }): string {
   return routePath("/stores", store.nd) + "?type=" + encodeURIComponent(store.type);
@@ -120,9 +117,6 @@ export default function WelcomeScreen() {
     void fetchStores();
   }, [fetchStores, startedWithList]);
 
-  const rowCount = feed ? feed.pendingStores.length + feed.stores.length : 0;
-  const shownRows = useRevealedCount(rowCount, feed);
-
   // The next screen shows prices; their locale data loads while the seller reads the list.
   useEffect(() => {
     if (!feed || typeof requestIdleCallback !== "function") return;
@@ -133,10 +127,6 @@ export default function WelcomeScreen() {
   const bold = fontClass(lang, true, false);
   const regular = fontClass(lang, false);
   const badge = feed ? premiumLabel(lang, feed.plusExists, feed.daysFromPlus) : null;
-  const pendingLabel = tr(lang, "در انتظار", "Pending store");
-  const marketLabel = tr(lang, "سورلین مارکت", "Sorvelin Market");
-  const activeLabel = tr(lang, "فعال", "Active");
-  const inactiveLabel = tr(lang, "غیرفعال", "Not active");
 
   return (
     <IonPage {...langAttrs(lang)} className={"welcome-screen " + regular}>
@@ -189,48 +179,14 @@ export default function WelcomeScreen() {
             <p className="welcome-hint">
               {tr(lang, "برای ادامه یک فروشگاه را انتخاب کنید.", "Select a store to continue.")}
             </p>
-            {/* Plain buttons rather than toolkit list items, and the shop icon drawn by the style
-                sheet rather than an icon component per row: a seller may have hundreds of stores. */}
-            <ul className="store-list" style={storeIconStyle}>
-              {feed.pendingStores.slice(0, shownRows).map((p) => (
-                <li key={"p" + p.nd}>
-                  <button type="button" className="store-row" onClick={() => nav.push(pendingStorePath(p.nd, lang))}>
-                    <span className="store-circle store-icon" aria-hidden="true" />
-                    <span className="store-texts">
-                      <span className={"store-name one-line " + bold}>{p.name}</span>
-                      <span className="store-sub">{pendingLabel}</span>
-                    </span>
-                    <span className="status-dot dot-orange" aria-hidden="true" />
-                  </button>
-                </li>
-              ))}
-              {feed.stores.slice(0, Math.max(0, shownRows - feed.pendingStores.length)).map((s) => (
-                <li key={"s" + s.nd}>
-                  <button type="button" className="store-row" onClick={() => nav.push(storePath(s))}>
-                    {s.type === "food" ? (
-                      <img
-                        className="store-circle"
-                        src={Server.Image(feed.cdn + "s/i/" + s.logo, 200)}
-                        alt=""
-                        loading="lazy"
-                        decoding="async"
-                      />
-                    ) : (
-                      <span className="store-circle store-icon" aria-hidden="true" />
-                    )}
-                    <span className="store-texts">
-                      <span className={"store-name one-line " + bold}>{lang === "fa" ? s.nameFa : s.nameEn}</span>
-                      <span className="store-sub">{marketLabel}</span>
-                    </span>
-                    <span
-                      className={"status-dot " + (s.active ? "dot-green" : "dot-orange")}
-                      aria-label={s.active ? activeLabel : inactiveLabel}
-                      role="img"
-                    />
-                  </button>
-                </li>
-              ))}
-            </ul>
+            <StoreRows
+              lang={lang}
+              cdn={feed.cdn}
+              stores={feed.stores}
+              pendingStores={feed.pendingStores}
+              storePath={storePath}
+              pendingStorePath={pendingStorePath}
+            />
           </div>
         ) : failed ? (
           <div className="center-fill load-failed" role="status">
