@@ -34,8 +34,8 @@ export interface MarketplaceOptions {
   quiet?: boolean;
   /** code requests one phone may make in ten minutes; the browser tests sign in far more often */
   codeRequestsPerWindow?: number;
-  /** a new database also gets the bench seller (+989000000500) owning this many stores */
-  benchStores?: number;
+  /** a new database also gets a bench seller owning this many stores (+989000000500 for 500), or one per count */
+  benchStores?: number | readonly number[];
 }
 
 export interface RunningMarketplace {
