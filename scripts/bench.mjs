@@ -420,6 +420,7 @@ const FIGURES = {
   productsNext: "Next page -> page 2 rows visible (from tap)",
   productsNextRender: "  reply -> page 2 rows visible",
   orderDetails: "order row -> details' buyer row visible (from tap)",
+  productDetails: "product row -> details' name visible (from tap)",
   floorSignIn: "floor: sign-in screen visible (cold, from navigation)",
   floorWelcome: "floor: store list visible (signed in, second start)",
   ...Object.fromEntries(
@@ -510,6 +511,16 @@ async function demoRun(browser, baseURL, add, notes) {
       await watch(page, { name: "details", selector: ".od-buyer" });
       await page.locator(".orders-row").first().click();
       add("orderDetails", (await waitMark(page, "details")) - (await lastClick(page)));
+    }
+
+    if (hasProducts() && existsSync(join(root, "src/products/productDetails.tsx"))) {
+      // Back on the home shell (untimed), the Products tab's first row.
+      if (hasOrders()) await page.goBack();
+      await page.getByRole("tab", { name: "محصولات" }).click();
+      await page.locator(".products-row").first().waitFor({ state: "visible" });
+      await watch(page, { name: "product", selector: ".product-details .product-name", nonEmpty: true });
+      await page.locator(".products-row").first().click();
+      add("productDetails", (await waitMark(page, "product")) - (await lastClick(page)));
     }
   } finally {
     await context.close();

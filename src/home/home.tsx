@@ -1,7 +1,6 @@
 // The home shell of one store: app bar with premium badge and account button, the four
 // tab pages, the bottom bar and, on the Products tab, the add-product button.
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -29,6 +28,7 @@ import { BackButton } from "../app/back_button";
 import { accountInfo, call } from "../app/contract";
 import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { nav, routePath } from "../app/navigation";
+import { preloadable, preloadWhenIdle } from "../app/preloadable";
 import { settings } from "../app/settings";
 import { useAlive, useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
@@ -36,9 +36,11 @@ import { BusinessHomeComp } from "./homeComp";
 import { HomeSettingsComp } from "./settingsComp";
 import "./home.css";
 
-// The Orders and Products tabs are chunks of their own, loaded when first shown.
-const BusinessOrdersComp = lazy(() => import("../orders/ordersComp"));
-const BusinessMyProductsComp = lazy(() => import("../products/productsComp"));
+// The Orders and Products tabs are chunks of their own, fetched while the overview is shown.
+const ordersTab = preloadable(() => import("../orders/ordersComp"));
+const productsTab = preloadable(() => import("../products/productsComp"));
+const BusinessOrdersComp = ordersTab.Component;
+const BusinessMyProductsComp = productsTab.Component;
 
 interface UserInfo {
   /** Full address of the account's photo. */
@@ -91,6 +93,8 @@ export default function HomeScreen({ storeND, storeType }: { storeND: string; st
     };
     void requestAccountInfo();
   }, [alive]);
+
+  useEffect(() => preloadWhenIdle([productsTab.preload, ordersTab.preload]), []);
 
   // The overview's report cards slide to their tab; the bottom bar jumps.
   const animateTo = useCallback(
