@@ -97,7 +97,12 @@ export async function buildApp() {
 
 const FLOOR_DIR = join(root, "bench", "floor");
 // The faces the two screens show; a hand-made page would preload them.
-const FLOOR_FONTS = ["vazirmatn-arabic-400-normal", "vazirmatn-arabic-700-normal", "estedad-arabic-700-normal"];
+const FLOOR_FONTS = [
+  "vazirmatn-arabic-400-normal",
+  "vazirmatn-arabic-700-normal",
+  "vazirmatn-latin-400-normal",
+  "estedad-arabic-700-normal",
+];
 
 export async function writeFloorPages() {
   const assets = readdirSync(join(APP_DIR, "assets"));
