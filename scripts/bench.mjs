@@ -533,11 +533,12 @@ async function demoRun(browser, baseURL, add, notes) {
 }
 
 /**
- * The longest time between two frames from the frame in which `from` was taken to the one in
- * which `to` was (frame start times from the page's watcher).
+ * The longest time between two frames while the list fills: from the first frame after the one
+ * that showed the first screenful (`from`; that frame's own paint belongs to the first screen)
+ * to the frame in which `to` was taken. Frame start times from the page's watcher.
  */
-function longestFrame(frames, from, to) {
-  const inside = frames.filter((t, i) => t <= to && (frames[i + 1] ?? Infinity) > from);
+export function longestFrame(frames, from, to) {
+  const inside = frames.filter((t) => t > from && t <= to);
   let longest = 0;
   for (let i = 1; i < inside.length; i++) longest = Math.max(longest, inside[i] - inside[i - 1]);
   return longest;
