@@ -25,7 +25,8 @@ import {
 } from "@ionic/react";
 import { add, cart, grid, settings as settingsIcon, shieldCheckmark, speedometer } from "ionicons/icons";
 import { BackButton } from "../app/back_button";
-import { accountInfo, call } from "../app/contract";
+import { sentOutcome, takeSent } from "../app/tap_request";
+import { ACCOUNT_INFO_KEY, requestAccountInfo } from "./home_requests";
 import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { nav, routePath } from "../app/navigation";
 import { preloadable, preloadWhenIdle } from "../app/preloadable";
@@ -71,19 +72,32 @@ interface Slide {
   from: number;
 }
 
+type AccountOutcome = Awaited<ReturnType<typeof requestAccountInfo>>;
+
 export default function HomeScreen({ storeND, storeType }: { storeND: string; storeType: string }) {
   const lang = useLang();
   const alive = useAlive();
   const ids = useId();
   const [tabIndex, setTabIndex] = useState(0);
   const [slide, setSlide] = useState<Slide | null>(null);
-  const [accountLoaded, setAccountLoaded] = useState(false);
-  const [userInfo, setUserInfo] = useState<UserInfo>({ photo: "", plusExists: false, daysLeftFromPlus: 0 });
+  // The account reply the tap that opened the store may already have: the app bar is drawn with it.
+  const [earlyAccount] = useState(() => {
+    const early = sentOutcome<AccountOutcome>(ACCOUNT_INFO_KEY);
+    return early?.kind === "ok" ? early.reply : null;
+  });
+  const [accountLoaded, setAccountLoaded] = useState(earlyAccount !== null);
+  const [userInfo, setUserInfo] = useState<UserInfo>(
+    () => earlyAccount ?? { photo: "", plusExists: false, daysLeftFromPlus: 0 },
+  );
 
   useEffect(() => {
-    const requestAccountInfo = async () => {
-      const outcome = await call(accountInfo, {}, { onNotSignedIn: () => nav.replace("/account/login") });
+    const loadAccountInfo = async () => {
+      const toSignIn = () => nav.replace("/account/login");
+      const early = takeSent<AccountOutcome>(ACCOUNT_INFO_KEY);
+      const outcome = await (early ?? requestAccountInfo(toSignIn));
       if (!alive.current) return;
+      // The request sent on the tap had no sign-in action of its own.
+      if (early && outcome.kind === "not-signed-in") toSignIn();
       if (outcome.kind === "ok") {
         setUserInfo(outcome.reply);
         setAccountLoaded(true);
@@ -91,7 +105,7 @@ export default function HomeScreen({ storeND, storeType }: { storeND: string; st
         nav.replace("/account/login");
       }
     };
-    void requestAccountInfo();
+    void loadAccountInfo();
   }, [alive]);
 
   useEffect(() => preloadWhenIdle([productsTab.preload, ordersTab.preload]), []);

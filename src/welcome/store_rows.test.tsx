@@ -16,7 +16,8 @@ const stores = (n: number): StoreRecord[] =>
     active: i % 5 !== 0,
   }));
 
-const storePath = (s: StoreRecord) => "/stores/" + s.nd;
+const opened: string[] = [];
+const storePath = (s: StoreRecord) => opened.push(s.nd);
 const pendingStorePath = (nd: string) => "/welcome/pending-store?nd=" + nd;
 
 async function revealAll(container: HTMLElement, total: number) {
@@ -42,7 +43,7 @@ describe("StoreRows", () => {
     const list = stores(2000);
     const pending = [{ nd: "p-1", name: "در انتظار ۱" }];
     const { container } = render(
-      <StoreRows lang="fa" cdn="/cdn/" stores={list} pendingStores={pending} storePath={storePath} pendingStorePath={pendingStorePath} />,
+      <StoreRows lang="fa" cdn="/cdn/" stores={list} pendingStores={pending} openStore={storePath} pendingStorePath={pendingStorePath} />,
     );
     await revealAll(container, list.length + 1);
     const rows = [...container.querySelectorAll(".store-row")];
@@ -59,7 +60,7 @@ describe("StoreRows", () => {
   it("keeps the rows in order with English names and the states' labels", async () => {
     const list = stores(300);
     const { container } = render(
-      <StoreRows lang="en" cdn="/cdn/" stores={list} pendingStores={[]} storePath={storePath} pendingStorePath={pendingStorePath} />,
+      <StoreRows lang="en" cdn="/cdn/" stores={list} pendingStores={[]} openStore={storePath} pendingStorePath={pendingStorePath} />,
     );
     await revealAll(container, 300);
     const names = [...container.querySelectorAll(".store-name")].map((el) => el.textContent);
@@ -69,24 +70,26 @@ describe("StoreRows", () => {
   });
 
   it("opens the tapped row's store or pending store", async () => {
+    opened.length = 0;
     const push = vi.spyOn(nav, "push").mockImplementation(() => {});
     const list = stores(200);
     const pending = [{ nd: "p-1", name: "در انتظار ۱" }];
     const { container } = render(
-      <StoreRows lang="fa" cdn="/cdn/" stores={list} pendingStores={pending} storePath={storePath} pendingStorePath={pendingStorePath} />,
+      <StoreRows lang="fa" cdn="/cdn/" stores={list} pendingStores={pending} openStore={storePath} pendingStorePath={pendingStorePath} />,
     );
     await revealAll(container, 201);
     const rows = container.querySelectorAll<HTMLElement>(".store-row");
     // On a text inside the row, as a finger lands.
     rows[150]!.querySelector<HTMLElement>(".store-name")!.click();
     rows[0]!.click();
-    expect(push.mock.calls).toEqual([["/stores/st-149"], ["/welcome/pending-store?nd=p-1"]]);
+    expect(opened).toEqual(["st-149"]);
+    expect(push.mock.calls).toEqual([["/welcome/pending-store?nd=p-1"]]);
   });
 
   it("shows names as text, whatever characters they hold", async () => {
     const hostile = { ...stores(1)[0]!, nameFa: `<img src=x onerror="alert(1)">&'"`, logo: `"><script>x</script>.png` };
     const { container } = render(
-      <StoreRows lang="fa" cdn="/cdn/" stores={[hostile]} pendingStores={[{ nd: "p", name: "<b>x</b>" }]} storePath={storePath} pendingStorePath={pendingStorePath} />,
+      <StoreRows lang="fa" cdn="/cdn/" stores={[hostile]} pendingStores={[{ nd: "p", name: "<b>x</b>" }]} openStore={storePath} pendingStorePath={pendingStorePath} />,
     );
     await revealAll(container, 2);
     expect(container.querySelector(".store-name")!.textContent).toBe("<b>x</b>");

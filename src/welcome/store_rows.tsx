@@ -26,7 +26,8 @@ export interface StoreRowsProps {
   cdn: string;
   stores: readonly StoreRecord[];
   pendingStores: readonly PendingStoreRecord[];
-  storePath: (store: StoreRecord) => string;
+  /** Opens a store's shell. */
+  openStore: (store: StoreRecord) => void;
   pendingStorePath: (nd: string, lang: Lang) => string;
 }
 
@@ -94,7 +95,7 @@ const RowRange = memo(function RowRange({ from, to, ...list }: RangeProps) {
 
 /** The pending stores, then the stores; the first screenful at once, the rest in steps after it is painted. */
 export const StoreRows = memo(function StoreRows(props: StoreRowsProps) {
-  const { lang, cdn, stores, pendingStores, storePath, pendingStorePath } = props;
+  const { lang, cdn, stores, pendingStores, openStore, pendingStorePath } = props;
   const total = pendingStores.length + stores.length;
   // A new list (a new reply) starts from its first rows again.
   const ends = useRevealedRanges(total, stores);
@@ -109,11 +110,11 @@ export const StoreRows = memo(function StoreRows(props: StoreRowsProps) {
       if (!row || !list.contains(row)) return;
       const i = Number(row.dataset.row);
       if (i < pendingStores.length) nav.push(pendingStorePath(pendingStores[i]!.nd, lang));
-      else if (stores[i - pendingStores.length]) nav.push(storePath(stores[i - pendingStores.length]!));
+      else if (stores[i - pendingStores.length]) openStore(stores[i - pendingStores.length]!);
     };
     list.addEventListener("click", open);
     return () => list.removeEventListener("click", open);
-  }, [lang, stores, pendingStores, storePath, pendingStorePath]);
+  }, [lang, stores, pendingStores, openStore, pendingStorePath]);
 
   return (
     <div role="list" className="store-list" style={storeIconStyle} ref={listRef}>

@@ -21,6 +21,7 @@ import { Server } from "../app/web_service";
 import { openExternal } from "../platform/launcher";
 import { STORE_FEED_FORM } from "./store_feed";
 import { StoreRows } from "./store_rows";
+import { sendHomeRequests } from "../home/home_requests";
 import "./welcome.css";
 
 interface Feed {
@@ -184,7 +185,7 @@ export default function WelcomeScreen() {
               cdn={feed.cdn}
               stores={feed.stores}
               pendingStores={feed.pendingStores}
-              storePath={storePath}
+              openStore={openStore}
               pendingStorePath={pendingStorePath}
             />
           </div>
@@ -224,6 +225,22 @@ export default function WelcomeScreen() {
       </IonFooter>
     </IonPage>
   );
+}
+
+// A second tap while the first one's requests are out opens nothing more.
+let opening = false;
+
+/**
+ * Opens a store's shell. Its first requests go out on the tap, and the shell opens when their
+ * replies are in (or briefly after), so that it draws its figures in its first pass.
+ */
+export function openStore(store: { nd: string; type: string }): void {
+  if (opening) return;
+  opening = true;
+  void sendHomeRequests(store.nd, store.type).finally(() => {
+    opening = false;
+    nav.push(storePath(store));
+  });
 }
 
 export function newStorePath(lang: Lang): string {
