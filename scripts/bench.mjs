@@ -257,13 +257,18 @@ function benchInit(initial) {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
   };
+  // A plain class name is looked up in the live collection the page keeps: on a list of
+  // thousands of rows, matching the selector and copying the rows every frame would add the
+  // watcher's own work to every frame the list takes.
+  const found = (selector) =>
+    /^\.[\w-]+$/.test(selector) ? document.getElementsByClassName(selector.slice(1)) : document.querySelectorAll(selector);
   const holds = (target) => {
-    let els = [...document.querySelectorAll(target.selector)];
-    if (target.text != null) els = els.filter((el) => el.textContent.includes(target.text));
+    let els = found(target.selector);
+    if (target.text != null) els = [...els].filter((el) => el.textContent.includes(target.text));
     const count = target.count ?? 1;
     if (els.length < count) return false;
     if (target.firstTextNot != null && els[0].textContent === target.firstTextNot) return false;
-    if (target.nonEmpty && els.slice(0, count).some((el) => !el.textContent.trim())) return false;
+    if (target.nonEmpty && [...els].slice(0, count).some((el) => !el.textContent.trim())) return false;
     return shown(els[0]) && shown(els[count - 1]);
   };
   const tick = (frameStart) => {
