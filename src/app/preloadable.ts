@@ -37,24 +37,14 @@ export function preloadable<P>(load: () => Promise<Module<P>>): Preloadable<P> {
  * evaluating the chunks of the screens the seller may open next never holds a frame. Returns a
  * function that stops what has not started yet.
  */
-/** An idle moment at least this long (the longest is 50 ms) means the page has nothing queued. */
-const QUIET_MS = 40;
-
 export function preloadWhenIdle(loaders: readonly (() => Promise<unknown>)[]): () => void {
   let stopped = false;
   let handle: number | undefined;
-  // Only a page with nothing else to do: evaluating a chunk is one task that cannot be cut, and
-  // while a long list is still being drawn (short idle moments between its steps) it would hold
-  // one of its frames.
-  const idle = (fn: () => void): number => {
-    if (typeof requestIdleCallback !== "function") return setTimeout(fn, 200) as unknown as number;
-    const wait = (): number =>
-      requestIdleCallback((deadline) => {
-        if (deadline.timeRemaining() >= QUIET_MS || deadline.didTimeout) fn();
-        else handle = wait();
-      });
-    return wait();
-  };
+  // No time-out: a page busy drawing a long list (a task queued after each of its steps) has no
+  // idle moment until it is done, and a chunk's evaluation, one task that cannot be cut, must
+  // not hold one of its frames.
+  const idle = (fn: () => void): number =>
+    typeof requestIdleCallback === "function" ? requestIdleCallback(fn) : (setTimeout(fn, 200) as unknown as number);
   const cancel = (h: number) =>
     typeof cancelIdleCallback === "function" ? cancelIdleCallback(h) : clearTimeout(h);
   const next = (i: number) => {
