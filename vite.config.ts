@@ -81,9 +81,15 @@ function cspPlugin(): Plugin {
   };
 }
 
-/** The first screen's Persian faces load with the page instead of after the first layout. */
+/**
+ * The faces the first screens (sign-in, store list) draw with load with the page instead of
+ * after the first layout, which would show the text in a fallback face first: Persian text and
+ * headings, the bold store names, and the Latin characters in Persian text (©, +98).
+ */
 function preloadFontsPlugin(): Plugin {
-  const first = [/^assets\/vazirmatn-arabic-400-normal-[\w-]+\.woff2$/, /^assets\/estedad-arabic-700-normal-[\w-]+\.woff2$/];
+  const first = ["vazirmatn-arabic-400", "vazirmatn-arabic-700", "vazirmatn-latin-400", "estedad-arabic-700"].map(
+    (face) => new RegExp(`^assets/${face}-normal-[\\w-]+\\.woff2$`),
+  );
   return {
     name: "preload-first-fonts",
     apply: "build",

@@ -24,6 +24,21 @@ test.describe("sign-in screen", () => {
     await expect(page.getByRole("button", { name: /\+98/ })).toBeVisible();
   });
 
+  test("draws the shown country's flag without loading every country's flags, and the dialog's list still has them", async ({ page }) => {
+    const scripts: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname);
+    });
+    await page.goto("/account/login");
+    const flag = page.locator(".phone-country .phone-flag img");
+    await expect(flag).toBeVisible();
+    expect(await flag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page.waitForLoadState("networkidle");
+    expect(scripts.filter((p) => /\/countries-[^/]*\.js$/.test(p))).toEqual([]);
+    await page.getByRole("button", { name: /\+98/ }).click();
+    await expect(page.locator("ion-item .phone-flag svg").first()).toBeVisible();
+  });
+
   test("English when the stored language is English", async ({ page, setLang }) => {
     await setLang("en");
     await page.goto("/account/login");

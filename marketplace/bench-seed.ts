@@ -7,6 +7,11 @@ export const BENCH = {
   sellerPhone: "+989000000500",
 } as const;
 
+/** The phone of the bench seller who owns `count` stores: +989000000500 for 500, +989000005000 for 5,000. */
+export function benchSellerPhone(count: number): string {
+  return "+98900" + String(count).padStart(7, "0");
+}
+
 // Logos the demo seed already draws: the rows show real pictures without drawing hundreds more,
 // and a handful of addresses keeps the list from turning into an image download test.
 const LOGOS = [DEMO.foodStore, DEMO.inactiveStore, DEMO.otherStore].map((nd) => `${nd}.png`);
@@ -16,14 +21,19 @@ const WORDS_EN = ["Kitchen", "Cafe", "Bakery", "Pastry", "Restaurant", "Kebab", 
 const PERSIAN_DIGITS = "۰۱۲۳۴۵۶۷۸۹";
 const toPersian = (n: number) => String(n).replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]!);
 
-/** Adds the bench seller owning `count` stores; every seventh is a shop, every fifth not active. */
-export function seedBenchStores(db: DB, count: number, now = Date.now()): void {
+/** Adds a bench seller for each of `counts` (see benchSellerPhone), owning that many stores. */
+export function seedBenchStores(db: DB, counts: number | readonly number[], now = Date.now()): void {
+  for (const count of typeof counts === "number" ? [counts] : counts) seedBenchSeller(db, count, now);
+}
+
+/** A seller owning `count` stores; every seventh is a shop, every fifth not active. */
+function seedBenchSeller(db: DB, count: number, now: number): void {
   const owner = Number(
     db
       .prepare(
         "INSERT INTO accounts (phone, first_name, last_name, profile_finished, created_at) VALUES (?, ?, ?, 1, ?)",
       )
-      .run(BENCH.sellerPhone, "فروشنده", "آزمایشی", nowIso(now)).lastInsertRowid,
+      .run(benchSellerPhone(count), "فروشنده", "آزمایشی", nowIso(now)).lastInsertRowid,
   );
   db.prepare("INSERT INTO wallets (account_id, balance) VALUES (?, 0)").run(owner);
   const insert = db.prepare(
@@ -31,7 +41,8 @@ export function seedBenchStores(db: DB, count: number, now = Date.now()): void {
      VALUES (?, ?, ?, ?, ?, ?, '', ?, ?, ?)`,
   );
   for (let i = 1; i <= count; i++) {
-    const nd = `st-b${String(i).padStart(4, "0")}`;
+    // The 500-store seller keeps the identifiers it always had.
+    const nd = count === 500 ? `st-b${String(i).padStart(4, "0")}` : `st-b${count}-${i}`;
     const word = i % WORDS_FA.length;
     insert.run(
       nd,

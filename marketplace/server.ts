@@ -39,8 +39,8 @@ export interface MarketplaceOptions {
   codeRequestsPerClient?: number;
   /** wrong codes one phone may send before it is locked out for a while */
   wrongCodesBeforeLock?: number;
-  /** a new database also gets the bench seller (+989000000500) owning this many stores */
-  benchStores?: number;
+  /** a new database also gets a bench seller owning this many stores (+989000000500 for 500), or one per count */
+  benchStores?: number | readonly number[];
   /** the resized copies the image host keeps on disk, least recently used out first */
   resizedCopies?: { maxFiles: number; maxBytes: number };
   /** products of one store that may wait for review at once */

@@ -5,12 +5,14 @@
 //   npm run bench [-- --runs 9] [-- --no-build]
 /* global window, document, location, addEventListener, requestAnimationFrame -- used by the functions that run in the page */
 import { spawn } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { cpus, loadavg, tmpdir, totalmem } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
+import { storefrontOutline } from "ionicons/icons";
+import { tsImport } from "tsx/esm/api";
 import { findChromium } from "./chromium.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -19,7 +21,11 @@ const RESULTS = join(root, "bench", "results.json");
 
 export const DEMO_PHONE = "+989123456789";
 export const BENCH_PHONE = "+989000000500";
-const BENCH_STORES = 500;
+// Store-list lengths, one bench seller each (marketplace/bench-seed.ts): the list's time must
+// grow linearly with its length.
+const LIST_SIZES = [50, 500, 5000];
+/** The bench seller owning `count` stores, as marketplace/bench-seed.ts names them. */
+const benchPhone = (count) => "+98900" + String(count).padStart(7, "0");
 // Rows of 64 px under the app bar and heading: 12 fill a 844 px high screen.
 const FIRST_SCREEN_ROWS = 12;
 const FOOD_STORE_NAME = "آشپزخانه مامان‌پز";
@@ -40,6 +46,7 @@ const MARK_TIMEOUT_MS = 30_000;
 
 function parseArgs(argv) {
   const opts = { runs: 7, build: true, only: null };
+  const parts = ["demo", "floor", "lists"];
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === "--runs") opts.runs = Number(argv[++i]);
@@ -47,14 +54,13 @@ function parseArgs(argv) {
     else if (a === "--no-build") opts.build = false;
     else if (a === "--only") opts.only = argv[++i];
     else if (a === "--help" || a === "-h") {
-      console.log("usage: node scripts/bench.mjs [--runs N] [--no-build] [--only demo|stores500]");
+      console.log(`usage: node scripts/bench.mjs [--runs N] [--no-build] [--only ${parts.join("|")}]`);
       process.exit(0);
     } else throw new Error(`unknown argument: ${a}`);
   }
   if (!Number.isInteger(opts.runs) || opts.runs < 1)
     throw new Error("--runs takes a whole number of 1 or more");
-  if (opts.only !== null && !["demo", "stores500"].includes(opts.only))
-    throw new Error("--only takes demo or stores500");
+  if (opts.only !== null && !parts.includes(opts.only)) throw new Error(`--only takes ${parts.join(", ")}`);
   return opts;
 }
 
@@ -83,6 +89,69 @@ export async function buildApp() {
   return Date.now() - started;
 }
 
+// ---------------------------------------------------------------------------------------------
+// The floor: hand-made static pages of the sign-in screen and the store list (bench/floor/), with
+// no framework, the app's own built font files and style sheets, and the same back-end
+// operation. They are written into the bench build only, so the marketplace that serves the app
+// serves them too, and the shipped app never holds them.
+
+const FLOOR_DIR = join(root, "bench", "floor");
+// The faces the two screens show; a hand-made page would preload them.
+const FLOOR_FONTS = [
+  "vazirmatn-arabic-400-normal",
+  "vazirmatn-arabic-700-normal",
+  "vazirmatn-latin-400-normal",
+  "estedad-arabic-700-normal",
+];
+
+export async function writeFloorPages() {
+  const assets = readdirSync(join(APP_DIR, "assets"));
+  const built = (name) => {
+    const file = assets.find((f) => f.startsWith(name + "-") && f.endsWith(".woff2"));
+    if (!file) throw new Error(`the build has no font file ${name}`);
+    return "/assets/" + file;
+  };
+  const source = (path) => readFileSync(join(root, path), "utf8");
+  const fonts = source("src/theme/fonts.css").replace(
+    /url\("\.\.\/\.\.\/node_modules\/@fontsource\/[^/]+\/files\/([\w-]+)\.woff2"\)/g,
+    (_, name) => `url("${built(name)}")`,
+  );
+  const { maskUrl } = await tsImport("../src/app/mask_icon.ts", import.meta.url);
+  const css = [
+    fonts,
+    source("src/theme/variables.css"),
+    source("src/account/auth/login.css"),
+    source("src/welcome/welcome.css"),
+    `.store-list { --store-icon: ${maskUrl(storefrontOutline)}; }`,
+  ].join("\n");
+  const head =
+    FLOOR_FONTS.map((f) => `<link rel="preload" href="${built(f)}" as="font" type="font/woff2" crossorigin />`).join("\n") +
+    `\n<style>\n${css}\n</style>`;
+  await mkdir(join(APP_DIR, "floor"), { recursive: true });
+  for (const page of ["login.html", "welcome.html"]) {
+    const html = readFileSync(join(FLOOR_DIR, page), "utf8").replace("<!--FLOOR_HEAD-->", head);
+    await writeFile(join(APP_DIR, "floor", page), html);
+  }
+}
+
+/** Signs `phone` in through the back-end (request, outbox, verify), for the floor's pages. */
+async function apiSignIn(base, phone) {
+  const post = async (path, form) => {
+    const res = await fetch(`${base}/api/${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" },
+      body: new URLSearchParams(form).toString(),
+    });
+    return res.json();
+  };
+  const req = await post("account/auth/request", { phone });
+  if (req.result !== "OK") throw new Error(`code request refused: ${JSON.stringify(req)}`);
+  const { code } = await (await fetch(`${base}/dev/sms-outbox?phone=${encodeURIComponent(phone)}`)).json();
+  const ver = await post("account/auth/verify", { phone, tk: req.tk, cd: code, firebaseToken: "bench" });
+  if (ver.result !== "OK") throw new Error(`verify refused: ${JSON.stringify(ver)}`);
+  return { tk: req.tk, cd: code };
+}
+
 // The marketplace is TypeScript; a child process with tsx runs it, which also keeps its work off
 // the event loop that drives the browser.
 const MARKETPLACE_CHILD = `
@@ -107,7 +176,7 @@ export async function startBenchMarketplace() {
     quiet: true,
     codeRequestsPerWindow: 1_000_000,
     codeRequestsPerClient: 1_000_000,
-    benchStores: BENCH_STORES,
+    benchStores: LIST_SIZES,
   };
   const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", MARKETPLACE_CHILD], {
     cwd: root,
@@ -178,7 +247,8 @@ export async function signIn(page, phone, base = "") {
 
 function benchInit(initial) {
   if (window.__bench) return;
-  const bench = { marks: {}, pending: [], running: false, click: null };
+  // frames: the start time of every frame while something is watched, for the longest frame.
+  const bench = { marks: {}, pending: [], running: false, click: null, frames: [] };
   window.__bench = bench;
   performance.setResourceTimingBufferSize?.(5000);
   // Taps: the click's own event time, so that the time Playwright spends reaching it is not counted.
@@ -188,16 +258,22 @@ function benchInit(initial) {
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
   };
+  // A plain class name is looked up in the live collection the page keeps: on a list of
+  // thousands of rows, matching the selector and copying the rows every frame would add the
+  // watcher's own work to every frame the list takes.
+  const found = (selector) =>
+    /^\.[\w-]+$/.test(selector) ? document.getElementsByClassName(selector.slice(1)) : document.querySelectorAll(selector);
   const holds = (target) => {
-    let els = [...document.querySelectorAll(target.selector)];
-    if (target.text != null) els = els.filter((el) => el.textContent.includes(target.text));
+    let els = found(target.selector);
+    if (target.text != null) els = [...els].filter((el) => el.textContent.includes(target.text));
     const count = target.count ?? 1;
     if (els.length < count) return false;
     if (target.firstTextNot != null && els[0].textContent === target.firstTextNot) return false;
-    if (target.nonEmpty && els.slice(0, count).some((el) => !el.textContent.trim())) return false;
+    if (target.nonEmpty && [...els].slice(0, count).some((el) => !el.textContent.trim())) return false;
     return shown(els[0]) && shown(els[count - 1]);
   };
-  const tick = () => {
+  const tick = (frameStart) => {
+    bench.frames.push(frameStart);
     bench.pending = bench.pending.filter((target) => {
       if (!holds(target)) return true;
       const at = performance.now();
@@ -355,11 +431,19 @@ const FIGURES = {
   productsNext: "Next page -> page 2 rows visible (from tap)",
   productsNextRender: "  reply -> page 2 rows visible",
   orderDetails: "order row -> details' buyer row visible (from tap)",
-  stores500FirstTotal: "welcome, 500 stores: cold start -> first screenful visible",
-  stores500Total: "welcome, 500 stores: cold start -> all 500 rows in the list",
-  stores500Network: "  500 stores: request -> reply (network+server)",
-  stores500First: "  500 stores: list received -> first screenful (12 rows) visible",
-  stores500Render: "  500 stores: list received -> all 500 rows in the list",
+  productDetails: "product row -> details' name visible (from tap)",
+  floorSignIn: "floor: sign-in screen visible (cold, from navigation)",
+  floorWelcome: "floor: store list visible (signed in, second start)",
+  ...Object.fromEntries(
+    LIST_SIZES.flatMap((n) => [
+      [`list${n}Total`, `welcome, ${n} stores: navigation -> all rows in the list`],
+      [`list${n}First`, `  ${n} stores: list received -> first screenful (${FIRST_SCREEN_ROWS} rows) visible`],
+      [`list${n}Render`, `  ${n} stores: list received -> all rows in the list`],
+      [`list${n}Reply`, `  ${n} stores: reply -> all rows in the list`],
+      [`list${n}Frame`, `  ${n} stores: longest frame while the list fills`],
+      [`floorList${n}Reply`, `  floor, ${n} stores: reply -> all rows in the list`],
+    ]),
+  ),
 };
 
 const hasOrders = () => existsSync(join(root, "src/orders/orderDetails.tsx"));
@@ -439,42 +523,117 @@ async function demoRun(browser, baseURL, add, notes) {
       await page.locator(".orders-row").first().click();
       add("orderDetails", (await waitMark(page, "details")) - (await lastClick(page)));
     }
+
+    if (hasProducts() && existsSync(join(root, "src/products/productDetails.tsx"))) {
+      // Back on the home shell (untimed), the Products tab's first row.
+      if (hasOrders()) await page.goBack();
+      await page.getByRole("tab", { name: "محصولات" }).click();
+      await page.locator(".products-row").first().waitFor({ state: "visible" });
+      await watch(page, { name: "product", selector: ".product-details .product-name", nonEmpty: true });
+      await page.locator(".products-row").first().click();
+      add("productDetails", (await waitMark(page, "product")) - (await lastClick(page)));
+    }
   } finally {
     await context.close();
   }
 }
 
-/** One run for the seller with 500 stores: the welcome screen's cold start. */
-async function bigListRun(browser, baseURL, add) {
+/**
+ * The longest time between two frames while the list fills: from the first frame after the one
+ * that showed the first screenful (`from`; that frame's own paint belongs to the first screen)
+ * to the frame in which `to` was taken. Frame start times from the page's watcher.
+ */
+export function longestFrame(frames, from, to) {
+  const inside = frames.filter((t) => t > from && t <= to);
+  let longest = 0;
+  for (let i = 1; i < inside.length; i++) longest = Math.max(longest, inside[i] - inside[i - 1]);
+  return longest;
+}
+
+/** One run for the seller with `count` stores: the welcome screen's second start. */
+async function listRun(browser, baseURL, count, add) {
   const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
   try {
     const first = await newBenchPage(context, { throttle: false });
-    await signIn(first, BENCH_PHONE);
+    await signIn(first, benchPhone(count));
     await first.close();
 
     const page = await newBenchPage(context, {
       throttle: true,
       watch: [
-        { name: "rows500First", selector: ".store-row", count: FIRST_SCREEN_ROWS },
-        { name: "rows500", selector: ".store-row", count: BENCH_STORES },
+        { name: "first", selector: ".store-row", count: Math.min(count, FIRST_SCREEN_ROWS) },
+        { name: "all", selector: ".store-row", count },
       ],
     });
     await page.goto("/welcome");
-    const firstScreen = await waitMark(page, "rows500First");
-    const shown = await waitMark(page, "rows500");
+    const firstScreen = await waitMark(page, "first");
+    const shown = await waitMark(page, "all");
+    add(`list${count}Total`, shown);
     const feed = await resource(page, "/api/dashboard/feed/stores");
-    add("stores500FirstTotal", firstScreen);
-    add("stores500Total", shown);
-    if (feed) {
-      add("stores500Network", feed.responseEnd - feed.startTime);
-    }
+    if (feed) add(`list${count}Reply`, shown - feed.responseEnd);
     const received = await storesReceived(page);
     if (received !== null) {
-      add("stores500First", firstScreen - received);
-      add("stores500Render", shown - received);
+      add(`list${count}First`, firstScreen - received);
+      add(`list${count}Render`, shown - received);
     }
+    const frames = await page.evaluate(() => window.__bench.frames);
+    add(`list${count}Frame`, longestFrame(frames, firstScreen, shown));
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * A floor page's timed second start: an untimed first visit leaves the tokens in localStorage
+ * and the page's files in the cache, then a new page loads it again.
+ */
+async function floorWelcomePage(browser, baseURL, phone, watch) {
+  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
+  const tokens = await apiSignIn(baseURL, phone);
+  const warm = await context.newPage();
+  await warm.goto("/floor/login.html");
+  await warm.evaluate((t) => localStorage.setItem("floor-tokens", JSON.stringify(t)), tokens);
+  await warm.goto("/floor/welcome.html");
+  await warm.locator(".store-row").first().waitFor({ state: "visible" });
+  await warm.close();
+  const page = await newBenchPage(context, { throttle: true, watch });
+  await page.goto("/floor/welcome.html");
+  return { context, page };
+}
+
+/** One run of the floor pages: the sign-in screen and the demo seller's store list. */
+async function floorRun(browser, baseURL, add) {
+  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
+  try {
+    const page = await newBenchPage(context, {
+      throttle: true,
+      watch: [{ name: "login", selector: "h1", text: "ورود به حساب" }],
+    });
+    await page.goto("/floor/login.html");
+    add("floorSignIn", await waitMark(page, "login"));
+  } finally {
+    await context.close();
+  }
+
+  const demo = await floorWelcomePage(browser, baseURL, DEMO_PHONE, [{ name: "rows", selector: ".store-row" }]);
+  try {
+    add("floorWelcome", await waitMark(demo.page, "rows"));
+  } finally {
+    await demo.context.close();
+  }
+}
+
+/** The floor's store list of `count` stores. */
+async function floorListRun(browser, baseURL, count, add) {
+  const big = await floorWelcomePage(browser, baseURL, benchPhone(count), [
+    { name: "all", selector: ".store-row", count },
+  ]);
+  try {
+    const shown = await waitMark(big.page, "all");
+    const feed = await resource(big.page, "/api/dashboard/feed/stores");
+    if (feed) add(`floorList${count}Reply`, shown - feed.responseEnd);
+  } finally {
+    await big.context.close();
   }
 }
 
@@ -511,6 +670,26 @@ function summarizeLoads(loads) {
   };
 }
 
+/** App / floor and growth ratios of the medians measured in this run. */
+function ratiosOf(figures) {
+  const m = (key) => figures[key]?.median;
+  const pairs = [
+    ["sign-in screen visible: app / floor", "signInScreen", "floorSignIn"],
+    ["store list visible (second start): app / floor", "welcomeCold", "floorWelcome"],
+    ...LIST_SIZES.map((n) => [`${n} stores, reply -> all rows: app / floor`, `list${n}Reply`, `floorList${n}Reply`]),
+    ...LIST_SIZES.slice(1).flatMap((n, i) => {
+      const prev = LIST_SIZES[i];
+      return [
+        [`app, reply -> all rows: ${n} / ${prev} stores (x${n / prev} rows)`, `list${n}Reply`, `list${prev}Reply`],
+        [`floor, reply -> all rows: ${n} / ${prev} stores (x${n / prev} rows)`, `floorList${n}Reply`, `floorList${prev}Reply`],
+      ];
+    }),
+  ];
+  return pairs
+    .filter(([, a, b]) => m(a) > 0 && m(b) > 0)
+    .map(([label, a, b]) => ({ label, of: [a, b], value: Math.round((m(a) / m(b)) * 100) / 100 }));
+}
+
 function table(figures) {
   const rows = [["figure", "median ms", "min ms", "max ms", "n"]];
   for (const [key, label] of Object.entries(FIGURES)) {
@@ -537,6 +716,7 @@ async function main() {
   } else if (!existsSync(join(APP_DIR, "index.html"))) {
     throw new Error("bench/tmp/dist is not built; run without --no-build");
   }
+  await writeFloorPages();
 
   const marketplace = await startBenchMarketplace();
   const browser = await chromium.launch({
@@ -553,7 +733,11 @@ async function main() {
       process.stdout.write(`run ${i}/${opts.runs} ... `);
       const parts = [
         ["demo", "demo seller", () => demoRun(browser, marketplace.url, add, notes)],
-        ["stores500", "500 stores", () => bigListRun(browser, marketplace.url, add)],
+        ["floor", "floor pages", () => floorRun(browser, marketplace.url, add)],
+        ...LIST_SIZES.flatMap((n) => [
+          ["lists", `${n} stores`, () => listRun(browser, marketplace.url, n, add)],
+          ["lists", `floor, ${n} stores`, () => floorListRun(browser, marketplace.url, n, add)],
+        ]),
       ].filter(([key]) => opts.only === null || opts.only === key);
       for (const [, name, fn] of parts) {
         try {
@@ -579,6 +763,7 @@ async function main() {
     else figures[key] = { label: label.trim(), unit: "ms", samples: list, ...stats(list) };
   }
 
+  const ratios = ratiosOf(figures);
   const version = browser.version();
   const results = {
     date: new Date().toISOString(),
@@ -593,10 +778,11 @@ async function main() {
       runs: opts.runs,
       cpuSlowdown: CPU_SLOWDOWN,
       viewport: VIEWPORT,
-      benchStores: BENCH_STORES,
+      listSizes: LIST_SIZES,
       buildMs,
     },
     figures,
+    ratios,
     loads: {
       signInScreen: summarizeLoads(notes.signInLoad),
       welcomeCold: summarizeLoads(notes.welcomeLoad),
@@ -617,6 +803,11 @@ async function main() {
       `${opts.runs} runs, ${cpus().length} cores`,
   );
   console.log(table(figures));
+  if (ratios.length > 0) {
+    console.log("");
+    console.log("ratios of medians in this run (the machine's speed drops out):");
+    for (const r of ratios) console.log(`  ${r.label.padEnd(58)} ${r.value.toFixed(2)}`);
+  }
   const s = results.loads.signInScreen;
   const w = results.loads.welcomeCold;
   console.log("");

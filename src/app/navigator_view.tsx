@@ -1,7 +1,8 @@
 import { Suspense, useEffect, useSyncExternalStore } from "react";
 import { IonSpinner } from "@ionic/react";
 import { nav, type Entry } from "./navigation";
-import { resolveRoute } from "./routes";
+import { preloadWhenIdle } from "./preloadable";
+import { nextScreenLoaders, resolveRoute } from "./routes";
 import { whiteStatusBar } from "../platform/status_bar";
 
 function Layer({ entry, top }: { entry: Entry; top: boolean }) {
@@ -44,6 +45,9 @@ export function NavigatorView() {
     document.addEventListener("ionBackButton", onBack);
     return () => document.removeEventListener("ionBackButton", onBack);
   }, []);
+  // While the seller looks at a screen, the chunks of the screens it opens are fetched.
+  const topPath = entries[entries.length - 1]?.path;
+  useEffect(() => (topPath === undefined ? undefined : preloadWhenIdle(nextScreenLoaders(topPath))), [topPath]);
   return (
     <>
       {entries.map((entry, i) => (

@@ -1,6 +1,7 @@
 // Long lists show their first screenful at once and the rest in steps after it is painted,
 // so a seller with hundreds of entries does not wait for all of them to be built.
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 
 /** Enough rows for the tallest phone screen. */
 export const FIRST_ROWS = 24;
@@ -36,4 +37,84 @@ export function useRevealedCount(
   }, [count, total, key, step]);
 
   return Math.min(count, total);
+}
+
+/** Work a reveal step may take (render and commit) so that its frame stays well under 50 ms. */
+export const STEP_BUDGET_MS = 20;
+const MIN_STEP = 20;
+/** The first step after the first screenful, before any step has been timed. */
+const FIRST_STEP = 40;
+const MAX_STEP = 1000;
+
+/** The next step's size from the last one's and the time it took, kept to [MIN_STEP, MAX_STEP]. */
+export function nextStep(step: number, tookMs: number, budgetMs = STEP_BUDGET_MS): number {
+  if (!(tookMs > 0)) return Math.min(MAX_STEP, step * 2);
+  const scaled = Math.round((step * budgetMs) / tookMs);
+  // Grow at most twice per step: one quick step (a frame the page was idle in) must not make the
+  // next one long.
+  return Math.max(MIN_STEP, Math.min(MAX_STEP, scaled, step * 2));
+}
+
+/**
+ * The row ranges of `total` rows to render now, as the end of each range: `first` rows at once,
+ * then, once they are painted, one range more per task until all are shown. Each range keeps
+ * its bounds once it is shown, so a list drawn as one memoised part per range renders every row once: a step appends
+ * rows and leaves the ones already drawn alone. Steps are sized to take about `budgetMs` of
+ * render and commit each (`step` is the first step's size). A new `key` (a new list) starts
+ * again from `first`.
+ */
+export function useRevealedRanges(
+  total: number,
+  key: unknown,
+  first = FIRST_ROWS,
+  step = FIRST_STEP,
+  budgetMs = STEP_BUDGET_MS,
+): readonly number[] {
+  const [state, setState] = useState(() => ({ key, ends: [first] }));
+  const current = state.key === key ? state.ends : [first];
+  if (state.key !== key) setState({ key, ends: [first] });
+  const reached = current[current.length - 1]!;
+  const stepRef = useRef({ size: step, startedAt: -1 });
+
+  // Timed from the step's start to its commit, before the browser lays it out.
+  useLayoutEffect(() => {
+    const s = stepRef.current;
+    if (s.startedAt >= 0) {
+      s.size = nextStep(s.size, performance.now() - s.startedAt, budgetMs);
+      s.startedAt = -1;
+    }
+  }, [reached, budgetMs]);
+
+  const isFirst = current.length === 1;
+  useEffect(() => {
+    if (reached >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
+    const step = () => {
+      const s = stepRef.current;
+      s.startedAt = performance.now();
+      // Rendered and committed in this task: a step of its own for the scheduler would add a
+      // task switch per step.
+      flushSync(() =>
+        setState((prev) => {
+          if (prev.key !== key) return prev;
+          const last = prev.ends[prev.ends.length - 1]!;
+          return { key, ends: [...prev.ends, Math.min(total, last + s.size)] };
+        }),
+      );
+    };
+    // The first screenful is painted before anything else is built. After that each step is a
+    // task of its own, which the browser paints between when a frame is due: waiting for a
+    // frame before every step would leave most of each frame idle.
+    if (isFirst) frame = requestAnimationFrame(() => (timer = setTimeout(step, 0)));
+    else timer = setTimeout(step, 0);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [reached, total, key, isFirst]);
+
+  if (reached <= total) return current;
+  // A list shorter than the first screenful.
+  return [total];
 }

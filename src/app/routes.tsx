@@ -1,38 +1,18 @@
 // Which screen a route path builds, and with which arguments. Named routes are matched
 // exactly; screens opened with arguments carry them in their path and query.
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import type { ComponentType, LazyExoticComponent } from "react";
+import { preloadable } from "./preloadable";
 
 type Props = Record<string, string | undefined>;
 type Screen = LazyExoticComponent<ComponentType<Props>>;
 
-type Module = { default: ComponentType<Props> };
-
 const preloaders = new Map<Screen, () => Promise<unknown>>();
 
-/**
- * A screen in a chunk of its own. Once its chunk has arrived (see `preloadScreen`), the screen
- * hands it over at once: React then renders it in the same pass instead of showing the loading
- * spinner for a frame and rendering it again.
- */
+/** A screen in a chunk of its own, which `preloadScreen` fetches ahead (see preloadable). */
 function screen<P>(load: () => Promise<{ default: ComponentType<P> }>): Screen {
-  let loaded: Module | null = null;
-  let pending: Promise<Module> | null = null;
-  const preload = () =>
-    (pending ??= (load() as unknown as Promise<Module>).then(
-      (m) => (loaded = m),
-      (error: unknown) => {
-        pending = null; // a chunk that failed to arrive is asked for again next time
-        throw error;
-      },
-    ));
-  const Screen = lazy(() => {
-    const ready = loaded;
-    return ready
-      ? ({ then: (resolve: (m: Module) => void) => resolve(ready) } as Promise<Module>)
-      : preload();
-  });
-  preloaders.set(Screen, preload);
-  return Screen;
+  const { Component, preload } = preloadable(load as unknown as () => Promise<{ default: ComponentType<Props> }>);
+  preloaders.set(Component, preload);
+  return Component;
 }
 
 /** Starts loading the chunk of the screen `path` opens; settles when it is in (or failed). */
@@ -42,6 +22,22 @@ export async function preloadScreen(path: string): Promise<void> {
   } catch {
     // The screen shows its own failure when it renders.
   }
+}
+
+/**
+ * The screens a seller is likely to open next from a screen (by route path), as example paths:
+ * their chunks are fetched when the page is idle, so that a tap does not wait for them.
+ */
+const NEXT_SCREENS: [RegExp, string[]][] = [
+  [/^\/welcome$/, ["/stores/-"]],
+  [/^\/stores\/[^/]+$/, ["/orders/-", "/products/-", "/stores/-/storefront"]],
+];
+
+/** The chunk loaders of the screens likely to be opened next from `path`. */
+export function nextScreenLoaders(path: string): (() => Promise<void>)[] {
+  const pathname = new URL(path, "http://app.invalid").pathname;
+  const next = NEXT_SCREENS.find(([match]) => match.test(pathname))?.[1] ?? [];
+  return next.map((p) => () => preloadScreen(p));
 }
 
 const Welcome = screen(() => import("../welcome/welcome"));

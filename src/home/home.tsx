@@ -1,7 +1,6 @@
 // The home shell of one store: app bar with premium badge and account button, the four
 // tab pages, the bottom bar and, on the Products tab, the add-product button.
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -26,10 +25,11 @@ import {
 } from "@ionic/react";
 import { add, cart, grid, settings as settingsIcon, shieldCheckmark, speedometer } from "ionicons/icons";
 import { BackButton } from "../app/back_button";
-import { call } from "../app/contract";
-import { accountInfo } from "../account/contract";
+import { sentOutcome, takeSent } from "../app/tap_request";
+import { ACCOUNT_INFO_KEY, requestAccountInfo } from "./home_requests";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { nav, routePath } from "../app/navigation";
+import { preloadable, preloadWhenIdle } from "../app/preloadable";
 import { settings } from "../app/settings";
 import { useAlive, useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
@@ -37,9 +37,11 @@ import { BusinessHomeComp } from "./homeComp";
 import { HomeSettingsComp } from "./settingsComp";
 import "./home.css";
 
-// The Orders and Products tabs are chunks of their own, loaded when first shown.
-const BusinessOrdersComp = lazy(() => import("../orders/ordersComp"));
-const BusinessMyProductsComp = lazy(() => import("../products/productsComp"));
+// The Orders and Products tabs are chunks of their own, fetched while the overview is shown.
+const ordersTab = preloadable(() => import("../orders/ordersComp"));
+const productsTab = preloadable(() => import("../products/productsComp"));
+const BusinessOrdersComp = ordersTab.Component;
+const BusinessMyProductsComp = productsTab.Component;
 
 interface UserInfo {
   /** Full address of the account's photo. */
@@ -70,19 +72,32 @@ interface Slide {
   from: number;
 }
 
+type AccountOutcome = Awaited<ReturnType<typeof requestAccountInfo>>;
+
 export default function HomeScreen({ storeND, storeType }: { storeND: string; storeType: string }) {
   const lang = useLang();
   const alive = useAlive();
   const ids = useId();
   const [tabIndex, setTabIndex] = useState(0);
   const [slide, setSlide] = useState<Slide | null>(null);
-  const [accountLoaded, setAccountLoaded] = useState(false);
-  const [userInfo, setUserInfo] = useState<UserInfo>({ photo: "", plusExists: false, daysLeftFromPlus: 0 });
+  // The account reply the tap that opened the store may already have: the app bar is drawn with it.
+  const [earlyAccount] = useState(() => {
+    const early = sentOutcome<AccountOutcome>(ACCOUNT_INFO_KEY);
+    return early?.kind === "ok" ? early.reply : null;
+  });
+  const [accountLoaded, setAccountLoaded] = useState(earlyAccount !== null);
+  const [userInfo, setUserInfo] = useState<UserInfo>(
+    () => earlyAccount ?? { photo: "", plusExists: false, daysLeftFromPlus: 0 },
+  );
 
   useEffect(() => {
-    const requestAccountInfo = async () => {
-      const outcome = await call(accountInfo, {}, { onNotSignedIn: () => nav.replace("/account/login") });
+    const loadAccountInfo = async () => {
+      const toSignIn = () => nav.replace("/account/login");
+      const early = takeSent<AccountOutcome>(ACCOUNT_INFO_KEY);
+      const outcome = await (early ?? requestAccountInfo(toSignIn));
       if (!alive.current) return;
+      // The request sent on the tap had no sign-in action of its own.
+      if (early && outcome.kind === "not-signed-in") toSignIn();
       if (outcome.kind === "ok") {
         setUserInfo(outcome.reply);
         setAccountLoaded(true);
@@ -90,8 +105,10 @@ export default function HomeScreen({ storeND, storeType }: { storeND: string; st
         nav.replace("/account/login");
       }
     };
-    void requestAccountInfo();
+    void loadAccountInfo();
   }, [alive]);
+
+  useEffect(() => preloadWhenIdle([productsTab.preload, ordersTab.preload]), []);
 
   // The overview's report cards slide to their tab; the bottom bar jumps.
   const animateTo = useCallback(

@@ -11,8 +11,8 @@ import {
   timeOutline,
   walletOutline,
 } from "ionicons/icons";
-import { call } from "../app/contract";
-import { storesDashboardFeed } from "./contract";
+import { takeSent, sentOutcome } from "../app/tap_request";
+import { overviewKey, requestOverview } from "./home_requests";
 import { digits, fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { useAlive } from "../app/use_lang";
@@ -68,6 +68,18 @@ const WALLET_LINKS = [
   },
 ] as const;
 
+type Overview = Awaited<ReturnType<typeof requestOverview>>;
+
+function feedOf(r: Extract<Overview, { kind: "ok" }>["reply"]): Feed {
+  return {
+    storeNameFa: r.storeNameFa,
+    storeNameEn: r.storeNameEn,
+    ordersCount: r.ordersCount,
+    productsCount: r.productsCount,
+    walletBudget: Math.round(r.walletBudget),
+  };
+}
+
 export function BusinessHomeComp({
   lang,
   storeND,
@@ -77,23 +89,20 @@ export function BusinessHomeComp({
 }: BusinessHomeCompProps) {
   const alive = useAlive();
   const walletBodyId = useId();
-  const [feed, setFeed] = useState<Feed | null>(null);
+  // When the tap that opened the store already has the figures, they are drawn at once.
+  const [feed, setFeed] = useState<Feed | null>(() => {
+    const early = sentOutcome<Overview>(overviewKey(storeND, storeType));
+    return early?.kind === "ok" ? feedOf(early.reply) : null;
+  });
   const [walletOpen, setWalletOpen] = useState(true);
 
   useEffect(() => {
     const fetchData = async () => {
       // A refusal, a failure or a missing sign-in all leave the spinner; the shell sends the
       // seller to sign in on its own.
-      const outcome = await call(storesDashboardFeed, { platform: storeType, storeND });
+      const outcome = await (takeSent<Overview>(overviewKey(storeND, storeType)) ?? requestOverview(storeND, storeType));
       if (!alive.current || outcome.kind !== "ok") return;
-      const r = outcome.reply;
-      setFeed({
-        storeNameFa: r.storeNameFa,
-        storeNameEn: r.storeNameEn,
-        ordersCount: r.ordersCount,
-        productsCount: r.productsCount,
-        walletBudget: Math.round(r.walletBudget),
-      });
+      setFeed(feedOf(outcome.reply));
     };
     void fetchData();
   }, [alive, storeND, storeType]);

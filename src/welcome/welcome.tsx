@@ -1,5 +1,5 @@
 // The store list: the seller picks a store to run, or starts a new one.
-import { useCallback, useEffect, useLayoutEffect, useState, type CSSProperties } from "react";
+import { useCallback, useEffect, useLayoutEffect, useState } from "react";
 import {
   IonButton,
   IonContent,
@@ -10,7 +10,7 @@ import {
   IonSpinner,
   IonToolbar,
 } from "@ionic/react";
-import { addCircleOutline, cloudOfflineOutline, shieldCheckmark, storefrontOutline } from "ionicons/icons";
+import { addCircleOutline, cloudOfflineOutline, shieldCheckmark } from "ionicons/icons";
 import { call } from "../app/contract";
 import { storesNotLoadedText } from "../app/failure_texts";
 import { dashboardFeedStores, type PendingStoreRecord, type StoreRecord } from "./contract";
@@ -18,13 +18,13 @@ import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/m
 import { nav, routePath } from "../app/navigation";
 import { settings } from "../app/settings";
 import { useAlive, useLang } from "../app/use_lang";
-import { maskUrl } from "../app/mask_icon";
 import { MaskIcon } from "../app/mask_icon_view";
-import { useRevealedCount } from "../app/progressive";
 import { Server } from "../app/web_service";
 import { openExternal } from "../platform/launcher";
 import { secureStoreGeneration } from "../platform/secure_store";
 import { STORE_FEED_FORM } from "./store_feed";
+import { StoreRows } from "./store_rows";
+import { sendHomeRequests } from "../home/home_requests";
 import "./welcome.css";
 
 interface Feed {
@@ -44,8 +44,6 @@ export function premiumLabel(lang: Lang, plusExists: boolean, daysFromPlus: numb
   if (plusExists) return tr(lang, "منقضی شده", "Expired");
   return null;
 }
-
-const storeIconStyle = { "--store-icon": maskUrl(storefrontOutline) } as CSSProperties;
 
 export function storePath(store: { nd: string; type: string }): string {
   return routePath("/stores", store.nd) + "?type=" + encodeURIComponent(store.type);
@@ -152,9 +150,6 @@ export default function WelcomeScreen() {
     void fetchStores();
   }, [fetchStores, startedWithList]);
 
-  const rowCount = feed ? feed.pendingStores.length + feed.stores.length : 0;
-  const shownRows = useRevealedCount(rowCount, feed);
-
   // The next screen shows prices; their locale data loads while the seller reads the list.
   useEffect(() => {
     if (!feed || typeof requestIdleCallback !== "function") return;
@@ -165,10 +160,6 @@ export default function WelcomeScreen() {
   const bold = fontClass(lang, true, false);
   const regular = fontClass(lang, false);
   const badge = feed ? premiumLabel(lang, feed.plusExists, feed.daysFromPlus) : null;
-  const pendingLabel = tr(lang, "در انتظار", "Pending store");
-  const marketLabel = tr(lang, "سورلین مارکت", "Sorvelin Market");
-  const activeLabel = tr(lang, "فعال", "Active");
-  const inactiveLabel = tr(lang, "غیرفعال", "Not active");
 
   return (
     <IonPage {...langAttrs(lang)} className={"welcome-screen " + regular}>
@@ -225,56 +216,14 @@ export default function WelcomeScreen() {
             <p className="welcome-hint">
               {tr(lang, "برای ادامه یک فروشگاه را انتخاب کنید.", "Select a store to continue.")}
             </p>
-            {/* Plain buttons rather than toolkit list items, and the shop icon drawn by the style
-                sheet rather than an icon component per row: a seller may have hundreds of stores. */}
-            <ul className="store-list" style={storeIconStyle}>
-              {feed.pendingStores.slice(0, shownRows).map((p) => (
-                <li key={"p" + p.nd}>
-                  <button
-                    type="button"
-                    className="store-row"
-                    onClick={() => nav.push(pendingStorePath(p.nd, lang))}
-                  >
-                    <span className="store-circle store-icon" aria-hidden="true" />
-                    <span className="store-texts">
-                      <span dir="auto" className={"store-name one-line " + bold}>
-                        {p.name}
-                      </span>
-                      <span className="store-sub">{pendingLabel}</span>
-                    </span>
-                    <span className="status-dot dot-orange" aria-hidden="true" />
-                  </button>
-                </li>
-              ))}
-              {feed.stores.slice(0, Math.max(0, shownRows - feed.pendingStores.length)).map((s) => (
-                <li key={"s" + s.nd}>
-                  <button type="button" className="store-row" onClick={() => nav.push(storePath(s))}>
-                    {s.type === "food" ? (
-                      <img
-                        className="store-circle"
-                        src={Server.Image(feed.cdn + "s/i/" + s.logo, 200)}
-                        alt=""
-                        loading="lazy"
-                        decoding="async"
-                      />
-                    ) : (
-                      <span className="store-circle store-icon" aria-hidden="true" />
-                    )}
-                    <span className="store-texts">
-                      <span dir="auto" className={"store-name one-line " + bold}>
-                        {lang === "fa" ? s.nameFa : s.nameEn}
-                      </span>
-                      <span className="store-sub">{marketLabel}</span>
-                    </span>
-                    <span
-                      className={"status-dot " + (s.active ? "dot-green" : "dot-orange")}
-                      aria-label={s.active ? activeLabel : inactiveLabel}
-                      role="img"
-                    />
-                  </button>
-                </li>
-              ))}
-            </ul>
+            <StoreRows
+              lang={lang}
+              cdn={feed.cdn}
+              stores={feed.stores}
+              pendingStores={feed.pendingStores}
+              openStore={openStore}
+              pendingStorePath={pendingStorePath}
+            />
           </div>
         ) : failed ? (
           <div className="center-fill load-failed" role="status">
@@ -324,6 +273,22 @@ export default function WelcomeScreen() {
       </IonFooter>
     </IonPage>
   );
+}
+
+// A second tap while the first one's requests are out opens nothing more.
+let opening = false;
+
+/**
+ * Opens a store's shell. Its first requests go out on the tap, and the shell opens when their
+ * replies are in (or briefly after), so that it draws its figures in its first pass.
+ */
+export function openStore(store: { nd: string; type: string }): void {
+  if (opening) return;
+  opening = true;
+  void sendHomeRequests(store.nd, store.type).finally(() => {
+    opening = false;
+    nav.push(storePath(store));
+  });
 }
 
 export function newStorePath(lang: Lang): string {

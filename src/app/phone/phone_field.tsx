@@ -1,27 +1,25 @@
 // A phone-number field with a country selector inside it, before the number. It never
 // formats what is typed; it reports the chosen country's dial code.
-import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { IonButton, IonSpinner } from "@ionic/react";
 import { tr, type Lang } from "../multi_lang";
+import { flagUrl } from "./flag_url";
 import "./phone_field.css";
 
 const CountryDialog = lazy(() => import("./country_dialog"));
 
-type FlagComponent = ComponentType<{ title?: string; className?: string }>;
-
 export function CountryFlag({ code }: { code: string }) {
-  const [Flag, setFlag] = useState<FlagComponent | null>(null);
+  const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     let alive = true;
-    void import("./countries").then(({ flags }) => {
-      const f = (flags as Record<string, FlagComponent | undefined>)[code];
-      if (alive && f) setFlag(() => f);
+    void flagUrl(code).then((u) => {
+      if (alive) setUrl(u);
     });
     return () => {
       alive = false;
     };
   }, [code]);
-  return <span className="phone-flag">{Flag ? <Flag /> : null}</span>;
+  return <span className="phone-flag">{url ? <img src={url} alt="" width={24} height={16} /> : null}</span>;
 }
 
 export interface PhoneFieldProps {

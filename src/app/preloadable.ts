@@ -1,0 +1,65 @@
+// Components in chunks of their own that can be fetched ahead of their first render.
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+
+export interface Preloadable<P> {
+  Component: LazyExoticComponent<ComponentType<P>>;
+  /** Starts loading the chunk; settles when it is in (rejects when it failed). */
+  preload: () => Promise<unknown>;
+}
+
+type Module<P> = { default: ComponentType<P> };
+
+/**
+ * A lazy component whose chunk can be fetched ahead. Once the chunk has arrived, the component
+ * hands it over at once: React then renders it in the same pass instead of showing the loading
+ * fallback for a frame and rendering it again.
+ */
+export function preloadable<P>(load: () => Promise<Module<P>>): Preloadable<P> {
+  let loaded: Module<P> | null = null;
+  let pending: Promise<Module<P>> | null = null;
+  const preload = () =>
+    (pending ??= load().then(
+      (m) => (loaded = m),
+      (error: unknown) => {
+        pending = null; // a chunk that failed to arrive is asked for again next time
+        throw error;
+      },
+    ));
+  const Component = lazy(() => {
+    const ready = loaded;
+    return ready ? ({ then: (resolve: (m: Module<P>) => void) => resolve(ready) } as Promise<Module<P>>) : preload();
+  });
+  return { Component, preload };
+}
+
+/**
+ * Runs the loaders one after the other, each when the page is idle, so that fetching and
+ * evaluating the chunks of the screens the seller may open next never holds a frame. Returns a
+ * function that stops what has not started yet.
+ */
+export function preloadWhenIdle(loaders: readonly (() => Promise<unknown>)[]): () => void {
+  let stopped = false;
+  let handle: number | undefined;
+  // No time-out: a page busy drawing a long list (a task queued after each of its steps) has no
+  // idle moment until it is done, and a chunk's evaluation, one task that cannot be cut, must
+  // not hold one of its frames.
+  const idle = (fn: () => void): number =>
+    typeof requestIdleCallback === "function" ? requestIdleCallback(fn) : (setTimeout(fn, 200) as unknown as number);
+  const cancel = (h: number) =>
+    typeof cancelIdleCallback === "function" ? cancelIdleCallback(h) : clearTimeout(h);
+  const next = (i: number) => {
+    if (stopped || i >= loaders.length) return;
+    handle = idle(() => {
+      handle = undefined;
+      if (stopped) return;
+      void loaders[i]!()
+        .catch(() => {})
+        .then(() => next(i + 1));
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    if (handle !== undefined) cancel(handle);
+  };
+}
