@@ -1,0 +1,48 @@
+// The frame of a pushed screen: the page in the screen's language and direction, the app bar
+// with its back arrow and title, and the content. Every such screen draws its body inside it.
+import type { ReactNode } from "react";
+import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
+import { BackButton } from "./back_button";
+import { fontClass, langAttrs, tr, type Lang } from "./multi_lang";
+
+export interface ScreenFrameProps {
+  lang: Lang;
+  /** The app bar's title. */
+  title: ReactNode;
+  /** The page's own class, for its styles. */
+  className?: string;
+  /** The title's font class; bold and semi-bold by default. */
+  titleClass?: string;
+  /** What the back arrow does; closing the screen by default. */
+  onBack?: () => void;
+  /** Drawn at the end of the app bar. */
+  end?: ReactNode;
+  /** Drawn after the content, outside its scrolling (a save bar). */
+  footer?: ReactNode;
+  children: ReactNode;
+}
+
+export function ScreenFrame({ lang, title, className, titleClass, onBack, end, footer, children }: ScreenFrameProps) {
+  return (
+    <IonPage {...langAttrs(lang)} className={(className ? className + " " : "") + fontClass(lang, false)}>
+      <IonHeader>
+        <IonToolbar>
+          <BackButton lang={lang} slot="start" onClick={onBack} />
+          <IonTitle className={titleClass ?? fontClass(lang, true, false)}>{title}</IonTitle>
+          {end}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+      {footer}
+    </IonPage>
+  );
+}
+
+/** The loading indicator in the middle of a screen or tab. */
+export function Loading({ lang, label }: { lang: Lang; label?: string }) {
+  return (
+    <div className="center-fill">
+      <IonSpinner aria-label={label ?? tr(lang, "در حال بارگذاری", "Loading")} />
+    </div>
+  );
+}
