@@ -82,12 +82,12 @@ function cspPlugin(): Plugin {
 }
 
 /**
- * The faces the first screens (sign-in, store list) draw with load with the page instead of
- * after the first layout, which would show the text in a fallback face first: Persian text and
- * headings, the bold store names, and the Latin characters in Persian text (©, +98).
+ * The first screen's Persian faces (text and headings) load with the page instead of after the
+ * first layout. Only these two: on a slow network every other preloaded face is fetched ahead of
+ * the app's own code and puts the sign-in screen's first text later.
  */
 function preloadFontsPlugin(): Plugin {
-  const first = ["vazirmatn-arabic-400", "vazirmatn-arabic-700", "vazirmatn-latin-400", "estedad-arabic-700"].map(
+  const first = ["vazirmatn-arabic-400", "estedad-arabic-700"].map(
     (face) => new RegExp(`^assets/${face}-normal-[\\w-]+\\.woff2$`),
   );
   return {

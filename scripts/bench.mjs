@@ -96,13 +96,8 @@ export async function buildApp() {
 // serves them too, and the shipped app never holds them.
 
 const FLOOR_DIR = join(root, "bench", "floor");
-// The faces the two screens show; a hand-made page would preload them.
-const FLOOR_FONTS = [
-  "vazirmatn-arabic-400-normal",
-  "vazirmatn-arabic-700-normal",
-  "vazirmatn-latin-400-normal",
-  "estedad-arabic-700-normal",
-];
+// The faces the app preloads (vite.config.ts), so that both load their fonts alike.
+const FLOOR_FONTS = ["vazirmatn-arabic-400-normal", "estedad-arabic-700-normal"];
 
 export async function writeFloorPages() {
   const assets = readdirSync(join(APP_DIR, "assets"));
