@@ -3,28 +3,20 @@ import type { Page } from "@playwright/test";
 import { expect, signIn, setLang, test } from "./fixtures";
 import { isPath } from "./support";
 import { axeProblems } from "./axe";
+import type { ReplyOf } from "../src/app/contract";
+import type { z } from "../src/app/zod";
+import type { storesDashboardFeed } from "../src/home/contract";
+import type { storeRecord } from "../src/welcome/contract";
 
-interface StoreEntry {
-  nd: string;
-  type: string;
-  nameFa: string;
-  nameEn: string;
-  active: boolean;
-}
+// Typed by the schemas the app reads them with, where the app keeps the reply as it comes.
+type StoreEntry = z.input<typeof storeRecord>;
+type FeedReply = ReplyOf<typeof storesDashboardFeed>;
 
 interface AccountReply {
   firstName: string;
   lastName: string;
   plusExists: boolean;
   daysLeftFromPlus: number;
-}
-
-interface FeedReply {
-  storeNameFa: string;
-  storeNameEn: string;
-  ordersCount: number;
-  productsCount: number;
-  walletBudget: number;
 }
 
 const FEED_PATH = "/api/stores/dashboard/feed";

@@ -7,6 +7,8 @@ import type { Page, Request } from "@playwright/test";
 import { expect, sendPush, setLang, signIn, test } from "./fixtures";
 import { DEMO, FOOD_STORE, formOf, INACTIVE_STORE, isPath } from "./support";
 import { axeProblems } from "./axe";
+import type { z } from "../src/app/zod";
+import type { orderedProduct, orderRecord } from "../src/orders/contract";
 
 // INACTIVE_STORE is not active; its two orders are both "done".
 const MOVED_ORDER = "or-5010";
@@ -14,18 +16,13 @@ const MOVED_ORDER = "or-5010";
 const LIST_PATH = "/api/orders/food/list";
 const DETAILS_PATH = "/api/orders/food/details";
 
+// The records typed by the schemas the app reads them with.
 interface ListReply {
-  data: { nd: string; userFullName: string; productsPrice: number }[];
+  data: z.input<typeof orderRecord>[];
   totalFound: number;
 }
 
-interface Product {
-  nd: string;
-  nameFa: string;
-  nameEn: string;
-  finalPrice: number;
-  forms?: { q: string; a: string[] }[];
-}
+type Product = z.input<typeof orderedProduct>;
 
 interface OrderReply {
   orderStatus: string;

@@ -4,6 +4,8 @@ import type { Page, Request, Route } from "@playwright/test";
 import { expect, setLang, signIn, test } from "./fixtures";
 import { FOOD_STORE, formOf, isPath } from "./support";
 import { axeProblems } from "./axe";
+import type { z } from "../src/app/zod";
+import type { productRecord } from "../src/products/contract";
 
 const STORE = FOOD_STORE;
 const LIST = "/api/products/food/list-all";
@@ -13,16 +15,8 @@ const PENDING_LIST = "/api/products/food/pending/list";
 const PENDING_DETAILS = "/api/products/food/pending/details";
 const PENDING_REMOVE = "/api/products/food/pending/remove";
 
-interface ListRow {
-  nd: string;
-  img: string;
-  nameFa: string;
-  nameEn: string;
-  realPrice: number;
-  offPercent: number;
-  amount: number;
-  isAddon: boolean;
-}
+/** A list row as the app reads it, with the stock and addon flag the tab does not show. */
+type ListRow = z.input<typeof productRecord> & { amount: number; isAddon: boolean };
 interface ListReply {
   products: ListRow[];
   totalFound: number;
