@@ -23,7 +23,7 @@ import { PAGE_SIZE } from "./routes/common";
 import { ORDER_STATES } from "./routes/orders";
 import { MAX_PHOTO_BYTES } from "./routes/uploads";
 import { DEMO } from "./seed";
-import { startTestServer, type TestServer } from "./test-support";
+import { NEW_PRODUCT, startTestServer, type TestServer } from "./test-support";
 
 type AnyOperation = Operation<string, unknown>;
 
@@ -147,18 +147,7 @@ const posted: [name: string, form: () => Record<string, string>][] = [
 ];
 
 const uploaded: [name: string, form: () => Record<string, string>][] = [
-  [
-    "productsAdd",
-    () => ({
-      storeND: DEMO.foodStore,
-      name: "کوکو سیب‌زمینی",
-      categoryND: "ct-4",
-      offPercent: "7",
-      realPrice: "150000",
-      amount: "10",
-      isAddon: "no",
-    }),
-  ],
+  ["productsAdd", () => ({ ...NEW_PRODUCT })],
   ["storeLogoUpload", () => ({ store: DEMO.shopStore, action: "change" })],
   ["storeCoverUpload", () => ({ store: DEMO.shopStore, action: "change" })],
 ];
