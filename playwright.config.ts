@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./scripts/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./scripts/chromium.mjs";
 
 const CI = Boolean(process.env.CI);
 
@@ -34,14 +34,7 @@ export default defineConfig({
     launchOptions: {
       // CHROMIUM_PATH is set by scripts/e2e.mjs; run directly, the browser is looked up on PATH.
       executablePath: findChromium(),
-      args: [
-        "--disable-gpu",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-      ],
+      args: [...CHROMIUM_ARGS],
     },
   },
 });

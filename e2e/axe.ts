@@ -3,6 +3,7 @@
 //
 //   await expectNoSeriousViolations(page);                              // the whole page
 //   await expectNoSeriousViolations(page, { include: "ion-modal" });     // one sheet or dialog
+//   expect(await axeProblems(page, { include: ".nav-layer-top" })).toEqual([]);  // every rule, every impact
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
@@ -17,18 +18,33 @@ export interface AxeOptions {
   include?: string | string[];
   /** Parts to leave out, as CSS selectors. */
   exclude?: string | string[];
+  /** Rules not to run, by axe's rule id. */
+  disableRules?: string[];
+  /** Run every rule axe has (best practices too), not only the WCAG A/AA ones. */
+  everyRule?: boolean;
 }
 
 const BLOCKING = new Set(["serious", "critical"]);
 
 const list = (v: string | string[] | undefined): string[] => (v === undefined ? [] : Array.isArray(v) ? v : [v]);
 
-/** The WCAG A/AA violations of the page (or of `include`), all impacts. */
+/** The WCAG A/AA violations of the page (or of `include`), all impacts; every rule with `everyRule`. */
 export async function axeViolations(page: Page, opts: AxeOptions = {}): Promise<AxeViolation[]> {
-  let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  let builder = new AxeBuilder({ page });
+  if (!opts.everyRule) builder = builder.withTags(WCAG_TAGS);
   for (const sel of list(opts.include)) builder = builder.include(sel);
   for (const sel of list(opts.exclude)) builder = builder.exclude(sel);
+  if (opts.disableRules?.length) builder = builder.disableRules(opts.disableRules);
   return (await builder.analyze()).violations;
+}
+
+/**
+ * The strict check of a screen: every rule axe has, every impact, one line per violation
+ * ("rule: element, element"), so that a failing `toEqual([])` names what to mend.
+ */
+export async function axeProblems(page: Page, opts: Omit<AxeOptions, "everyRule"> = {}): Promise<string[]> {
+  const violations = await axeViolations(page, { ...opts, everyRule: true });
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
 /** One block per violation: rule, impact, help, and each element with axe's own summary. */

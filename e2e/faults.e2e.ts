@@ -10,6 +10,7 @@
 import sharp from "sharp";
 import type { Page, Request, Response } from "@playwright/test";
 import { DEMO_PHONE, expect, keypadButton, lastSmsCode, setLang, signIn, test as base } from "./fixtures";
+import { DEMO, formOf } from "./support";
 
 // ---------------------------------------------------------------------------------------------
 // Sign-in per case. (The tokens are sealed on the web under a key that cannot leave the
@@ -159,18 +160,17 @@ const NOT_SIGNED_IN = "Could not sign in. Please try again.";
 const NOT_SAVED = "Your changes were not saved. Please try again.";
 const UPLOAD_FAILED = "The photo could not be uploaded. Please try again.";
 
-const FOOD = "st-1001";
+const FOOD = DEMO.foodStore;
 /** The shop of the demo seller, whose storefront the editors "save" unchanged values to. */
-const SHOP = "st-1003";
+const SHOP = DEMO.shopStore;
 /** A product of the food store no other test reads; the pricing cases raise its stock. */
 const PRICED = "pr-1020";
-const FORMS_PRODUCT = "pr-1001";
+const FORMS_PRODUCT = DEMO.productWithForms;
 
 const isPath = (path: string) => (r: Request | Response) => {
   const p = new URL(r.url()).pathname;
   return p === `/api/${path}` || p === `/iaccount/${path}`;
 };
-const formOf = (r: Request) => new URLSearchParams(r.postData() ?? "");
 
 async function spinnerStays(page: Page, scope: string, content: string): Promise<void> {
   await expect(spinner(page, scope)).toBeVisible();

@@ -14,9 +14,9 @@ import { test as base, expect, type Page, type Response } from "@playwright/test
 import { mkdir, open, readFile, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { DEMO_PHONE } from "./support";
 
-/** The demo seller that the marketplace's demo seed creates (marketplace/seed.ts, DEMO.sellerPhone). */
-export const DEMO_PHONE = "+989123456789";
+export { DEMO_PHONE };
 
 /** Where Capacitor Preferences keeps the display language on the web (group "CapacitorStorage"). */
 export const LANG_STORAGE_KEY = "CapacitorStorage.lang";

@@ -1,15 +1,16 @@
 // The home shell of one store, its overview tab and its settings tab, against the demo seller.
-import AxeBuilder from "@axe-core/playwright";
-import type { Page, Request, Response } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, signIn, setLang, test } from "./fixtures";
+import { isPath } from "./support";
+import { axeProblems } from "./axe";
+import type { ReplyOf } from "../src/app/contract";
+import type { z } from "../src/app/zod";
+import type { storesDashboardFeed } from "../src/home/contract";
+import type { storeRecord } from "../src/welcome/contract";
 
-interface StoreEntry {
-  nd: string;
-  type: string;
-  nameFa: string;
-  nameEn: string;
-  active: boolean;
-}
+// Typed by the schemas the app reads them with, where the app keeps the reply as it comes.
+type StoreEntry = z.input<typeof storeRecord>;
+type FeedReply = ReplyOf<typeof storesDashboardFeed>;
 
 interface AccountReply {
   firstName: string;
@@ -18,28 +19,19 @@ interface AccountReply {
   daysLeftFromPlus: number;
 }
 
-interface FeedReply {
-  storeNameFa: string;
-  storeNameEn: string;
-  ordersCount: number;
-  productsCount: number;
-  walletBudget: number;
-}
-
-const isPost = (path: string) => (r: Request | Response) => new URL(r.url()).pathname === path;
 const FEED_PATH = "/api/stores/dashboard/feed";
 
 /** Signs in, reads the store list the welcome screen got, and picks its first store of `type`. */
 async function pickStore(page: Page, lang: string, type = "food") {
   await setLang(page, lang);
-  const list = page.waitForResponse(isPost("/api/dashboard/feed/stores"));
+  const list = page.waitForResponse(isPath("/api/dashboard/feed/stores"));
   await signIn(page);
   const stores = ((await (await list).json()) as { stores: StoreEntry[] }).stores;
   const store = stores.find((s) => s.type === type && s.active);
   if (!store) throw new Error(`the demo seller has no active ${type} store`);
 
-  const account = page.waitForResponse(isPost("/api/account/get-info"));
-  const feed = page.waitForResponse(isPost(FEED_PATH));
+  const account = page.waitForResponse(isPath("/api/account/get-info"));
+  const feed = page.waitForResponse(isPath(FEED_PATH));
   await page.getByText(lang === "fa" ? store.nameFa : store.nameEn, { exact: true }).click();
   await page.waitForURL((url) => url.pathname === `/stores/${store.nd}`);
   return {
@@ -125,11 +117,11 @@ test("the overview in Persian: right to left, Persian names, digits and labels",
 
 test("the overview posts the store type and the store, in this order", async ({ page }) => {
   await setLang(page, "en");
-  const list = page.waitForResponse(isPost("/api/dashboard/feed/stores"));
+  const list = page.waitForResponse(isPath("/api/dashboard/feed/stores"));
   await signIn(page);
   const stores = ((await (await list).json()) as { stores: StoreEntry[] }).stores;
   const store = stores.find((s) => s.type !== "food") ?? stores[0]!;
-  const request = page.waitForRequest(isPost(FEED_PATH));
+  const request = page.waitForRequest(isPath(FEED_PATH));
   await page.getByText(store.nameEn, { exact: true }).click();
   const form = new URLSearchParams((await request).postData() ?? "");
   expect([...form.keys()]).toEqual(["platform", "storeND", "_tk", "_cd"]);
@@ -214,7 +206,7 @@ test("the wallet folds and unfolds without a new request; a tab loads anew when 
 }) => {
   const feeds: string[] = [];
   page.on("request", (r) => {
-    if (isPost(FEED_PATH)(r)) feeds.push(r.url());
+    if (isPath(FEED_PATH)(r)) feeds.push(r.url());
   });
   const { feed } = await pickStore(page, "en");
   const balance = page.locator(".overview-balance");
@@ -287,11 +279,8 @@ test("the overview, products and settings tabs pass the accessibility checks", a
     await expect(page.locator(ready)).toBeVisible();
     await expect(page.locator(".home-page-out")).toHaveCount(0);
     // The products list itself is checked with its own screen; here the shell around it.
-    const axe = new AxeBuilder({ page }).include(".nav-layer-top");
-    const { violations } = await (ready === ".home-fab" ? axe.exclude(".home-page") : axe).analyze();
-    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual(
-      [],
-    );
+    const exclude = ready === ".home-fab" ? ".home-page" : undefined;
+    expect(await axeProblems(page, { include: ".nav-layer-top", exclude })).toEqual([]);
   }
 });
 

@@ -12,6 +12,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startMarketplace } from "../marketplace/server";
+import { DEMO } from "./support";
 import {
   DEMO_PHONE,
   LANG_STORAGE_KEY,
@@ -34,13 +35,13 @@ interface Market {
 }
 
 /** The demo food store, as the store list names it. */
-export const FOOD_STORE = { nd: "st-1001", fa: "آشپزخانه مامان‌پز", en: "Maman Paz Kitchen" };
+export const FOOD_STORE = { nd: DEMO.foodStore, fa: "آشپزخانه مامان‌پز", en: "Maman Paz Kitchen" };
 /** The demo seller's shop (not a food store). */
-export const SHOP_STORE = { nd: "st-1003", fa: "گل‌فروشی نسترن", en: "Nastaran Flowers" };
+export const SHOP_STORE = { nd: DEMO.shopStore, fa: "گل‌فروشی نسترن", en: "Nastaran Flowers" };
 /** The store list of the demo seller: two pending stores and three stores. */
 export const DEMO_ROWS = 5;
 /** A pending order of the food store. */
-export const PENDING_ORDER = "or-5001";
+export const PENDING_ORDER = DEMO.orderBySeller;
 
 /** The seller's journey through the app's screens, in one language at a time. */
 export class Seller {

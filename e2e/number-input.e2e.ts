@@ -5,10 +5,9 @@
 import type { Page, Request, Route } from "@playwright/test";
 import sharp from "sharp";
 import { expect, keypadButton, lastSmsCode, setLang, test } from "./fixtures";
+import { FOOD_STORE, formPairs as formOf, isPost } from "./support";
 
-const STORE = "st-1001";
-const formOf = (r: Request) => [...new URLSearchParams(r.postData() ?? "")];
-const isPost = (path: string) => (r: Request) => r.method() === "POST" && new URL(r.url()).pathname === path;
+const STORE = FOOD_STORE;
 const PERSIAN = "۰۱۲۳۴۵۶۷۸۹";
 const persian = (text: string | number) => String(text).replace(/[0-9]/g, (d) => PERSIAN[Number(d)]!);
 

@@ -3,32 +3,26 @@
 // The demo food store st-1001 holds 28 "cooking", 6 "delivery" and 9 "done" orders. Only the
 // state-change test below moves an order (or-5010, which no other test opens), and it moves it
 // back; the list tests read their counts from the replies, so they hold while it runs.
-import AxeBuilder from "@axe-core/playwright";
-import type { Page, Request, Response } from "@playwright/test";
+import type { Page, Request } from "@playwright/test";
 import { expect, sendPush, setLang, signIn, test } from "./fixtures";
+import { DEMO, FOOD_STORE, formOf, INACTIVE_STORE, isPath } from "./support";
+import { axeProblems } from "./axe";
+import type { z } from "../src/app/zod";
+import type { orderedProduct, orderRecord } from "../src/orders/contract";
 
-const FOOD_STORE = "st-1001";
-/** Not active; its two orders are both "done". */
-const INACTIVE_STORE = "st-1002";
+// INACTIVE_STORE is not active; its two orders are both "done".
 const MOVED_ORDER = "or-5010";
 
 const LIST_PATH = "/api/orders/food/list";
 const DETAILS_PATH = "/api/orders/food/details";
-const isPost = (path: string) => (r: Request | Response) => new URL(r.url()).pathname === path;
-const formOf = (r: Request) => new URLSearchParams(r.postData() ?? "");
 
+// The records typed by the schemas the app reads them with.
 interface ListReply {
-  data: { nd: string; userFullName: string; productsPrice: number }[];
+  data: z.input<typeof orderRecord>[];
   totalFound: number;
 }
 
-interface Product {
-  nd: string;
-  nameFa: string;
-  nameEn: string;
-  finalPrice: number;
-  forms?: { q: string; a: string[] }[];
-}
+type Product = z.input<typeof orderedProduct>;
 
 interface OrderReply {
   orderStatus: string;
@@ -61,16 +55,16 @@ async function openOrdersTab(page: Page, lang: string, store = FOOD_STORE) {
   await setLang(page, lang);
   await signIn(page);
   await page.goto(`/stores/${store}?type=food`);
-  const first = page.waitForRequest(isPost(LIST_PATH));
-  const reply = page.waitForResponse(isPost(LIST_PATH));
+  const first = page.waitForRequest(isPath(LIST_PATH));
+  const reply = page.waitForResponse(isPath(LIST_PATH));
   await bottomTab(page, lang === "fa" ? "سفارشات" : "Orders").click();
   return { request: await first, reply: (await (await reply).json()) as ListReply };
 }
 
 /** Taps a status tab (or a page button) and returns the list request it caused and its reply. */
 async function listAfter(page: Page, tap: () => Promise<void>) {
-  const request = page.waitForRequest(isPost(LIST_PATH));
-  const response = page.waitForResponse(isPost(LIST_PATH));
+  const request = page.waitForRequest(isPath(LIST_PATH));
+  const response = page.waitForResponse(isPath(LIST_PATH));
   await tap();
   const reply = (await (await response).json()) as ListReply;
   await expect(page.locator(".nav-layer-top ion-spinner")).toHaveCount(0);
@@ -79,7 +73,7 @@ async function listAfter(page: Page, tap: () => Promise<void>) {
 
 /** Opens an order's details over the current screen by a push message; resolves with its reply. */
 async function pushOrder(page: Page, nd: string) {
-  const response = page.waitForResponse(isPost(DETAILS_PATH));
+  const response = page.waitForResponse(isPath(DETAILS_PATH));
   await sendPush(page, { data: { act: "order", nd }, notification: { title: "order" } });
   await page.waitForURL((url) => url.pathname === `/orders/${nd}`);
   const res = await response;
@@ -90,7 +84,7 @@ async function pushOrder(page: Page, nd: string) {
 async function openOrder(page: Page, lang: string, nd: string) {
   await setLang(page, lang);
   await signIn(page);
-  const response = page.waitForResponse(isPost(DETAILS_PATH));
+  const response = page.waitForResponse(isPath(DETAILS_PATH));
   await page.goto(`/orders/${nd}`);
   const reply = (await (await response).json()) as OrderReply;
   await expect(page.locator(".od-column")).toBeVisible();
@@ -126,7 +120,7 @@ test.describe("orders tab", () => {
 
     let more = 0;
     page.on("request", (r) => {
-      if (isPost(LIST_PATH)(r)) more++;
+      if (isPath(LIST_PATH)(r)) more++;
     });
     await statusTab(page, "Pending").click();
     await page.waitForTimeout(600);
@@ -146,7 +140,7 @@ test.describe("orders tab", () => {
     // Previous on the first page does nothing.
     let sent = 0;
     const count = (r: Request) => {
-      if (isPost(LIST_PATH)(r)) sent++;
+      if (isPath(LIST_PATH)(r)) sent++;
     };
     page.on("request", count);
     await page.getByRole("button", { name: "Previous" }).click();
@@ -230,7 +224,7 @@ test.describe("orders tab", () => {
     const done = await listAfter(page, () => statusTab(page, "Done").click());
     await expect(rows(page)).toHaveCount(done.reply.data.length);
 
-    const late = page.waitForResponse(isPost(LIST_PATH));
+    const late = page.waitForResponse(isPath(LIST_PATH));
     release();
     await late;
     await page.waitForTimeout(300);
@@ -242,9 +236,9 @@ test.describe("orders tab", () => {
     const { reply } = await openOrdersTab(page, "en");
     let lists = 0;
     page.on("request", (r) => {
-      if (isPost(LIST_PATH)(r)) lists++;
+      if (isPath(LIST_PATH)(r)) lists++;
     });
-    const details = page.waitForRequest(isPost(DETAILS_PATH));
+    const details = page.waitForRequest(isPath(DETAILS_PATH));
     await rows(page).nth(1).click();
     await page.waitForURL((url) => url.pathname === `/orders/${reply.data[1]!.nd}`);
     expect(formOf(await details).get("nd")).toBe(reply.data[1]!.nd);
@@ -259,14 +253,13 @@ test.describe("orders tab", () => {
     await openOrdersTab(page, "fa");
     await expect(rows(page).first()).toBeVisible();
     await expect(page.locator(".home-page-out")).toHaveCount(0);
-    const { violations } = await new AxeBuilder({ page }).include(".nav-layer-top").analyze();
-    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+    expect(await axeProblems(page, { include: ".nav-layer-top" })).toEqual([]);
   });
 });
 
 test.describe("order details", () => {
   test("an order the seller delivers, in English: buyer, steps, products, forms, price, address", async ({ page }) => {
-    const order = await openOrder(page, "en", "or-5001");
+    const order = await openOrder(page, "en", DEMO.orderBySeller);
     const screen = page.locator(".order-details");
     await expect(screen).toHaveAttribute("dir", "ltr");
     await expect(screen.locator("ion-title")).toHaveText("Order details");
@@ -319,7 +312,7 @@ test.describe("order details", () => {
   });
 
   test("the same order in Persian: Persian digits in the address, joined by «، »", async ({ page }) => {
-    const order = await openOrder(page, "fa", "or-5001");
+    const order = await openOrder(page, "fa", DEMO.orderBySeller);
     const screen = page.locator(".order-details");
     await expect(screen).toHaveAttribute("dir", "rtl");
     await expect(screen.locator("ion-title")).toHaveText("جزئیات سفارش");
@@ -342,7 +335,7 @@ test.describe("order details", () => {
   });
 
   test("an agency delivers free; the buyer has no phone; no address section", async ({ page }) => {
-    const order = await openOrder(page, "en", "or-5002");
+    const order = await openOrder(page, "en", DEMO.orderByAgencyFree);
     expect(order.deliveryBySeller).toBe(false);
     expect(order.userPhone).toBeUndefined();
     const screen = page.locator(".order-details");
@@ -356,7 +349,7 @@ test.describe("order details", () => {
 
   for (const lang of ["en", "fa"]) {
     test(`free delivery with a price still reads free (${lang})`, async ({ page }) => {
-      const order = await openOrder(page, lang, "or-5003");
+      const order = await openOrder(page, lang, DEMO.orderFreeWithPrice);
       expect([order.deliveryIsFree, order.deliveryPrice > 0]).toEqual([true, true]);
       await expect(page.locator(".od-delivery .od-title")).toHaveText(lang === "fa" ? order.agencyNameFa : order.agencyNameEn);
       await expect(page.locator(".od-delivery .od-subtitle")).toHaveText(lang === "fa" ? "رایگان" : "Free");
@@ -366,7 +359,7 @@ test.describe("order details", () => {
   test("a done order hides Call customer and still offers all three states", async ({ page }) => {
     await setLang(page, "en");
     await signIn(page);
-    const list = page.waitForResponse(isPost(LIST_PATH));
+    const list = page.waitForResponse(isPath(LIST_PATH));
     await page.goto(`/stores/${FOOD_STORE}?type=food`);
     await bottomTab(page, "Orders").click();
     await list;
@@ -382,10 +375,10 @@ test.describe("order details", () => {
   });
 
   test("the sheet closes from its bar and from the backdrop without asking for anything", async ({ page }) => {
-    await openOrder(page, "fa", "or-5004");
+    await openOrder(page, "fa", DEMO.orderZeroPrice);
     let sent = 0;
     page.on("request", (r) => {
-      if (isPost(DETAILS_PATH)(r)) sent++;
+      if (isPath(DETAILS_PATH)(r)) sent++;
     });
     const sheet = page.locator("ion-modal.od-sheet");
     await page.getByRole("button", { name: "تغییر وضعیت" }).click();
@@ -424,8 +417,8 @@ test.describe("order details", () => {
 
       await page.getByRole("button", { name: "Change Status" }).click();
       const sheet = page.locator("ion-modal.od-sheet");
-      const request = page.waitForRequest(isPost(DETAILS_PATH));
-      const response = page.waitForResponse(isPost(DETAILS_PATH));
+      const request = page.waitForRequest(isPath(DETAILS_PATH));
+      const response = page.waitForResponse(isPath(DETAILS_PATH));
       await sheet.getByRole("button", { name: option, exact: true }).click();
       const form = formOf(await request);
       expect([...form.keys()]).toEqual(["nd", "newStatus", "_tk", "_cd"]);
@@ -451,8 +444,8 @@ test.describe("order details", () => {
 
   test("a push message opens the order over the orders tab; back returns to the tab", async ({ page }) => {
     const { reply } = await openOrdersTab(page, "fa");
-    const { form } = await pushOrder(page, "or-5002");
-    expect(form.get("nd")).toBe("or-5002");
+    const { form } = await pushOrder(page, DEMO.orderByAgencyFree);
+    expect(form.get("nd")).toBe(DEMO.orderByAgencyFree);
     await expect(page.locator(".nav-layer-top .order-details")).toBeVisible();
     await expect(page.locator(".od-section-heading")).toHaveText(["محصولات سفارش", "ارسال توسط"]);
     await page.goBack();
@@ -464,7 +457,7 @@ test.describe("order details", () => {
   test("a push message without nd opens the details for the empty identifier, which keep loading", async ({
     signedIn: page,
   }) => {
-    const request = page.waitForRequest(isPost(DETAILS_PATH));
+    const request = page.waitForRequest(isPath(DETAILS_PATH));
     await sendPush(page, { data: { act: "order" }, notification: { title: "no nd" } });
     await page.waitForURL((url) => url.pathname === "/orders/");
     const form = formOf(await request);
@@ -475,14 +468,10 @@ test.describe("order details", () => {
   });
 
   test("the details screen and its sheet pass the accessibility checks", async ({ page }) => {
-    await openOrder(page, "en", "or-5001");
-    const axe = () => new AxeBuilder({ page }).include(".nav-layer-top").analyze();
-    const list = (v: Awaited<ReturnType<typeof axe>>["violations"]) =>
-      v.map((x) => `${x.id}: ${x.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-    expect(list((await axe()).violations)).toEqual([]);
+    await openOrder(page, "en", DEMO.orderBySeller);
+    expect(await axeProblems(page, { include: ".nav-layer-top" })).toEqual([]);
     await page.getByRole("button", { name: "Change Status" }).click();
     await expect(page.locator("ion-modal .od-sheet-heading")).toBeVisible();
-    const sheet = await new AxeBuilder({ page }).include("ion-modal").analyze();
-    expect(list(sheet.violations)).toEqual([]);
+    expect(await axeProblems(page, { include: "ion-modal" })).toEqual([]);
   });
 });

@@ -1,13 +1,13 @@
 // The add-product wizard and the product forms editor, against the stand-in marketplace.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page, Request } from "@playwright/test";
 import sharp from "sharp";
 import { expect, test } from "./fixtures";
+import { FOOD_STORE, isPost } from "./support";
+import { axeProblems } from "./axe";
 
-const STORE = "st-1001";
+const STORE = FOOD_STORE;
 const UPLOAD_PATH = "/iaccount/x/business/products/add";
 const FORMS_PATH = "/iaccount/x/business/products/add/forms";
-const isPost = (path: string) => (r: Request) => r.method() === "POST" && new URL(r.url()).pathname === path;
 
 async function jpeg(width: number, height: number): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: "#c0392b" } }).jpeg().toBuffer();
@@ -73,10 +73,7 @@ async function pick(page: Page, row: string, source: "camera" | "gallery", file:
 }
 
 /** Accessibility faults of the screen on top, one line each. */
-async function axeViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include(".nav-layer-top").analyze();
-  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
+const axeViolations = (page: Page) => axeProblems(page, { include: ".nav-layer-top" });
 
 const toast = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
 

@@ -1,10 +1,13 @@
 // The products tab, a product's details and pricing, and the pending products, against the
 // demo seller's food store st-1001 (25 products, 5 of them out of stock, 6 addons).
-import AxeBuilder from "@axe-core/playwright";
 import type { Page, Request, Route } from "@playwright/test";
 import { expect, setLang, signIn, test } from "./fixtures";
+import { FOOD_STORE, formOf, isPath } from "./support";
+import { axeProblems } from "./axe";
+import type { z } from "../src/app/zod";
+import type { productRecord } from "../src/products/contract";
 
-const STORE = "st-1001";
+const STORE = FOOD_STORE;
 const LIST = "/api/products/food/list-all";
 const DETAILS = "/api/products/food/details";
 const EDIT = "/api/products/food/edit-pricing";
@@ -12,16 +15,8 @@ const PENDING_LIST = "/api/products/food/pending/list";
 const PENDING_DETAILS = "/api/products/food/pending/details";
 const PENDING_REMOVE = "/api/products/food/pending/remove";
 
-interface ListRow {
-  nd: string;
-  img: string;
-  nameFa: string;
-  nameEn: string;
-  realPrice: number;
-  offPercent: number;
-  amount: number;
-  isAddon: boolean;
-}
+/** A list row as the app reads it, with the stock and addon flag the tab does not show. */
+type ListRow = z.input<typeof productRecord> & { amount: number; isAddon: boolean };
 interface ListReply {
   products: ListRow[];
   totalFound: number;
@@ -45,8 +40,6 @@ const price = (lang: string, p: number) =>
 /** A stand-in reply, in UTF-8 as the marketplace sends it (the app reads other charsets as Latin-1). */
 const json = (body: unknown) => ({ contentType: "application/json; charset=utf-8", body: JSON.stringify(body) });
 
-const isPost = (path: string) => (r: Request | { url(): string }) => new URL(r.url()).pathname === path;
-const formOf = (r: Request) => new URLSearchParams(r.postData() ?? "");
 
 const rows = (page: Page) => page.locator(".products-tab .products-row");
 const pageLabel = (page: Page) => page.locator(".products-tab .page-bar-label");
@@ -59,8 +52,8 @@ async function openProductsTab(page: Page, lang: string) {
   await page.locator(".store-row").filter({ hasText: lang === "fa" ? "آشپزخانه مامان‌پز" : "Maman Paz Kitchen" }).click();
   await page.waitForURL((url) => url.pathname === `/stores/${STORE}`);
   const [request, response] = await Promise.all([
-    page.waitForRequest(isPost(LIST)),
-    page.waitForResponse(isPost(LIST)),
+    page.waitForRequest(isPath(LIST)),
+    page.waitForResponse(isPath(LIST)),
     page.getByRole("tab", { name: lang === "fa" ? "محصولات" : "Products" }).click(),
   ]);
   const reply = (await response.json()) as ListReply;
@@ -71,8 +64,8 @@ async function openProductsTab(page: Page, lang: string) {
 /** Waits for the list request that `action` sends, and for its rows on screen. */
 async function listAfter(page: Page, action: () => Promise<void>, lang = "en") {
   const [request, response] = await Promise.all([
-    page.waitForRequest(isPost(LIST)),
-    page.waitForResponse(isPost(LIST)),
+    page.waitForRequest(isPath(LIST)),
+    page.waitForResponse(isPath(LIST)),
     action(),
   ]);
   const reply = (await response.json()) as ListReply;
@@ -86,7 +79,7 @@ async function listAfter(page: Page, action: () => Promise<void>, lang = "en") {
 async function listRequestsDuring(page: Page, action: () => Promise<void>): Promise<number> {
   let sent = 0;
   const count = (r: Request) => {
-    if (isPost(LIST)(r)) sent++;
+    if (isPath(LIST)(r)) sent++;
   };
   page.on("request", count);
   await action();
@@ -279,7 +272,7 @@ test.describe("my-products tab", () => {
       if (formOf(route.request()).get("page") === "2") await held;
       await route.continue();
     });
-    const late = page.waitForResponse((r) => isPost(LIST)(r) && formOf(r.request()).get("page") === "2");
+    const late = page.waitForResponse((r) => isPath(LIST)(r) && formOf(r.request()).get("page") === "2");
     await page.getByRole("button", { name: "Next" }).click();
     await expect(pageLabel(page)).toHaveText("Page 2 of 2");
     await listAfter(page, () => page.getByRole("button", { name: "Previous" }).click());
@@ -320,8 +313,8 @@ async function openDetails(page: Page, nd: string, change?: Partial<DetailsReply
     });
   }
   const [request, response] = await Promise.all([
-    page.waitForRequest(isPost(DETAILS)),
-    page.waitForResponse(isPost(DETAILS)),
+    page.waitForRequest(isPath(DETAILS)),
+    page.waitForResponse(isPath(DETAILS)),
     page.goto(`/products/${nd}`),
   ]);
   const reply = (await response.json()) as DetailsReply;
@@ -432,8 +425,8 @@ test.describe("product details", () => {
     await typePrice(page, String(realPrice));
 
     const [request, response] = await Promise.all([
-      page.waitForRequest(isPost(EDIT)),
-      page.waitForResponse(isPost(EDIT)),
+      page.waitForRequest(isPath(EDIT)),
+      page.waitForResponse(isPath(EDIT)),
       saveBar(page).getByRole("button", { name: "Save Changes" }).click(),
     ]);
     expect([...formOf(request)].slice(0, 4)).toEqual([
@@ -489,8 +482,8 @@ test.describe("product details", () => {
 /** Adds a pending product of our own through the account server, as the wizard would. */
 async function addPendingProduct(page: Page, name: string): Promise<string> {
   const [request, response] = await Promise.all([
-    page.waitForRequest(isPost(LIST)),
-    page.waitForResponse(isPost(LIST)),
+    page.waitForRequest(isPath(LIST)),
+    page.waitForResponse(isPath(LIST)),
     page.goto(`/stores/${STORE}?type=food`).then(() =>
       page.getByRole("tab", { name: /^(Products|محصولات)$/ }).click(),
     ),
@@ -530,7 +523,7 @@ test.describe("pending products", () => {
     const nd = await addPendingProduct(page, name);
 
     const [request] = await Promise.all([
-      page.waitForRequest(isPost(PENDING_LIST)),
+      page.waitForRequest(isPath(PENDING_LIST)),
       page.goto(`/stores/${STORE}/pending-products`),
     ]);
     expect([...formOf(request)].slice(0, 2)).toEqual([
@@ -550,7 +543,7 @@ test.describe("pending products", () => {
 
     let removals = 0;
     page.on("request", (r) => {
-      if (isPost(PENDING_REMOVE)(r)) removals++;
+      if (isPath(PENDING_REMOVE)(r)) removals++;
     });
     await page.getByRole("button", { name: "Remove" }).click();
     const dialog = page.locator("ion-alert.pending-confirm");
@@ -565,7 +558,7 @@ test.describe("pending products", () => {
 
     await page.getByRole("button", { name: "Remove" }).click();
     const [removal] = await Promise.all([
-      page.waitForResponse(isPost(PENDING_REMOVE)),
+      page.waitForResponse(isPath(PENDING_REMOVE)),
       dialog.getByRole("button", { name: "Remove" }).click(),
     ]);
     expect(formOf(removal.request()).get("nd")).toBe(nd);
@@ -607,7 +600,7 @@ test.describe("pending products", () => {
       await setLang(page, lang);
       await signIn(page);
       const [response] = await Promise.all([
-        page.waitForResponse(isPost(PENDING_DETAILS)),
+        page.waitForResponse(isPath(PENDING_DETAILS)),
         page.goto("/pending-products/pp-7003"),
       ]);
       const reply = (await response.json()) as {
@@ -662,7 +655,7 @@ test.describe("pending products", () => {
     await page.goto(`/stores/${STORE}/pending-products`);
     await expect(page.locator(".pending-list .page-bar-label")).toHaveText("صفحه ۱ از ۲");
     const [request] = await Promise.all([
-      page.waitForRequest(isPost(PENDING_LIST)),
+      page.waitForRequest(isPath(PENDING_LIST)),
       page.getByRole("button", { name: "بعدی" }).click(),
     ]);
     expect(formOf(request).get("page")).toBe("2");
@@ -674,11 +667,8 @@ test.describe("pending products", () => {
 
 test("the products screens pass the accessibility checks in Persian", async ({ page }) => {
   await openProductsTab(page, "fa");
-  const problems = async (include: string) => {
-    // Landmarks are the shell's and the overlays' business; these screens only fill them.
-    const { violations } = await new AxeBuilder({ page }).include(include).disableRules(["region"]).analyze();
-    return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  };
+  // Landmarks are the shell's and the overlays' business; these screens only fill them.
+  const problems = (include: string) => axeProblems(page, { include, disableRules: ["region"] });
   expect(await problems(".products-tab")).toEqual([]);
   await page.locator(".products-filters-button").click();
   await expect(sheet(page)).toBeVisible();

@@ -6,6 +6,7 @@
 // removes or changes anything on the marketplace (the one code request goes to a phone of
 // its own).
 import type { Locator, Page } from "@playwright/test";
+import { FOOD_STORE } from "./support";
 
 export type Lang = "fa" | "en";
 export const LANGS: readonly Lang[] = ["fa", "en"];
@@ -23,7 +24,7 @@ export interface ScreenRow {
   overlay?: string;
 }
 
-export const FOOD_STORE = "st-1001";
+export { FOOD_STORE };
 /** A phone that no other test signs in with: the sign-in code page asks a code for it. */
 export const CODE_PAGE_PHONE_NATIONAL = "9120000471";
 

@@ -1,9 +1,7 @@
-import type { Page, Request } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, keypadButton, lastSmsCode, test } from "./fixtures";
+import { formPairs as formOf } from "./support";
 
-function formOf(request: Request): [string, string][] {
-  return [...new URLSearchParams(request.postData() ?? "")];
-}
 
 async function typeCode(page: Page, code: string) {
   for (const digit of code) await keypadButton(page, digit).click();

@@ -3,16 +3,16 @@
 // Other tests read the demo stores' names, and st-1001's data: the saves here go to the demo
 // seller's shop st-1003, and its name is only ever "saved" to a route of this test's own page.
 // The overview's exact values are read from the inactive st-1002, which nothing here changes.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page, Request, Route } from "@playwright/test";
 import sharp from "sharp";
 import { expect, LANG_STORAGE_KEY, test } from "./fixtures";
+import { INACTIVE_STORE, isPost, SHOP_STORE } from "./support";
+import { axeProblems } from "./axe";
 
-const SHOP = "st-1003";
-const CAFE = "st-1002";
+const SHOP = SHOP_STORE;
+const CAFE = INACTIVE_STORE;
 const API = "/api/stores/settings/";
 
-const isPost = (path: string) => (r: Request) => r.method() === "POST" && new URL(r.url()).pathname === path;
 const toast = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
 const form = (r: Request) => Object.fromEntries(new URLSearchParams(r.postData() ?? ""));
 
@@ -632,8 +632,7 @@ test("the storefront, its editors and the language screen pass the accessibility
   for (const [path, ready] of screens) {
     await page.goto(path);
     await expect(page.locator(`.nav-layer-top ${ready}`).first()).toBeVisible();
-    const { violations } = await new AxeBuilder({ page }).include(".nav-layer-top").analyze();
-    found.push(...violations.map((v) => `${path} ${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`));
+    found.push(...(await axeProblems(page, { include: ".nav-layer-top" })).map((p) => `${path} ${p}`));
   }
   expect(found).toEqual([]);
 });

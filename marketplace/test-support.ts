@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { DEMO } from "./seed";
 import { type MarketplaceOptions, type RunningMarketplace, startMarketplace } from "./server";
 
 export interface TestServer extends RunningMarketplace {
@@ -81,6 +82,17 @@ export async function signIn(base: string, phone: string): Promise<Tokens> {
   if (ver.body.result !== "OK") throw new Error(`verify refused: ${JSON.stringify(ver.body)}`);
   return { _tk: tk, _cd: cd, uo: ver.body.uo as string };
 }
+
+/** The text fields of a new product of the demo food store, as the add-product wizard sends them. */
+export const NEW_PRODUCT = {
+  storeND: DEMO.foodStore,
+  name: "کوکو سیب‌زمینی",
+  categoryND: "ct-4",
+  offPercent: "7",
+  realPrice: "150000",
+  amount: "10",
+  isAddon: "no",
+} as const;
 
 /** The tokens as the form fields of a signed-in request. */
 export const auth = (t: Tokens): { _tk: string; _cd: string } => ({ _tk: t._tk, _cd: t._cd });

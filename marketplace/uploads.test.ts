@@ -10,6 +10,7 @@ import {
   type TestServer,
   type Tokens,
   auth,
+  NEW_PRODUCT,
   post,
   signIn,
   startTestServer,
@@ -78,13 +79,7 @@ async function upload(path: string, fields: Record<string, string>, ...files: Fi
 
 const ADD = "iaccount/x/business/products/add";
 const productFields = (over: Record<string, string> = {}) => ({
-  storeND: DEMO.foodStore,
-  name: "کوکو سیب‌زمینی",
-  categoryND: "ct-4",
-  offPercent: "7",
-  realPrice: "150000",
-  amount: "10",
-  isAddon: "no",
+  ...NEW_PRODUCT,
   ...auth(seller),
   ...over,
 });

@@ -11,8 +11,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
-import { buildApp, CHROMIUM_ARGS, DEMO_PHONE, signIn, startBenchMarketplace } from "./bench.mjs";
-import { findChromium } from "./chromium.mjs";
+import { buildApp, DEMO_PHONE, signIn, startBenchMarketplace } from "./bench.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const SUMMARY = join(root, "bench", "audit.json");

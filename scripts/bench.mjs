@@ -13,7 +13,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { storefrontOutline } from "ionicons/icons";
 import { tsImport } from "tsx/esm/api";
-import { findChromium } from "./chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const APP_DIR = join(root, "bench", "tmp", "dist");
@@ -31,14 +31,6 @@ const FIRST_SCREEN_ROWS = 12;
 const FOOD_STORE_NAME = "آشپزخانه مامان‌پز";
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
-export const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-  "--disable-quic",
-];
 const MARK_TIMEOUT_MS = 30_000;
 
 // ---------------------------------------------------------------------------------------------
@@ -717,7 +709,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS],
   });
   const samples = Object.fromEntries(Object.keys(FIGURES).map((k) => [k, []]));
   const add = (key, ms) => samples[key].push(round1(ms));

@@ -1,3 +1,6 @@
+/** The flags every headless Chromium of the tests and tools starts with. */
+export const CHROMIUM_ARGS: readonly string[];
+
 /** The first of `names` found as an executable file in a folder of `pathVar`, or null. */
 export function onPath(names?: readonly string[], pathVar?: string): string | null;
 

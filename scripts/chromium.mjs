@@ -9,6 +9,19 @@ import { fileURLToPath } from "node:url";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome"];
 
+/**
+ * The flags every headless Chromium of the tests and tools starts with: no GPU, and none of the
+ * browser's own background traffic (updates, sync, QUIC), so that only the app's requests go out.
+ */
+export const CHROMIUM_ARGS = Object.freeze([
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+]);
+
 const HOW_TO_INSTALL =
   "Install Chromium (on Debian or Ubuntu: `sudo apt-get install chromium`), " +
   "or set CHROMIUM_PATH to the full path of a Chromium or Chrome executable.";

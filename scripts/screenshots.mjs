@@ -15,21 +15,13 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import sharp from "sharp";
 import { tsImport } from "tsx/esm/api";
-import { findChromium } from "./chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./chromium.mjs";
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 // SHOTS_DIST: a folder of one's own, when several checkouts take pictures at the same time.
 const APP_DIR = process.env.SHOTS_DIST ?? "/tmp/shots-dist";
 const OUT_DIR = join(root, "docs", "screenshots");
 const VIEWPORT = { width: 390, height: 844 };
-const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-  "--disable-quic",
-];
 const DEMO_PHONE = "+989123456789";
 const LANG_KEY = "CapacitorStorage.lang";
 const LANG_NAMES = { fa: "Persian", en: "English" };
@@ -161,7 +153,7 @@ async function main() {
     codeRequestsPerClient: 100_000,
     wrongCodesBeforeLock: 100_000,
   });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
   await mkdir(OUT_DIR, { recursive: true });
   const failures = [];
   try {

@@ -11,7 +11,7 @@ import { Server } from "../app/web_service";
 import { ordersFoodList, type OrderRecord } from "./contract";
 import "./orders.css";
 
-const STATUS_TABS = [
+export const STATUS_TABS = [
   { fa: "در انتظار", en: "Pending", status: "cooking" },
   { fa: "در حال ارسال", en: "Delivering", status: "delivery" },
   { fa: "پایان یافته", en: "Done", status: "done" },

@@ -1,0 +1,39 @@
+// What the browser suites share: matchers for the requests the app sends, their form fields, and
+// the demo marketplace's identifiers under one name each (taken from its seed, so the suites and
+// the stand-in cannot disagree).
+import type { Request, Response } from "@playwright/test";
+import { DEMO } from "../marketplace/seed";
+
+export { DEMO };
+
+/** The demo seller's active food store, where most of the demo data lives. */
+export const FOOD_STORE: string = DEMO.foodStore;
+/** The demo seller's food store that is not active. */
+export const INACTIVE_STORE: string = DEMO.inactiveStore;
+/** The demo seller's shop (a store that is not a food store). */
+export const SHOP_STORE: string = DEMO.shopStore;
+/** The demo seller's phone, which the demo seed signs in with. */
+export const DEMO_PHONE: string = DEMO.sellerPhone;
+
+type Sent = Request | Response | { url(): string };
+
+const requestOf = (r: Sent): Request | undefined =>
+  "request" in r ? r.request() : "method" in r ? (r as Request) : undefined;
+
+/** Matches a request (or its reply) by the path of its address alone. */
+export const isPath =
+  (path: string) =>
+  (r: Sent): boolean =>
+    new URL(r.url()).pathname === path;
+
+/** Matches a POST request (or the reply to one) to `path`. */
+export const isPost =
+  (path: string) =>
+  (r: Sent): boolean =>
+    isPath(path)(r) && requestOf(r)?.method() === "POST";
+
+/** The form a request sent, to read fields by name. */
+export const formOf = (r: Request): URLSearchParams => new URLSearchParams(r.postData() ?? "");
+
+/** The form a request sent as [name, value] pairs, in the order they were sent. */
+export const formPairs = (r: Request): [string, string][] => [...formOf(r)];
