@@ -16,10 +16,10 @@ import {
 } from "@ionic/react";
 import { add, cart, grid, settings as settingsIcon, shieldCheckmark, speedometer } from "ionicons/icons";
 import { BackButton } from "../app/back_button";
+import { Brand } from "../app/brand";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { nav, routePath } from "../app/navigation";
 import { preloadable, preloadWhenIdle } from "../app/preloadable";
-import { settings } from "../app/settings";
 import { useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
 import { BusinessHomeComp } from "./homeComp";
@@ -158,15 +158,7 @@ function HomeAppBar({ lang, account, noLine }: { lang: Lang; account: UserInfo |
         <IonButtons slot="start" className="home-leading">
           <BackButton lang={lang} onClick={() => nav.popUntil("/welcome")} />
         </IonButtons>
-        <div className="home-brand">
-          <img
-            src={settings().staticBase + "branding/business/icon/100x100.png"}
-            alt=""
-            width={47}
-            height={47}
-          />
-          <span className={"home-brand-label " + fontClass(lang, true)}>{tr(lang, "بیزنس", "Business")}</span>
-        </div>
+        <Brand lang={lang} className="home-brand" />
         <IonButtons slot="end" className="home-actions">
           {account?.plusExists ? (
             <button

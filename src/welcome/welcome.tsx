@@ -1,6 +1,7 @@
 // The store list: the seller picks a store to run, or starts a new one.
 import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
 import { addCircleOutline, cloudOfflineOutline, shieldCheckmark } from "ionicons/icons";
+import { Brand } from "../app/brand";
 import { storesNotLoadedText } from "../app/failure_texts";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { MaskIcon } from "../app/mask_icon_view";
@@ -91,15 +92,7 @@ function WelcomeBar({ lang, feed }: { lang: Lang; feed: Feed | null }) {
   return (
     <IonHeader>
       <IonToolbar>
-        <div className="brand" slot="start">
-          <img
-            src={settings().staticBase + "branding/business/icon/100x100.png"}
-            alt=""
-            width={47}
-            height={47}
-          />
-          <span className={"brand-label " + fontClass(lang, true)}>{tr(lang, "بیزنس", "Business")}</span>
-        </div>
+        <Brand lang={lang} className="brand" slot="start" />
         {/* Plain elements rather than toolkit buttons on this, the usual first screen: each
           toolkit component type costs start-up time the first time it is drawn. */}
         {feed ? (
@@ -126,6 +119,12 @@ function WelcomeBar({ lang, feed }: { lang: Lang; feed: Feed | null }) {
   );
 }
 
+const FOOTER_LINKS = [
+  { fa: "شرایط", en: "Terms", url: "termsUrl" },
+  { fa: "حریم خصوصی", en: "Privacy", url: "privacyUrl" },
+  { fa: "راهنما", en: "Help", url: "helpUrl" },
+] as const;
+
 function WelcomeFooter({ lang }: { lang: Lang }) {
   return (
     <IonFooter className="welcome-footer">
@@ -137,27 +136,16 @@ function WelcomeFooter({ lang }: { lang: Lang }) {
         )}
       </p>
       <div className="footer-links">
-        <button
-          type="button"
-          className="plain-button footer-link"
-          onClick={() => void openExternal(settings().termsUrl)}
-        >
-          {tr(lang, "شرایط", "Terms")}
-        </button>
-        <button
-          type="button"
-          className="plain-button footer-link"
-          onClick={() => void openExternal(settings().privacyUrl)}
-        >
-          {tr(lang, "حریم خصوصی", "Privacy")}
-        </button>
-        <button
-          type="button"
-          className="plain-button footer-link"
-          onClick={() => void openExternal(settings().helpUrl)}
-        >
-          {tr(lang, "راهنما", "Help")}
-        </button>
+        {FOOTER_LINKS.map((link) => (
+          <button
+            key={link.en}
+            type="button"
+            className="plain-button footer-link"
+            onClick={() => void openExternal(settings()[link.url])}
+          >
+            {tr(lang, link.fa, link.en)}
+          </button>
+        ))}
       </div>
     </IonFooter>
   );
