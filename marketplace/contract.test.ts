@@ -13,7 +13,7 @@ import { TOKEN_FIELDS } from "../src/app/tokens";
 import * as homeContract from "../src/home/contract";
 import * as ordersContract from "../src/orders/contract";
 import { ORDER_STATES as APP_ORDER_STEPS } from "../src/orders/orderDetails";
-import { STATUS_TABS as APP_ORDER_TABS } from "../src/orders/ordersComp";
+import { STATUS_TABS as APP_ORDER_TABS } from "../src/orders/use_orders_screen";
 import * as addContract from "../src/products/add_contract";
 import * as productsContract from "../src/products/contract";
 import * as storesContract from "../src/stores/contract";

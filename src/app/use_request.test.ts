@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, renderHook, waitFor } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Outcome } from "./contract";
 import { nav } from "./navigation";
@@ -56,6 +57,39 @@ describe("loading", () => {
     const { result } = renderHook(() => useLoad(async () => outcome, "k"));
     await waitFor(() => expect(result.current.outcome).toEqual(outcome));
     expect(nav.top().path).toBe("/orders/x");
+  });
+});
+
+describe("a load that starts from a reply already in", () => {
+  it("draws it in the first pass, still asks, and keeps it when the request fails", async () => {
+    const requests = held<string>();
+    const { result } = renderHook(() => useLoad(requests.send, "k", { first: "early", keepData: true }));
+    expect(result.current.data).toBe("early");
+    await waitFor(() => expect(requests.out).toHaveLength(1));
+    await act(async () => requests.out[0]!({ kind: "failed" }));
+    expect(result.current.data).toBe("early");
+    expect(result.current.outcome).toEqual({ kind: "failed" });
+    act(() => result.current.reload());
+    await waitFor(() => expect(requests.out).toHaveLength(2));
+    await act(async () => requests.out[1]!(ok("new")));
+    expect(result.current.data).toBe("new");
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("asking in the commit (%s): sent before the screen's own layout effects end: %d", (inCommit, sent) => {
+    const requests = held<string>();
+    const seen: number[] = [];
+    renderHook(() => {
+      const loaded = useLoad(requests.send, "k", { inCommit });
+      useLayoutEffect(() => {
+        seen.push(requests.out.length);
+      }, []);
+      return loaded;
+    });
+    expect(seen).toEqual([sent]);
+    expect(requests.out).toHaveLength(1);
   });
 });
 

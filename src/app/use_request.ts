@@ -2,7 +2,7 @@
 // sends. A reply that arrives after the screen closed, or that answers an older request than
 // the latest, is dropped; an action runs one at a time; a "login" refusal can send the seller
 // to sign-in.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { Outcome } from "./contract";
 import { nav } from "./navigation";
 
@@ -47,17 +47,22 @@ export interface Loaded<T> {
   reload(): void;
 }
 
+export interface LoadPolicy<T> extends RequestPolicy {
+  /** Keeps the earlier reply on screen while a new one is asked for. */
+  keepData?: boolean;
+  /** A reply already in when the screen is made: its first pass draws it (with `keepData`). */
+  first?: T | null;
+  /** Asks in the commit rather than after the first paint: a reply already on its way is taken a frame sooner. */
+  inCommit?: boolean;
+}
+
 /**
  * Loads what a screen shows: once when it is created (and again when `key` changes), and on
- * `reload`. `keepData` keeps the earlier reply on screen while a new one is asked for.
+ * `reload`.
  */
-export function useLoad<T>(
-  send: Send<T>,
-  key: unknown,
-  policy: RequestPolicy & { keepData?: boolean } = {},
-): Loaded<T> {
+export function useLoad<T>(send: Send<T>, key: unknown, policy: LoadPolicy<T> = {}): Loaded<T> {
   const tickets = useTickets();
-  const [data, setData] = useState<T | null>(null);
+  const [data, setData] = useState<T | null>(policy.first ?? null);
   const [outcome, setOutcome] = useState<Outcome<T> | null>(null);
   const sendRef = useRef(send);
   sendRef.current = send;
@@ -79,7 +84,8 @@ export function useLoad<T>(
   }, [tickets, signIn, keepData]);
 
   // `key` names what the request depends on: a new key asks again.
-  useEffect(reload, [reload, key]);
+  const useAsk = policy.inCommit ? useLayoutEffect : useEffect;
+  useAsk(reload, [reload, key]);
   return { data, outcome, reload };
 }
 

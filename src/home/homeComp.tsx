@@ -1,6 +1,6 @@
 // The overview tab: the store's name, its new orders and products, and the wallet card.
-import { useEffect, useId, useState } from "react";
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
+import { useId } from "react";
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import {
   cardOutline,
   cart,
@@ -11,11 +11,10 @@ import {
   timeOutline,
   walletOutline,
 } from "ionicons/icons";
-import { takeSent, sentOutcome } from "../app/tap_request";
-import { overviewKey, requestOverview } from "./home_requests";
 import { digits, fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
-import { useAlive } from "../app/use_lang";
+import { Loading } from "../app/screen_frame";
+import { useHomeOverview } from "./use_home_overview";
 import "./home.css";
 
 export interface BusinessHomeCompProps {
@@ -24,15 +23,6 @@ export interface BusinessHomeCompProps {
   storeType: string;
   goToOrders: () => void;
   goToProducts: () => void;
-}
-
-interface Feed {
-  storeNameFa: string;
-  storeNameEn: string;
-  ordersCount: number;
-  productsCount: number;
-  /** Whole Tomans. */
-  walletBudget: number;
 }
 
 /** A report card's figure: anything past a hundred reads "+100". */
@@ -68,18 +58,6 @@ const WALLET_LINKS = [
   },
 ] as const;
 
-type Overview = Awaited<ReturnType<typeof requestOverview>>;
-
-function feedOf(r: Extract<Overview, { kind: "ok" }>["reply"]): Feed {
-  return {
-    storeNameFa: r.storeNameFa,
-    storeNameEn: r.storeNameEn,
-    ordersCount: r.ordersCount,
-    productsCount: r.productsCount,
-    walletBudget: Math.round(r.walletBudget),
-  };
-}
-
 export function BusinessHomeComp({
   lang,
   storeND,
@@ -87,25 +65,8 @@ export function BusinessHomeComp({
   goToOrders,
   goToProducts,
 }: BusinessHomeCompProps) {
-  const alive = useAlive();
   const walletBodyId = useId();
-  // When the tap that opened the store already has the figures, they are drawn at once.
-  const [feed, setFeed] = useState<Feed | null>(() => {
-    const early = sentOutcome<Overview>(overviewKey(storeND, storeType));
-    return early?.kind === "ok" ? feedOf(early.reply) : null;
-  });
-  const [walletOpen, setWalletOpen] = useState(true);
-
-  useEffect(() => {
-    const fetchData = async () => {
-      // A refusal, a failure or a missing sign-in all leave the spinner; the shell sends the
-      // seller to sign in on its own.
-      const outcome = await (takeSent<Overview>(overviewKey(storeND, storeType)) ?? requestOverview(storeND, storeType));
-      if (!alive.current || outcome.kind !== "ok") return;
-      setFeed(feedOf(outcome.reply));
-    };
-    void fetchData();
-  }, [alive, storeND, storeType]);
+  const { feed, walletOpen, toggleWallet } = useHomeOverview(storeND, storeType);
 
   const heading = fontClass(lang, true, false);
   const regular = fontClass(lang, false);
@@ -113,9 +74,7 @@ export function BusinessHomeComp({
   if (feed === null) {
     return (
       <IonContent className="overview-tab">
-        <div className="center-fill">
-          <IonSpinner aria-label={tr(lang, "در حال بارگذاری", "Loading")} />
-        </div>
+        <Loading lang={lang} />
       </IonContent>
     );
   }
@@ -147,7 +106,7 @@ export function BusinessHomeComp({
             className="overview-wallet-header"
             aria-expanded={walletOpen}
             aria-controls={walletBodyId}
-            onClick={() => setWalletOpen((open) => !open)}
+            onClick={toggleWallet}
           >
             <IonIcon icon={walletOutline} aria-hidden="true" />
             <span className={"overview-wallet-title " + heading}>{tr(lang, "کیفپول", "Wallet")}</span>

@@ -1,7 +1,6 @@
 // The settings tab: the account card and the rows that lead to the store's, the account's
 // and the app's settings.
-import { useEffect, useState } from "react";
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from "@ionic/react";
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import {
   languageOutline,
   lockClosedOutline,
@@ -9,12 +8,14 @@ import {
   storefrontOutline,
   walletOutline,
 } from "ionicons/icons";
-import { AccountController, defaultUser, type User } from "../controllers/account_controller";
+import type { User } from "../controllers/account_controller";
 import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
-import { nav, routePath } from "../app/navigation";
+import { routePath } from "../app/navigation";
+import { Loading } from "../app/screen_frame";
 import { settings } from "../app/settings";
-import { useAlive, useLang } from "../app/use_lang";
+import { useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
+import { useHomeSettings, type RowTap } from "./use_home_settings";
 import "./home.css";
 
 /** The name on the account card. */
@@ -42,7 +43,7 @@ interface SettingRow {
   subEn: string;
   shown: (signedIn: boolean) => boolean;
   /** The storefront of this store, the account card's action, or a named route. */
-  tap: "storefront" | "account" | { route: string };
+  tap: RowTap;
 }
 
 const ROWS: SettingRow[] = [
@@ -100,66 +101,25 @@ export function settingRowTitles(signedIn: boolean): string[] {
 
 export function HomeSettingsComp({ storeND }: { storeND: string }) {
   const lang = useLang();
-  const alive = useAlive();
-  const [ready, setReady] = useState(false);
-  const [signedIn, setSignedIn] = useState(false);
-  const [user, setUser] = useState<User>(defaultUser);
-
-  useEffect(() => {
-    const getAccountInfo = async () => {
-      // Get_Info still asks the server without tokens, and its refusal yields the default
-      // account; either report of a missing sign-in means this device is not signed in.
-      let notSignedIn = false;
-      let record: User | undefined;
-      try {
-        record = await AccountController.Get_Info(
-          () => {},
-          () => {
-            notSignedIn = true;
-          },
-        );
-      } catch {
-        return;
-      }
-      if (!alive.current || record === undefined) return;
-      if (!notSignedIn) {
-        setUser(record);
-        setSignedIn(true);
-      }
-      setReady(true);
-    };
-    void getAccountInfo();
-  }, [alive]);
-
-  const openAccount = () => {
-    if (signedIn) nav.push("/account");
-    else nav.replace("/account/login");
-  };
-
-  const tapRow = (tap: SettingRow["tap"]) => {
-    if (tap === "storefront") nav.push(storefrontPath(storeND));
-    else if (tap === "account") openAccount();
-    else nav.push(tap.route);
-  };
-
+  const { account, openAccount, tapRow } = useHomeSettings(storefrontPath(storeND));
+  const signedIn = account?.signedIn ?? false;
   const heading = fontClass(lang, true, false);
   const regular = fontClass(lang, false);
 
   return (
     <IonContent {...langAttrs(lang)} className={"settings-tab " + regular}>
-      {!ready ? (
-        <div className="center-fill">
-          <IonSpinner aria-label={tr(lang, "در حال بارگذاری", "Loading")} />
-        </div>
+      {account === null ? (
+        <Loading lang={lang} />
       ) : (
+        // Drawn once the account is known: signed in with its record, or not with the default.
         <div className="settings-column">
           <button type="button" className="settings-account-card" onClick={openAccount}>
             <span dir="auto" className={"settings-account-name one-line " + heading}>
-              {accountCardName(lang, signedIn, user)}
+              {accountCardName(lang, signedIn, account.user)}
             </span>
             <img
               className="settings-account-photo"
-              src={accountCardPhoto(signedIn, user)}
+              src={accountCardPhoto(signedIn, account.user)}
               alt=""
               width={64}
               height={64}

@@ -1,37 +1,43 @@
 // One order in full: buyer, progress, products with the buyer's form answers, delivery and
 // address; the seller changes its state from a bottom sheet and calls the buyer from here.
-import { Fragment, useCallback, useEffect, useRef, useState } from "react";
-import {
-  IonAvatar,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonModal,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { Fragment } from "react";
+import { IonAvatar, IonButton, IonIcon, IonItem, IonLabel, IonModal } from "@ionic/react";
 import { bicycle, checkmark, flame } from "ionicons/icons";
-import { BackButton } from "../app/back_button";
-import { call } from "../app/contract";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav, routePath } from "../app/navigation";
-import { useOneAtATime } from "../app/one_at_a_time";
-import { useAlive, useLang } from "../app/use_lang";
+import { Loading, ScreenFrame } from "../app/screen_frame";
+import { useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
-import { openExternal } from "../platform/launcher";
-import { ordersFoodDetails, type OrderInterface, type OrderedProduct } from "./contract";
+import type { OrderInterface, OrderedProduct } from "./contract";
+import { useOrderDetailsScreen } from "./use_order_details_screen";
 import "./orders.css";
 
 /** The three states in order: progress step and sheet option of each. */
 export const ORDER_STATES = [
-  { status: "cooking", icon: flame, stepFa: "آماده‌سازی", stepEn: "Getting ready", optionFa: "در حال آماده‌سازی", optionEn: "Pending" },
-  { status: "delivery", icon: bicycle, stepFa: "در حال ارسال", stepEn: "Delivering", optionFa: "در حال ارسال", optionEn: "Delivering" },
-  { status: "done", icon: checkmark, stepFa: "پایان یافته", stepEn: "Done", optionFa: "پایان یافته", optionEn: "Done" },
+  {
+    status: "cooking",
+    icon: flame,
+    stepFa: "آماده‌سازی",
+    stepEn: "Getting ready",
+    optionFa: "در حال آماده‌سازی",
+    optionEn: "Pending",
+  },
+  {
+    status: "delivery",
+    icon: bicycle,
+    stepFa: "در حال ارسال",
+    stepEn: "Delivering",
+    optionFa: "در حال ارسال",
+    optionEn: "Delivering",
+  },
+  {
+    status: "done",
+    icon: checkmark,
+    stepFa: "پایان یافته",
+    stepEn: "Done",
+    optionFa: "پایان یافته",
+    optionEn: "Done",
+  },
 ] as const;
 
 /** Whether step `i` (0, 1, 2) is the order's present state; no step is for an unknown state. */
@@ -105,77 +111,22 @@ export function addressText(lang: Lang, a: Address): string {
 
 export default function OrderDetailsScreen({ nd }: { nd: string }) {
   const lang = useLang();
-  const alive = useAlive();
-  // null until a reply has been read, and again while a state change is on its way.
-  const [order, setOrder] = useState<OrderInterface | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  // The state the next request asks for; empty asks for none.
-  const newStatus = useRef("");
-  const latestRequest = useRef(0);
-
-  const fetchOrder = useCallback(async () => {
-    const request = ++latestRequest.current;
-    setOrder(null);
-    // A failure, a refusal or a missing sign-in all keep the spinner, without a message.
-    const outcome = await call(ordersFoodDetails, { nd, newStatus: newStatus.current });
-    // Whatever came back, the next read asks for no change.
-    newStatus.current = "";
-    if (!alive.current || request !== latestRequest.current || outcome.kind !== "ok") return;
-    setOrder(outcome.reply);
-  }, [alive, nd]);
-
-  useEffect(() => {
-    void fetchOrder();
-  }, [fetchOrder]);
-
-  // One state change at a time: a second tap on an option, while the sheet closes or the
-  // change is on its way, sends nothing.
-  const changing = useOneAtATime();
-  const fetchChangeStatus = (status: string) =>
-    void changing.run(async () => {
-      newStatus.current = status;
-      await fetchOrder();
-    });
-  const showChangeStatus = () => setSheetOpen(true);
-  const callUser = () => {
-    if (order) void openExternal("tel:" + order.userPhone).catch(() => {});
-  };
-
-  const bold = fontClass(lang, true, false);
-  const regular = fontClass(lang, false);
+  const { order, sheetOpen, showChangeStatus, closeSheet, chooseStatus, callUser } =
+    useOrderDetailsScreen(nd);
 
   return (
-    <IonPage {...langAttrs(lang)} className={"order-details " + regular}>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton lang={lang} slot="start" />
-          <IonTitle className={bold}>{tr(lang, "جزئیات سفارش", "Order details")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {order === null ? (
-          <div className="center-fill">
-            <IonSpinner aria-label={tr(lang, "در حال بارگذاری", "Loading")} />
-          </div>
-        ) : (
-          <OrderView
-            lang={lang}
-            order={order}
-            showChangeStatus={showChangeStatus}
-            callUser={callUser}
-          />
-        )}
-      </IonContent>
-      <StatusSheet
-        lang={lang}
-        isOpen={sheetOpen}
-        close={() => setSheetOpen(false)}
-        choose={(status) => {
-          setSheetOpen(false);
-          fetchChangeStatus(status);
-        }}
-      />
-    </IonPage>
+    <ScreenFrame
+      lang={lang}
+      className="order-details"
+      title={tr(lang, "جزئیات سفارش", "Order details")}
+      footer={<StatusSheet lang={lang} isOpen={sheetOpen} close={closeSheet} choose={chooseStatus} />}
+    >
+      {order === null ? (
+        <Loading lang={lang} />
+      ) : (
+        <OrderView lang={lang} order={order} showChangeStatus={showChangeStatus} callUser={callUser} />
+      )}
+    </ScreenFrame>
   );
 }
 
@@ -200,7 +151,9 @@ function OrderView({
           <img src={Server.Image(order.cdnAvatar + order.userAvatar, 200)} alt="" />
         </IonAvatar>
         <div className="od-row-text">
-          <h2 dir="auto" className={"od-title one-line " + bold}>{order.userFullName}</h2>
+          <h2 dir="auto" className={"od-title one-line " + bold}>
+            {order.userFullName}
+          </h2>
           <p className={"od-subtitle " + regular}>{tr(lang, "کاربر خریدار", "Customer")}</p>
         </div>
       </div>
@@ -250,7 +203,9 @@ function OrderView({
         <IonAvatar className="od-avatar">
           <img
             src={Server.Image(
-              order.deliveryBySeller ? order.cdn + "s/i/" + order.storeLogo : order.cdnDelivery + order.agencyLogo,
+              order.deliveryBySeller
+                ? order.cdn + "s/i/" + order.storeLogo
+                : order.cdnDelivery + order.agencyLogo,
               200,
             )}
             alt=""
@@ -305,7 +260,9 @@ function ProductBlock({ lang, cdn, product }: { lang: Lang; cdn: string; product
           <h3 dir="auto" className={"od-title one-line " + fontClass(lang, true, false)}>
             {tr(lang, product.nameFa, product.nameEn)}
           </h3>
-          <p className={"od-subtitle " + fontClass(lang, false)}>{MultiLang.priceFormat(lang, product.finalPrice)}</p>
+          <p className={"od-subtitle " + fontClass(lang, false)}>
+            {MultiLang.priceFormat(lang, product.finalPrice)}
+          </p>
         </IonLabel>
       </IonItem>
       {product.forms?.map((f, i) => (

@@ -1,0 +1,48 @@
+// The overview tab's state: the store's figures, and the wallet card folded or not.
+import { useMemo, useState } from "react";
+import { sentOutcome, takeSent } from "../app/tap_request";
+import { useLoad } from "../app/use_request";
+import { overviewKey, requestOverview } from "./home_requests";
+
+export interface Feed {
+  storeNameFa: string;
+  storeNameEn: string;
+  ordersCount: number;
+  productsCount: number;
+  /** Whole Tomans. */
+  walletBudget: number;
+}
+
+type Overview = Awaited<ReturnType<typeof requestOverview>>;
+
+function feedOf(r: Extract<Overview, { kind: "ok" }>["reply"]): Feed {
+  return {
+    storeNameFa: r.storeNameFa,
+    storeNameEn: r.storeNameEn,
+    ordersCount: r.ordersCount,
+    productsCount: r.productsCount,
+    walletBudget: Math.round(r.walletBudget),
+  };
+}
+
+export function useHomeOverview(storeND: string, storeType: string) {
+  // When the tap that opened the store already has the figures, they are drawn at once. A
+  // refusal, a failure or a missing sign-in all leave the spinner (or the figures drawn); the
+  // shell sends the seller to sign in on its own.
+  const [first] = useState(() => {
+    const outcome = sentOutcome<Overview>(overviewKey(storeND, storeType));
+    return outcome?.kind === "ok" ? outcome.reply : null;
+  });
+  const key = useMemo(() => ({ storeND, storeType }), [storeND, storeType]);
+  const { data } = useLoad(
+    () => takeSent<Overview>(overviewKey(storeND, storeType)) ?? requestOverview(storeND, storeType),
+    key,
+    { first, keepData: true },
+  );
+  const feed = useMemo(() => (data ? feedOf(data) : null), [data]);
+
+  const [walletOpen, setWalletOpen] = useState(true);
+  const toggleWallet = () => setWalletOpen((open) => !open);
+
+  return { feed, walletOpen, toggleWallet };
+}

@@ -1,0 +1,52 @@
+// The home shell's state: the tab shown, the slide between tabs, and the account in the app bar.
+import { useCallback, useState, type AnimationEvent } from "react";
+import { sentOutcome, takeSent } from "../app/tap_request";
+import { useLoad } from "../app/use_request";
+import { ACCOUNT_INFO_KEY, requestAccountInfo } from "./home_requests";
+
+/** A page change in progress: the page that leaves, drawn until the slide ends. */
+export interface Slide {
+  from: number;
+}
+
+type AccountOutcome = Awaited<ReturnType<typeof requestAccountInfo>>;
+
+export function useHomeScreen() {
+  const [tabIndex, setTabIndex] = useState(0);
+  const [slide, setSlide] = useState<Slide | null>(null);
+
+  // The account reply the tap that opened the store may already have: the app bar is drawn
+  // with it. No tokens, or a "login" refusal, whether of the request sent on the tap or of the
+  // shell's own, give way to sign-in.
+  const [first] = useState(() => {
+    const early = sentOutcome<AccountOutcome>(ACCOUNT_INFO_KEY);
+    return early?.kind === "ok" ? early.reply : null;
+  });
+  // null until the account is in: the app bar then shows neither the badge nor the photo.
+  const { data: account } = useLoad(
+    () => takeSent<AccountOutcome>(ACCOUNT_INFO_KEY) ?? requestAccountInfo(),
+    null,
+    { signIn: true, first, keepData: true },
+  );
+
+  // The overview's report cards slide to their tab; the bottom bar jumps.
+  const animateTo = useCallback(
+    (index: number) => {
+      setSlide(index === tabIndex ? null : { from: tabIndex });
+      setTabIndex(index);
+    },
+    [tabIndex],
+  );
+  const goToWidget_Orders = useCallback(() => animateTo(1), [animateTo]);
+  const goToWidget_Products = useCallback(() => animateTo(2), [animateTo]);
+  const jumpTo = (index: number) => {
+    setSlide(null);
+    setTabIndex(index);
+  };
+
+  const onSlideEnd = (e: AnimationEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget) setSlide(null);
+  };
+
+  return { tabIndex, slide, account, goToWidget_Orders, goToWidget_Products, jumpTo, onSlideEnd };
+}

@@ -1,0 +1,39 @@
+// The order details screen's state: the order as read, and the seller's change of its state.
+import { useState } from "react";
+import { call } from "../app/contract";
+import { useAction, useLoad } from "../app/use_request";
+import { openExternal } from "../platform/launcher";
+import { ordersFoodDetails, type OrderInterface } from "./contract";
+
+export function useOrderDetailsScreen(nd: string) {
+  // A failure, a refusal or a missing sign-in all keep the spinner, without a message.
+  const loaded = useLoad(() => call(ordersFoodDetails, { nd, newStatus: "" }), nd);
+  // Once the seller changed the state, the order is the change's reply: null (the spinner)
+  // while it is out, and for good when it fails.
+  const [changed, setChanged] = useState<{ order: OrderInterface | null } | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  // One state change at a time: a second tap on an option, while the sheet closes or the
+  // change is on its way, sends nothing.
+  const changing = useAction((status: string) => {
+    setChanged({ order: null });
+    return call(ordersFoodDetails, { nd, newStatus: status });
+  });
+  const fetchChangeStatus = (status: string) =>
+    void changing.run(status).then((outcome) => {
+      if (outcome?.kind === "ok") setChanged({ order: outcome.reply });
+    });
+
+  const order = changed ? changed.order : loaded.data;
+  const showChangeStatus = () => setSheetOpen(true);
+  const closeSheet = () => setSheetOpen(false);
+  const chooseStatus = (status: string) => {
+    setSheetOpen(false);
+    fetchChangeStatus(status);
+  };
+  const callUser = () => {
+    if (order) void openExternal("tel:" + order.userPhone).catch(() => {});
+  };
+
+  return { order, sheetOpen, showChangeStatus, closeSheet, chooseStatus, callUser };
+}
