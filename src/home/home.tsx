@@ -28,7 +28,8 @@ import { BackButton } from "../app/back_button";
 import { sentOutcome, takeSent } from "../app/tap_request";
 import { ACCOUNT_INFO_KEY, requestAccountInfo } from "./home_requests";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
-import { nav, routePath } from "../app/navigation";
+import { nav } from "../app/navigation";
+import { routes } from "../app/route_table";
 import { preloadable, preloadWhenIdle } from "../app/preloadable";
 import { settings } from "../app/settings";
 import { useAlive, useLang } from "../app/use_lang";
@@ -61,10 +62,6 @@ const TABS = [
 export function premiumBadgeLabel(lang: Lang, daysLeftFromPlus: number): string {
   if (daysLeftFromPlus <= 0) return tr(lang, "منقضی شده", "Expired");
   return `${digits(lang, daysLeftFromPlus)} ` + tr(lang, "روز", daysLeftFromPlus === 1 ? "Day" : "Days");
-}
-
-export function addProductPath(storeND: string, lang: Lang): string {
-  return routePath("/stores", storeND) + "/products/add?hl=" + encodeURIComponent(lang);
 }
 
 /** A page change in progress: the page that leaves, drawn until the slide ends. */
@@ -237,7 +234,7 @@ export default function HomeScreen({ storeND, storeType }: { storeND: string; st
             <IonFabButton
               aria-label={fabLabel}
               title={fabLabel}
-              onClick={() => nav.push(addProductPath(storeND, lang))}
+              onClick={() => nav.push(routes.productAdd({ storeND, lang }))}
             >
               <IonIcon icon={add} aria-hidden="true" />
             </IonFabButton>

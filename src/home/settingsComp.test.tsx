@@ -11,8 +11,8 @@ import {
   accountCardPhoto,
   HomeSettingsComp,
   settingRowTitles,
-  storefrontPath,
 } from "./settingsComp";
+import { routes } from "../app/route_table";
 
 vi.mock("../platform/preferences", () => ({
   preferences: { get: async () => "en", set: async () => {} },
@@ -61,7 +61,7 @@ describe("setting rows", () => {
   });
 
   it("opens the storefront of this store", () => {
-    expect(storefrontPath("st 1/2")).toBe("/stores/st%201%2F2/storefront");
+    expect(routes.storefront({ storeND: "st 1/2" })).toBe("/stores/st%201%2F2/storefront");
   });
 });
 

@@ -11,7 +11,8 @@ import {
 } from "ionicons/icons";
 import { AccountController, defaultUser, type User } from "../controllers/account_controller";
 import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
-import { nav, routePath } from "../app/navigation";
+import { nav } from "../app/navigation";
+import { routes } from "../app/route_table";
 import { settings } from "../app/settings";
 import { useAlive, useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
@@ -28,10 +29,6 @@ export function accountCardName(lang: Lang, signedIn: boolean, user: User): stri
 export function accountCardPhoto(signedIn: boolean, user: User): string {
   if (signedIn) return Server.Image(user.cdn + user.photo, 200);
   return Server.Image(settings().userImageBase + "u/default.png", 200);
-}
-
-export function storefrontPath(storeND: string): string {
-  return routePath("/stores", storeND) + "/storefront";
 }
 
 interface SettingRow {
@@ -137,7 +134,7 @@ export function HomeSettingsComp({ storeND }: { storeND: string }) {
   };
 
   const tapRow = (tap: SettingRow["tap"]) => {
-    if (tap === "storefront") nav.push(storefrontPath(storeND));
+    if (tap === "storefront") nav.push(routes.storefront({ storeND }));
     else if (tap === "account") openAccount();
     else nav.push(tap.route);
   };

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { IonContent, IonSpinner } from "@ionic/react";
 import { call } from "../app/contract";
 import { fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
-import { nav, routePath } from "../app/navigation";
+import { nav } from "../app/navigation";
+import { routes } from "../app/route_table";
 import { PageNavigatorBar } from "../app/pagination";
 import { settings } from "../app/settings";
 import { useAlive } from "../app/use_lang";
@@ -146,7 +147,7 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
           <ul className="orders-list">
             {list.orders.map((o) => (
               <li key={o.nd}>
-                <button type="button" className="orders-row" onClick={() => nav.push(routePath("/orders", o.nd))}>
+                <button type="button" className="orders-row" onClick={() => nav.push(routes.orderDetails({ nd: o.nd }))}>
                   <span className="orders-avatar">
                     <img
                       src={Server.Image(list.cdnAvatar + o.userAvatar, 200)}

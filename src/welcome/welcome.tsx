@@ -15,7 +15,8 @@ import { call } from "../app/contract";
 import { storesNotLoadedText } from "../app/failure_texts";
 import { dashboardFeedStores, type PendingStoreRecord, type StoreRecord } from "./contract";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
-import { nav, routePath } from "../app/navigation";
+import { nav } from "../app/navigation";
+import { routes } from "../app/route_table";
 import { settings } from "../app/settings";
 import { useAlive, useLang } from "../app/use_lang";
 import { MaskIcon } from "../app/mask_icon_view";
@@ -43,10 +44,6 @@ export function premiumLabel(lang: Lang, plusExists: boolean, daysFromPlus: numb
     return digits(lang, daysFromPlus) + tr(lang, " روز", daysFromPlus === 1 ? " Day" : " Days");
   if (plusExists) return tr(lang, "منقضی شده", "Expired");
   return null;
-}
-
-export function storePath(store: { nd: string; type: string }): string {
-  return routePath("/stores", store.nd) + "?type=" + encodeURIComponent(store.type);
 }
 
 function requestStores(onNotSignedIn: () => void) {
@@ -207,7 +204,7 @@ export default function WelcomeScreen() {
               <button
                 type="button"
                 className={"plain-button new-store " + bold}
-                onClick={() => nav.push(newStorePath(lang))}
+                onClick={() => nav.push(routes.newStore({ lang }))}
               >
                 <MaskIcon icon={addCircleOutline} />
                 {tr(lang, "فروشگاه جدید", "New store")}
@@ -287,14 +284,8 @@ export function openStore(store: { nd: string; type: string }): void {
   opening = true;
   void sendHomeRequests(store.nd, store.type).finally(() => {
     opening = false;
-    nav.push(storePath(store));
+    nav.push(routes.home({ storeND: store.nd, storeType: store.type }));
   });
 }
 
-export function newStorePath(lang: Lang): string {
-  return "/welcome/new-store?hl=" + encodeURIComponent(lang);
-}
-
-export function pendingStorePath(nd: string, lang: Lang): string {
-  return "/welcome/pending-store?nd=" + encodeURIComponent(nd) + "&hl=" + encodeURIComponent(lang);
-}
+const pendingStorePath = (nd: string, lang: Lang) => routes.pendingStoreWeb({ nd, lang });
