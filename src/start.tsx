@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { setupIonicReact } from "@ionic/react";
 import { SorvelinBusiness } from "./shell/root";
 import { settings, SettingsError } from "./app/settings";
-import { backgroundHandler, pushClient } from "./platform/push";
+import { backgroundHandler, pushClient } from "./app/push";
 import { isNative } from "./platform/native";
 import { nav } from "./app/navigation";
 import { preloadScreen } from "./shell/routes";

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/navigation";
 import { overrideSettings } from "../app/settings";
-import type { User } from "../controllers/account_controller";
+import type { User } from "../account/account_controller";
 import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
 import { fakeBackEnd, SIGNED_IN, setUpScreen, type FakeBackEnd } from "../test_kit/back_end";
 import {

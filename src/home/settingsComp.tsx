@@ -9,7 +9,7 @@ import {
   storefrontOutline,
   walletOutline,
 } from "ionicons/icons";
-import { AccountController, defaultUser, type User } from "../controllers/account_controller";
+import { AccountController, defaultUser, type User } from "../account/account_controller";
 import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { routes } from "../app/route_table";

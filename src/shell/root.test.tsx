@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/navigation";
-import type { PushMessage } from "../platform/push";
+import type { PushMessage } from "../app/push";
 import { detectNotificationRoute } from "./root";
 
 const message = (data: Record<string, unknown>): PushMessage => ({ data });

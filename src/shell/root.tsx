@@ -3,7 +3,7 @@ import { IonApp } from "@ionic/react";
 import { NavigatorView } from "./navigator_view";
 import { nav } from "../app/navigation";
 import { routes } from "../app/route_table";
-import { pushClient, type PushClient, type PushMessage } from "../platform/push";
+import { pushClient, type PushClient, type PushMessage } from "../app/push";
 
 /** Opens the screen a push message asks for; only "order" is acted on. */
 export function detectNotificationRoute(message: PushMessage | null | undefined): void {
