@@ -44,7 +44,11 @@ export function importSpecifiers(fileName, source) {
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       if (!typeOnly(node.importClause)) found.push(node.moduleSpecifier.text);
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       if (!node.isTypeOnly) found.push(node.moduleSpecifier.text);
     } else if (
       ts.isCallExpression(node) &&
@@ -64,7 +68,13 @@ export function importSpecifiers(fileName, source) {
 function resolveSpecifier(from, specifier, files) {
   if (!specifier.startsWith(".")) return undefined;
   const base = resolve(dirname(from), specifier);
-  for (const candidate of [base, base + ".ts", base + ".tsx", join(base, "index.ts"), join(base, "index.tsx")]) {
+  for (const candidate of [
+    base,
+    base + ".ts",
+    base + ".tsx",
+    join(base, "index.ts"),
+    join(base, "index.tsx"),
+  ]) {
     if (files.has(candidate)) return candidate;
   }
   return undefined;

@@ -20,7 +20,11 @@ describe("import specifiers", () => {
     ["a re-export", 'export { a } from "./a";\nexport * from "./b";', ["./a", "./b"]],
     ["a type-only re-export", 'export type { A } from "./a";', []],
     ["a dynamic import inside a function", 'const load = () => import("./a").then((m) => m.x);', ["./a"]],
-    ["a dynamic import in JSX", 'const A = lazy(() => import("./a"));\nexport const B = () => <A />;', ["./a"]],
+    [
+      "a dynamic import in JSX",
+      'const A = lazy(() => import("./a"));\nexport const B = () => <A />;',
+      ["./a"],
+    ],
     ["text that only looks like an import", '// import { a } from "./a";\nconst s = \'import("./b")\';', []],
   ])("%s", (_, source, expected) => {
     expect(importSpecifiers("x.tsx", source)).toEqual(expected);
@@ -47,7 +51,14 @@ describe("cycles", () => {
   });
 
   it("folders: a file's imports within its own folder make no edge; the top-level files are one folder", () => {
-    const folders = folderGraph(graph({ "main.tsx": ["app/a.ts"], "app/a.ts": ["app/b.ts"], "app/b.ts": ["feat/c.ts"], "feat/c.ts": [] }));
+    const folders = folderGraph(
+      graph({
+        "main.tsx": ["app/a.ts"],
+        "app/a.ts": ["app/b.ts"],
+        "app/b.ts": ["feat/c.ts"],
+        "feat/c.ts": [],
+      }),
+    );
     expect(folders).toEqual(graph({ ".": ["app"], app: ["feat"], feat: [] }));
   });
 });
@@ -68,7 +79,12 @@ describe("a source folder's import graph", () => {
 
   it("follows folder indexes and leaves out type-only imports, tests and style sheets", () => {
     expect(importGraph(dir)).toEqual(
-      graph({ "app/kit.ts": [], "app/index.ts": ["app/kit.ts"], "feat/screen.tsx": ["app/index.ts"], "shell/map.ts": ["feat/screen.tsx"] }),
+      graph({
+        "app/kit.ts": [],
+        "app/index.ts": ["app/kit.ts"],
+        "feat/screen.tsx": ["app/index.ts"],
+        "shell/map.ts": ["feat/screen.tsx"],
+      }),
     );
   });
 

@@ -27,7 +27,11 @@ const CASES: { [N in RouteName]: [path: string, expected: string, props: unknown
   ],
   orderDetails: [routes.orderDetails({ nd: id }), `/orders/${idSegment}`, { nd: id }],
   productDetails: [routes.productDetails({ productND: id }), `/products/${idSegment}`, { productND: id }],
-  pendingList: [routes.pendingList({ storeND: id }), `/stores/${idSegment}/pending-products`, { storeND: id }],
+  pendingList: [
+    routes.pendingList({ storeND: id }),
+    `/stores/${idSegment}/pending-products`,
+    { storeND: id },
+  ],
   pendingDetails: [routes.pendingDetails({ nd: id }), `/pending-products/${idSegment}`, { nd: id }],
   productAdd: [
     routes.productAdd({ storeND: id, lang: "en" }),
@@ -51,14 +55,24 @@ const CASES: { [N in RouteName]: [path: string, expected: string, props: unknown
     "/stores/s/storefront/about?hl=fa&about=%DA%AF%D9%84%0A%231",
     { storeND: "s", lang: "fa", about: "گل\n#1" },
   ],
-  editPhone: [routes.editPhone({ storeND: "s", lang: "fa" }), "/stores/s/storefront/phone?hl=fa", { storeND: "s", lang: "fa" }],
+  editPhone: [
+    routes.editPhone({ storeND: "s", lang: "fa" }),
+    "/stores/s/storefront/phone?hl=fa",
+    { storeND: "s", lang: "fa" },
+  ],
   editDelivery: [
     routes.editDelivery({ storeND: "s", lang: "en", price: "0" }),
     "/stores/s/storefront/delivery?hl=en&price=0",
     { storeND: "s", lang: "en", price: "0" },
   ],
   editHours: [
-    routes.editHours({ storeND: "s", lang: "fa", workingDays: "0123", workingHoursAM: "8-13", workingHoursPM: "16-22" }),
+    routes.editHours({
+      storeND: "s",
+      lang: "fa",
+      workingDays: "0123",
+      workingHoursAM: "8-13",
+      workingHoursPM: "16-22",
+    }),
     "/stores/s/storefront/hours?hl=fa&days=0123&am=8-13&pm=16-22",
     { storeND: "s", lang: "fa", workingDays: "0123", workingHoursAM: "8-13", workingHoursPM: "16-22" },
   ],
@@ -80,14 +94,20 @@ const CASES: { [N in RouteName]: [path: string, expected: string, props: unknown
 };
 
 describe("route table", () => {
-  it.each(Object.entries(CASES))("%s: builds its path byte for byte and reads back its props", (name, [path, expected, props]) => {
-    expect(path).toBe(expected);
-    expect(matchRoute(path)).toEqual({ name, props });
-  });
+  it.each(Object.entries(CASES))(
+    "%s: builds its path byte for byte and reads back its props",
+    (name, [path, expected, props]) => {
+      expect(path).toBe(expected);
+      expect(matchRoute(path)).toEqual({ name, props });
+    },
+  );
 
   it("every account page opens the account web screen at its page", () => {
     for (const [route, page] of Object.entries(ACCOUNT_PAGES)) {
-      expect(matchRoute(routes.accountPage({ route }))).toEqual({ name: "accountPage", props: { path: page } });
+      expect(matchRoute(routes.accountPage({ route }))).toEqual({
+        name: "accountPage",
+        props: { path: page },
+      });
     }
   });
 
@@ -104,7 +124,11 @@ describe("route table", () => {
     ["/welcome/new-store", { lang: undefined }, "newStore"],
     ["/welcome/pending-store", { nd: undefined, lang: undefined }, "pendingStoreWeb"],
     // Keys the route does not read are ignored; its own are read by name, in any order.
-    ["/stores/s/storefront/hours?pm=3&x=1&days=1&hl=en", { storeND: "s", lang: "en", workingDays: "1", workingHoursAM: "", workingHoursPM: "3" }, "editHours"],
+    [
+      "/stores/s/storefront/hours?pm=3&x=1&days=1&hl=en",
+      { storeND: "s", lang: "en", workingDays: "1", workingHoursAM: "", workingHoursPM: "3" },
+      "editHours",
+    ],
   ])("%s without its query keys reads the defaults", (path, props, name) => {
     expect(matchRoute(path)).toEqual({ name, props });
   });

@@ -133,7 +133,8 @@ export const routes = {
   ),
 
   pendingStoreWeb: route(
-    ({ nd, lang }: { nd: string; lang: string }) => "/welcome/pending-store?nd=" + enc(nd) + "&hl=" + enc(lang),
+    ({ nd, lang }: { nd: string; lang: string }) =>
+      "/welcome/pending-store?nd=" + enc(nd) + "&hl=" + enc(lang),
     (pathname, query): { nd: string | undefined; lang: string | undefined } | undefined =>
       pathname === "/welcome/pending-store"
         ? { nd: query.get("nd") ?? undefined, lang: query.get("hl") ?? undefined }

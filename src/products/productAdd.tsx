@@ -30,11 +30,7 @@ import { PRODUCT_PHOTO, usePhotoPicking } from "../app/photo";
 import { SettingButton } from "../app/setting_button";
 import { useAlive } from "../app/use_lang";
 import { routes } from "../app/route_table";
-import {
-  productsAdd,
-  productsAddGetCategories,
-  type CategoryRecord,
-} from "./add_contract";
+import { productsAdd, productsAddGetCategories, type CategoryRecord } from "./add_contract";
 import "./productAdd.css";
 
 // ---------------------------------------------------------------------------------------------

@@ -10,13 +10,27 @@ const about = "گل & گلدان؟ #1\nخط دوم";
 describe("storefront routes", () => {
   it.each([
     ["overview", routes.storefront({ storeND: nd }), { storeND: nd }],
-    ["name", routes.editName({ storeND: nd, name: "a=b&c", lang: "en" }), { storeND: nd, lang: "en", name: "a=b&c" }],
+    [
+      "name",
+      routes.editName({ storeND: nd, name: "a=b&c", lang: "en" }),
+      { storeND: nd, lang: "en", name: "a=b&c" },
+    ],
     ["about", routes.editAbout({ storeND: nd, about, lang: "fa" }), { storeND: nd, lang: "fa", about }],
     ["phone", routes.editPhone({ storeND: nd, lang: "fa" }), { storeND: nd, lang: "fa" }],
-    ["delivery", routes.editDelivery({ storeND: nd, price: String(0), lang: "en" }), { storeND: nd, lang: "en", price: "0" }],
+    [
+      "delivery",
+      routes.editDelivery({ storeND: nd, price: String(0), lang: "en" }),
+      { storeND: nd, lang: "en", price: "0" },
+    ],
     [
       "hours",
-      routes.editHours({ storeND: nd, workingDays: "0123", workingHoursAM: "8-13", workingHoursPM: "16-22", lang: "fa" }),
+      routes.editHours({
+        storeND: nd,
+        workingDays: "0123",
+        workingHoursAM: "8-13",
+        workingHoursPM: "16-22",
+        lang: "fa",
+      }),
       { storeND: nd, lang: "fa", workingDays: "0123", workingHoursAM: "8-13", workingHoursPM: "16-22" },
     ],
     [
@@ -29,8 +43,16 @@ describe("storefront routes", () => {
       routes.editCover({ storeND: nd, lang: "fa", image: "st-1.jpg", cdn: "https://cdn.test/" }),
       { storeND: nd, lang: "fa", image: "st-1.jpg", cdn: "https://cdn.test/" },
     ],
-    ["saved with notice", routes.editSaved({ storeND: nd, lang: "en", notice: "1" }), { storeND: nd, lang: "en", notice: "1" }],
-    ["saved without", routes.editSaved({ storeND: nd, lang: "fa", notice: "0" }), { storeND: nd, lang: "fa", notice: "0" }],
+    [
+      "saved with notice",
+      routes.editSaved({ storeND: nd, lang: "en", notice: "1" }),
+      { storeND: nd, lang: "en", notice: "1" },
+    ],
+    [
+      "saved without",
+      routes.editSaved({ storeND: nd, lang: "fa", notice: "0" }),
+      { storeND: nd, lang: "fa", notice: "0" },
+    ],
   ])("%s: the screen gets back what the path was built with", (_, path, props) => {
     const route = resolveRoute(path);
     expect(route.Screen).not.toBe(notFound);

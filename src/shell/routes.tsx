@@ -14,7 +14,9 @@ const preloaders = new Map<Screen, () => Promise<unknown>>();
  * screen must take the props its route reads from the path.
  */
 function screen<N extends RouteName>(load: () => Promise<{ default: ComponentType<RouteProps<N>> }>): Screen {
-  const { Component, preload } = preloadable(load as unknown as () => Promise<{ default: ComponentType<Props> }>);
+  const { Component, preload } = preloadable(
+    load as unknown as () => Promise<{ default: ComponentType<Props> }>,
+  );
   preloaders.set(Component, preload);
   return Component;
 }

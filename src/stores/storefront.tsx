@@ -75,7 +75,8 @@ export function storefrontRows(lang: Lang, storeND: string, s: StoreSettingInter
       icon: timeOutline,
       title: tr(lang, "ویرایش زمان و روز کاری", "Edit working days and hours"),
       subtitle: _getWorkingDays(lang, s.workingDays),
-      open: () => routes.editHours({
+      open: () =>
+        routes.editHours({
           storeND,
           lang,
           workingDays: s.workingDays,
@@ -146,7 +147,9 @@ export default function StorefrontScreen({ storeND }: { storeND: string }) {
                   type="button"
                   className="sf-camera sf-camera-logo"
                   aria-label={tr(lang, "ویرایش لوگو فروشگاه", "Edit store logo")}
-                  onClick={() => nav.push(routes.editLogo({ storeND, lang, image: settings.storeLogo, cdn: settings.cdn }))}
+                  onClick={() =>
+                    nav.push(routes.editLogo({ storeND, lang, image: settings.storeLogo, cdn: settings.cdn }))
+                  }
                 >
                   <IonIcon icon={camera} aria-hidden="true" />
                 </button>
@@ -155,7 +158,9 @@ export default function StorefrontScreen({ storeND }: { storeND: string }) {
                 type="button"
                 className="sf-camera sf-camera-cover"
                 aria-label={tr(lang, "ویرایش کاور فروشگاه", "Edit store cover")}
-                onClick={() => nav.push(routes.editCover({ storeND, lang, image: settings.storeCover, cdn: settings.cdn }))}
+                onClick={() =>
+                  nav.push(routes.editCover({ storeND, lang, image: settings.storeCover, cdn: settings.cdn }))
+                }
               >
                 <IonIcon icon={camera} aria-hidden="true" />
               </button>
