@@ -59,6 +59,18 @@ function byId<K extends string>(template: string, key: K, emptyAllowed = false):
   );
 }
 
+/** A route with one identifier in its path and the language in `hl` ("fa" when missing). */
+function byIdInLang<K extends string>(template: string, key: K): Route<Record<K, string> & { lang: string }> {
+  const path = byId(template, key);
+  return route(
+    (args: Record<K, string> & { lang: string }) => path(args) + "?hl=" + enc(args.lang),
+    (pathname, query) => {
+      const ids = path.match(pathname, query);
+      return ids ? { ...ids, lang: query.get("hl") ?? "fa" } : undefined;
+    },
+  );
+}
+
 /** The account site's pages shown in the account web screen: route path → the site's page. */
 export const ACCOUNT_PAGES: Record<string, string | undefined> = {
   "/account": undefined,
@@ -147,23 +159,8 @@ export const routes = {
   pendingList: byId("/stores/:storeND/pending-products", "storeND"),
   pendingDetails: byId("/pending-products/:nd", "nd"),
 
-  productAdd: route(
-    ({ storeND, lang }: { storeND: string; lang: string }) =>
-      "/stores/" + enc(storeND) + "/products/add?hl=" + enc(lang),
-    (pathname, query) => {
-      const ids = segments("/stores/:storeND/products/add", pathname);
-      return ids ? { storeND: ids[0]!, lang: query.get("hl") ?? "fa" } : undefined;
-    },
-  ),
-
-  addForms: route(
-    ({ productND, lang }: { productND: string; lang: string }) =>
-      "/products/" + enc(productND) + "/forms?hl=" + enc(lang),
-    (pathname, query) => {
-      const ids = segments("/products/:productND/forms", pathname);
-      return ids ? { productND: ids[0]!, lang: query.get("hl") ?? "fa" } : undefined;
-    },
-  ),
+  productAdd: byIdInLang("/stores/:storeND/products/add", "storeND"),
+  addForms: byIdInLang("/products/:productND/forms", "productND"),
 
   storefront: byId("/stores/:storeND/storefront", "storeND"),
   editName: editor<{ name: string }>("name", { name: "name" }),
