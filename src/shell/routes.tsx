@@ -9,11 +9,8 @@ type Screen = LazyExoticComponent<ComponentType<Props>>;
 
 const preloaders = new Map<Screen, () => Promise<unknown>>();
 
-/**
- * A screen in a chunk of its own, which `preloadScreen` fetches ahead (see preloadable). The
- * screen must take the props its route reads from the path.
- */
-function screen<N extends RouteName>(load: () => Promise<{ default: ComponentType<RouteProps<N>> }>): Screen {
+/** A screen in a chunk of its own, which `preloadScreen` fetches ahead (see preloadable). */
+function screen(load: () => Promise<unknown>): Screen {
   const { Component, preload } = preloadable(
     load as unknown as () => Promise<{ default: ComponentType<Props> }>,
   );
@@ -21,33 +18,39 @@ function screen<N extends RouteName>(load: () => Promise<{ default: ComponentTyp
   return Component;
 }
 
+/** The screens by route; each must take the props its route reads from the path. */
+function screens(loaders: { [N in RouteName]: () => Promise<{ default: ComponentType<RouteProps<N>> }> }) {
+  const entries = Object.entries(loaders).map(([name, load]) => [name, screen(load)]);
+  return Object.fromEntries(entries) as Record<RouteName, Screen>;
+}
+
 const NotFound = screen(() => import("./not_found"));
 
-const SCREENS: { [N in RouteName]: Screen } = {
-  welcome: screen<"welcome">(() => import("../welcome/welcome")),
-  login: screen<"login">(() => import("../account/auth/login")),
-  pendingStore: screen<"pendingStore">(() => import("../welcome/pending-store")),
-  preferences: screen<"preferences">(() => import("../settings/preferences")),
-  accountPage: screen<"accountPage">(() => import("../account/account_web")),
-  home: screen<"home">(() => import("../home/home")),
-  newStore: screen<"newStore">(() => import("../welcome/new-store-web")),
-  pendingStoreWeb: screen<"pendingStoreWeb">(() => import("../welcome/pending-store-web")),
-  orderDetails: screen<"orderDetails">(() => import("../orders/orderDetails")),
-  productDetails: screen<"productDetails">(() => import("../products/productDetails")),
-  pendingList: screen<"pendingList">(() => import("../products/pendingList")),
-  pendingDetails: screen<"pendingDetails">(() => import("../products/pendingDetails")),
-  productAdd: screen<"productAdd">(() => import("../products/productAdd")),
-  addForms: screen<"addForms">(() => import("../products/addForms")),
-  storefront: screen<"storefront">(() => import("../stores/storefront")),
-  editName: screen<"editName">(() => import("../stores/store-settings/edit-name")),
-  editAbout: screen<"editAbout">(() => import("../stores/store-settings/edit-about")),
-  editPhone: screen<"editPhone">(() => import("../stores/store-settings/edit-phone")),
-  editDelivery: screen<"editDelivery">(() => import("../stores/store-settings/edit-delivery")),
-  editHours: screen<"editHours">(() => import("../stores/store-settings/edit-hours")),
-  editLogo: screen<"editLogo">(() => import("../stores/store-settings/edit-logo")),
-  editCover: screen<"editCover">(() => import("../stores/store-settings/edit-cover")),
-  editSaved: screen<"editSaved">(() => import("../stores/store-settings/success")),
-};
+const SCREENS = screens({
+  welcome: () => import("../welcome/welcome"),
+  login: () => import("../account/auth/login"),
+  pendingStore: () => import("../welcome/pending-store"),
+  preferences: () => import("../settings/preferences"),
+  accountPage: () => import("../account/account_web"),
+  home: () => import("../home/home"),
+  newStore: () => import("../welcome/new-store-web"),
+  pendingStoreWeb: () => import("../welcome/pending-store-web"),
+  orderDetails: () => import("../orders/orderDetails"),
+  productDetails: () => import("../products/productDetails"),
+  pendingList: () => import("../products/pendingList"),
+  pendingDetails: () => import("../products/pendingDetails"),
+  productAdd: () => import("../products/productAdd"),
+  addForms: () => import("../products/addForms"),
+  storefront: () => import("../stores/storefront"),
+  editName: () => import("../stores/store-settings/edit-name"),
+  editAbout: () => import("../stores/store-settings/edit-about"),
+  editPhone: () => import("../stores/store-settings/edit-phone"),
+  editDelivery: () => import("../stores/store-settings/edit-delivery"),
+  editHours: () => import("../stores/store-settings/edit-hours"),
+  editLogo: () => import("../stores/store-settings/edit-logo"),
+  editCover: () => import("../stores/store-settings/edit-cover"),
+  editSaved: () => import("../stores/store-settings/success"),
+});
 
 export interface ResolvedRoute {
   Screen: Screen;
