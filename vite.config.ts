@@ -192,7 +192,7 @@ export default defineConfig({
     // Some suites start a server or a DOM of their own; on a busy machine that takes a while.
     hookTimeout: 60_000,
     testTimeout: 30_000,
-    include: ["src/**/*.test.{ts,tsx}", "marketplace/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "marketplace/**/*.test.ts", "scripts/**/*.test.ts"],
     exclude: ["**/node_modules/**", "dist/**", "e2e/**", "**/*.e2e.ts"],
     // Ionic's React wrappers only fire `onIonChange` under Vitest when these are transformed
     // by Vite rather than loaded as external Node modules.

@@ -1,12 +1,12 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { setupIonicReact } from "@ionic/react";
-import { SorvelinBusiness } from "./app/root";
+import { SorvelinBusiness } from "./shell/root";
 import { settings, SettingsError } from "./app/settings";
-import { backgroundHandler, pushClient } from "./platform/push";
+import { backgroundHandler, pushClient } from "./app/push";
 import { isNative } from "./platform/native";
 import { nav } from "./app/navigation";
-import { preloadScreen } from "./app/routes";
+import { preloadScreen } from "./shell/routes";
 
 /** Longest the first render waits for the start screens' chunks. */
 const START_CHUNKS_WAIT_MS = 200;

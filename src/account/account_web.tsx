@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { close, menu } from "ionicons/icons";
-import { AccountController, q } from "../controllers/account_controller";
+import { AccountController, q } from "./account_controller";
 import { fontClass, langAttrs, MultiLang, trEn, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { WebViewArea } from "../app/web_view_area";

@@ -120,8 +120,3 @@ function initialStack(): string[] {
   if (location.pathname === "/account/login") return [path];
   return ["/welcome", path];
 }
-
-/** Builds a route path from segments, each percent-encoded. */
-export function routePath(prefix: string, ...segments: string[]): string {
-  return [prefix, ...segments.map(encodeURIComponent)].join("/");
-}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { addProductPath, premiumBadgeLabel } from "./home";
+import { routes } from "../app/route_table";
+import { premiumBadgeLabel } from "./home";
 
 describe("premium badge label", () => {
   it.each([
@@ -20,8 +21,8 @@ describe("premium badge label", () => {
 
 describe("add-product route", () => {
   it("carries the store in the path and the language in the query", () => {
-    expect(addProductPath("st-1001", "en")).toBe("/stores/st-1001/products/add?hl=en");
-    const url = new URL(addProductPath("a/b?c", "fa"), "http://x.invalid");
+    expect(routes.productAdd({ storeND: "st-1001", lang: "en" })).toBe("/stores/st-1001/products/add?hl=en");
+    const url = new URL(routes.productAdd({ storeND: "a/b?c", lang: "fa" }), "http://x.invalid");
     expect(url.pathname).toBe("/stores/a%2Fb%3Fc/products/add");
     expect(url.searchParams.get("hl")).toBe("fa");
   });

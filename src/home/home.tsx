@@ -18,7 +18,8 @@ import { add, cart, grid, settings as settingsIcon, shieldCheckmark, speedometer
 import { BackButton } from "../app/back_button";
 import { Brand } from "../app/brand";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
-import { nav, routePath } from "../app/navigation";
+import { nav } from "../app/navigation";
+import { routes } from "../app/route_table";
 import { preloadable, preloadWhenIdle } from "../app/preloadable";
 import { useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
@@ -51,10 +52,6 @@ interface UserInfo {
 export function premiumBadgeLabel(lang: Lang, daysLeftFromPlus: number): string {
   if (daysLeftFromPlus <= 0) return tr(lang, "منقضی شده", "Expired");
   return `${digits(lang, daysLeftFromPlus)} ` + tr(lang, "روز", daysLeftFromPlus === 1 ? "Day" : "Days");
-}
-
-export function addProductPath(storeND: string, lang: Lang): string {
-  return routePath("/stores", storeND) + "/products/add?hl=" + encodeURIComponent(lang);
 }
 
 export default function HomeScreen({ storeND, storeType }: { storeND: string; storeType: string }) {
@@ -128,7 +125,7 @@ export default function HomeScreen({ storeND, storeType }: { storeND: string; st
             <IonFabButton
               aria-label={fabLabel}
               title={fabLabel}
-              onClick={() => nav.push(addProductPath(storeND, lang))}
+              onClick={() => nav.push(routes.productAdd({ storeND, lang }))}
             >
               <IonIcon icon={add} aria-hidden="true" />
             </IonFabButton>

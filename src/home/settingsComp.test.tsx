@@ -3,16 +3,11 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/navigation";
 import { overrideSettings } from "../app/settings";
-import type { User } from "../controllers/account_controller";
+import type { User } from "../account/account_controller";
 import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
 import { fakeBackEnd, SIGNED_IN, setUpScreen, type FakeBackEnd } from "../test_kit/back_end";
-import {
-  accountCardName,
-  accountCardPhoto,
-  HomeSettingsComp,
-  settingRowTitles,
-  storefrontPath,
-} from "./settingsComp";
+import { accountCardName, accountCardPhoto, HomeSettingsComp, settingRowTitles } from "./settingsComp";
+import { routes } from "../app/route_table";
 
 vi.mock("../platform/preferences", () => ({
   preferences: { get: async () => "en", set: async () => {} },
@@ -61,7 +56,7 @@ describe("setting rows", () => {
   });
 
   it("opens the storefront of this store", () => {
-    expect(storefrontPath("st 1/2")).toBe("/stores/st%201%2F2/storefront");
+    expect(routes.storefront({ storeND: "st 1/2" })).toBe("/stores/st%201%2F2/storefront");
   });
 });
 

@@ -8,9 +8,9 @@ import {
   storefrontOutline,
   walletOutline,
 } from "ionicons/icons";
-import type { User } from "../controllers/account_controller";
+import type { User } from "../account/account_controller";
 import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
-import { routePath } from "../app/navigation";
+import { routes } from "../app/route_table";
 import { Loading } from "../app/screen_frame";
 import { settings } from "../app/settings";
 import { useLang } from "../app/use_lang";
@@ -29,10 +29,6 @@ export function accountCardName(lang: Lang, signedIn: boolean, user: User): stri
 export function accountCardPhoto(signedIn: boolean, user: User): string {
   if (signedIn) return Server.Image(user.cdn + user.photo, 200);
   return Server.Image(settings().userImageBase + "u/default.png", 200);
-}
-
-export function storefrontPath(storeND: string): string {
-  return routePath("/stores", storeND) + "/storefront";
 }
 
 interface SettingRow {
@@ -101,7 +97,7 @@ export function settingRowTitles(signedIn: boolean): string[] {
 
 export function HomeSettingsComp({ storeND }: { storeND: string }) {
   const lang = useLang();
-  const { account, openAccount, tapRow } = useHomeSettings(storefrontPath(storeND));
+  const { account, openAccount, tapRow } = useHomeSettings(routes.storefront({ storeND }));
   const signedIn = account?.signedIn ?? false;
   const heading = fontClass(lang, true, false);
   const regular = fontClass(lang, false);

@@ -2,7 +2,7 @@
 import type { Outcome } from "../app/contract";
 import { nav } from "../app/navigation";
 import { useLoad } from "../app/use_request";
-import { AccountController, defaultUser, type User } from "../controllers/account_controller";
+import { AccountController, defaultUser, type User } from "../account/account_controller";
 
 /** Where a settings row leads: this store's storefront, the account card's action, or a route. */
 export type RowTap = "storefront" | "account" | { route: string };

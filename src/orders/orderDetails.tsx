@@ -4,7 +4,8 @@ import { Fragment } from "react";
 import { IonAvatar, IonButton, IonIcon, IonItem, IonLabel, IonModal } from "@ionic/react";
 import { bicycle, checkmark, flame } from "ionicons/icons";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
-import { nav, routePath } from "../app/navigation";
+import { nav } from "../app/navigation";
+import { routes } from "../app/route_table";
 import { Loading, ScreenFrame } from "../app/screen_frame";
 import { useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
@@ -251,7 +252,7 @@ function ProductBlock({ lang, cdn, product }: { lang: Lang; cdn: string; product
         detail={false}
         lines="none"
         className="od-product-row"
-        onClick={() => nav.push(routePath("/products", product.nd))}
+        onClick={() => nav.push(routes.productDetails({ productND: product.nd }))}
       >
         <IonAvatar slot="start" className="od-avatar">
           <img src={Server.Image(cdn + "p/" + product.img, 300, { watermark: 50 })} alt="" />

@@ -2,7 +2,8 @@
 import { IonContent } from "@ionic/react";
 import { AvatarRow } from "../app/list_row";
 import { fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
-import { nav, routePath } from "../app/navigation";
+import { nav } from "../app/navigation";
+import { routes } from "../app/route_table";
 import { PageNavigatorBar } from "../app/pagination";
 import { Loading } from "../app/screen_frame";
 import { settings } from "../app/settings";
@@ -56,7 +57,7 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
                   subtitle={MultiLang.priceFormat(lang, o.productsPrice)}
                   titleClass={bold}
                   subtitleClass={regular}
-                  onClick={() => nav.push(routePath("/orders", o.nd))}
+                  onClick={() => nav.push(routes.orderDetails({ nd: o.nd }))}
                 />
               </li>
             ))}

@@ -37,7 +37,8 @@ import { normaliseNumber } from "../app/number_input";
 import { letterCount, trimmed } from "../app/text_input";
 import { SettingButton } from "../app/setting_button";
 import { useAlive } from "../app/use_lang";
-import { pendingDetailsPath, productsAddForms } from "./add_contract";
+import { routes } from "../app/route_table";
+import { productsAddForms } from "./add_contract";
 import "./addForms.css";
 
 export type FormType = "text" | "radio" | "check";
@@ -184,7 +185,7 @@ export default function ProductsAddFormsScreen({ productND, lang }: { productND:
     }
     if (!alive.current) return;
     setReady(true);
-    if (outcome?.kind === "ok") nav.replace(pendingDetailsPath(productND));
+    if (outcome?.kind === "ok") nav.replace(routes.pendingDetails({ nd: productND }));
   }
 
   const regular = fontClass(lang, false);

@@ -2,7 +2,6 @@
 // screens they lead to.
 import { z } from "../app/zod";
 import { op, preferred } from "../app/contract";
-import { routePath } from "../app/navigation";
 
 export const categoryRecord = z.object({ nd: z.string(), name: z.string(), icon: z.string() });
 export type CategoryRecord = z.infer<typeof categoryRecord>;
@@ -37,13 +36,3 @@ export const productsAdd = op("x/business/products/add", {
   file: "photo",
   ok: z.object({ nd: z.string().optional() }).transform((r) => r.nd ?? ""),
 });
-
-/** The forms editor of a product the wizard just uploaded. */
-export function formsEditorPath(productND: string, lang: string): string {
-  return routePath("/products", productND) + "/forms?hl=" + encodeURIComponent(lang);
-}
-
-/** The details of a product that waits for review. */
-export function pendingDetailsPath(nd: string): string {
-  return routePath("/pending-products", nd);
-}

@@ -4,7 +4,8 @@ import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from
 import { BackButton } from "../app/back_button";
 import { call } from "../app/contract";
 import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
-import { nav, routePath } from "../app/navigation";
+import { nav } from "../app/navigation";
+import { routes } from "../app/route_table";
 import { PageNavigatorBar } from "../app/pagination";
 import { settings } from "../app/settings";
 import { useAlive, useLang } from "../app/use_lang";
@@ -16,10 +17,6 @@ interface ListState {
   products: PendingRecord[];
   cdn: string;
   totalFound: number;
-}
-
-export function pendingProductPath(nd: string): string {
-  return routePath("/pending-products", nd);
 }
 
 export default function ProductPendingListScreen({ storeND }: { storeND: string }) {
@@ -79,7 +76,7 @@ export default function ProductPendingListScreen({ storeND }: { storeND: string 
                   <button
                     type="button"
                     className="products-row"
-                    onClick={() => nav.push(pendingProductPath(p.nd))}
+                    onClick={() => nav.push(routes.pendingDetails({ nd: p.nd }))}
                   >
                     <span className="products-avatar">
                       <img

@@ -29,13 +29,8 @@ import { longEnough } from "../app/text_input";
 import { PRODUCT_PHOTO, usePhotoPicking } from "../app/photo";
 import { SettingButton } from "../app/setting_button";
 import { useAlive } from "../app/use_lang";
-import {
-  formsEditorPath,
-  pendingDetailsPath,
-  productsAdd,
-  productsAddGetCategories,
-  type CategoryRecord,
-} from "./add_contract";
+import { routes } from "../app/route_table";
+import { productsAdd, productsAddGetCategories, type CategoryRecord } from "./add_contract";
 import "./productAdd.css";
 
 // ---------------------------------------------------------------------------------------------
@@ -212,7 +207,7 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
       return;
     }
     const nd = outcome.reply;
-    nav.replace(isAddon ? pendingDetailsPath(nd) : formsEditorPath(nd, lang));
+    nav.replace(isAddon ? routes.pendingDetails({ nd }) : routes.addForms({ productND: nd, lang }));
   }
 
   const regular = fontClass(lang, false);

@@ -6,7 +6,8 @@ import { filterOutline } from "ionicons/icons";
 import { call } from "../app/contract";
 import { IonToggle } from "../app/ionic_heavy";
 import { fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
-import { nav, routePath } from "../app/navigation";
+import { nav } from "../app/navigation";
+import { routes } from "../app/route_table";
 import { PageNavigatorBar } from "../app/pagination";
 import { useAlive } from "../app/use_lang";
 import { Server } from "../app/web_service";
@@ -43,10 +44,6 @@ export function pendingBannerText(lang: Lang, totalPending: number): string {
     : totalPending === 1
       ? "1 product is still pending."
       : `${totalPending} products are still pending.`;
-}
-
-export function pendingListPath(storeND: string): string {
-  return routePath("/stores", storeND) + "/pending-products";
 }
 
 interface ListState {
@@ -116,7 +113,7 @@ export default function BusinessMyProductsComp({ lang, storeND }: { lang: Lang; 
         <button
           type="button"
           className={"products-pending-banner " + regular}
-          onClick={() => nav.push(pendingListPath(storeND))}
+          onClick={() => nav.push(routes.pendingList({ storeND }))}
         >
           {pendingBannerText(lang, list.totalPending)}
         </button>
@@ -129,7 +126,7 @@ export default function BusinessMyProductsComp({ lang, storeND }: { lang: Lang; 
             <button
               type="button"
               className="products-row"
-              onClick={() => nav.push(routePath("/products", p.nd))}
+              onClick={() => nav.push(routes.productDetails({ productND: p.nd }))}
             >
               <span className="products-avatar">
                 <img

@@ -29,17 +29,9 @@ import { fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lan
 import { nav } from "../app/navigation";
 import { useAlive, useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
+import { routes } from "../app/route_table";
 import { storeSettingsDetails, type StoreSettingInterface } from "./contract";
 import { _getWorkingDays } from "./days";
-import {
-  editAboutPath,
-  editCoverPath,
-  editDeliveryPath,
-  editHoursPath,
-  editLogoPath,
-  editNamePath,
-  editPhonePath,
-} from "./paths";
 import "./storefront.css";
 
 export { _getWorkingDays };
@@ -63,33 +55,40 @@ export function storefrontRows(lang: Lang, storeND: string, s: StoreSettingInter
       title: tr(lang, "ویرایش نام فروشگاه", "Edit store title"),
       subtitle: lang === "fa" ? s.nameFa : s.nameEn,
       own: true,
-      open: () => editNamePath(storeND, lang === "fa" ? s.nameFa : s.nameEn, lang),
+      open: () => routes.editName({ storeND, lang, name: lang === "fa" ? s.nameFa : s.nameEn }),
     },
     {
       icon: informationCircleOutline,
       title: tr(lang, "ویرایش درباره فروشگاه", "Edit about store"),
       subtitle: s.aboutStore,
       own: true,
-      open: () => editAboutPath(storeND, s.aboutStore, lang),
+      open: () => routes.editAbout({ storeND, lang, about: s.aboutStore }),
     },
     {
       icon: callOutline,
       title: tr(lang, "ویرایش تلفن فروشگاه", "Edit store phone"),
       subtitle: s.localPhone,
       ltr: true,
-      open: () => editPhonePath(storeND, lang),
+      open: () => routes.editPhone({ storeND, lang }),
     },
     {
       icon: timeOutline,
       title: tr(lang, "ویرایش زمان و روز کاری", "Edit working days and hours"),
       subtitle: _getWorkingDays(lang, s.workingDays),
-      open: () => editHoursPath(storeND, s.workingDays, s.workingHoursAM, s.workingHoursPM, lang),
+      open: () =>
+        routes.editHours({
+          storeND,
+          lang,
+          workingDays: s.workingDays,
+          workingHoursAM: s.workingHoursAM,
+          workingHoursPM: s.workingHoursPM,
+        }),
     },
     {
       icon: carOutline,
       title: tr(lang, "ویرایش هزینه ارسال توسط شما", "Edit delivery price"),
       subtitle: MultiLang.priceFormat(lang, s.postInsidePrice),
-      open: () => editDeliveryPath(storeND, s.postInsidePrice, lang),
+      open: () => routes.editDelivery({ storeND, lang, price: String(s.postInsidePrice) }),
     },
   ];
 }
@@ -148,7 +147,9 @@ export default function StorefrontScreen({ storeND }: { storeND: string }) {
                   type="button"
                   className="sf-camera sf-camera-logo"
                   aria-label={tr(lang, "ویرایش لوگو فروشگاه", "Edit store logo")}
-                  onClick={() => nav.push(editLogoPath(storeND, lang, settings.storeLogo, settings.cdn))}
+                  onClick={() =>
+                    nav.push(routes.editLogo({ storeND, lang, image: settings.storeLogo, cdn: settings.cdn }))
+                  }
                 >
                   <IonIcon icon={camera} aria-hidden="true" />
                 </button>
@@ -157,7 +158,9 @@ export default function StorefrontScreen({ storeND }: { storeND: string }) {
                 type="button"
                 className="sf-camera sf-camera-cover"
                 aria-label={tr(lang, "ویرایش کاور فروشگاه", "Edit store cover")}
-                onClick={() => nav.push(editCoverPath(storeND, lang, settings.storeCover, settings.cdn))}
+                onClick={() =>
+                  nav.push(routes.editCover({ storeND, lang, image: settings.storeCover, cdn: settings.cdn }))
+                }
               >
                 <IonIcon icon={camera} aria-hidden="true" />
               </button>

@@ -1,6 +1,6 @@
 // Signed-in addresses of the account site's store flows. Every query value is
 // percent-encoded, so an identifier or token can never add a query key of its own.
-import { q, webViewQuery } from "../controllers/account_controller";
+import { q, webViewQuery } from "../account/account_controller";
 import { settings } from "../app/settings";
 import type { Lang } from "../app/multi_lang";
 

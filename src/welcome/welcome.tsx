@@ -5,7 +5,8 @@ import { Brand } from "../app/brand";
 import { storesNotLoadedText } from "../app/failure_texts";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { MaskIcon } from "../app/mask_icon_view";
-import { nav, routePath } from "../app/navigation";
+import { nav } from "../app/navigation";
+import { routes } from "../app/route_table";
 import { Loading } from "../app/screen_frame";
 import { settings } from "../app/settings";
 import { useLang } from "../app/use_lang";
@@ -25,7 +26,7 @@ export function premiumLabel(lang: Lang, plusExists: boolean, daysFromPlus: numb
 }
 
 export function storePath(store: { nd: string; type: string }): string {
-  return routePath("/stores", store.nd) + "?type=" + encodeURIComponent(store.type);
+  return routes.home({ storeND: store.nd, storeType: store.type });
 }
 
 export default function WelcomeScreen() {
@@ -65,7 +66,7 @@ function StoreList({ lang, feed }: { lang: Lang; feed: Feed }) {
         <button
           type="button"
           className={"plain-button new-store " + fontClass(lang, true, false)}
-          onClick={() => nav.push(newStorePath(lang))}
+          onClick={() => nav.push(routes.newStore({ lang }))}
         >
           <MaskIcon icon={addCircleOutline} />
           {tr(lang, "فروشگاه جدید", "New store")}
@@ -163,14 +164,8 @@ export function openStore(store: { nd: string; type: string }): void {
   opening = true;
   void sendHomeRequests(store.nd, store.type).finally(() => {
     opening = false;
-    nav.push(storePath(store));
+    nav.push(routes.home({ storeND: store.nd, storeType: store.type }));
   });
 }
 
-export function newStorePath(lang: Lang): string {
-  return "/welcome/new-store?hl=" + encodeURIComponent(lang);
-}
-
-export function pendingStorePath(nd: string, lang: Lang): string {
-  return "/welcome/pending-store?nd=" + encodeURIComponent(nd) + "&hl=" + encodeURIComponent(lang);
-}
+const pendingStorePath = (nd: string, lang: Lang) => routes.pendingStoreWeb({ nd, lang });

@@ -11,7 +11,7 @@ import { buildPhone, validatePhone } from "../../app/phone/phone_rules";
 import { asciiDigits, digitKey } from "../../app/number_input";
 import { settings } from "../../app/settings";
 import { openExternal } from "../../platform/launcher";
-import { pushClient } from "../../platform/push";
+import { pushClient } from "../../app/push";
 import { requestRefusal, verifyRefusal } from "./refusals";
 import "./login.css";
 
@@ -62,7 +62,7 @@ const KEYS = [
 // The back-end client and its reply schemas are not needed to draw this screen, the first one
 // of a new install: they load once it is shown, long before the seller can send anything.
 function accountController() {
-  return import("../../controllers/account_controller").then((m) => m.AccountController);
+  return import("../account_controller").then((m) => m.AccountController);
 }
 
 export default function AccountLoginScreen() {

@@ -9,7 +9,7 @@ import { nav } from "../../app/navigation";
 import { useOneAtATime } from "../../app/one_at_a_time";
 import { useAlive } from "../../app/use_lang";
 import { savePostPrice } from "../contract";
-import { savedPath } from "../paths";
+import { routes } from "../../app/route_table";
 import { Busy, EditorPage, Notice, SaveButton } from "./editor_frame";
 import { readDeliveryPrice } from "./rules";
 
@@ -41,7 +41,7 @@ export default function StorefrontEditDeliveryScreen({
     const outcome = await call(savePostPrice, { nd: storeND, newPrice: String(read.price) });
     if (!alive.current) return;
     if (outcome.kind === "ok") {
-      nav.replace(savedPath(storeND, lang, false));
+      nav.replace(routes.editSaved({ storeND, lang, notice: "0" }));
       return;
     }
     // The field comes back as the seller typed it.

@@ -12,7 +12,7 @@ import { nameTimeWheels } from "../../app/toolkit_names";
 import { useAlive } from "../../app/use_lang";
 import { saveTimeTable } from "../contract";
 import { WEEK_DAYS } from "../days";
-import { savedPath } from "../paths";
+import { routes } from "../../app/route_table";
 import { Busy, EditorPage, SaveButton } from "./editor_frame";
 import {
   checkTimeTable,
@@ -87,7 +87,7 @@ export default function StorefrontEditWorkingDaysAndHoursScreen({
     const outcome = await call(saveTimeTable, timeTableForm(storeND, days, hours));
     if (!alive.current) return;
     if (outcome.kind === "ok") {
-      nav.replace(savedPath(storeND, lang, false));
+      nav.replace(routes.editSaved({ storeND, lang, notice: "0" }));
       return;
     }
     // The seller's choices are still here; only the message tells what happened.

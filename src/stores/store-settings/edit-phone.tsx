@@ -10,7 +10,7 @@ import { PhoneField } from "../../app/phone/phone_field";
 import { buildPhone, validatePhone } from "../../app/phone/phone_rules";
 import { useAlive } from "../../app/use_lang";
 import { saveLocalPhone } from "../contract";
-import { savedPath } from "../paths";
+import { routes } from "../../app/route_table";
 import { Busy, EditorPage, SaveButton } from "./editor_frame";
 
 export default function StorefrontEditPhoneScreen({ storeND, lang }: { storeND: string; lang: Lang }) {
@@ -34,7 +34,7 @@ export default function StorefrontEditPhoneScreen({ storeND, lang }: { storeND: 
     const outcome = await call(saveLocalPhone, { nd: storeND, newPhone: buildPhone(dialCode, phone) });
     if (!alive.current) return;
     if (outcome.kind === "ok") {
-      nav.replace(savedPath(storeND, lang, false));
+      nav.replace(routes.editSaved({ storeND, lang, notice: "0" }));
       return;
     }
     setReady(true);

@@ -9,7 +9,7 @@ import { digits, fontClass, type Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
 import { useOneAtATime } from "../../app/one_at_a_time";
 import { useAlive } from "../../app/use_lang";
-import { savedPath } from "../paths";
+import { routes } from "../../app/route_table";
 import { EditorPage, Notice, SaveButton } from "./editor_frame";
 import { checkNameText } from "./rules";
 
@@ -45,7 +45,7 @@ export function TextSettingEditor(props: TextEditorProps) {
     const form = { nd: storeND, [field]: text } as Record<"nd" | "name" | "about", string>;
     const outcome = await call(props.operation as Operation<"nd" | "name" | "about", unknown>, form);
     if (!alive.current) return;
-    if (outcome.kind === "ok") nav.replace(savedPath(storeND, lang, true));
+    if (outcome.kind === "ok") nav.replace(routes.editSaved({ storeND, lang, notice: "1" }));
     else showMessage(editNotSavedText(lang));
   }
   const save = () => void saving.run(_saveName);

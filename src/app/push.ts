@@ -1,8 +1,8 @@
 // Push messaging behind one interface: Firebase Cloud Messaging on phones (through the
 // Capacitor plugin) and on the web when its settings are present, and otherwise, on a
 // loopback back-end, the stand-in marketplace's demo channel. Heavy SDKs load lazily.
-import { settings, isLoopbackHost } from "../app/settings";
-import { isNative } from "./native";
+import { settings, isLoopbackHost } from "./settings";
+import { isNative } from "../platform/native";
 
 export interface PushMessage {
   data: Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useSyncExternalStore } from "react";
 import { IonSpinner } from "@ionic/react";
-import { nav, type Entry } from "./navigation";
-import { preloadWhenIdle } from "./preloadable";
+import { nav, type Entry } from "../app/navigation";
+import { preloadWhenIdle } from "../app/preloadable";
 import { nextScreenLoaders, resolveRoute } from "./routes";
 import { whiteStatusBar } from "../platform/status_bar";
 

@@ -1,8 +1,9 @@
 import { useEffect } from "react";
 import { IonApp } from "@ionic/react";
 import { NavigatorView } from "./navigator_view";
-import { nav, routePath } from "./navigation";
-import { pushClient, type PushClient, type PushMessage } from "../platform/push";
+import { nav } from "../app/navigation";
+import { routes } from "../app/route_table";
+import { pushClient, type PushClient, type PushMessage } from "../app/push";
 
 /** Opens the screen a push message asks for; only "order" is acted on. */
 export function detectNotificationRoute(message: PushMessage | null | undefined): void {
@@ -12,7 +13,7 @@ export function detectNotificationRoute(message: PushMessage | null | undefined)
   // nd stays an opaque identifier: percent-encoded into the path, and sent back to the
   // back-end only as a form value.
   const nd = typeof message.data.nd === "string" ? message.data.nd : "";
-  nav.push(routePath("/orders", nd));
+  nav.push(routes.orderDetails({ nd }));
 }
 
 function writeMessageLines(message: PushMessage): void {

@@ -3,7 +3,7 @@ import { call } from "../app/contract";
 import { settings } from "../app/settings";
 import { readTokens, storeTokens, type Tokens } from "../app/tokens";
 import type { FailureCallback } from "../app/web_service";
-import { accountCard, authRequest, authVerify, authVerifyRefusal } from "../account/contract";
+import { accountCard, authRequest, authVerify, authVerifyRefusal } from "./contract";
 
 export type { Tokens } from "../app/tokens";
 
