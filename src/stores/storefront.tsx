@@ -110,32 +110,38 @@ interface PartProps {
 function StorefrontHeader({ lang, storeND, settings }: PartProps) {
   return (
     <div className="sf-header">
-      <img
-        className="sf-cover"
-        src={Server.Image(settings.cdn + "s/c/" + settings.storeCover, 400)}
-        alt=""
-      />
+      <img className="sf-cover" src={Server.Image(settings.cdn + "s/c/" + settings.storeCover, 400)} alt="" />
       <div className="sf-gradient" aria-hidden="true" />
       <div className="sf-logo">
         <img src={Server.Image(settings.cdn + "s/i/" + settings.storeLogo, 200)} alt="" />
-        <button
-          type="button"
-          className="sf-camera sf-camera-logo"
-          aria-label={tr(lang, "ویرایش لوگو فروشگاه", "Edit store logo")}
+        <CameraButton
+          which="logo"
+          label={tr(lang, "ویرایش لوگو فروشگاه", "Edit store logo")}
           onClick={() => nav.push(editLogoPath(storeND, lang, settings.storeLogo, settings.cdn))}
-        >
-          <IonIcon icon={camera} aria-hidden="true" />
-        </button>
+        />
       </div>
-      <button
-        type="button"
-        className="sf-camera sf-camera-cover"
-        aria-label={tr(lang, "ویرایش کاور فروشگاه", "Edit store cover")}
+      <CameraButton
+        which="cover"
+        label={tr(lang, "ویرایش کاور فروشگاه", "Edit store cover")}
         onClick={() => nav.push(editCoverPath(storeND, lang, settings.storeCover, settings.cdn))}
-      >
-        <IonIcon icon={camera} aria-hidden="true" />
-      </button>
+      />
     </div>
+  );
+}
+
+function CameraButton({
+  which,
+  label,
+  onClick,
+}: {
+  which: "logo" | "cover";
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className={"sf-camera sf-camera-" + which} aria-label={label} onClick={onClick}>
+      <IonIcon icon={camera} aria-hidden="true" />
+    </button>
   );
 }
 

@@ -15,7 +15,9 @@ export default function AccountLoginScreen() {
       <IonHeader>
         <LoginToolbar lang={lang} />
       </IonHeader>
-      <IonContent>{screen.page === 0 ? <PhonePage screen={screen} /> : <CodePage screen={screen} />}</IonContent>
+      <IonContent>
+        {screen.page === 0 ? <PhonePage screen={screen} /> : <CodePage screen={screen} />}
+      </IonContent>
     </IonPage>
   );
 }

@@ -60,11 +60,7 @@ export function PhonePage({ screen }: { screen: AccountLoginScreenState }) {
       />
       <h1 className={"login-title " + fontClass(lang, true)}>{tr(lang, "ورود به حساب", "Sign In")}</h1>
       <p className="login-hint">
-        {tr(
-          lang,
-          "برای ادامه، شماره تلفن همراه خود را وارد کنید",
-          "Enter your phone number to continue",
-        )}
+        {tr(lang, "برای ادامه، شماره تلفن همراه خود را وارد کنید", "Enter your phone number to continue")}
       </p>
       <PhoneField
         lang={lang}
@@ -80,11 +76,7 @@ export function PhonePage({ screen }: { screen: AccountLoginScreenState }) {
         {tr(lang, "ادامه", "Continue")}
       </IonButton>
       <p className="login-agree">
-        {tr(
-          lang,
-          "با ورود به حساب کاربری، شما با شرایط زیر موافقت می‌کنید:",
-          "By signing in you agree to:",
-        )}
+        {tr(lang, "با ورود به حساب کاربری، شما با شرایط زیر موافقت می‌کنید:", "By signing in you agree to:")}
       </p>
       <div className="login-links">
         <IonButton fill="clear" size="small" onClick={() => void openExternal(settings().termsUrl)}>
@@ -105,11 +97,7 @@ export function CodePage({ screen }: { screen: AccountLoginScreenState }) {
   return (
     <div className="login-page">
       <p className="login-hint login-code-hint" id="code-hint">
-        {tr(
-          lang,
-          "کد ۵ رقمی دریافتی را وارد کنید",
-          "Enter 5-digit verification code you received below",
-        )}
+        {tr(lang, "کد ۵ رقمی دریافتی را وارد کنید", "Enter 5-digit verification code you received below")}
       </p>
       <div className="code-boxes" dir="ltr">
         {/* The boxes only draw the code; screen readers and the system's code filling get

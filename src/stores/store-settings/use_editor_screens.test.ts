@@ -39,7 +39,9 @@ describe("delivery editor", () => {
 
   it("sends one save for two quick taps, then puts the saved screen in the editor's place", async () => {
     const backEnd = fakeBackEnd();
-    const { result } = renderHook(() => useDeliveryEditorScreen({ lang: "en", storeND: "st-1", price: "۲۵۰۰" }));
+    const { result } = renderHook(() =>
+      useDeliveryEditorScreen({ lang: "en", storeND: "st-1", price: "۲۵۰۰" }),
+    );
     act(() => {
       result.current.savePrice();
       result.current.savePrice();
@@ -61,7 +63,9 @@ describe("delivery editor", () => {
     ["a server fault", {}, 500],
   ])("after %s it says so, stays open and can save again", async (_, reply, status) => {
     const backEnd = fakeBackEnd();
-    const { result } = renderHook(() => useDeliveryEditorScreen({ lang: "en", storeND: "st-1", price: "10" }));
+    const { result } = renderHook(() =>
+      useDeliveryEditorScreen({ lang: "en", storeND: "st-1", price: "10" }),
+    );
     act(() => result.current.savePrice());
     await act(() => backEnd.answer(0, reply, status));
     await waitFor(() => expect(shown).toEqual([NOT_SAVED]));
@@ -76,7 +80,13 @@ describe("delivery editor", () => {
 describe("name editor", () => {
   const editor = () =>
     renderHook(() =>
-      useTextEditorScreen({ lang: "en", storeND: "st-1", initial: "Old", field: "name", operation: saveName }),
+      useTextEditorScreen({
+        lang: "en",
+        storeND: "st-1",
+        initial: "Old",
+        field: "name",
+        operation: saveName,
+      }),
     );
 
   it("sends the text under its field and opens the saved screen with the review notice", async () => {

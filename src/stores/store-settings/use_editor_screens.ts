@@ -104,7 +104,15 @@ export function usePhoneEditorScreen({ lang, storeND }: { lang: Lang; storeND: s
   return { phone, setPhone, country, dialCode, changeCountry, error, busy, requestSavePhone };
 }
 
-export function useDeliveryEditorScreen({ lang, storeND, price }: { lang: Lang; storeND: string; price: string }) {
+export function useDeliveryEditorScreen({
+  lang,
+  storeND,
+  price,
+}: {
+  lang: Lang;
+  storeND: string;
+  price: string;
+}) {
   const [text, setText] = useState(price);
   const { busy, save, showMessage } = useSettingSave(lang, storeND, false);
 
