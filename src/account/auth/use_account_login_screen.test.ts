@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, renderHook, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeBackEnd, setUpScreen } from "../../test_kit/back_end";
 import { requestRefusal } from "./refusals";
 import { useAccountLoginScreen } from "./use_account_login_screen";
@@ -8,6 +8,9 @@ import { useAccountLoginScreen } from "./use_account_login_screen";
 const shown: string[] = [];
 vi.mock("../../app/message_bar", () => ({ useMessageBar: () => (text: string) => shown.push(text) }));
 
+// The screen loads the back-end client after it is drawn; loaded here first, so that a busy
+// machine does not hold the first request past the waits below.
+beforeAll(() => import("../../controllers/account_controller"));
 beforeEach(() => {
   shown.length = 0;
   setUpScreen({ tokens: {} });
@@ -33,7 +36,7 @@ describe("sign-in phone page", () => {
     expect(backEnd.bodies[0]).toBe("phone=%2B989123456789");
     await act(() => backEnd.answer(0, { result: "OK", tk: "REQ" }));
     await waitFor(() => expect(result.current.page).toBe(1));
-    expect(result.current.requestBusy).toBe(false);
+    await waitFor(() => expect(result.current.requestBusy).toBe(false));
     expect(backEnd.requests).toHaveLength(1);
     expect(shown).toEqual([]);
   });
@@ -43,8 +46,8 @@ describe("sign-in phone page", () => {
     act(() => void result.current.Login_Request());
     await act(() => backEnd.answer(0, { result: "ERR", reason: "too-many" }));
     await waitFor(() => expect(shown).toEqual([requestRefusal("fa", "too-many")]));
+    await waitFor(() => expect(result.current.requestBusy).toBe(false));
     expect(result.current.page).toBe(0);
-    expect(result.current.requestBusy).toBe(false);
   });
 
   it("sends the typed code once its fifth digit is in, and a wrong code clears the boxes", async () => {

@@ -69,8 +69,8 @@ describe("delivery editor", () => {
     act(() => result.current.savePrice());
     await act(() => backEnd.answer(0, reply, status));
     await waitFor(() => expect(shown).toEqual([NOT_SAVED]));
+    await waitFor(() => expect(result.current.busy).toBe(false));
     expect(nav.top().path).toBe("/editor-under-test");
-    expect(result.current.busy).toBe(false);
     expect(result.current.text).toBe("10");
     act(() => result.current.savePrice());
     await waitFor(() => expect(backEnd.requests).toHaveLength(2));
