@@ -1,35 +1,14 @@
 // A page of the account site (profile, documents, wallet, premium…) inside the app,
 // signed in with the device's tokens.
-import { useEffect, useRef, useState } from "react";
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { close, menu } from "ionicons/icons";
-import { AccountController, q } from "./account_controller";
-import { fontClass, langAttrs, MultiLang, trEn, type Lang } from "../app/multi_lang";
+import { fontClass, langAttrs, trEn } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { WebViewArea } from "../app/web_view_area";
-import type { WebViewHandle } from "../platform/web_view";
+import { useAccountWebScreen } from "./use_account_web_screen";
 
 export default function AccountScreenWeb({ path }: { path?: string }) {
-  const [lang, setLang] = useState<Lang>("fa");
-  const [url, setUrl] = useState("");
-  const webview = useRef<WebViewHandle | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      const l = await MultiLang.getLang();
-      if (!alive) return;
-      setLang(l);
-      const address = await AccountController.Get_iAccount_URL(path);
-      if (!alive) return;
-      if (address === "") nav.replace("/account/login");
-      else setUrl(address + "&hl=" + q(l));
-    })();
-    return () => {
-      alive = false;
-    };
-  }, [path]);
-
+  const { lang, url, webview } = useAccountWebScreen({ path });
   const title = trEn(lang, "حساب کاربری", "My Account");
 
   return (

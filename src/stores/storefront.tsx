@@ -1,18 +1,6 @@
 // The storefront overview: cover, logo and the five public settings of one store, each
 // leading to its editor with the values shown at the moment of the tap.
-import { useEffect, useState } from "react";
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import {
   camera,
   callOutline,
@@ -21,17 +9,14 @@ import {
   informationCircleOutline,
   timeOutline,
 } from "ionicons/icons";
-import { BackButton } from "../app/back_button";
-import { call } from "../app/contract";
-import { noReplyText } from "../app/failure_texts";
-import { useMessageBar } from "../app/message_bar";
-import { fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
+import { fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
-import { useAlive, useLang } from "../app/use_lang";
+import { Loading, ScreenFrame } from "../app/screen_frame";
 import { Server } from "../app/web_service";
-import { routes } from "../app/route_table";
-import { storeSettingsDetails, type StoreSettingInterface } from "./contract";
+import type { StoreSettingInterface } from "./contract";
 import { _getWorkingDays } from "./days";
+import { routes } from "../app/route_table";
+import { useStorefrontScreen } from "./use_storefront_screen";
 import "./storefront.css";
 
 export { _getWorkingDays };
@@ -94,109 +79,103 @@ export function storefrontRows(lang: Lang, storeND: string, s: StoreSettingInter
 }
 
 export default function StorefrontScreen({ storeND }: { storeND: string }) {
-  const lang = useLang();
-  const alive = useAlive();
-  const showMessage = useMessageBar(lang);
-  const [settings, setSettings] = useState<StoreSettingInterface | null>(null);
-  // Reported from an effect, so that the message speaks the language read by then.
-  const [loadFailed, setLoadFailed] = useState(false);
+  const { lang, settings } = useStorefrontScreen({ storeND });
+  return (
+    <ScreenFrame
+      lang={lang}
+      title={tr(lang, "تنظیمات فروشگاه", "Store settings")}
+      className="storefront-screen"
+      titleClass={"sf-title " + fontClass(lang, true, false)}
+    >
+      {settings === null ? (
+        <Loading lang={lang} />
+      ) : (
+        <>
+          <StorefrontHeader lang={lang} storeND={storeND} settings={settings} />
+          <StorefrontRows lang={lang} storeND={storeND} settings={settings} />
+        </>
+      )}
+    </ScreenFrame>
+  );
+}
 
-  useEffect(() => {
-    const fetchSettings = async () => {
-      const outcome = await call(storeSettingsDetails, { nd: storeND });
-      if (!alive.current) return;
-      if (outcome.kind === "ok") setSettings(outcome.reply);
-      else if (outcome.kind === "failed") setLoadFailed(true);
-    };
-    void fetchSettings();
-  }, [alive, storeND]);
+interface PartProps {
+  lang: Lang;
+  storeND: string;
+  settings: StoreSettingInterface;
+}
 
-  useEffect(() => {
-    if (loadFailed) showMessage(noReplyText(lang));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadFailed]);
+/** The cover with the logo on it, each with its camera button to its editor. */
+function StorefrontHeader({ lang, storeND, settings }: PartProps) {
+  return (
+    <div className="sf-header">
+      <img className="sf-cover" src={Server.Image(settings.cdn + "s/c/" + settings.storeCover, 400)} alt="" />
+      <div className="sf-gradient" aria-hidden="true" />
+      <div className="sf-logo">
+        <img src={Server.Image(settings.cdn + "s/i/" + settings.storeLogo, 200)} alt="" />
+        <CameraButton
+          which="logo"
+          label={tr(lang, "ویرایش لوگو فروشگاه", "Edit store logo")}
+          onClick={() => nav.push(routes.editLogo({ storeND, lang, image: settings.storeLogo, cdn: settings.cdn }))}
+        />
+      </div>
+      <CameraButton
+        which="cover"
+        label={tr(lang, "ویرایش کاور فروشگاه", "Edit store cover")}
+        onClick={() => nav.push(routes.editCover({ storeND, lang, image: settings.storeCover, cdn: settings.cdn }))}
+      />
+    </div>
+  );
+}
 
+function CameraButton({
+  which,
+  label,
+  onClick,
+}: {
+  which: "logo" | "cover";
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className={"sf-camera sf-camera-" + which} aria-label={label} onClick={onClick}>
+      <IonIcon icon={camera} aria-hidden="true" />
+    </button>
+  );
+}
+
+function StorefrontRows({ lang, storeND, settings }: PartProps) {
   const bold = fontClass(lang, true, false);
   const regular = fontClass(lang, false);
-
   return (
-    <IonPage {...langAttrs(lang)} className={"storefront-screen " + regular}>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton lang={lang} slot="start" />
-          <IonTitle className={"sf-title " + bold}>{tr(lang, "تنظیمات فروشگاه", "Store settings")}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {settings === null ? (
-          <div className="center-fill">
-            <IonSpinner aria-label={tr(lang, "در حال بارگذاری", "Loading")} />
-          </div>
-        ) : (
-          <>
-            <div className="sf-header">
-              <img
-                className="sf-cover"
-                src={Server.Image(settings.cdn + "s/c/" + settings.storeCover, 400)}
-                alt=""
-              />
-              <div className="sf-gradient" aria-hidden="true" />
-              <div className="sf-logo">
-                <img src={Server.Image(settings.cdn + "s/i/" + settings.storeLogo, 200)} alt="" />
-                <button
-                  type="button"
-                  className="sf-camera sf-camera-logo"
-                  aria-label={tr(lang, "ویرایش لوگو فروشگاه", "Edit store logo")}
-                  onClick={() =>
-                    nav.push(routes.editLogo({ storeND, lang, image: settings.storeLogo, cdn: settings.cdn }))
-                  }
-                >
-                  <IonIcon icon={camera} aria-hidden="true" />
-                </button>
-              </div>
-              <button
-                type="button"
-                className="sf-camera sf-camera-cover"
-                aria-label={tr(lang, "ویرایش کاور فروشگاه", "Edit store cover")}
-                onClick={() =>
-                  nav.push(routes.editCover({ storeND, lang, image: settings.storeCover, cdn: settings.cdn }))
-                }
-              >
-                <IonIcon icon={camera} aria-hidden="true" />
-              </button>
-            </div>
-            <IonList lines="none" className="sf-rows">
-              {storefrontRows(lang, storeND, settings).map((row) => (
-                <IonItem
-                  key={row.title}
-                  button
-                  detail={false}
-                  className="sf-row"
-                  onClick={() => nav.push(row.open())}
-                >
-                  <span slot="start" className="sf-badge">
-                    <IonIcon icon={row.icon} aria-hidden="true" />
-                  </span>
-                  <IonLabel className="ion-text-wrap">
-                    <h2 className={"sf-row-title " + bold}>{row.title}</h2>
-                    <p className={"sf-row-subtitle " + regular}>
-                      {/* The seller's own texts keep their own direction inside the row's; the
-                          price stays in the row's, where its number and currency word belong. */}
-                      {row.ltr ? (
-                        <span dir="ltr">{row.subtitle}</span>
-                      ) : row.own ? (
-                        <bdi>{row.subtitle}</bdi>
-                      ) : (
-                        row.subtitle
-                      )}
-                    </p>
-                  </IonLabel>
-                </IonItem>
-              ))}
-            </IonList>
-          </>
-        )}
-      </IonContent>
-    </IonPage>
+    <IonList lines="none" className="sf-rows">
+      {storefrontRows(lang, storeND, settings).map((row) => (
+        <IonItem
+          key={row.title}
+          button
+          detail={false}
+          className="sf-row"
+          onClick={() => nav.push(row.open())}
+        >
+          <span slot="start" className="sf-badge">
+            <IonIcon icon={row.icon} aria-hidden="true" />
+          </span>
+          <IonLabel className="ion-text-wrap">
+            <h2 className={"sf-row-title " + bold}>{row.title}</h2>
+            <p className={"sf-row-subtitle " + regular}>
+              {/* The seller's own texts keep their own direction inside the row's; the
+                  price stays in the row's, where its number and currency word belong. */}
+              {row.ltr ? (
+                <span dir="ltr">{row.subtitle}</span>
+              ) : row.own ? (
+                <bdi>{row.subtitle}</bdi>
+              ) : (
+                row.subtitle
+              )}
+            </p>
+          </IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
   );
 }

@@ -1,17 +1,8 @@
 // The price the store charges when it delivers an order itself; 0 is free delivery.
-import { useMessageBar } from "../../app/message_bar";
-import { editNotSavedText } from "../../app/failure_texts";
-import { useState } from "react";
 import { IonInput } from "../../app/ionic_heavy";
-import { call } from "../../app/contract";
 import { fontClass, tr, type Lang } from "../../app/multi_lang";
-import { nav } from "../../app/navigation";
-import { useOneAtATime } from "../../app/one_at_a_time";
-import { useAlive } from "../../app/use_lang";
-import { savePostPrice } from "../contract";
-import { routes } from "../../app/route_table";
 import { Busy, EditorPage, Notice, SaveButton } from "./editor_frame";
-import { readDeliveryPrice } from "./rules";
+import { useDeliveryEditorScreen } from "./use_editor_screens";
 
 export default function StorefrontEditDeliveryScreen({
   storeND,
@@ -23,36 +14,13 @@ export default function StorefrontEditDeliveryScreen({
   price: string;
   lang: Lang;
 }) {
-  const alive = useAlive();
-  const showMessage = useMessageBar(lang);
-  const [text, setText] = useState(price);
-  const [ready, setReady] = useState(true);
-  // A second tap before the page shows its loading indicator sends nothing.
-  const saving = useOneAtATime();
-  const save = () => void saving.run(savePrice);
-
-  async function savePrice() {
-    const read = readDeliveryPrice(lang, text);
-    if ("error" in read) {
-      showMessage(read.error);
-      return;
-    }
-    setReady(false);
-    const outcome = await call(savePostPrice, { nd: storeND, newPrice: String(read.price) });
-    if (!alive.current) return;
-    if (outcome.kind === "ok") {
-      nav.replace(routes.editSaved({ storeND, lang, notice: "0" }));
-      return;
-    }
-    // The field comes back as the seller typed it.
-    setReady(true);
-    showMessage(editNotSavedText(lang));
-  }
+  const { text, setText, busy, savePrice } = useDeliveryEditorScreen({ storeND, price, lang });
+  const save = savePrice;
 
   const label = tr(lang, "هزینه ارسال توسط شما (تومان)", "Delivery price (in Tomans)");
   return (
     <EditorPage lang={lang} title={tr(lang, "ویرایش تنظیمات ارسال", "Edit delivery settings")}>
-      {!ready ? (
+      {busy ? (
         <Busy lang={lang} />
       ) : (
         <div className="sf-column">

@@ -1,99 +1,27 @@
 // The store's working days and its two daily periods, morning and evening.
-import { useMessageBar } from "../../app/message_bar";
-import { editNotSavedText } from "../../app/failure_texts";
-import { useCallback, useState, type ComponentRef } from "react";
+import { useCallback, type ComponentRef } from "react";
 import { IonButton, IonCheckbox, IonItem, IonList, IonModal } from "@ionic/react";
 import { IonDatetime } from "../../app/ionic_heavy";
-import { call } from "../../app/contract";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../../app/multi_lang";
-import { nav } from "../../app/navigation";
-import { useOneAtATime } from "../../app/one_at_a_time";
 import { nameTimeWheels } from "../../app/toolkit_names";
-import { useAlive } from "../../app/use_lang";
-import { saveTimeTable } from "../contract";
 import { WEEK_DAYS } from "../days";
-import { routes } from "../../app/route_table";
 import { Busy, EditorPage, SaveButton } from "./editor_frame";
-import {
-  checkTimeTable,
-  daysLine,
-  initialHours,
-  parseDays,
-  slotOfPickerValue,
-  timeTableForm,
-  timeText,
-  toggleDay,
-  type Half,
-  type Hours,
-  type Slot,
-} from "./rules";
-
-interface PickerTarget {
-  half: Half;
-  isStart: boolean;
-}
+import { slotOfPickerValue, timeText, type Half } from "./rules";
+import { useHoursEditorScreen } from "./use_editor_screens";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
-export default function StorefrontEditWorkingDaysAndHoursScreen({
-  storeND,
-  workingDays,
-  workingHoursAM,
-  workingHoursPM,
-  lang,
-}: {
+export default function StorefrontEditWorkingDaysAndHoursScreen(props: {
   storeND: string;
   workingDays: string;
   workingHoursAM: string;
   workingHoursPM: string;
   lang: Lang;
 }) {
-  const alive = useAlive();
-  const showError = useMessageBar(lang);
-  const [days, setDays] = useState<number[]>(() => parseDays(workingDays));
-  const [hours, setHours] = useState<Hours>(() => initialHours(workingHoursAM, workingHoursPM));
-  const [ready, setReady] = useState(true);
-  // A second tap before the page shows its loading indicator sends nothing.
-  const saving = useOneAtATime();
-  const save = () => void saving.run(saveData);
-  const [picker, setPicker] = useState<PickerTarget | null>(null);
-
-  function tapDay(day: number) {
-    const next = toggleDay(days, day);
-    setDays(next);
-    console.log(daysLine(next));
-  }
-
-  const slotOf = (target: PickerTarget): Slot => hours[target.half][target.isStart ? "start" : "end"];
-
-  function openTimePicker(half: Half, isStart: boolean) {
-    setPicker({ half, isStart });
-  }
-
-  function pickTime(target: PickerTarget, slot: Slot) {
-    setHours((h) => ({
-      ...h,
-      [target.half]: { ...h[target.half], [target.isStart ? "start" : "end"]: slot },
-    }));
-  }
-
-  async function saveData() {
-    const message = checkTimeTable(lang, days, hours);
-    if (message) {
-      showError(message);
-      return;
-    }
-    setReady(false);
-    const outcome = await call(saveTimeTable, timeTableForm(storeND, days, hours));
-    if (!alive.current) return;
-    if (outcome.kind === "ok") {
-      nav.replace(routes.editSaved({ storeND, lang, notice: "0" }));
-      return;
-    }
-    // The seller's choices are still here; only the message tells what happened.
-    setReady(true);
-    showError(editNotSavedText(lang));
-  }
+  const { lang } = props;
+  const { days, hours, picker, busy, tapDay, slotOf, openTimePicker, closeTimePicker, pickTime, saveData } =
+    useHoursEditorScreen(props);
+  const save = saveData;
 
   const heading = "sf-heading " + fontClass(lang, true, false);
   const regular = fontClass(lang, false);
@@ -122,7 +50,7 @@ export default function StorefrontEditWorkingDaysAndHoursScreen({
 
   return (
     <EditorPage lang={lang} title={tr(lang, "ویرایش زمان کاری فروشگاه", "Edit working days and hours")}>
-      {!ready ? (
+      {busy ? (
         <Busy lang={lang} />
       ) : (
         <div className="sf-column">
@@ -158,7 +86,7 @@ export default function StorefrontEditWorkingDaysAndHoursScreen({
       )}
       <IonModal
         isOpen={picker !== null}
-        onDidDismiss={() => setPicker(null)}
+        onDidDismiss={closeTimePicker}
         initialBreakpoint={1}
         breakpoints={[0, 1]}
         // The toolkit's drag handle is a 36 × 5 target named in English; the picker's own

@@ -1,9 +1,9 @@
 // The frame the storefront's editors and the saved screen share: page, app bar, save button,
 // notice.
 import { type ReactNode } from "react";
-import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
-import { BackButton } from "../../app/back_button";
-import { fontClass, langAttrs, tr, type Lang } from "../../app/multi_lang";
+import { IonButton, IonSpinner } from "@ionic/react";
+import { fontClass, tr, type Lang } from "../../app/multi_lang";
+import { Loading, ScreenFrame } from "../../app/screen_frame";
 import "./store-settings.css";
 
 export function EditorPage({
@@ -18,25 +18,20 @@ export function EditorPage({
   children: ReactNode;
 }) {
   return (
-    <IonPage {...langAttrs(lang)} className={"sf-editor " + (className ?? "") + " " + fontClass(lang, false)}>
-      <IonHeader>
-        <IonToolbar>
-          <BackButton lang={lang} slot="start" />
-          <IonTitle className={"sf-title " + fontClass(lang, true, false)}>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>{children}</IonContent>
-    </IonPage>
+    <ScreenFrame
+      lang={lang}
+      title={title}
+      className={"sf-editor" + (className ? " " + className : "")}
+      titleClass={"sf-title " + fontClass(lang, true, false)}
+    >
+      {children}
+    </ScreenFrame>
   );
 }
 
 /** The page's loading indicator while a save is out. */
 export function Busy({ lang }: { lang: Lang }) {
-  return (
-    <div className="center-fill">
-      <IonSpinner aria-label={tr(lang, "در حال ذخیره", "Saving")} />
-    </div>
-  );
+  return <Loading lang={lang} label={tr(lang, "در حال ذخیره", "Saving")} />;
 }
 
 /** "Save changes", at the end of its own row; while `busy` it shows so and takes no tap. */

@@ -1,19 +1,12 @@
 // The logo and cover editors: the current image, a new photo from the camera or the gallery,
 // and its upload. The two differ only in the settings passed in.
-import { useMessageBar } from "../../app/message_bar";
-import { uploadFailedText } from "../../app/failure_texts";
-import { useCallback, useState } from "react";
 import { IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { camera, images } from "ionicons/icons";
 import { fontClass, tr, type Lang } from "../../app/multi_lang";
-import { nav } from "../../app/navigation";
-import { upload } from "../../app/contract";
-import { useOneAtATime } from "../../app/one_at_a_time";
-import { usePhotoPicking, type PhotoSetup } from "../../app/photo";
-import { useAlive } from "../../app/use_lang";
+import type { PhotoSetup } from "../../app/photo";
 import { Server } from "../../app/web_service";
 import { Busy, EditorPage, Notice, SaveButton } from "./editor_frame";
-import { storeCoverUpload, storeLogoUpload } from "../contract";
+import { usePhotoEditorScreen } from "./use_editor_screens";
 import "../storefront.css";
 
 export interface PhotoEditorTexts {
@@ -40,39 +33,13 @@ export function PhotoEditor({
   cdn: string;
   texts: PhotoEditorTexts;
 }) {
-  const alive = useAlive();
-  const showMessage = useMessageBar(lang);
-  // true: nothing waits to be saved, so there is no save button.
-  const [saved, setSaved] = useState(true);
-  const [uploading, setUploading] = useState(false);
-  const saving = useOneAtATime();
-  const onAccepted = useCallback(() => setSaved(false), []);
-  const { pickedPhoto, previewUrl, chooseImage, openCamera } = usePhotoPicking(lang, setup, onAccepted);
-
-  async function _saveImage() {
-    if (!pickedPhoto) return;
-    setUploading(true);
-    let notSignedIn = false;
-    const outcome = await upload(
-      kind === "logo" ? storeLogoUpload : storeCoverUpload,
-      { store: storeND, action: "change" },
-      pickedPhoto,
-      { onNotSignedIn: () => (notSignedIn = true) },
-    );
-    if (!alive.current) return;
-    if (notSignedIn) {
-      nav.pop();
-      return;
-    }
-    setUploading(false);
-    if (outcome.kind === "ok") {
-      setSaved(true);
-      showMessage(texts.savedMessage);
-    } else {
-      // The photo is still picked and the save button still there, to try again.
-      showMessage(uploadFailedText(lang));
-    }
-  }
+  const { previewUrl, chooseImage, openCamera, saved, uploading, _saveImage } = usePhotoEditorScreen({
+    kind,
+    setup,
+    storeND,
+    lang,
+    savedMessage: texts.savedMessage,
+  });
 
   const current =
     kind === "logo" ? Server.Image(cdn + "s/i/" + image, 200) : Server.Image(cdn + "s/c/" + image, 400);
@@ -108,7 +75,7 @@ export function PhotoEditor({
               <SaveButton
                 lang={lang}
                 label={tr(lang, "ذخیره تصویر", "Save Image")}
-                onClick={() => void saving.run(_saveImage)}
+                onClick={() => void _saveImage()}
               />
             </div>
           ) : null}

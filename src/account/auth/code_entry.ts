@@ -1,0 +1,31 @@
+// The sign-in code as the seller types it: five boxes filled one by one from the keypad, a
+// keyboard, a paste or the system's code filling.
+import { asciiDigits } from "../../app/number_input";
+
+export const EMPTY_CODE = [" ", " ", " ", " ", " "];
+
+export interface CodeState {
+  code: string[];
+  codeIndex: number;
+}
+
+export const emptyCode = (): CodeState => ({ code: [...EMPTY_CODE], codeIndex: 0 });
+
+/** One key of the keypad: "x" clears the whole code; a digit fills the box at the index. */
+export function insertDigit(state: CodeState, label: string): CodeState & { send: boolean } {
+  if (label === "x") return { ...emptyCode(), send: false };
+  const code = [...state.code];
+  code[state.codeIndex] = label;
+  if (state.codeIndex === 4) return { code, codeIndex: 4, send: true };
+  return { code, codeIndex: state.codeIndex + 1, send: false };
+}
+
+/** The digits typed so far: the filled boxes, in order. */
+export function typedCode(code: readonly string[]): string {
+  return code.join("").replace(/ /g, "");
+}
+
+/** Persian and Arabic-Indic digits read as their ASCII ones; anything but a digit dropped. */
+export function westernDigits(text: string): string {
+  return asciiDigits(text).replace(/\D/g, "");
+}

@@ -1,0 +1,118 @@
+// @vitest-environment jsdom
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nav } from "../../app/navigation";
+import { fakeBackEnd, setUpScreen } from "../../test_kit/back_end";
+import { saveName } from "../contract";
+import { routes } from "../../app/route_table";
+import { useDeliveryEditorScreen, useTextEditorScreen } from "./use_editor_screens";
+
+const shown: string[] = [];
+vi.mock("../../app/message_bar", () => ({ useMessageBar: () => (text: string) => shown.push(text) }));
+
+const NOT_SAVED = "Your changes were not saved. Please try again.";
+const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+
+beforeEach(() => {
+  shown.length = 0;
+  setUpScreen();
+  nav.push(routes.storefront({ storeND: "st-1" }));
+  nav.push("/editor-under-test");
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe("delivery editor", () => {
+  it.each([
+    ["abc", "Please enter a correct price."],
+    ["-5", "Please enter a correct price."],
+    ["1000001", "Price can not exceed 1 million tomans."],
+  ])("refuses %s with a message and sends nothing", async (typed, message) => {
+    const backEnd = fakeBackEnd();
+    const { result } = renderHook(() => useDeliveryEditorScreen({ lang: "en", storeND: "st-1", price: "0" }));
+    act(() => result.current.setText(typed));
+    act(() => result.current.savePrice());
+    await settle();
+    expect(shown).toEqual([message]);
+    expect(backEnd.requests).toHaveLength(0);
+    expect(result.current.busy).toBe(false);
+  });
+
+  it("sends one save for two quick taps, then puts the saved screen in the editor's place", async () => {
+    const backEnd = fakeBackEnd();
+    const { result } = renderHook(() =>
+      useDeliveryEditorScreen({ lang: "en", storeND: "st-1", price: "۲۵۰۰" }),
+    );
+    act(() => {
+      result.current.savePrice();
+      result.current.savePrice();
+    });
+    await waitFor(() => expect(backEnd.requests).toHaveLength(1));
+    expect(result.current.busy).toBe(true);
+    expect(backEnd.bodies[0]).toBe("nd=st-1&newPrice=2500&_tk=TK&_cd=12345");
+    await act(() => backEnd.answer(0, { result: "OK" }));
+    await waitFor(() => expect(nav.top().path).toBe(routes.editSaved({ storeND: "st-1", lang: "en", notice: "0" })));
+    // The editor is gone from the stack; closing the saved screen returns to the storefront.
+    expect(nav.has("/editor-under-test")).toBe(false);
+    expect(result.current.busy).toBe(true);
+    expect(backEnd.requests).toHaveLength(1);
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ["a refusal", { result: "ERR", reason: "no" }, 200],
+    ["a server fault", {}, 500],
+  ])("after %s it says so, stays open and can save again", async (_, reply, status) => {
+    const backEnd = fakeBackEnd();
+    const { result } = renderHook(() =>
+      useDeliveryEditorScreen({ lang: "en", storeND: "st-1", price: "10" }),
+    );
+    act(() => result.current.savePrice());
+    await act(() => backEnd.answer(0, reply, status));
+    await waitFor(() => expect(shown).toEqual([NOT_SAVED]));
+    await waitFor(() => expect(result.current.busy).toBe(false));
+    expect(nav.top().path).toBe("/editor-under-test");
+    expect(result.current.text).toBe("10");
+    act(() => result.current.savePrice());
+    await waitFor(() => expect(backEnd.requests).toHaveLength(2));
+  });
+});
+
+describe("name editor", () => {
+  const editor = () =>
+    renderHook(() =>
+      useTextEditorScreen({
+        lang: "en",
+        storeND: "st-1",
+        initial: "Old",
+        field: "name",
+        operation: saveName,
+      }),
+    );
+
+  it("sends the text under its field and opens the saved screen with the review notice", async () => {
+    const backEnd = fakeBackEnd();
+    const { result } = editor();
+    act(() => result.current.setText("New name"));
+    act(() => result.current._saveName());
+    await waitFor(() => expect(backEnd.requests).toHaveLength(1));
+    expect(backEnd.bodies[0]).toBe("nd=st-1&name=New+name&_tk=TK&_cd=12345");
+    // An edit and a second save while the first is out send nothing and say nothing.
+    act(() => result.current.setText("x"));
+    act(() => result.current._saveName());
+    await settle();
+    expect(shown).toEqual([]);
+    await act(() => backEnd.answer(0, { result: "OK" }));
+    await waitFor(() => expect(nav.top().path).toBe(routes.editSaved({ storeND: "st-1", lang: "en", notice: "1" })));
+    expect(backEnd.requests).toHaveLength(1);
+  });
+
+  it("refuses a name of blanks with a message", async () => {
+    const backEnd = fakeBackEnd();
+    const { result } = editor();
+    act(() => result.current.setText("  ab  "));
+    act(() => result.current._saveName());
+    await settle();
+    expect(shown).toEqual(["Enter 3 characters at least."]);
+    expect(backEnd.requests).toHaveLength(0);
+  });
+});

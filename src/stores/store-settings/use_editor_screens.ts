@@ -1,0 +1,219 @@
+// The state of the storefront's editors: what the seller has typed or picked, and the named
+// operation that saves it. Every editor but the photo ones saves the same way: one save out at
+// a time, the saved screen in the editor's place once it went through, and otherwise a message
+// with the input left as the seller typed it.
+import { useCallback, useState } from "react";
+import { call, upload, type Operation, type Outcome } from "../../app/contract";
+import { editNotSavedText, uploadFailedText } from "../../app/failure_texts";
+import { useMessageBar } from "../../app/message_bar";
+import type { Lang } from "../../app/multi_lang";
+import { nav } from "../../app/navigation";
+import { buildPhone, validatePhone } from "../../app/phone/phone_rules";
+import { usePhotoPicking, type PhotoSetup } from "../../app/photo";
+import { useAction } from "../../app/use_request";
+import { saveLocalPhone, savePostPrice, saveTimeTable, storeCoverUpload, storeLogoUpload } from "../contract";
+import { routes } from "../../app/route_table";
+import {
+  checkNameText,
+  checkTimeTable,
+  daysLine,
+  initialHours,
+  parseDays,
+  readDeliveryPrice,
+  timeTableForm,
+  toggleDay,
+  type Half,
+  type Hours,
+  type Slot,
+} from "./rules";
+
+interface SettingSave {
+  /** A save is out, or the saved screen is on its way: the editor takes no more taps. */
+  busy: boolean;
+  /** Sends the checked input; nothing when a save is already out. */
+  save(send: () => Promise<Outcome<unknown>>): Promise<void>;
+  showMessage(text: string): void;
+}
+
+function useSettingSave(lang: Lang, storeND: string, showNotice: boolean): SettingSave {
+  const showMessage = useMessageBar(lang);
+  const sending = useAction((send: () => Promise<Outcome<unknown>>) => send());
+  // Set once saved, so that the editor does not come back while the saved screen replaces it.
+  const [leaving, setLeaving] = useState(false);
+  const busy = sending.busy || leaving;
+
+  async function save(send: () => Promise<Outcome<unknown>>) {
+    const outcome = await sending.run(send);
+    if (outcome === null) return;
+    if (outcome.kind === "ok") {
+      setLeaving(true);
+      nav.replace(routes.editSaved({ storeND, lang, notice: showNotice ? "1" : "0" }));
+    } else {
+      showMessage(editNotSavedText(lang));
+    }
+  }
+  return { busy, save, showMessage };
+}
+
+export interface TextEditorState {
+  lang: Lang;
+  storeND: string;
+  initial: string;
+  /** The form key of the text: "name" or "about". */
+  field: "name" | "about";
+  /** Posts `nd` and the text under `field`. */
+  operation: Operation<"nd" | "name", unknown> | Operation<"nd" | "about", unknown>;
+}
+
+export function useTextEditorScreen({ lang, storeND, initial, field, operation }: TextEditorState) {
+  const [text, setText] = useState(initial);
+  const { busy, save, showMessage } = useSettingSave(lang, storeND, true);
+
+  function _saveName() {
+    // The field stays open while a save is out: an edit then waits for its reply.
+    if (busy) return;
+    const error = checkNameText(lang, text);
+    if (error) {
+      showMessage(error);
+      return;
+    }
+    const form = { nd: storeND, [field]: text } as Record<"nd" | "name" | "about", string>;
+    void save(() => call(operation as Operation<"nd" | "name" | "about", unknown>, form));
+  }
+  return { text, setText, busy, _saveName };
+}
+
+export function usePhoneEditorScreen({ lang, storeND }: { lang: Lang; storeND: string }) {
+  const [phone, setPhone] = useState("");
+  const [country, setCountry] = useState("IR");
+  const [dialCode, setDialCode] = useState("98");
+  const [error, setError] = useState("");
+  const { busy, save } = useSettingSave(lang, storeND, false);
+
+  function requestSavePhone() {
+    // The field is checked only when the seller saves.
+    const message = validatePhone(lang, phone);
+    setError(message);
+    if (message) return;
+    void save(() => call(saveLocalPhone, { nd: storeND, newPhone: buildPhone(dialCode, phone) }));
+  }
+  function changeCountry(code: string, dial: string) {
+    setCountry(code);
+    setDialCode(dial);
+  }
+  return { phone, setPhone, country, dialCode, changeCountry, error, busy, requestSavePhone };
+}
+
+export function useDeliveryEditorScreen({
+  lang,
+  storeND,
+  price,
+}: {
+  lang: Lang;
+  storeND: string;
+  price: string;
+}) {
+  const [text, setText] = useState(price);
+  const { busy, save, showMessage } = useSettingSave(lang, storeND, false);
+
+  function savePrice() {
+    const read = readDeliveryPrice(lang, text);
+    if ("error" in read) {
+      showMessage(read.error);
+      return;
+    }
+    void save(() => call(savePostPrice, { nd: storeND, newPrice: String(read.price) }));
+  }
+  return { text, setText, busy, savePrice };
+}
+
+export interface PickerTarget {
+  half: Half;
+  isStart: boolean;
+}
+
+export function useHoursEditorScreen(props: {
+  lang: Lang;
+  storeND: string;
+  workingDays: string;
+  workingHoursAM: string;
+  workingHoursPM: string;
+}) {
+  const { lang, storeND } = props;
+  const [days, setDays] = useState<number[]>(() => parseDays(props.workingDays));
+  const [hours, setHours] = useState<Hours>(() => initialHours(props.workingHoursAM, props.workingHoursPM));
+  const [picker, setPicker] = useState<PickerTarget | null>(null);
+  const { busy, save, showMessage } = useSettingSave(lang, storeND, false);
+
+  function tapDay(day: number) {
+    const next = toggleDay(days, day);
+    setDays(next);
+    console.log(daysLine(next));
+  }
+
+  const slotOf = (target: PickerTarget): Slot => hours[target.half][target.isStart ? "start" : "end"];
+
+  function openTimePicker(half: Half, isStart: boolean) {
+    setPicker({ half, isStart });
+  }
+  const closeTimePicker = () => setPicker(null);
+
+  function pickTime(target: PickerTarget, slot: Slot) {
+    setHours((h) => ({
+      ...h,
+      [target.half]: { ...h[target.half], [target.isStart ? "start" : "end"]: slot },
+    }));
+  }
+
+  function saveData() {
+    const message = checkTimeTable(lang, days, hours);
+    if (message) {
+      showMessage(message);
+      return;
+    }
+    // The seller's choices stay as they are when the save does not go through.
+    void save(() => call(saveTimeTable, timeTableForm(storeND, days, hours)));
+  }
+  return { days, hours, picker, busy, tapDay, slotOf, openTimePicker, closeTimePicker, pickTime, saveData };
+}
+
+export function usePhotoEditorScreen({
+  kind,
+  setup,
+  storeND,
+  lang,
+  savedMessage,
+}: {
+  kind: "logo" | "cover";
+  setup: PhotoSetup;
+  storeND: string;
+  lang: Lang;
+  /** Shown once the back-end has taken the photo. */
+  savedMessage: string;
+}) {
+  const showMessage = useMessageBar(lang);
+  // true: nothing waits to be saved, so there is no save button.
+  const [saved, setSaved] = useState(true);
+  const onAccepted = useCallback(() => setSaved(false), []);
+  const picking = usePhotoPicking(lang, setup, onAccepted);
+  const uploading = useAction(upload<"store" | "action", unknown>);
+
+  async function _saveImage() {
+    const photo = picking.pickedPhoto;
+    if (!photo) return;
+    const operation = kind === "logo" ? storeLogoUpload : storeCoverUpload;
+    const outcome = await uploading.run(operation, { store: storeND, action: "change" }, photo);
+    if (outcome === null) return;
+    // Not signed in: nothing was sent, and the editor closes.
+    if (outcome.kind === "not-signed-in") {
+      nav.pop();
+    } else if (outcome.kind === "ok") {
+      setSaved(true);
+      showMessage(savedMessage);
+    } else {
+      // The photo is still picked and the save button still there, to try again.
+      showMessage(uploadFailedText(lang));
+    }
+  }
+  return { ...picking, saved, uploading: uploading.busy, _saveImage };
+}
