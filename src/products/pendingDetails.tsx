@@ -55,7 +55,11 @@ export default function ProductPendingDetailsScreen({ nd }: { nd: string }) {
   const s = usePendingDetailsScreen(nd, lang);
   const p = s.pendingProduct;
   return (
-    <ScreenFrame lang={lang} className="pending-details" title={tr(lang, "محصولات در انتظار تایید", "Pending products")}>
+    <ScreenFrame
+      lang={lang}
+      className="pending-details"
+      title={tr(lang, "محصولات در انتظار تایید", "Pending products")}
+    >
       {p === null ? <Loading lang={lang} /> : <PendingBody lang={lang} p={p} s={s} />}
       <RemoveConfirm lang={lang} s={s} />
     </ScreenFrame>
@@ -70,7 +74,11 @@ function PendingBody({ lang, p, s }: { lang: Lang; p: PendingProductInterface; s
   const bold = fontClass(lang, true, false);
   return (
     <div className="product-body">
-      <img className="product-photo" src={Server.Image(p.cdn + "p/" + p.img, 700, { watermark: 100 })} alt="" />
+      <img
+        className="product-photo"
+        src={Server.Image(p.cdn + "p/" + p.img, 700, { watermark: 100 })}
+        alt=""
+      />
       {/* The seller's own texts may be in either language: their order follows their letters. */}
       <h1 className={"pending-name " + fontClass(lang, true)}>
         <bdi>{p.name}</bdi>

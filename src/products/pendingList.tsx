@@ -28,7 +28,11 @@ export default function ProductPendingListScreen({ storeND }: { storeND: string 
   const bold = fontClass(lang, true, false);
 
   return (
-    <ScreenFrame lang={lang} className="pending-list" title={tr(lang, "محصولات در انتظار تایید", "Pending products")}>
+    <ScreenFrame
+      lang={lang}
+      className="pending-list"
+      title={tr(lang, "محصولات در انتظار تایید", "Pending products")}
+    >
       {list === null ? (
         <Loading lang={lang} />
       ) : list.products.length === 0 ? (

@@ -32,12 +32,12 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
       title={tr(lang, "محصول جدید", "New product")}
       titleClass={"pa-title " + fontClass(lang, true)}
     >
-      {s.ready ? (
+      {s.waiting ? (
+        <Loading lang={lang} />
+      ) : (
         <div className="pa-body" data-level={s.level}>
           <Step lang={lang} s={s} />
         </div>
-      ) : (
-        <Loading lang={lang} />
       )}
     </ScreenFrame>
   );

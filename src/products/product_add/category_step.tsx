@@ -6,7 +6,9 @@ import type { ProductAddScreenState } from "./use_product_add_screen";
 export function CategoryStep({ lang, s }: { lang: Lang; s: ProductAddScreenState }) {
   return (
     <>
-      <p className="pa-label">{tr(lang, "دسته\u200cبندی محصول را انتخاب کنید:", "Select product category:")}</p>
+      <p className="pa-label">
+        {tr(lang, "دسته\u200cبندی محصول را انتخاب کنید:", "Select product category:")}
+      </p>
       <IonList lines="none" className="pa-categories">
         {s.categories.map((c) => (
           <IonItem

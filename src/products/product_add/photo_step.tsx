@@ -37,7 +37,11 @@ export function PhotoStep({ lang, s }: { lang: Lang; s: ProductAddScreenState })
         lang={lang}
         icon={imagesOutline}
         onTap={() => void chooseImage()}
-        subtitle={tr(lang, "یک تصویر از گالری برای محصول انتخاب کنید", "Pick a photo from gallery for this product")}
+        subtitle={tr(
+          lang,
+          "یک تصویر از گالری برای محصول انتخاب کنید",
+          "Pick a photo from gallery for this product",
+        )}
         title={tr(lang, "انتخاب از گالری", "From gallery")}
       />
       {pickedPhoto ? <ContinueButton lang={lang} onClick={s.saveProduct} /> : null}

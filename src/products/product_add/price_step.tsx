@@ -56,7 +56,10 @@ export function PriceStep({ lang, s }: { lang: Lang; s: ProductAddScreenState })
       />
       {s.finalPrice >= 1 ? (
         <p className={"pa-final " + fontClass(lang, true, false)} data-testid="final-price">
-          {tr(lang, "قیمت نهایی : ", "Final price : ") + digits(lang, s.finalPrice) + " " + tr(lang, "تومان", "Ts.")}
+          {tr(lang, "قیمت نهایی : ", "Final price : ") +
+            digits(lang, s.finalPrice) +
+            " " +
+            tr(lang, "تومان", "Ts.")}
         </p>
       ) : null}
       <ContinueButton lang={lang} onClick={s.Level_3_Check} />

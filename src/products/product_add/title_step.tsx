@@ -31,7 +31,9 @@ export function TitleStep({ lang, s }: { lang: Lang; s: ProductAddScreenState })
         checked={s.isAddon}
         onIonChange={(e) => s.setIsAddon(e.detail.checked)}
       >
-        <span className="pa-addon-text">{tr(lang, "این یک محصول اضافی است.", "This is an addon product.")}</span>
+        <span className="pa-addon-text">
+          {tr(lang, "این یک محصول اضافی است.", "This is an addon product.")}
+        </span>
       </IonCheckbox>
       <ContinueButton lang={lang} onClick={s.Level_1_Check} />
       <hr className="pa-rule" />

@@ -20,8 +20,9 @@ export type Level = 1 | 2 | 3 | 4;
 
 export function useProductAddScreen(storeND: string, lang: Lang) {
   const showSnackBar = useMessageBar(lang);
-  // False while the categories or the upload are on their way: the progress indicator shows.
-  const [ready, setReady] = useState(true);
+  // The categories or the upload are on their way (or the categories never came, or the
+  // device is not signed in): the progress indicator shows.
+  const [waiting, setWaiting] = useState(false);
   const [isAddon, setIsAddon] = useState(false);
   const [level, setLevel] = useState<Level>(1);
   const [errors, setErrors] = useState({ name: "", price: "", off: "" });
@@ -41,13 +42,13 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
   );
 
   const requestCategories = async () => {
-    setReady(false);
+    setWaiting(true);
     const outcome = await categoryRequest.run();
     // Anything but an accepted reply leaves the progress indicator.
     if (outcome === null || outcome.kind !== "ok") return;
     if (outcome.reply.data) setCategories(outcome.reply.data);
     setCdn(outcome.reply.cdn);
-    setReady(true);
+    setWaiting(false);
   };
 
   function Level_1_Check() {
@@ -77,13 +78,13 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
   async function _saveProduct() {
     const picked = photo.pickedPhoto;
     if (!picked) return;
-    setReady(false);
+    setWaiting(true);
     const draft = { storeND, name, categoryND, offPercent, realPrice, amount, isAddon };
     const outcome = await uploading.run(draft, picked);
     // Not signed in: the progress indicator stays until the seller leaves the wizard.
     if (outcome === null || outcome.kind === "not-signed-in") return;
     if (outcome.kind !== "ok") {
-      setReady(true);
+      setWaiting(false);
       return;
     }
     const nd = outcome.reply;
@@ -91,7 +92,7 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
   }
 
   return {
-    ready,
+    waiting,
     level,
     errors,
     name,
