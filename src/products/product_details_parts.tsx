@@ -27,29 +27,21 @@ export function StepperRow({
       <IonIcon className="product-row-icon" icon={icon} aria-hidden="true" />
       <span className={"product-row-label " + fontClass(lang, true, false)}>{label}</span>
       <div className="product-stepper">
-        <IonButton
-          fill="clear"
-          className="product-step"
-          onClick={onPlus}
-          aria-label={plusLabel}
-          title={plusLabel}
-        >
-          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-        </IonButton>
+        <StepButton label={plusLabel} icon={add} onClick={onPlus} />
         <span className={"product-step-value " + fontClass(lang, true, false)} aria-live="polite">
           {digits(lang, value)}
         </span>
-        <IonButton
-          fill="clear"
-          className="product-step"
-          onClick={onMinus}
-          aria-label={minusLabel}
-          title={minusLabel}
-        >
-          <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
-        </IonButton>
+        <StepButton label={minusLabel} icon={remove} onClick={onMinus} />
       </div>
     </div>
+  );
+}
+
+function StepButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  return (
+    <IonButton fill="clear" className="product-step" onClick={onClick} aria-label={label} title={label}>
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
   );
 }
 

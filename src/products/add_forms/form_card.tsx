@@ -66,26 +66,18 @@ function FormOption({ lang, form, option, s }: CardProps & { option: FormOptionD
         icon={form.type === "check" ? squareOutline : radioButtonOffOutline}
         aria-hidden="true"
       />
-      <IonInput
-        className={option.titleError ? "af-option-field ion-invalid ion-touched" : "af-option-field"}
-        fill="outline"
-        labelPlacement="stacked"
+      <OptionField
         label={tr(lang, "عنوان گزینه", "Option title")}
-        type="text"
         value={option.title}
-        errorText={option.titleError || undefined}
-        onIonInput={(e) => s.setOptionTitle(form.id, option.id, String(e.detail.value ?? ""))}
+        error={option.titleError}
+        onInput={(text) => s.setOptionTitle(form.id, option.id, text)}
       />
-      <IonInput
-        className={option.priceError ? "af-option-field ion-invalid ion-touched" : "af-option-field"}
-        fill="outline"
-        labelPlacement="stacked"
+      <OptionField
         label={tr(lang, "هزینه اضافی (تومان)", "Addon price (Ts)")}
-        type="text"
-        inputmode="numeric"
+        numeric
         value={option.price}
-        errorText={option.priceError || undefined}
-        onIonInput={(e) => s.setOptionPrice(form.id, option.id, String(e.detail.value ?? ""))}
+        error={option.priceError}
+        onInput={(text) => s.setOptionPrice(form.id, option.id, text)}
       />
       <IonButton
         fill="clear"
@@ -97,6 +89,30 @@ function FormOption({ lang, form, option, s }: CardProps & { option: FormOptionD
         <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
       </IonButton>
     </div>
+  );
+}
+
+interface OptionFieldProps {
+  label: string;
+  numeric?: boolean;
+  value: string;
+  error: string;
+  onInput: (text: string) => void;
+}
+
+function OptionField({ label, numeric, value, error, onInput }: OptionFieldProps) {
+  return (
+    <IonInput
+      className={error ? "af-option-field ion-invalid ion-touched" : "af-option-field"}
+      fill="outline"
+      labelPlacement="stacked"
+      label={label}
+      type="text"
+      inputmode={numeric ? "numeric" : undefined}
+      value={value}
+      errorText={error || undefined}
+      onIonInput={(e) => onInput(String(e.detail.value ?? ""))}
+    />
   );
 }
 

@@ -28,32 +28,8 @@ export function PriceStep({ lang, s }: { lang: Lang; s: ProductAddScreenState })
           onIonInput={(e) => s.setAmount(Number(e.detail.value))}
         />
       </div>
-      <p className="pa-label" aria-hidden="true">
-        {priceLabel}
-      </p>
-      <IonInput
-        className={s.errors.price ? "pa-field pa-ltr ion-invalid ion-touched" : "pa-field pa-ltr"}
-        fill="outline"
-        type="text"
-        inputmode="numeric"
-        aria-label={priceLabel}
-        value={s.realPrice}
-        errorText={s.errors.price || undefined}
-        onIonInput={(e) => s.onPriceInput(String(e.detail.value ?? ""))}
-      />
-      <p className="pa-label" aria-hidden="true">
-        {offLabel}
-      </p>
-      <IonInput
-        className={s.errors.off ? "pa-field pa-ltr ion-invalid ion-touched" : "pa-field pa-ltr"}
-        fill="outline"
-        type="text"
-        inputmode="numeric"
-        aria-label={offLabel}
-        value={s.offPercent}
-        errorText={s.errors.off || undefined}
-        onIonInput={(e) => s.onOffInput(String(e.detail.value ?? ""))}
-      />
+      <NumberField label={priceLabel} value={s.realPrice} error={s.errors.price} onInput={s.onPriceInput} />
+      <NumberField label={offLabel} value={s.offPercent} error={s.errors.off} onInput={s.onOffInput} />
       {s.finalPrice >= 1 ? (
         <p className={"pa-final " + fontClass(lang, true, false)} data-testid="final-price">
           {tr(lang, "قیمت نهایی : ", "Final price : ") +
@@ -63,6 +39,31 @@ export function PriceStep({ lang, s }: { lang: Lang; s: ProductAddScreenState })
         </p>
       ) : null}
       <ContinueButton lang={lang} onClick={s.Level_3_Check} />
+    </>
+  );
+}
+
+function NumberField(props: {
+  label: string;
+  value: string;
+  error: string;
+  onInput: (text: string) => void;
+}) {
+  return (
+    <>
+      <p className="pa-label" aria-hidden="true">
+        {props.label}
+      </p>
+      <IonInput
+        className={props.error ? "pa-field pa-ltr ion-invalid ion-touched" : "pa-field pa-ltr"}
+        fill="outline"
+        type="text"
+        inputmode="numeric"
+        aria-label={props.label}
+        value={props.value}
+        errorText={props.error || undefined}
+        onIonInput={(e) => props.onInput(String(e.detail.value ?? ""))}
+      />
     </>
   );
 }
