@@ -54,16 +54,19 @@ describe("paged list", () => {
   it.each([
     [false, null],
     [true, "page 1"],
-  ])("with keepData %s, the page on show while the next is out and after it failed is %s", async (keepData, shown) => {
-    const r = held();
-    const { result } = renderHook(() => usePagedList(r.send, "all", "k", { keepData }));
-    await waitFor(() => expect(r.asked).toHaveLength(1));
-    await act(async () => r.asked[0]!.answer(ok("page 1")));
-    act(() => result.current.goTo(2));
-    expect(result.current.data).toBe(shown);
-    await waitFor(() => expect(r.asked).toHaveLength(2));
-    await act(async () => r.asked[1]!.answer({ kind: "failed", code: 500 }));
-    expect(result.current.data).toBe(shown);
-    expect(result.current.outcome).toEqual({ kind: "failed", code: 500 });
-  });
+  ])(
+    "with keepData %s, the page on show while the next is out and after it failed is %s",
+    async (keepData, shown) => {
+      const r = held();
+      const { result } = renderHook(() => usePagedList(r.send, "all", "k", { keepData }));
+      await waitFor(() => expect(r.asked).toHaveLength(1));
+      await act(async () => r.asked[0]!.answer(ok("page 1")));
+      act(() => result.current.goTo(2));
+      expect(result.current.data).toBe(shown);
+      await waitFor(() => expect(r.asked).toHaveLength(2));
+      await act(async () => r.asked[1]!.answer({ kind: "failed", code: 500 }));
+      expect(result.current.data).toBe(shown);
+      expect(result.current.outcome).toEqual({ kind: "failed", code: 500 });
+    },
+  );
 });
