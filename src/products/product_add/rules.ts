@@ -1,0 +1,98 @@
+// The wizard's rules: the title's length, the price check and the upload's form.
+import type { FormOf } from "../../app/contract";
+import { tr, type Lang } from "../../app/multi_lang";
+import { normaliseNumber, readWholeNumber } from "../../app/number_input";
+import { longEnough } from "../../app/text_input";
+import type { productsAdd } from "../add_contract";
+
+/**
+ * A whole number as the fields take it: an optional sign, then digits, once Persian and
+ * Arabic-Indic digits are read as ASCII and group separators dropped.
+ */
+export function wholeNumber(text: string): number | null {
+  return readWholeNumber(text);
+}
+
+export function roundHalfAwayFromZero(x: number): number {
+  return x < 0 ? -Math.round(-x) : Math.round(x);
+}
+
+/** The title is long enough with 3 letters, blanks at its ends not counted. */
+export function titleLongEnough(title: string): boolean {
+  return longEnough(title, 3);
+}
+
+/** The amount as sent: rounded, halves away from zero, Western digits. */
+export function amountText(amount: number): string {
+  return String(roundHalfAwayFromZero(amount));
+}
+
+/** The amount as shown: the digits before the decimal point. */
+export function amountShown(amount: number): string {
+  return String(amount).split(".")[0]!;
+}
+
+export interface PriceCheck {
+  /** Both fields hold what may be sent. */
+  valid: boolean;
+  errors: { price: string; off: string };
+  /** The price after discount, or null when it is not worked out this time. */
+  finalPrice: number | null;
+}
+
+/** Checks the price and discount texts and works out the price after discount. */
+export function calculatePrices(lang: Lang, priceText: string, offText: string): PriceCheck {
+  const errors = { price: "", off: "" };
+  const p = wholeNumber(priceText);
+  const o = wholeNumber(offText);
+  let priceValid = false;
+  // A field of blanks is an empty field.
+  if (priceText.trim() !== "") {
+    if (p === null) {
+      errors.price = tr(
+        lang,
+        "لطفا قیمت را به‌صورت صحیح وارد کنید.",
+        "Please use the correct format for price.",
+      );
+    } else {
+      priceValid = true;
+    }
+  }
+  if (offText.trim() === "") return { valid: false, errors, finalPrice: null };
+  if (o !== null && o >= 0 && o <= 100) {
+    if (!priceValid || p === null) return { valid: false, errors, finalPrice: null };
+    return { valid: true, errors, finalPrice: roundHalfAwayFromZero(p - (o * p) / 100) };
+  }
+  errors.off = tr(
+    lang,
+    "لطفا درصد تخفیف را به‌صورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید.",
+    "Please enter a number between 0 and 100;",
+  );
+  return { valid: false, errors, finalPrice: null };
+}
+
+export interface ProductDraft {
+  storeND: string;
+  name: string;
+  categoryND: string;
+  offPercent: string;
+  realPrice: string;
+  amount: number;
+  isAddon: boolean;
+}
+
+/**
+ * The upload's text fields (the operation puts them in its order, the tokens after them): the
+ * title as typed, the numbers in ASCII digits without separators (a leading zero stays as typed).
+ */
+export function productForm(d: ProductDraft): FormOf<typeof productsAdd> {
+  return {
+    storeND: d.storeND,
+    name: d.name,
+    categoryND: d.categoryND,
+    offPercent: normaliseNumber(d.offPercent),
+    realPrice: normaliseNumber(d.realPrice),
+    amount: amountText(d.amount),
+    isAddon: d.isAddon ? "yes" : "no",
+  };
+}

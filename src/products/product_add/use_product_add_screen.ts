@@ -1,0 +1,127 @@
+// The wizard's state: the step on show, what was typed and picked, the categories, and the
+// upload that ends it.
+import { useState } from "react";
+import { call, upload } from "../../app/contract";
+import { useMessageBar } from "../../app/message_bar";
+import { tr, type Lang } from "../../app/multi_lang";
+import { nav } from "../../app/navigation";
+import { routes } from "../../app/route_table";
+import { PRODUCT_PHOTO, usePhotoPicking, type PickedFile } from "../../app/photo";
+import { useAction } from "../../app/use_request";
+import {
+  productsAdd,
+  productsAddGetCategories,
+  type CategoryRecord,
+} from "../add_contract";
+import { calculatePrices, productForm, titleLongEnough, type ProductDraft } from "./rules";
+
+export type Level = 1 | 2 | 3 | 4;
+
+export function useProductAddScreen(storeND: string, lang: Lang) {
+  const showSnackBar = useMessageBar(lang);
+  // The categories or the upload are on their way (or the categories never came, or the
+  // device is not signed in): the progress indicator shows.
+  const [waiting, setWaiting] = useState(false);
+  const [isAddon, setIsAddon] = useState(false);
+  const [level, setLevel] = useState<Level>(1);
+  const [errors, setErrors] = useState({ name: "", price: "", off: "" });
+  const [categories, setCategories] = useState<CategoryRecord[]>([]);
+  const [cdn, setCdn] = useState("");
+  const [categoryND, setCategoryND] = useState("");
+  const [amount, setAmount] = useState(10);
+  const [name, setName] = useState("");
+  const [realPrice, setRealPrice] = useState("");
+  const [offPercent, setOffPercent] = useState("0");
+  const [finalPrice, setFinalPrice] = useState(0);
+  const photo = usePhotoPicking(lang, PRODUCT_PHOTO);
+  const categoryRequest = useAction(() => call(productsAddGetCategories, { l: lang }));
+  // The upload goes once however often Continue is tapped before the progress indicator shows.
+  const uploading = useAction((draft: ProductDraft, file: PickedFile) =>
+    upload(productsAdd, productForm(draft), file),
+  );
+
+  const requestCategories = async () => {
+    setWaiting(true);
+    const outcome = await categoryRequest.run();
+    // Anything but an accepted reply leaves the progress indicator.
+    if (outcome === null || outcome.kind !== "ok") return;
+    if (outcome.reply.data) setCategories(outcome.reply.data);
+    setCdn(outcome.reply.cdn);
+    setWaiting(false);
+  };
+
+  function Level_1_Check() {
+    if (titleLongEnough(name)) {
+      void requestCategories();
+      setLevel(2);
+    } else {
+      setErrors((e) => ({
+        ...e,
+        name: tr(lang, "لطفا حداقل ۳ کاراکتر وارد کنید.", "Please enter at least 3 characters."),
+      }));
+    }
+  }
+
+  function runCalculatePrices(priceText: string, offText: string): boolean {
+    const check = calculatePrices(lang, priceText, offText);
+    setErrors((e) => ({ ...e, ...check.errors }));
+    if (check.finalPrice !== null) setFinalPrice(check.finalPrice);
+    return check.valid;
+  }
+
+  function Level_3_Check() {
+    if (runCalculatePrices(realPrice, offPercent)) setLevel(4);
+    else showSnackBar(tr(lang, "لطفا موارد خواسته شده را کامل کنید.", "Please fill in the required fields."));
+  }
+
+  async function _saveProduct() {
+    const picked = photo.pickedPhoto;
+    if (!picked) return;
+    setWaiting(true);
+    const draft = { storeND, name, categoryND, offPercent, realPrice, amount, isAddon };
+    const outcome = await uploading.run(draft, picked);
+    // Not signed in: the progress indicator stays until the seller leaves the wizard.
+    if (outcome === null || outcome.kind === "not-signed-in") return;
+    if (outcome.kind !== "ok") {
+      setWaiting(false);
+      return;
+    }
+    const nd = outcome.reply;
+    nav.replace(isAddon ? routes.pendingDetails({ nd }) : routes.addForms({ productND: nd, lang }));
+  }
+
+  return {
+    waiting,
+    level,
+    errors,
+    name,
+    setName,
+    isAddon,
+    setIsAddon,
+    Level_1_Check,
+    categories,
+    cdn,
+    chooseCategory: (nd: string) => {
+      setCategoryND(nd);
+      setLevel(3);
+    },
+    amount,
+    setAmount,
+    realPrice,
+    offPercent,
+    finalPrice,
+    onPriceInput: (text: string) => {
+      setRealPrice(text);
+      runCalculatePrices(text, offPercent);
+    },
+    onOffInput: (text: string) => {
+      setOffPercent(text);
+      runCalculatePrices(realPrice, text);
+    },
+    Level_3_Check,
+    photo,
+    saveProduct: () => void _saveProduct(),
+  };
+}
+
+export type ProductAddScreenState = ReturnType<typeof useProductAddScreen>;

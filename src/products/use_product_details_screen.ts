@@ -1,0 +1,121 @@
+// The state of one product's screen: the values being edited, the price field, and the save.
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent } from "react";
+import { flushSync } from "react-dom";
+import { call } from "../app/contract";
+import { pricingNotSavedText } from "../app/failure_texts";
+import { useMessageBar } from "../app/message_bar";
+import { tr, type Lang } from "../app/multi_lang";
+import { useAction, useLoad } from "../app/use_request";
+import { editPricing, productDetails, type ProductDetails } from "./contract";
+import { priceFieldChange, step, type StepRow } from "./product_pricing";
+
+const EMPTY: ProductDetails = {
+  productNameFa: "",
+  productNameEn: "",
+  productImg: "",
+  offPercent: 0,
+  realPrice: 0,
+  amount: 0,
+  cdn: "",
+};
+
+export function useProductDetailsScreen(productND: string, lang: Lang) {
+  const [loaded, setLoaded] = useState(false);
+  const [product, setProduct] = useState<ProductDetails>(EMPTY);
+  const [changed, setChanged] = useState(false);
+  const [priceText, setPriceText] = useState("0");
+  // The field's text gives no price: the calculator shows none and nothing can be saved.
+  const [priceInvalid, setPriceInvalid] = useState(false);
+  const priceInput = useRef<HTMLInputElement>(null);
+  const priceId = useId();
+  const saveBarId = useId();
+  const caretToEnd = useRef(false);
+  const showMessage = useMessageBar(lang, { bold: true });
+
+  // Without tokens, or with tokens the back-end no longer takes, the seller signs in again;
+  // any other failure leaves the loading indicator.
+  const { data: fetched } = useLoad(() => call(productDetails, { product: productND }), productND, {
+    signIn: true,
+  });
+  useEffect(() => {
+    if (fetched === null) return;
+    setProduct(fetched);
+    setPriceText(String(fetched.realPrice));
+    setPriceInvalid(false);
+    caretToEnd.current = true;
+    setLoaded(true);
+    setChanged(false);
+  }, [fetched]);
+
+  // A text the screen rewrote leaves the cursor after its last character.
+  useLayoutEffect(() => {
+    const input = priceInput.current;
+    if (!caretToEnd.current || !input) return;
+    caretToEnd.current = false;
+    input.setSelectionRange(input.value.length, input.value.length);
+  });
+
+  const saving = useAction((p: ProductDetails) =>
+    call(editPricing, {
+      nd: productND,
+      amount: String(p.amount),
+      offPercent: String(p.offPercent),
+      realPrice: String(p.realPrice),
+    }),
+  );
+
+  const fetchSaveChanges = async () => {
+    if (priceInvalid) return;
+    setLoaded(false);
+    setChanged(false);
+    const outcome = await saving.run(product);
+    if (outcome === null) return;
+    const saved = outcome.kind === "ok";
+    caretToEnd.current = true;
+    // Drawn before the message, so that a message about unsaved edits can sit above the bar.
+    flushSync(() => {
+      setLoaded(true);
+      // The edits are still unsaved: the bar stays so that the seller can send them again.
+      if (!saved) setChanged(true);
+    });
+    if (saved) showMessage(tr(lang, "تغییرات ذخیره شد.", "Changes were saved."));
+    else showMessage(pricingNotSavedText(lang), saveBarId);
+  };
+
+  const press = (row: StepRow, direction: 1 | -1) => {
+    const next = step(row, direction, product[row]);
+    if (next === null) return;
+    setProduct((p) => ({ ...p, [row]: next.value }));
+    setChanged(true);
+  };
+
+  const onPriceInput = (e: ChangeEvent<HTMLInputElement>) => {
+    const t = e.target.value;
+    const r = priceFieldChange(t);
+    if (r.text !== t) caretToEnd.current = true;
+    setPriceText(r.text);
+    setPriceInvalid(r.realPrice === null);
+    setChanged(true);
+    if (r.realPrice !== null) {
+      const realPrice = r.realPrice;
+      setProduct((p) => ({ ...p, realPrice }));
+    }
+  };
+
+  return {
+    loaded,
+    product,
+    changed,
+    priceText,
+    priceInvalid,
+    priceInput,
+    priceId,
+    saveBarId,
+    saving: saving.busy,
+    fetchSaveChanges,
+    press,
+    onPriceInput,
+  };
+}
+
+export type ProductDetailsScreenState = ReturnType<typeof useProductDetailsScreen>;
