@@ -18,13 +18,13 @@ export default defineConfig({
     ["list"],
     ["json", { outputFile: process.env.E2E_JSON ?? "test-results/e2e.json" }],
     // The operation × kind table of the fault cases, printed at the end of the run.
-    ["./e2e/fault-table-reporter.ts"],
+    ["./e2e/fault_table_reporter.ts"],
   ],
   // Playwright empties its output folder at the start of a run; keep it apart from the
   // reports in test-results/ (unit.json is written there before the browser tests run).
   outputDir: process.env.E2E_OUTPUT_DIR ?? "test-results/e2e-artifacts",
   // One marketplace for the whole run; it sets E2E_BASE_URL before the workers start.
-  globalSetup: "./e2e/global-setup.ts",
+  globalSetup: "./e2e/global_setup.ts",
   use: {
     browserName: "chromium",
     baseURL: process.env.E2E_BASE_URL,

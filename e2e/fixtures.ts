@@ -8,7 +8,7 @@
 //   test.use({ allowedConsoleErrors: [/status of 503/] });               // for a whole file or describe
 //   test("...", async ({ page, consoleErrors }) => { consoleErrors.allow("expected text"); });
 //
-// The tests run in parallel against ONE marketplace (e2e/global-setup.ts) and change its data:
+// The tests run in parallel against ONE marketplace (e2e/global_setup.ts) and change its data:
 // a test that edits something should edit what no other test reads, or create its own.
 import { test as base, expect, type Page, type Response } from "@playwright/test";
 import { mkdir, open, readFile, rm, stat } from "node:fs/promises";

@@ -5,8 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { validPhone } from "./routes/auth";
 import { CD_TRIES_PER_SESSION } from "./routes/common";
 import { DEMO } from "./seed";
-import { CODE_REQUESTS_PER_CLIENT, FIRST_LOCK_MS, WRONG_CODES_BEFORE_LOCK } from "./sign-in-guard";
-import { type TestServer, auth, lastCode, post, postFrom, signIn, startTestServer } from "./test-support";
+import { CODE_REQUESTS_PER_CLIENT, FIRST_LOCK_MS, WRONG_CODES_BEFORE_LOCK } from "./sign_in_guard";
+import { type TestServer, auth, lastCode, post, postFrom, signIn, startTestServer } from "./test_support";
 
 let mp: TestServer;
 beforeAll(async () => {

@@ -12,7 +12,7 @@ import { MAX_PHOTO_BYTES as APP_MAX_PHOTO_BYTES } from "../src/app/photo";
 import { TOKEN_FIELDS } from "../src/app/tokens";
 import * as homeContract from "../src/home/contract";
 import * as ordersContract from "../src/orders/contract";
-import { ORDER_STATES as APP_ORDER_STEPS } from "../src/orders/orderDetails";
+import { ORDER_STATES as APP_ORDER_STEPS } from "../src/orders/order_details";
 import { STATUS_TABS as APP_ORDER_TABS } from "../src/orders/use_orders_screen";
 import * as addContract from "../src/products/add_contract";
 import * as productsContract from "../src/products/contract";
@@ -23,7 +23,7 @@ import { PAGE_SIZE } from "./routes/common";
 import { ORDER_STATES } from "./routes/orders";
 import { MAX_PHOTO_BYTES } from "./routes/uploads";
 import { DEMO } from "./seed";
-import { NEW_PRODUCT, startTestServer, type TestServer } from "./test-support";
+import { NEW_PRODUCT, startTestServer, type TestServer } from "./test_support";
 
 type AnyOperation = Operation<string, unknown>;
 

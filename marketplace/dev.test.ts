@@ -3,7 +3,7 @@ import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isLoopback } from "./dev";
 import { DEMO } from "./seed";
-import { type TestServer, post, startTestServer } from "./test-support";
+import { type TestServer, post, startTestServer } from "./test_support";
 
 describe("isLoopback", () => {
   it.each([

@@ -12,7 +12,7 @@ import {
 } from "./faults";
 import { MAX_PHOTO_BYTES } from "./routes/uploads";
 import { DEMO } from "./seed";
-import { type TestServer, type Tokens, auth, post, signIn, startTestServer } from "./test-support";
+import { type TestServer, type Tokens, auth, post, signIn, startTestServer } from "./test_support";
 
 describe("the /dev gate", () => {
   it.each([

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ResizeMarker, isAppMarker, parseResizeMarker, safeSegments } from "./images";
-import { type TestServer, freshDataDir, startTestServer } from "./test-support";
+import { type TestServer, freshDataDir, startTestServer } from "./test_support";
 
 describe("parseResizeMarker", () => {
   it.each<[string, ResizeMarker | null]>([

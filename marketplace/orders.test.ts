@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO } from "./seed";
-import { type TestServer, type Tokens, auth, post, signIn, startTestServer } from "./test-support";
+import { type TestServer, type Tokens, auth, post, signIn, startTestServer } from "./test_support";
 
 let mp: TestServer;
 let seller: Tokens;

@@ -4,7 +4,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO, DEMO_PENDING } from "./seed";
-import { type TestServer, type Tokens, auth, post, signIn, startTestServer } from "./test-support";
+import { type TestServer, type Tokens, auth, post, signIn, startTestServer } from "./test_support";
 
 let mp: TestServer;
 let seller: Tokens;

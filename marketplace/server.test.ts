@@ -7,7 +7,7 @@ import { brotliCompressSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO } from "./seed";
 import { appCacheControl } from "./server";
-import { type TestServer, auth, freshDataDir, post, signIn, startTestServer } from "./test-support";
+import { type TestServer, auth, freshDataDir, post, signIn, startTestServer } from "./test_support";
 
 describe("reply envelope", () => {
   let mp: TestServer;

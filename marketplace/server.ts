@@ -12,7 +12,7 @@ import { registerDevRoutes } from "./dev";
 import { registerFaults } from "./faults";
 import { registerImageHost } from "./images";
 import { registerPages } from "./pages";
-import accountSiteRoutes from "./routes/account-site";
+import accountSiteRoutes from "./routes/account_site";
 import authRoutes from "./routes/auth";
 import type { Ctx } from "./routes/common";
 import orderRoutes from "./routes/orders";
@@ -21,8 +21,8 @@ import storefrontRoutes, { storefrontAccountRoutes } from "./routes/storefront";
 import storeRoutes from "./routes/stores";
 import { UPLOAD_LIMITS } from "./routes/uploads";
 import { drawDemoImages, seedDemo } from "./seed";
-import { seedBenchStores } from "./bench-seed";
-import { CODE_REQUESTS_PER_CLIENT, SignInGuard, WRONG_CODES_BEFORE_LOCK } from "./sign-in-guard";
+import { seedBenchStores } from "./bench_seed";
+import { CODE_REQUESTS_PER_CLIENT, SignInGuard, WRONG_CODES_BEFORE_LOCK } from "./sign_in_guard";
 
 export interface MarketplaceOptions {
   /** 0 (the default) picks a free port */

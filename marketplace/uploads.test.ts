@@ -14,7 +14,7 @@ import {
   post,
   signIn,
   startTestServer,
-} from "./test-support";
+} from "./test_support";
 
 let mp: TestServer;
 let seller: Tokens;

@@ -21,10 +21,10 @@ const RESULTS = join(root, "bench", "results.json");
 
 export const DEMO_PHONE = "+989123456789";
 export const BENCH_PHONE = "+989000000500";
-// Store-list lengths, one bench seller each (marketplace/bench-seed.ts): the list's time must
+// Store-list lengths, one bench seller each (marketplace/bench_seed.ts): the list's time must
 // grow linearly with its length.
 const LIST_SIZES = [50, 500, 5000];
-/** The bench seller owning `count` stores, as marketplace/bench-seed.ts names them. */
+/** The bench seller owning `count` stores, as marketplace/bench_seed.ts names them. */
 const benchPhone = (count) => "+98900" + String(count).padStart(7, "0");
 // Rows of 64 px under the app bar and heading: 12 fill a 844 px high screen.
 const FIRST_SCREEN_ROWS = 12;
@@ -433,8 +433,8 @@ const FIGURES = {
   ),
 };
 
-const hasOrders = () => existsSync(join(root, "src/orders/orderDetails.tsx"));
-const hasProducts = () => existsSync(join(root, "src/products/productsComp.tsx"));
+const hasOrders = () => existsSync(join(root, "src/orders/order_details.tsx"));
+const hasProducts = () => existsSync(join(root, "src/products/products_comp.tsx"));
 
 /** One run for the demo seller: sign-in screen, cold start, store, products, orders. */
 async function demoRun(browser, baseURL, add, notes) {
@@ -511,7 +511,7 @@ async function demoRun(browser, baseURL, add, notes) {
       add("orderDetails", (await waitMark(page, "details")) - (await lastClick(page)));
     }
 
-    if (hasProducts() && existsSync(join(root, "src/products/productDetails.tsx"))) {
+    if (hasProducts() && existsSync(join(root, "src/products/product_details.tsx"))) {
       // Back on the home shell (untimed), the Products tab's first row.
       if (hasOrders()) await page.goBack();
       await page.getByRole("tab", { name: "محصولات" }).click();

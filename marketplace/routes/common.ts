@@ -1,7 +1,7 @@
 import { timingSafeEqual, randomBytes, randomInt } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DB } from "../db";
-import type { SignInGuard } from "../sign-in-guard";
+import type { SignInGuard } from "../sign_in_guard";
 
 /** What every route module gets from the server. */
 export interface Ctx {

@@ -13,7 +13,7 @@ import {
   newId,
   sessionAccount,
 } from "./common";
-import { plainText } from "../text-rules";
+import { plainText } from "../text_rules";
 import { checkPhoto, cleanPhoto, readUpload, removeImage, writeImage } from "./uploads";
 
 export const MAX_AMOUNT = 1000;

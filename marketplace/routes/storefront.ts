@@ -12,7 +12,7 @@ import {
   sendOk,
   sessionAccount,
 } from "./common";
-import { plainText } from "../text-rules";
+import { plainText } from "../text_rules";
 import { charLength } from "./products";
 import { checkPhoto, cleanPhoto, readUpload, removeImage, removeResizedCopies, writeImage } from "./uploads";
 

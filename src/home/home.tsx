@@ -23,14 +23,14 @@ import { routes } from "../app/route_table";
 import { preloadable, preloadWhenIdle } from "../app/preloadable";
 import { useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
-import { BusinessHomeComp } from "./homeComp";
-import { HomeSettingsComp } from "./settingsComp";
+import { BusinessHomeComp } from "./home_comp";
+import { HomeSettingsComp } from "./settings_comp";
 import { useHomeScreen } from "./use_home_screen";
 import "./home.css";
 
 // The Orders and Products tabs are chunks of their own, fetched while the overview is shown.
-const ordersTab = preloadable(() => import("../orders/ordersComp"));
-const productsTab = preloadable(() => import("../products/productsComp"));
+const ordersTab = preloadable(() => import("../orders/orders_comp"));
+const productsTab = preloadable(() => import("../products/products_comp"));
 const BusinessOrdersComp = ordersTab.Component;
 const BusinessMyProductsComp = productsTab.Component;
 

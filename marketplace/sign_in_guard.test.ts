@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { CLIENT_WINDOW_MS, FIRST_LOCK_MS, LONGEST_LOCK_MS, SignInGuard, WRONG_CODE_WINDOW_MS } from "./sign-in-guard";
+import { CLIENT_WINDOW_MS, FIRST_LOCK_MS, LONGEST_LOCK_MS, SignInGuard, WRONG_CODE_WINDOW_MS } from "./sign_in_guard";
 
 const guard = () => new SignInGuard({ codeRequestsPerClient: 3, wrongCodesBeforeLock: 4 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cleanPriceText, finalPrice, finalPriceText, priceFieldChange, step } from "./productDetails";
+import { cleanPriceText, finalPrice, finalPriceText, priceFieldChange, step } from "./product_details";
 
 const LRM = "\u200E";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkForms, formsJson, type FormDraft, type FormType } from "./addForms";
+import { checkForms, formsJson, type FormDraft, type FormType } from "./add_forms";
 
 let id = 0;
 function option(title: string, price: string) {

@@ -7,7 +7,7 @@ import { Loading, ScreenFrame } from "../app/screen_frame";
 import { FormCard } from "./add_forms/form_card";
 import { NewQuestionCard } from "./add_forms/new_question_card";
 import { useAddFormsScreen } from "./add_forms/use_add_forms_screen";
-import "./addForms.css";
+import "./add_forms.css";
 
 export {
   checkForms,

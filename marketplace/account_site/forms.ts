@@ -1,6 +1,6 @@
 // Reading and checking what the account site's forms post. Pure functions: each yields the
 // cleaned value or the reason it was refused, and the page turns the reason into words.
-import { plainText } from "../text-rules";
+import { plainText } from "../text_rules";
 
 export type Refusal =
   | { code: "required" }

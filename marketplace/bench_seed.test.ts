@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BENCH, benchSellerPhone } from "./bench-seed";
-import { auth, post, signIn, startTestServer, type TestServer } from "./test-support";
+import { BENCH, benchSellerPhone } from "./bench_seed";
+import { auth, post, signIn, startTestServer, type TestServer } from "./test_support";
 
 describe("bench sellers", () => {
   let mp: TestServer;

@@ -6,7 +6,7 @@ import { overrideSettings } from "../app/settings";
 import type { User } from "../account/account_controller";
 import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
 import { fakeBackEnd, SIGNED_IN, setUpScreen, type FakeBackEnd } from "../test_kit/back_end";
-import { accountCardName, accountCardPhoto, HomeSettingsComp, settingRowTitles } from "./settingsComp";
+import { accountCardName, accountCardPhoto, HomeSettingsComp, settingRowTitles } from "./settings_comp";
 import { routes } from "../app/route_table";
 
 vi.mock("../platform/preferences", () => ({

@@ -4,7 +4,7 @@ import { type ReactNode } from "react";
 import { IonButton, IonSpinner } from "@ionic/react";
 import { fontClass, tr, type Lang } from "../../app/multi_lang";
 import { Loading, ScreenFrame } from "../../app/screen_frame";
-import "./store-settings.css";
+import "./store_settings.css";
 
 export function EditorPage({
   lang,

@@ -3,7 +3,7 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO } from "./seed";
-import { type TestServer, type Tokens, auth, post, signIn, startTestServer } from "./test-support";
+import { type TestServer, type Tokens, auth, post, signIn, startTestServer } from "./test_support";
 
 // jsdom ships without type declarations here; this is the little of it the tests use.
 interface DomWindow {

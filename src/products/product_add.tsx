@@ -6,7 +6,7 @@ import { PhotoStep } from "./product_add/photo_step";
 import { PriceStep } from "./product_add/price_step";
 import { TitleStep } from "./product_add/title_step";
 import { useProductAddScreen } from "./product_add/use_product_add_screen";
-import "./productAdd.css";
+import "./product_add.css";
 
 export {
   amountShown,

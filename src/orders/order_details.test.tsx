@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@t
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/navigation";
 import { fakeBackEnd, setUpScreen, type FakeBackEnd } from "../test_kit/back_end";
-import OrderDetailsScreen from "./orderDetails";
+import OrderDetailsScreen from "./order_details";
 import { useOrderDetailsScreen } from "./use_order_details_screen";
 
 const openExternal = vi.hoisted(() => vi.fn(async (_address: string) => {}));

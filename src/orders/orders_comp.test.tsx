@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/navigation";
 import { fakeBackEnd, setUpScreen } from "../test_kit/back_end";
-import BusinessOrdersComp from "./ordersComp";
+import BusinessOrdersComp from "./orders_comp";
 
 const LRM = "\u200E";
 const row = (nd: string, name: string, price = 1000) => ({

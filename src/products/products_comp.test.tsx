@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/navigation";
 import { fakeBackEnd, setUpScreen, type SentRequest } from "../test_kit/back_end";
-import BusinessMyProductsComp, { pendingBannerText } from "./productsComp";
+import BusinessMyProductsComp, { pendingBannerText } from "./products_comp";
 
 const LRM = "\u200E";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addressText, deliverySubtitle, ORDER_STATES, orderStatusSelected, statusTexts } from "./orderDetails";
+import { addressText, deliverySubtitle, ORDER_STATES, orderStatusSelected, statusTexts } from "./order_details";
 
 const LRM = "\u200E";
 

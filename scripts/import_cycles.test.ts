@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
-import { findCycles, folderGraph, importGraph, importSpecifiers, type Graph } from "./import-cycles.mjs";
+import { findCycles, folderGraph, importGraph, importSpecifiers, type Graph } from "./import_cycles.mjs";
 
 const graph = (edges: Record<string, string[]>): Graph =>
   new Map(Object.entries(edges).map(([from, to]) => [from, new Set(to)]));
@@ -106,7 +106,7 @@ describe("the app's source", () => {
   });
 
   it("is read whole: the shell opens the screens, and the kit opens none", () => {
-    expect(files.get("shell/routes.tsx")).toContain("orders/orderDetails.tsx");
+    expect(files.get("shell/routes.tsx")).toContain("orders/order_details.tsx");
     expect(folderGraph(files).get("app")).toEqual(new Set(["platform"]));
   });
 });

@@ -13,7 +13,7 @@ import {
   groupCard,
   latinText,
   lineText,
-} from "../account-site/forms";
+} from "../account_site/forms";
 import {
   type Lang,
   type Markup,
@@ -28,8 +28,8 @@ import {
   sendDoc,
   toman,
   tr,
-} from "../account-site/html";
-import { type Query, type WebSession, queryOf, webSession } from "../account-site/session";
+} from "../account_site/html";
+import { type Query, type WebSession, queryOf, webSession } from "../account_site/session";
 import { type Ctx, formOf, newId, premiumDaysLeft } from "./common";
 
 /** Where the server mounts these routes; every address the pages make starts with it. */

@@ -6,7 +6,7 @@ import {
   productForm,
   titleLongEnough,
   wholeNumber,
-} from "./productAdd";
+} from "./product_add";
 
 const PRICE_ERROR_EN = "Please use the correct format for price.";
 const OFF_ERROR_EN = "Please enter a number between 0 and 100;";

@@ -2,7 +2,7 @@
 // dist/index.html (its entry module script, the files it preloads, and what those import
 // statically). Exits 1 above the budget. Also lists the largest lazy chunks.
 //
-//   node scripts/bundle-size.mjs [distDir]
+//   node scripts/bundle_size.mjs [distDir]
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, posix, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";

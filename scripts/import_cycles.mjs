@@ -3,7 +3,7 @@
 // Reads static imports and re-exports and dynamic import(); type-only imports are left out, as
 // they vanish from the build. Test files are left out too: a test may import from anywhere.
 //
-//   node scripts/import-cycles.mjs [srcDir]
+//   node scripts/import_cycles.mjs [srcDir]
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/navigation";
 import { fakeBackEnd, setUpScreen, type FakeBackEnd } from "../test_kit/back_end";
-import { BusinessHomeComp, countText } from "./homeComp";
+import { BusinessHomeComp, countText } from "./home_comp";
 
 const LRM = "\u200E";
 
