@@ -1,5 +1,6 @@
 // The order details screen's state: the order as read, and the seller's change of its state.
 import { useState } from "react";
+import { announceChange } from "../app/changes";
 import { call } from "../app/contract";
 import { useAction, useLoad } from "../app/use_request";
 import { openExternal } from "../platform/launcher";
@@ -21,7 +22,10 @@ export function useOrderDetailsScreen(nd: string) {
   });
   const fetchChangeStatus = (status: string) =>
     void changing.run(status).then((outcome) => {
-      if (outcome?.kind === "ok") setChanged({ order: outcome.reply });
+      if (outcome?.kind !== "ok") return;
+      setChanged({ order: outcome.reply });
+      // The orders tab below lists the order under its state: it asks again.
+      announceChange({ kind: "order", nd });
     });
 
   const order = changed ? changed.order : loaded.data;

@@ -1,5 +1,6 @@
 // The orders tab's state: the selected status, the page asked for, and the list that answers it.
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useChanges } from "../app/changes";
 import { call } from "../app/contract";
 import { useLoad } from "../app/use_request";
 import { ordersFoodList } from "./contract";
@@ -34,11 +35,13 @@ export function useOrdersScreen(storeND: string) {
   // A failure, a refusal or a missing sign-in all keep the spinner; only the reply to the
   // latest request is drawn.
   const key = useMemo(() => ({ query, storeND }), [query, storeND]);
-  const { data: list } = useLoad(
+  const { data: list, reload } = useLoad(
     () =>
       call(ordersFoodList, { storeND, page: String(query.page), status: STATUS_TABS[query.index]!.status }),
     key,
   );
+  // An order whose state the seller changed above may have left (or joined) this list.
+  useChanges("order", reload);
 
   const fetchOrders = (index: number, atPage: number) => setQuery({ index, page: atPage });
 

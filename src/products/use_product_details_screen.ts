@@ -5,6 +5,7 @@ import { call } from "../app/contract";
 import { pricingNotSavedText } from "../app/failure_texts";
 import { useMessageBar } from "../app/message_bar";
 import { tr, type Lang } from "../app/multi_lang";
+import { announceChange } from "../app/changes";
 import { useAction, useLoad } from "../app/use_request";
 import { editPricing, productDetails, type ProductDetails } from "./contract";
 import { priceFieldChange, step, type StepRow } from "./product_pricing";
@@ -71,6 +72,8 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
     const outcome = await saving.run(product);
     if (outcome === null) return;
     const saved = outcome.kind === "ok";
+    // The products tab below shows the price after discount: it asks again.
+    if (saved) announceChange({ kind: "product", nd: productND });
     caretToEnd.current = true;
     // Drawn before the message, so that a message about unsaved edits can sit above the bar.
     flushSync(() => {

@@ -1,4 +1,5 @@
 // The Products tab's state: the page on show, the filters being set and the list request.
+import { useChanges } from "../app/changes";
 import { useState } from "react";
 import { call } from "../app/contract";
 import { usePagedList } from "../app/use_paged_list";
@@ -40,6 +41,8 @@ export function useProductsScreen(storeND: string) {
     storeND,
     { keepData: true },
   );
+  // A product the seller re-priced above shows its new price when the seller comes back.
+  useChanges("product", list.reload);
 
   return {
     page: list.page,
