@@ -117,6 +117,8 @@ interface Case {
   arm: (tk?: string) => Promise<void>;
   /** Resolves once the operation's request has ended (answered, cut or dropped) and the app had a moment. */
   ended: () => Promise<void>;
+  /** Removes the case's plans: the back-end answers as usual again. */
+  lift: () => Promise<void>;
 }
 
 type Check = (c: Case) => Promise<void>;
@@ -171,6 +173,15 @@ const isPath = (path: string) => (r: Request | Response) => {
   const p = new URL(r.url()).pathname;
   return p === `/api/${path}` || p === `/iaccount/${path}`;
 };
+
+/** The failure view in place of the content; once the fault is lifted, Try again brings the content. */
+async function failureTold(c: Case, text: string, content: string): Promise<void> {
+  await expect(top(c.page).getByText(text)).toBeVisible();
+  await expect(c.page.locator(`.nav-layer-top ${content}`)).toHaveCount(0);
+  await c.lift();
+  await top(c.page).getByRole("button", { name: "Try again" }).click();
+  await expect(c.page.locator(`.nav-layer-top ${content}`).first()).toBeVisible();
+}
 
 async function spinnerStays(page: Page, scope: string, content: string): Promise<void> {
   await expect(spinner(page, scope)).toBeVisible();
@@ -399,7 +410,9 @@ const ordersList: Operation = {
   },
   fine: async ({ page }) => expect(page.locator(".nav-layer-top .orders-row").first()).toBeVisible(),
   waiting: async ({ page }) => expect(spinner(page, ".orders-tab")).toBeVisible(),
-  failed: async ({ page }) => spinnerStays(page, ".orders-tab", ".orders-row"),
+  failed: (c) => failureTold(c, "The orders could not be loaded.", ".orders-row"),
+  // A refused sign-in keeps the spinner, as before.
+  outcomes: { login: async ({ page }) => spinnerStays(page, ".orders-tab", ".orders-row") },
   dropField: "data.0.userFullName",
   wrongType: { field: "data" },
   outOfOrder: async (c) => {
@@ -436,7 +449,8 @@ const orderDetails: Operation = {
   },
   fine: async ({ page }) => expect(page.locator(".nav-layer-top .od-column")).toBeVisible(),
   waiting: async ({ page }) => expect(spinner(page)).toBeVisible(),
-  failed: async ({ page }) => spinnerStays(page, "", ".od-column"),
+  failed: (c) => failureTold(c, "The order could not be loaded.", ".od-column"),
+  outcomes: { login: async ({ page }) => spinnerStays(page, "", ".od-column") },
   dropField: "agencyND",
   wrongType: { field: "deliveryPrice" },
 };
@@ -463,9 +477,11 @@ const statusChange: Operation = {
   fine: async ({ page }) =>
     expect(page.locator(".nav-layer-top .od-status-heading")).toHaveText("Order is getting ready"),
   waiting: async ({ page }) => expect(spinner(page)).toBeVisible(),
-  // As on opening: the spinner stays, without a message, and the sheet is gone.
+  // The order stays as it was shown, a message says the change did not go through, and the
+  // sheet is gone.
   failed: async ({ page }) => {
-    await spinnerStays(page, "", ".od-column");
+    await expect(page.locator(".nav-layer-top .od-status-heading")).toHaveText("Order is getting ready");
+    await expect(toast(page, "The order's state was not changed. Please try again.")).toBeVisible();
     await expect(page.locator("ion-modal.od-sheet")).toBeHidden();
   },
   dropField: "orderStatus",
@@ -1024,6 +1040,9 @@ async function runCase(page: Page, op: Operation, kindName: KindName, tk: string
       expect(ended, "the case armed no plan").not.toBeNull();
       await ended;
       await page.waitForTimeout(300);
+    },
+    lift: async () => {
+      for (const filter of armed) await page.request.delete(`/dev/faults?${filter}`);
     },
   };
 

@@ -29,6 +29,18 @@ export const uploadFailedText = (lang: Lang): string =>
 export const notRemovedText = (lang: Lang): string =>
   tr(lang, "محصول حذف نشد. دوباره تلاش کنید.", "The product was not removed. Please try again.");
 
+/** The orders of a state could not be loaded. */
+export const ordersNotLoadedText = (lang: Lang): string =>
+  tr(lang, "سفارش‌ها بارگذاری نشدند.", "The orders could not be loaded.");
+
+/** An order could not be loaded. */
+export const orderNotLoadedText = (lang: Lang): string =>
+  tr(lang, "جزئیات سفارش بارگذاری نشد.", "The order could not be loaded.");
+
+/** An order's state change was not taken; the order stays as it was. */
+export const stateNotChangedText = (lang: Lang): string =>
+  tr(lang, "وضعیت سفارش تغییر نکرد. دوباره تلاش کنید.", "The order's state was not changed. Please try again.");
+
 /** The store list could not be loaded. */
 export const storesNotLoadedText = (lang: Lang): string =>
   tr(lang, "فروشگاه‌ها بارگذاری نشدند.", "Your stores could not be loaded.");

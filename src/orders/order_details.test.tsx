@@ -6,6 +6,8 @@ import { fakeBackEnd, setUpScreen, type FakeBackEnd } from "../test_kit/back_end
 import OrderDetailsScreen from "./order_details";
 import { useOrderDetailsScreen } from "./use_order_details_screen";
 
+const shown: string[] = [];
+vi.mock("../app/message_bar", () => ({ useMessageBar: () => (text: string) => shown.push(text) }));
 const openExternal = vi.hoisted(() => vi.fn(async (_address: string) => {}));
 vi.mock("../platform/launcher", () => ({ openExternal }));
 
@@ -120,14 +122,16 @@ describe("order details screen", () => {
   it.each([
     ["a refusal", { result: "ERR", reason: "not-found" }],
     ["a missing field", { ...ORDER, createdAt: undefined }],
-  ])("keeps loading after %s, also for an empty nd", async (_, reply) => {
+  ])("says the order could not be loaded after %s, also for an empty nd", async (_, reply) => {
     answer(reply);
     render(<OrderDetailsScreen nd="" />);
     await waitFor(() => expect(back.bodies).toHaveLength(1));
     expect(back.bodies[0]).toBe("nd=&newStatus=&_tk=TK&_cd=12345");
-    await new Promise((r) => setTimeout(r, 20));
-    expect(document.querySelector("ion-spinner")).not.toBeNull();
+    await screen.findByText("The order could not be loaded.");
     expect(document.querySelector(".od-column")).toBeNull();
+    fireEvent.click(screen.getByText("Try again"));
+    await waitFor(() => expect(back.bodies).toHaveLength(2));
+    expect(back.bodies[1]).toBe(back.bodies[0]);
   });
 });
 
@@ -143,7 +147,8 @@ describe("changing an order's state", () => {
   });
 
   async function opened() {
-    const hook = renderHook(() => useOrderDetailsScreen("or-1"));
+    shown.length = 0;
+    const hook = renderHook(() => useOrderDetailsScreen("or-1", "en"));
     await back.answer(0, ORDER);
     await waitFor(() => expect(hook.result.current.order?.orderStatus).toBe("cooking"));
     return hook;
@@ -177,12 +182,13 @@ describe("changing an order's state", () => {
     ["a refusal", { result: "ERR", reason: "bad-status" }],
     ["a login refusal", { result: "ERR", reason: "login" }],
     ["a reply missing a field", { ...ORDER, createdAt: undefined }],
-  ])("after %s the spinner stays, without sign-in", async (_, reply) => {
+  ])("after %s the order stays as it was and a message says so, without sign-in", async (_, reply) => {
     const { result } = await opened();
     act(() => result.current.chooseStatus("done"));
     await back.answer(1, reply);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(result.current.order).toBeNull();
+    await waitFor(() => expect(result.current.order?.orderStatus).toBe("cooking"));
+    expect(shown).toEqual(["The order's state was not changed. Please try again."]);
+    expect(result.current.failed).toBe(false);
     expect(back.requests).toHaveLength(2);
     expect(nav.top().path).toBe("/welcome");
   });

@@ -6,6 +6,8 @@ import { bicycle, checkmark, flame } from "ionicons/icons";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { routes } from "../app/route_table";
+import { orderNotLoadedText } from "../app/failure_texts";
+import { FailureView } from "../app/failure_view";
 import { Loading, ScreenFrame } from "../app/screen_frame";
 import { useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
@@ -112,8 +114,8 @@ export function addressText(lang: Lang, a: Address): string {
 
 export default function OrderDetailsScreen({ nd }: { nd: string }) {
   const lang = useLang();
-  const { order, sheetOpen, showChangeStatus, closeSheet, chooseStatus, callUser } =
-    useOrderDetailsScreen(nd);
+  const { order, failed, reload, sheetOpen, showChangeStatus, closeSheet, chooseStatus, callUser } =
+    useOrderDetailsScreen(nd, lang);
 
   return (
     <ScreenFrame
@@ -122,7 +124,9 @@ export default function OrderDetailsScreen({ nd }: { nd: string }) {
       title={tr(lang, "جزئیات سفارش", "Order details")}
       footer={<StatusSheet lang={lang} isOpen={sheetOpen} close={closeSheet} choose={chooseStatus} />}
     >
-      {order === null ? (
+      {failed ? (
+        <FailureView lang={lang} text={orderNotLoadedText(lang)} onRetry={reload} />
+      ) : order === null ? (
         <Loading lang={lang} />
       ) : (
         <OrderView lang={lang} order={order} showChangeStatus={showChangeStatus} callUser={callUser} />

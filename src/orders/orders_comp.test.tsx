@@ -121,14 +121,18 @@ describe("orders tab", () => {
     ["a refusal", { result: "ERR", reason: "not-found" }],
     ["data that is not a list", { result: "OK", data: {}, cdnAvatar: "a/" }],
     ["a missing avatar base", { result: "OK", data: [] }],
-  ])("keeps loading after %s", async (_, reply) => {
+  ])("says the orders could not be loaded after %s, and Try again asks again", async (_, reply) => {
     const requests = backEnd();
     render(<BusinessOrdersComp lang="en" storeND="st-1" />);
     await waitFor(() => expect(requests).toHaveLength(1));
     requests[0]!.reply(reply);
-    await settle();
-    expect(document.querySelector("ion-spinner")).not.toBeNull();
+    await screen.findByText("The orders could not be loaded.");
     expect(document.querySelector(".orders-empty")).toBeNull();
+    fireEvent.click(screen.getByText("Try again"));
+    await waitFor(() => expect(requests).toHaveLength(2));
+    expect(requests[1]!.form.toString()).toBe(requests[0]!.form.toString());
+    requests[1]!.reply(ok([row("or-1", "Sara")]));
+    await screen.findByText("Sara");
   });
 
   it("shows the empty view for an OK reply without data", async () => {

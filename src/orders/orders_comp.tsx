@@ -1,5 +1,7 @@
 // The orders tab of the home shell: the store's orders in one state at a time, a page at a time.
 import { IonContent } from "@ionic/react";
+import { ordersNotLoadedText } from "../app/failure_texts";
+import { FailureView } from "../app/failure_view";
 import { AvatarRow } from "../app/list_row";
 import { fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
@@ -12,7 +14,7 @@ import { STATUS_TABS, useOrdersScreen } from "./use_orders_screen";
 import "./orders.css";
 
 export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; storeND: string }) {
-  const { statusIndex, page, list, underline, selectStatus, onPage } = useOrdersScreen(storeND);
+  const { statusIndex, page, list, failed, reload, underline, selectStatus, onPage } = useOrdersScreen(storeND);
   const bold = fontClass(lang, true, false);
   const regular = fontClass(lang, false);
 
@@ -41,7 +43,9 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
         })}
       </div>
 
-      {list === null ? (
+      {list === null && failed ? (
+        <FailureView lang={lang} text={ordersNotLoadedText(lang)} onRetry={reload} />
+      ) : list === null ? (
         <Loading lang={lang} />
       ) : list.orders.length < 1 ? (
         <NoOrderWasFound lang={lang} />

@@ -1,12 +1,17 @@
 // The order details screen's state: the order as read, and the seller's change of its state.
 import { useState } from "react";
 import { announceChange } from "../app/changes";
+import { stateNotChangedText } from "../app/failure_texts";
+import { loadFailed } from "../app/failure_view";
+import { useMessageBar } from "../app/message_bar";
+import type { Lang } from "../app/multi_lang";
 import { call } from "../app/contract";
 import { useAction, useLoad } from "../app/use_request";
 import { openExternal } from "../platform/launcher";
 import { ordersFoodDetails, type OrderInterface } from "./contract";
 
-export function useOrderDetailsScreen(nd: string) {
+export function useOrderDetailsScreen(nd: string, lang: Lang) {
+  const showMessage = useMessageBar(lang);
   // A failure, a refusal or a missing sign-in all keep the spinner, without a message.
   const loaded = useLoad(() => call(ordersFoodDetails, { nd, newStatus: "" }), nd);
   // Once the seller changed the state, the order is the change's reply: null (the spinner)
@@ -20,13 +25,21 @@ export function useOrderDetailsScreen(nd: string) {
     setChanged({ order: null });
     return call(ordersFoodDetails, { nd, newStatus: status });
   });
-  const fetchChangeStatus = (status: string) =>
+  const fetchChangeStatus = (status: string) => {
+    // A change that fails leaves the order as it was shown, and says so.
+    const before = changed ? changed.order : loaded.data;
     void changing.run(status).then((outcome) => {
-      if (outcome?.kind !== "ok") return;
+      if (outcome === null) return;
+      if (outcome.kind !== "ok") {
+        setChanged(before ? { order: before } : null);
+        showMessage(stateNotChangedText(lang));
+        return;
+      }
       setChanged({ order: outcome.reply });
       // The orders tab below lists the order under its state: it asks again.
       announceChange({ kind: "order", nd });
     });
+  };
 
   const order = changed ? changed.order : loaded.data;
   const showChangeStatus = () => setSheetOpen(true);
@@ -39,5 +52,7 @@ export function useOrderDetailsScreen(nd: string) {
     if (order) void openExternal("tel:" + order.userPhone).catch(() => {});
   };
 
-  return { order, sheetOpen, showChangeStatus, closeSheet, chooseStatus, callUser };
+  // The order could not be read (not a change that is out): told, with a way to ask again.
+  const failed = order === null && changed === null && loadFailed(loaded.outcome);
+  return { order, failed, reload: loaded.reload, sheetOpen, showChangeStatus, closeSheet, chooseStatus, callUser };
 }

@@ -1,6 +1,7 @@
 // The orders tab's state: the selected status, the page asked for, and the list that answers it.
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useChanges } from "../app/changes";
+import { loadFailed } from "../app/failure_view";
 import { call } from "../app/contract";
 import { useLoad } from "../app/use_request";
 import { ordersFoodList } from "./contract";
@@ -35,7 +36,7 @@ export function useOrdersScreen(storeND: string) {
   // A failure, a refusal or a missing sign-in all keep the spinner; only the reply to the
   // latest request is drawn.
   const key = useMemo(() => ({ query, storeND }), [query, storeND]);
-  const { data: list, reload } = useLoad(
+  const { data: list, outcome, reload } = useLoad(
     () =>
       call(ordersFoodList, { storeND, page: String(query.page), status: STATUS_TABS[query.index]!.status }),
     key,
@@ -85,5 +86,5 @@ export function useOrdersScreen(storeND: string) {
 
   const onPage = (to: number) => fetchOrders(statusIndex, to);
 
-  return { statusIndex, page: query.page, list, underline, selectStatus, onPage };
+  return { statusIndex, page: query.page, list, failed: loadFailed(outcome), reload, underline, selectStatus, onPage };
 }

@@ -1,8 +1,9 @@
 // The store list: the seller picks a store to run, or starts a new one.
-import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from "@ionic/react";
-import { addCircleOutline, cloudOfflineOutline, shieldCheckmark } from "ionicons/icons";
+import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from "@ionic/react";
+import { addCircleOutline, shieldCheckmark } from "ionicons/icons";
 import { Brand } from "../app/brand";
 import { storesNotLoadedText } from "../app/failure_texts";
+import { FailureView } from "../app/failure_view";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { MaskIcon } from "../app/mask_icon_view";
 import { nav } from "../app/navigation";
@@ -40,13 +41,7 @@ export default function WelcomeScreen() {
         {feed ? (
           <StoreList lang={lang} feed={feed} />
         ) : failed ? (
-          <div className="center-fill load-failed" role="status">
-            <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-            <p>{storesNotLoadedText(lang)}</p>
-            <IonButton fill="outline" onClick={fetchStores}>
-              {tr(lang, "تلاش دوباره", "Try again")}
-            </IonButton>
-          </div>
+          <FailureView lang={lang} text={storesNotLoadedText(lang)} onRetry={fetchStores} />
         ) : (
           <Loading lang={lang} />
         )}
