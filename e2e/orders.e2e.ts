@@ -454,7 +454,7 @@ test.describe("order details", () => {
     await expect(page.locator(".order-details")).toHaveCount(0);
   });
 
-  test("a push message without nd opens the details for the empty identifier, which keep loading", async ({
+  test("a push message without nd opens the details for the empty identifier, which say it could not be loaded", async ({
     signedIn: page,
   }) => {
     const request = page.waitForRequest(isPath(DETAILS_PATH));
@@ -463,8 +463,9 @@ test.describe("order details", () => {
     const form = formOf(await request);
     expect([form.get("nd"), form.get("newStatus")]).toEqual(["", ""]);
     await expect(page.locator(".order-details ion-title")).toHaveText("جزئیات سفارش");
-    await page.waitForTimeout(300);
-    await expect(page.locator(".order-details ion-spinner")).toBeVisible();
+    // The back-end knows no such order: no endless spinner, but what happened and a way on.
+    await expect(page.locator(".order-details").getByText("جزئیات سفارش بارگذاری نشد.")).toBeVisible();
+    await expect(page.locator(".order-details").getByRole("button", { name: "تلاش دوباره" })).toBeVisible();
   });
 
   test("the details screen and its sheet pass the accessibility checks", async ({ page }) => {
