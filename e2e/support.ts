@@ -1,7 +1,7 @@
 // What the browser suites share: matchers for the requests the app sends, their form fields, and
 // the demo marketplace's identifiers under one name each (taken from its seed, so the suites and
 // the stand-in cannot disagree).
-import type { Request, Response } from "@playwright/test";
+import type { Page, Request, Response } from "@playwright/test";
 import { DEMO } from "../marketplace/seed";
 
 export { DEMO };
@@ -37,3 +37,17 @@ export const formOf = (r: Request): URLSearchParams => new URLSearchParams(r.pos
 
 /** The form a request sent as [name, value] pairs, in the order they were sent. */
 export const formPairs = (r: Request): [string, string][] => [...formOf(r)];
+
+/** Pulls a list down from its top, as a finger does, far enough to refresh it. */
+export async function pullDown(page: Page, content: string): Promise<void> {
+  // The refresher's code comes after the list: wait until it is ready to follow the finger.
+  await page.locator(`${content} ion-refresher.hydrated`).waitFor({ state: "attached" });
+  const box = await page.locator(content).boundingBox();
+  if (!box) throw new Error(`${content} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 20, { steps: 2 });
+  await page.mouse.up();
+}

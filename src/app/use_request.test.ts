@@ -29,6 +29,21 @@ describe("loading", () => {
     expect(result.current.outcome).toEqual(ok("new"));
   });
 
+  it("refresh keeps the rows on show and settles once its reply is in", async () => {
+    const requests = held<string>();
+    const { result } = renderHook(() => useLoad(requests.send, "k"));
+    await waitFor(() => expect(requests.out).toHaveLength(1));
+    await act(async () => requests.out[0]!(ok("first")));
+    let settled = false;
+    act(() => void result.current.refresh().then(() => (settled = true)));
+    expect(result.current.data).toBe("first");
+    expect(result.current.outcome).toBeNull();
+    await act(async () => requests.out[1]!({ kind: "failed", code: 500 }));
+    expect(settled).toBe(true);
+    expect(result.current.data).toBe("first");
+    expect(result.current.outcome).toEqual({ kind: "failed", code: 500 });
+  });
+
   it("keeps no reply that arrives after the screen closed", async () => {
     const requests = held<string>();
     const { result, unmount } = renderHook(() => useLoad(requests.send, "k"));

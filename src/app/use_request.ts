@@ -45,6 +45,11 @@ export interface Loaded<T> {
   outcome: Outcome<T> | null;
   /** Asks again; the reply of an earlier request still out no longer counts. */
   reload(): void;
+  /**
+   * Asks again with the present reply kept on show (pull-to-refresh); settles once this
+   * request has ended, or has been overtaken by a later one.
+   */
+  refresh(): Promise<void>;
 }
 
 export interface LoadPolicy<T> extends RequestPolicy {
@@ -68,25 +73,30 @@ export function useLoad<T>(send: Send<T>, key: unknown, policy: LoadPolicy<T> = 
   sendRef.current = send;
   const { signIn = false, keepData = false } = policy;
 
-  const reload = useCallback(() => {
-    const current = tickets.next();
-    setOutcome(null);
-    if (!keepData) setData(null);
-    void sendRef.current().then((result) => {
-      if (!current()) return;
-      if (signIn && needsSignIn(result)) {
-        nav.replace("/account/login");
-        return;
-      }
-      setOutcome(result);
-      if (result.kind === "ok") setData(result.reply);
-    });
-  }, [tickets, signIn, keepData]);
+  const ask = useCallback(
+    (keep: boolean) => {
+      const current = tickets.next();
+      setOutcome(null);
+      if (!keep) setData(null);
+      return sendRef.current().then((result) => {
+        if (!current()) return;
+        if (signIn && needsSignIn(result)) {
+          nav.replace("/account/login");
+          return;
+        }
+        setOutcome(result);
+        if (result.kind === "ok") setData(result.reply);
+      });
+    },
+    [tickets, signIn],
+  );
+  const reload = useCallback(() => void ask(keepData), [ask, keepData]);
+  const refresh = useCallback(() => ask(true), [ask]);
 
   // `key` names what the request depends on: a new key asks again.
   const useAsk = policy.inCommit ? useLayoutEffect : useEffect;
   useAsk(reload, [reload, key]);
-  return { data, outcome, reload };
+  return { data, outcome, reload, refresh };
 }
 
 export interface Action<A extends unknown[], T> {

@@ -103,7 +103,7 @@ export function useWelcomeScreen() {
   // Taken in the commit rather than after the first paint: the answer to the stores asked for
   // at start-up is then taken one frame sooner. No tokens, or a "login" refusal, give way to
   // sign-in; any other failure offers to try again.
-  const { data, outcome, reload } = useLoad(
+  const { data, outcome, reload, refresh } = useLoad(
     () =>
       (takeEarly()?.reply ?? requestStores()).then((result) => {
         // For timing the list's rendering (the benchmark reads it; a cheap no-op otherwise).
@@ -124,5 +124,5 @@ export function useWelcomeScreen() {
     return () => cancelIdleCallback(id);
   }, [feed]);
 
-  return { feed, failed, fetchStores: reload };
+  return { feed, failed, fetchStores: reload, refresh };
 }

@@ -7,6 +7,7 @@ import { FailureView } from "../app/failure_view";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { MaskIcon } from "../app/mask_icon_view";
 import { nav } from "../app/navigation";
+import { PullRefresh } from "../app/pull_refresh";
 import { routes } from "../app/route_table";
 import { Loading } from "../app/screen_frame";
 import { settings } from "../app/settings";
@@ -32,12 +33,13 @@ export function storePath(store: { nd: string; type: string }): string {
 
 export default function WelcomeScreen() {
   const lang = useLang();
-  const { feed, failed, fetchStores } = useWelcomeScreen();
+  const { feed, failed, fetchStores, refresh } = useWelcomeScreen();
 
   return (
     <IonPage {...langAttrs(lang)} className={"welcome-screen " + fontClass(lang, false)}>
       <WelcomeBar lang={lang} feed={feed} />
       <IonContent>
+        {feed && <PullRefresh onRefresh={refresh} />}
         {feed ? (
           <StoreList lang={lang} feed={feed} />
         ) : failed ? (
