@@ -155,7 +155,7 @@ const top = (page: Page) => page.locator(".nav-layer-top");
 const toast = (page: Page, text: string) => page.locator("ion-toast").filter({ hasText: text });
 const noToast = (page: Page) => expect(page.locator("ion-toast")).toHaveCount(0);
 const spinner = (page: Page, scope = "") =>
-  page.locator(`.nav-layer-top ${scope} ion-spinner`.replace(/\s+/g, " "));
+  page.locator(`.nav-layer-top ${scope} ion-spinner:not(ion-refresher *)`.replace(/\s+/g, " "));
 
 const NO_REPLY = "Could not reach the server. Check your connection and try again.";
 const NOT_SIGNED_IN = "Could not sign in. Please try again.";

@@ -105,7 +105,8 @@ export class Seller {
     ).toBeVisible();
     await expect(this.top.locator(".welcome-screen")).toHaveAttribute("lang", this.lang);
     await expect(this.top.locator(".store-row")).toHaveCount(rows);
-    await expect(this.top.locator("ion-spinner")).toHaveCount(0);
+    // The refresher's own spinner waits, hidden, above a list; it is not the screen loading.
+    await expect(this.top.locator("ion-spinner:not(ion-refresher *)")).toHaveCount(0);
     expect(this.path()).toBe("/welcome");
   }
 

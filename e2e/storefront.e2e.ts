@@ -537,7 +537,7 @@ test.describe("logo and cover editors", () => {
     await page.route("**/iaccount/x/business/stores/edit/logo", (route) => route.abort("failed"));
     await page.getByRole("button", { name: "Save Image" }).click();
     await expect(toast(page, "The photo could not be uploaded. Please try again.")).toBeVisible();
-    await expect(page.locator(".nav-layer-top ion-spinner")).toHaveCount(0);
+    await expect(page.locator(".nav-layer-top ion-spinner:not(ion-refresher *)")).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Save Image" })).toBeVisible();
   });
 

@@ -370,7 +370,7 @@ function surveyPage() {
     (typing ? fields : taps).push(entry);
   }
 
-  const spinner = all.some((el) => el.matches(SPINNER) && shown(el));
+  const spinner = all.some((el) => el.matches(SPINNER) && !el.closest("ion-refresher") && shown(el));
   const titleEl = all.find((el) => el.matches("ion-title,h1,[role=heading]") && shown(el));
   return {
     taps,
