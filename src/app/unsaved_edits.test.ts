@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import type { AlertButton, AlertOptions } from "@ionic/react";
-import { askDiscard } from "./unsaved_edits";
+import type { AlertButton } from "@ionic/react";
+import { askDiscard, type QuestionOptions } from "./unsaved_edits";
 
 /** Stands in for the alert: keeps the options shown, and dismisses with a role. */
 function fakeAlert() {
-  let shown: AlertOptions | null = null;
+  let shown: QuestionOptions | null = null;
   let dismissed = 0;
-  const present = async (o: AlertOptions) => {
+  const present = async (o: QuestionOptions) => {
     shown = o;
   };
-  const close = (role?: string) => shown?.onDidDismiss?.(new CustomEvent("ionAlertDidDismiss", { detail: { role } }));
+  const close = (role?: string) =>
+    shown?.onDidDismiss?.(new CustomEvent("ionAlertDidDismiss", { detail: { role } }));
   const dismiss = async () => {
     dismissed++;
     close("withdrawn");

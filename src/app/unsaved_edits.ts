@@ -17,14 +17,22 @@ export function keepEditingText(lang: Lang): string {
   return tr(lang, "ادامه ویرایش", "Keep editing");
 }
 
-type Present = (options: AlertOptions) => Promise<void>;
+export type QuestionOptions = AlertOptions & {
+  onDidDismiss?: (event: CustomEvent<{ role?: string }>) => void;
+};
+type Present = (options: QuestionOptions) => Promise<void>;
 type Dismiss = () => Promise<void>;
 
 /**
  * Shows the question and resolves true on "Discard"; "Keep editing", a tap outside or the back
  * button resolve false. A withdrawn question goes away and counts as "Keep editing".
  */
-export function askDiscard(lang: Lang, present: Present, dismiss: Dismiss, withdrawn: AbortSignal): Promise<boolean> {
+export function askDiscard(
+  lang: Lang,
+  present: Present,
+  dismiss: Dismiss,
+  withdrawn: AbortSignal,
+): Promise<boolean> {
   return new Promise((resolve) => {
     if (withdrawn.aborted) {
       resolve(false);
@@ -42,7 +50,12 @@ export function askDiscard(lang: Lang, present: Present, dismiss: Dismiss, withd
       buttons: [
         { text: keepEditingText(lang), role: "cancel", cssClass: "unsaved-keep" },
         // Answered at the tap, so that the screen closes while the dialog fades.
-        { text: discardText(lang), role: "destructive", cssClass: "unsaved-discard", handler: () => resolve(true) },
+        {
+          text: discardText(lang),
+          role: "destructive",
+          cssClass: "unsaved-discard",
+          handler: () => resolve(true),
+        },
       ],
       onDidDismiss: () => {
         withdrawn.removeEventListener("abort", onWithdrawn);
@@ -68,7 +81,12 @@ export function useUnsavedEdits(lang: Lang, unsaved: boolean): void {
   useEffect(() => {
     if (!unsaved || key === null) return;
     nav.setLeaveCheck(key, (withdrawn) =>
-      askDiscard(lang, (o) => alert.current.present(o), () => alert.current.dismiss(), withdrawn),
+      askDiscard(
+        lang,
+        (o) => alert.current.present(o),
+        () => alert.current.dismiss(),
+        withdrawn,
+      ),
     );
     return () => nav.setLeaveCheck(key, null);
   }, [unsaved, key, lang]);
