@@ -6,6 +6,7 @@ import { useIonAlert, type AlertOptions } from "@ionic/react";
 import { nav } from "./navigation";
 import { fontClass, langAttrs, tr, type Lang } from "./multi_lang";
 import { ScreenKey } from "./screen_key";
+import "./unsaved_edits.css";
 
 export function discardQuestionText(lang: Lang): string {
   return tr(lang, "تغییرات ذخیره نشده کنار گذاشته شود؟", "Discard unsaved changes?");
