@@ -3,6 +3,7 @@
 // asked on an untouched screen, "Keep editing" keeps the edits, and "Discard" closes the screen
 // without sending anything.
 import type { Page, Request } from "@playwright/test";
+import sharp from "sharp";
 import { expect, test } from "./fixtures";
 import { FOOD_STORE, isPost, SHOP_STORE } from "./support";
 
@@ -256,4 +257,116 @@ test("after a save the edits are kept: Back closes the product without a questio
   expect(saves).toHaveLength(1);
   await backArrow(page, "en").click();
   await expectClosed(page, path);
+});
+
+test.describe("the storefront's other editors", () => {
+  const shop = `/stores/${SHOP_STORE}/storefront`;
+  const photo = async () => ({
+    name: "p.png",
+    mimeType: "image/png",
+    buffer: await sharp({ create: { width: 900, height: 600, channels: 3, background: "#8e24aa" } })
+      .png()
+      .toBuffer(),
+  });
+  /** Picks a photo from the (web) gallery and waits for its preview. */
+  const pickPhoto = async (page: Page) => {
+    const [chooser] = await Promise.all([
+      page.waitForEvent("filechooser"),
+      page.getByText("Pick from gallery", { exact: true }).click(),
+    ]);
+    await chooser.element().setInputFiles(await photo());
+    await expect(page.getByRole("button", { name: "Save Image" })).toBeVisible();
+  };
+  const rows: {
+    name: string;
+    path: string;
+    save: string;
+    ready: (page: Page) => Promise<void>;
+    edit: (page: Page) => Promise<void>;
+    kept: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      name: "about",
+      path: `${shop}/about?hl=en&about=Fresh%20bread`,
+      save: "/api/stores/settings/save/about",
+      ready: (page) =>
+        expect(page.getByRole("textbox", { name: "About the store" })).toHaveValue("Fresh bread"),
+      edit: (page) => page.getByRole("textbox", { name: "About the store" }).fill("Fresh bread daily"),
+      kept: (page) =>
+        expect(page.getByRole("textbox", { name: "About the store" })).toHaveValue("Fresh bread daily"),
+    },
+    {
+      name: "delivery",
+      path: `${shop}/delivery?hl=en&price=40000`,
+      save: "/api/stores/settings/save/post-price",
+      ready: (page) =>
+        expect(page.getByRole("textbox", { name: "Delivery price (in Tomans)" })).toHaveValue("40000"),
+      edit: (page) => page.getByRole("textbox", { name: "Delivery price (in Tomans)" }).fill("45000"),
+      kept: (page) =>
+        expect(page.getByRole("textbox", { name: "Delivery price (in Tomans)" })).toHaveValue("45000"),
+    },
+    {
+      name: "phone",
+      path: `${shop}/phone?hl=en`,
+      save: "/api/stores/settings/save/local-phone",
+      ready: (page) => expect(page.locator(".nav-layer-top input[type=tel]")).toHaveValue(""),
+      edit: (page) => page.locator(".nav-layer-top input[type=tel]").fill("9123456789"),
+      kept: (page) => expect(page.locator(".nav-layer-top input[type=tel]")).toHaveValue(/912/),
+    },
+    {
+      name: "hours",
+      path: `${shop}/hours?hl=en&days=0123&am=8-13&pm=16-22`,
+      save: "/api/stores/settings/save/time-table",
+      ready: (page) => expect(page.getByRole("checkbox", { name: "Friday" })).not.toBeChecked(),
+      edit: (page) => page.getByText("Friday", { exact: true }).click(),
+      kept: (page) => expect(page.getByRole("checkbox", { name: "Friday" })).toBeChecked(),
+    },
+    {
+      name: "logo",
+      path: `${shop}/logo?hl=en&image=st-1003.png&cdn=%2Fimages%2F`,
+      save: "/iaccount/x/business/stores/edit/logo",
+      ready: (page) => expect(page.getByText("Pick from gallery", { exact: true })).toBeVisible(),
+      edit: pickPhoto,
+      kept: (page) => expect(page.getByRole("button", { name: "Save Image" })).toBeVisible(),
+    },
+    {
+      name: "cover",
+      path: `${shop}/cover?hl=en&image=st-1003.jpg&cdn=%2Fimages%2F`,
+      save: "/iaccount/x/business/stores/edit/cover",
+      ready: (page) => expect(page.getByText("Pick from gallery", { exact: true })).toBeVisible(),
+      edit: pickPhoto,
+      kept: (page) => expect(page.getByRole("button", { name: "Save Image" })).toBeVisible(),
+    },
+  ];
+
+  for (const row of rows) {
+    test(`${row.name}: no question untouched; asked once edited; Discard saves nothing`, async ({
+      page,
+      setLang,
+      signIn,
+    }) => {
+      await setLang("en");
+      await signIn();
+      const saves = await watchSaves(page, row.save);
+      const ready = () => row.ready(page);
+
+      await open(page, row.path, ready);
+      await backArrow(page, "en").click();
+      await expectClosed(page, row.path);
+
+      await open(page, row.path, ready);
+      await row.edit(page);
+      await backArrow(page, "en").click();
+      await expectQuestion(page, "en");
+      await answer(page, "en", "keep");
+      await row.kept(page);
+      await expectStill(page, row.path);
+
+      await browserBack(page);
+      await expectQuestion(page, "en");
+      await answer(page, "en", "discard");
+      await expectClosed(page, row.path);
+      expect(saves).toHaveLength(0);
+    });
+  }
 });
