@@ -490,4 +490,17 @@ export const SCREENS: readonly ScreenRow[] = [
     signedIn: true,
     reach: (page) => open(page, "/welcome/pending", "ion-title"),
   },
+  {
+    id: "discard-question",
+    caption: "Product details: Back with unsaved edits asks whether to discard them",
+    signedIn: true,
+    overlay: "ion-alert.unsaved-question",
+    reach: async (page) => {
+      await open(page, "/products/pr-1006", ".product-body");
+      await retypePrice(page, "85000");
+      await shown(page.locator(".product-save-bar"));
+      await page.locator(".nav-layer-top ion-toolbar ion-button").first().click();
+      await shown(page.locator("ion-alert.unsaved-question .alert-button"));
+    },
+  },
 ];

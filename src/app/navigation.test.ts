@@ -1,5 +1,6 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { Navigator } from "./navigation";
+import { Navigator, type LeaveCheck } from "./navigation";
 
 const paths = (n: Navigator) => n.entries().map((e) => e.path);
 
@@ -51,5 +52,145 @@ describe("Navigator", () => {
     stop();
     n.push("/b");
     expect(calls).toBe(2);
+  });
+});
+
+/** A leave check whose question the test answers; it records each question asked. */
+function question() {
+  const asked: { answer: (leave: boolean) => void; withdrawn: AbortSignal }[] = [];
+  const check: LeaveCheck = (withdrawn) =>
+    new Promise<boolean>((resolve) => {
+      asked.push({ answer: resolve, withdrawn });
+    });
+  const last = () => asked[asked.length - 1]!;
+  return { check, asked, last };
+}
+
+const settled = () => new Promise((r) => setTimeout(r, 0));
+
+describe("back on a screen with unsaved edits", () => {
+  it("closes a screen without edits at once, and asks on one with edits", async () => {
+    const n = new Navigator(["/welcome", "/products/p1"]);
+    n.back();
+    expect(paths(n)).toEqual(["/welcome"]);
+
+    n.push("/products/p1");
+    const q = question();
+    n.setLeaveCheck(n.top().key, q.check);
+    n.back();
+    expect(q.asked).toHaveLength(1);
+    expect(n.isAsking()).toBe(true);
+    expect(paths(n)).toEqual(["/welcome", "/products/p1"]);
+  });
+
+  it.each([
+    ["Discard closes the screen", true, ["/welcome", "/home/s1"]],
+    ["Keep editing leaves it open", false, ["/welcome", "/home/s1", "/products/p1"]],
+  ])("%s", async (_, leave, after) => {
+    const n = new Navigator(["/welcome", "/home/s1", "/products/p1"]);
+    const q = question();
+    n.setLeaveCheck(n.top().key, q.check);
+    n.back();
+    q.last().answer(leave);
+    await settled();
+    expect(paths(n)).toEqual(after);
+    expect(n.isAsking()).toBe(false);
+  });
+
+  it("asks once however often back is pressed while the question is up", async () => {
+    const n = new Navigator(["/welcome", "/products/p1"]);
+    const q = question();
+    n.setLeaveCheck(n.top().key, q.check);
+    n.back();
+    n.back();
+    n.back();
+    expect(q.asked).toHaveLength(1);
+    q.last().answer(false);
+    await settled();
+    n.back();
+    expect(q.asked).toHaveLength(2);
+  });
+
+  it("asks nothing once the edits are saved or typed back", () => {
+    const n = new Navigator(["/welcome", "/products/p1"]);
+    const q = question();
+    const key = n.top().key;
+    n.setLeaveCheck(key, q.check);
+    n.setLeaveCheck(key, null);
+    n.back();
+    expect(q.asked).toHaveLength(0);
+    expect(paths(n)).toEqual(["/welcome"]);
+  });
+
+  it("withdraws the question when the edits go meanwhile, and Discard then closes nothing", async () => {
+    const n = new Navigator(["/welcome", "/products/p1"]);
+    const q = question();
+    const key = n.top().key;
+    n.setLeaveCheck(key, q.check);
+    n.back();
+    n.setLeaveCheck(key, null);
+    expect(q.last().withdrawn.aborted).toBe(true);
+    expect(n.isAsking()).toBe(false);
+    q.last().answer(true);
+    await settled();
+    expect(paths(n)).toEqual(["/welcome", "/products/p1"]);
+  });
+
+  it("withdraws the question when another screen opens on top, and a late Discard closes neither", async () => {
+    const n = new Navigator(["/welcome", "/products/p1"]);
+    const q = question();
+    n.setLeaveCheck(n.top().key, q.check);
+    n.back();
+    n.push("/orders/o1");
+    expect(q.last().withdrawn.aborted).toBe(true);
+    q.last().answer(true);
+    await settled();
+    expect(paths(n)).toEqual(["/welcome", "/products/p1", "/orders/o1"]);
+  });
+
+  it("forgets the check of a screen that was closed or replaced", () => {
+    const n = new Navigator(["/welcome", "/stores/s1/edit-name"]);
+    const q = question();
+    n.setLeaveCheck(n.top().key, q.check);
+    n.replace("/stores/s1/saved");
+    n.back();
+    expect(q.asked).toHaveLength(0);
+    expect(paths(n)).toEqual(["/welcome"]);
+  });
+
+  it("the browser's back asks, keeps the address on the screen shown, and Discard then pops", async () => {
+    history.replaceState(null, "", "/welcome");
+    const n = new Navigator(["/welcome"]);
+    n.attachToHistory();
+    n.push("/home/s1");
+    n.push("/products/p1");
+    const q = question();
+    n.setLeaveCheck(n.top().key, q.check);
+
+    history.back();
+    await new Promise((r) => window.addEventListener("popstate", r, { once: true }));
+    expect(q.asked).toHaveLength(1);
+    expect(location.pathname).toBe("/products/p1");
+    expect(paths(n)).toEqual(["/welcome", "/home/s1", "/products/p1"]);
+
+    // Keep editing: the screen and its address stay, and the next back asks again.
+    q.last().answer(false);
+    await settled();
+    expect(location.pathname).toBe("/products/p1");
+    history.back();
+    await new Promise((r) => window.addEventListener("popstate", r, { once: true }));
+    expect(q.asked).toHaveLength(2);
+    expect(location.pathname).toBe("/products/p1");
+
+    q.last().answer(true);
+    await settled();
+    expect(paths(n)).toEqual(["/welcome", "/home/s1"]);
+    expect(location.pathname).toBe("/home/s1");
+
+    // Without edits the browser's back pops at once, as before.
+    history.back();
+    await new Promise((r) => window.addEventListener("popstate", r, { once: true }));
+    expect(paths(n)).toEqual(["/welcome"]);
+    expect(location.pathname).toBe("/welcome");
   });
 });

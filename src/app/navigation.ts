@@ -1,6 +1,7 @@
 // The app's navigator: a stack of screens, each built anew when opened and kept alive
 // (not reloaded) while screens above it come and go. The browser address follows the
-// top screen, and the browser's or phone's back action pops it.
+// top screen, and the browser's or phone's back action pops it (asking first on a screen with
+// unsaved edits).
 
 export interface Entry {
   key: number;
@@ -10,6 +11,13 @@ export interface Entry {
 
 type Listener = () => void;
 
+/**
+ * What a back action asks before it closes a screen with unsaved edits: resolves true when the
+ * screen may close. `withdrawn` fires when the question no longer stands (the screen was saved,
+ * closed or covered meanwhile); the answer then counts as "stay".
+ */
+export type LeaveCheck = (withdrawn: AbortSignal) => Promise<boolean>;
+
 let nextKey = 1;
 
 export class Navigator {
@@ -17,6 +25,9 @@ export class Navigator {
   private listeners = new Set<Listener>();
   private guard = false;
   private attached = false;
+  private checks = new Map<number, LeaveCheck>();
+  // The one question out, if any: a second back action while it is up asks nothing more.
+  private asking: { key: number; stop: AbortController } | null = null;
 
   constructor(initial: string[] = ["/welcome"]) {
     this.stack = initial.map((path) => ({ key: nextKey++, path }));
@@ -60,6 +71,53 @@ export class Navigator {
     if (this.stack.length > 1) this.set(this.stack.slice(0, -1));
   }
 
+  /**
+   * The seller's back action (the app bar's arrow, the phone's back button, the browser's back):
+   * closes the top screen, after asking when that screen holds unsaved edits.
+   */
+  back(): void {
+    if (this.stack.length <= 1 || this.asking) return;
+    const top = this.top();
+    const check = this.checks.get(top.key);
+    if (!check) {
+      this.pop();
+      return;
+    }
+    const asking = { key: top.key, stop: new AbortController() };
+    this.asking = asking;
+    const settle = (leave: boolean) => {
+      if (this.asking !== asking) return;
+      this.asking = null;
+      // Only the screen that asked closes, and only while it is still on top.
+      if (leave && !asking.stop.signal.aborted && this.top().key === asking.key) this.pop();
+    };
+    check(asking.stop.signal).then(settle, () => settle(false));
+  }
+
+  /** Whether a back action is waiting for the seller's answer. */
+  isAsking(): boolean {
+    return this.asking !== null;
+  }
+
+  /**
+   * Sets what a back action asks before closing the screen opened as `key`; null lets it close
+   * without a question. Removing the check withdraws a question it has out.
+   */
+  setLeaveCheck(key: number, check: LeaveCheck | null): void {
+    if (check) this.checks.set(key, check);
+    else {
+      this.checks.delete(key);
+      if (this.asking?.key === key) this.withdraw();
+    }
+  }
+
+  private withdraw(): void {
+    const asking = this.asking;
+    if (!asking) return;
+    this.asking = null;
+    asking.stop.abort();
+  }
+
   /** Closes every screen above the lowest one at `path`; when none is, starts over at `path`. */
   popUntil(path: string): void {
     const index = this.stack.findIndex((e) => e.path === path);
@@ -81,7 +139,12 @@ export class Navigator {
     window.addEventListener("popstate", () => {
       // A back action left the guard entry for the one below it.
       this.guard = false;
-      if (this.stack.length > 1) this.pop();
+      if (this.stack.length > 1 && (this.asking || this.checks.has(this.top().key))) {
+        // The screen stays until the seller answers: its address and guard entry come back at
+        // once, so the address keeps naming the screen on show.
+        this.syncHistory();
+        this.back();
+      } else if (this.stack.length > 1) this.pop();
       else this.syncHistory();
     });
     this.syncHistory();
@@ -89,6 +152,10 @@ export class Navigator {
 
   private set(stack: Entry[]): void {
     this.stack = stack;
+    const open = new Set(stack.map((e) => e.key));
+    for (const key of this.checks.keys()) if (!open.has(key)) this.checks.delete(key);
+    // A question stands only while its screen is the one on show.
+    if (this.asking && this.top().key !== this.asking.key) this.withdraw();
     this.syncHistory();
     for (const listener of this.listeners) listener();
   }

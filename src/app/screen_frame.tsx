@@ -13,7 +13,7 @@ export interface ScreenFrameProps {
   className?: string;
   /** The title's font class; bold and semi-bold by default. */
   titleClass?: string;
-  /** What the back arrow does; closing the screen by default. */
+  /** What the back arrow does; by default the back action, which asks first about unsaved edits. */
   onBack?: () => void;
   /** Drawn at the end of the app bar. */
   end?: ReactNode;

@@ -7,6 +7,7 @@ import { useMessageBar } from "../app/message_bar";
 import { tr, type Lang } from "../app/multi_lang";
 import { announceChange } from "../app/changes";
 import { useAction, useLoad } from "../app/use_request";
+import { useUnsavedEdits } from "../app/unsaved_edits";
 import { editPricing, productDetails, type ProductDetails } from "./contract";
 import { priceFieldChange, step, type StepRow } from "./product_pricing";
 
@@ -32,6 +33,8 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
   const saveBarId = useId();
   const caretToEnd = useRef(false);
   const showMessage = useMessageBar(lang, { bold: true });
+  // The values last loaded or saved: Back asks before dropping other ones.
+  const [kept, setKept] = useState<ProductDetails | null>(null);
 
   // Without tokens, or with tokens the back-end no longer takes, the seller signs in again;
   // any other failure leaves the loading indicator.
@@ -41,6 +44,7 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
   useEffect(() => {
     if (fetched === null) return;
     setProduct(fetched);
+    setKept(fetched);
     setPriceText(String(fetched.realPrice));
     setPriceInvalid(false);
     caretToEnd.current = true;
@@ -74,6 +78,7 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
     const saved = outcome.kind === "ok";
     // The products tab below shows the price after discount: it asks again.
     if (saved) announceChange({ kind: "product", nd: productND });
+    if (saved) setKept(product);
     caretToEnd.current = true;
     // Drawn before the message, so that a message about unsaved edits can sit above the bar.
     flushSync(() => {
@@ -105,6 +110,8 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
     }
   };
 
+  useUnsavedEdits(lang, changed && kept !== null && pricingEdited(kept, product, priceText));
+
   return {
     loaded,
     product,
@@ -119,6 +126,16 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
     press,
     onPriceInput,
   };
+}
+
+/** Whether the values on show differ from those kept; a price field that reads no price differs. */
+export function pricingEdited(kept: ProductDetails, shown: ProductDetails, priceText: string): boolean {
+  return (
+    shown.amount !== kept.amount ||
+    shown.offPercent !== kept.offPercent ||
+    shown.realPrice !== kept.realPrice ||
+    priceFieldChange(priceText).realPrice !== kept.realPrice
+  );
 }
 
 export type ProductDetailsScreenState = ReturnType<typeof useProductDetailsScreen>;

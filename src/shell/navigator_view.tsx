@@ -2,8 +2,10 @@ import { Suspense, useEffect, useSyncExternalStore } from "react";
 import { IonSpinner } from "@ionic/react";
 import { nav, type Entry } from "../app/navigation";
 import { preloadWhenIdle } from "../app/preloadable";
+import { ScreenKey } from "../app/screen_key";
 import { nextScreenLoaders, resolveRoute } from "./routes";
 import { whiteStatusBar } from "../platform/status_bar";
+import { leaveApp, takePhoneBackButton } from "../platform/phone_back";
 
 function Layer({ entry, top }: { entry: Entry; top: boolean }) {
   const { Screen, props } = resolveRoute(entry.path);
@@ -24,7 +26,9 @@ function Layer({ entry, top }: { entry: Entry; top: boolean }) {
           </div>
         }
       >
-        <Screen {...props} />
+        <ScreenKey.Provider value={entry.key}>
+          <Screen {...props} />
+        </ScreenKey.Provider>
       </Suspense>
     </div>
   );
@@ -35,11 +39,16 @@ export function NavigatorView() {
   const entries = useSyncExternalStore(nav.subscribe, () => nav.entries());
   useEffect(() => {
     nav.attachToHistory();
-    // The phone's back button: overlays (sheets, dialogs) take it first, then the navigator.
+    void takePhoneBackButton();
+    // The phone's back button: overlays (sheets, dialogs) take it first, then the navigator; on
+    // the first screen the app goes to the background.
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
         0,
-        () => nav.pop(),
+        () => {
+          if (nav.entries().length > 1) nav.back();
+          else void leaveApp();
+        },
       );
     };
     document.addEventListener("ionBackButton", onBack);

@@ -5,6 +5,7 @@ import { useMessageBar } from "../../app/message_bar";
 import type { Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
 import { useAction } from "../../app/use_request";
+import { useUnsavedEdits } from "../../app/unsaved_edits";
 import { routes } from "../../app/route_table";
 import { productsAddForms } from "../add_contract";
 import { checkForms, formsJson, type FormDraft, type FormOptionDraft, type FormType } from "./rules";
@@ -22,6 +23,9 @@ export function useAddFormsScreen(productND: string, lang: Lang) {
       return { kind: "failed" };
     }
   });
+
+  // A question added is an edit, until the save is on its way (it is not held up by a question).
+  useUnsavedEdits(lang, !saving.busy && forms.length > 0);
 
   const updateForm = (id: number, change: (form: FormDraft) => FormDraft) =>
     setForms((all) => all.map((f) => (f.id === id ? change(f) : f)));

@@ -8,6 +8,7 @@ import { nav } from "../../app/navigation";
 import { routes } from "../../app/route_table";
 import { PRODUCT_PHOTO, usePhotoPicking, type PickedFile } from "../../app/photo";
 import { useAction } from "../../app/use_request";
+import { useUnsavedEdits } from "../../app/unsaved_edits";
 import {
   productsAdd,
   productsAddGetCategories,
@@ -38,6 +39,18 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
   // The upload goes once however often Continue is tapped before the progress indicator shows.
   const uploading = useAction((draft: ProductDraft, file: PickedFile) =>
     upload(productsAdd, productForm(draft), file),
+  );
+  // Anything entered counts, until the upload is on its way (it is not held up by a question).
+  useUnsavedEdits(
+    lang,
+    !uploading.busy &&
+      (level > 1 ||
+        name !== "" ||
+        isAddon ||
+        amount !== 10 ||
+        realPrice !== "" ||
+        offPercent !== "0" ||
+        photo.pickedPhoto !== null),
   );
 
   const requestCategories = async () => {

@@ -5,16 +5,29 @@ import { nav } from "../../app/navigation";
 import { fakeBackEnd, setUpScreen } from "../../test_kit/back_end";
 import { saveName } from "../contract";
 import { routes } from "../../app/route_table";
-import { useDeliveryEditorScreen, useTextEditorScreen } from "./use_editor_screens";
+import { createElement, type ReactNode } from "react";
+import { ScreenKey } from "../../app/screen_key";
+import { hoursEdited, useDeliveryEditorScreen, useTextEditorScreen } from "./use_editor_screens";
 
 const shown: string[] = [];
 vi.mock("../../app/message_bar", () => ({ useMessageBar: () => (text: string) => shown.push(text) }));
+// The discard question: each one asked is kept, with the handler of its "Discard" button.
+const asked: { header?: string; discard: () => void }[] = [];
+vi.mock("@ionic/react", async (actual) => ({
+  ...(await actual<typeof import("@ionic/react")>()),
+  useIonAlert: () => [
+    async (o: { header?: string; buttons: { role?: string; handler?: () => void }[] }) =>
+      void asked.push({ header: o.header, discard: () => o.buttons.find((b) => b.role === "destructive")!.handler!() }),
+    async () => {},
+  ],
+}));
 
 const NOT_SAVED = "Your changes were not saved. Please try again.";
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 beforeEach(() => {
   shown.length = 0;
+  asked.length = 0;
   setUpScreen();
   nav.push(routes.storefront({ storeND: "st-1" }));
   nav.push("/editor-under-test");
@@ -114,5 +127,76 @@ describe("name editor", () => {
     await settle();
     expect(shown).toEqual(["Enter 3 characters at least."]);
     expect(backEnd.requests).toHaveLength(0);
+  });
+});
+
+describe("Back with unsaved edits", () => {
+  // The hook runs as the screen on top, as the navigator's view would draw it.
+  const asTop = () => {
+    const key = nav.top().key;
+    return ({ children }: { children: ReactNode }) => createElement(ScreenKey.Provider, { value: key }, children);
+  };
+  const storefront = routes.storefront({ storeND: "st-1" });
+
+  it("closes an untouched editor at once", () => {
+    renderHook(() => useDeliveryEditorScreen({ lang: "en", storeND: "st-1", price: "10" }), { wrapper: asTop() });
+    act(() => nav.back());
+    expect(asked).toEqual([]);
+    expect(nav.top().path).toBe(storefront);
+  });
+
+  it("asks once something was typed, stays on Keep editing, and closes without a save on Discard", async () => {
+    const backEnd = fakeBackEnd();
+    const { result } = renderHook(() => useDeliveryEditorScreen({ lang: "en", storeND: "st-1", price: "10" }), {
+      wrapper: asTop(),
+    });
+    act(() => result.current.setText("25"));
+    act(() => nav.back());
+    expect(asked.map((a) => a.header)).toEqual(["Discard unsaved changes?"]);
+    expect(nav.top().path).toBe("/editor-under-test");
+    expect(result.current.text).toBe("25");
+    await act(async () => asked[0]!.discard());
+    expect(nav.top().path).toBe(storefront);
+    expect(backEnd.requests).toHaveLength(0);
+  });
+
+  it("asks nothing once the text is typed back to what it was", () => {
+    const { result } = renderHook(() => useDeliveryEditorScreen({ lang: "en", storeND: "st-1", price: "10" }), {
+      wrapper: asTop(),
+    });
+    act(() => result.current.setText("105"));
+    act(() => result.current.setText("10"));
+    act(() => nav.back());
+    expect(asked).toEqual([]);
+    expect(nav.top().path).toBe(storefront);
+  });
+
+  it("does not hold up a save on its way with a question", async () => {
+    const backEnd = fakeBackEnd();
+    const { result } = renderHook(
+      () => useTextEditorScreen({ lang: "en", storeND: "st-1", initial: "Old", field: "name", operation: saveName }),
+      { wrapper: asTop() },
+    );
+    act(() => result.current.setText("New name"));
+    act(() => result.current._saveName());
+    await waitFor(() => expect(backEnd.requests).toHaveLength(1));
+    act(() => nav.back());
+    expect(asked).toEqual([]);
+    expect(nav.top().path).toBe(storefront);
+  });
+});
+
+describe("working hours edited", () => {
+  const opened = { workingDays: "0,1,2", workingHoursAM: "8-13", workingHoursPM: "16-21" };
+  const at = (hour: number) => ({ hour, minute: 0 });
+  const same = { am: { start: at(8), end: at(13) }, pm: { start: at(16), end: at(21) } };
+  it.each([
+    ["as opened", [0, 1, 2], same, false],
+    ["the same days picked in another order", [2, 0, 1], same, false],
+    ["a day more", [0, 1, 2, 5], same, true],
+    ["a day less", [0, 1], same, true],
+    ["another opening hour", [0, 1, 2], { ...same, am: { start: at(9), end: at(13) } }, true],
+  ])("%s", (_, days, hours, edited) => {
+    expect(hoursEdited(opened, days, hours)).toBe(edited);
   });
 });

@@ -11,6 +11,7 @@ import { nav } from "../../app/navigation";
 import { buildPhone, validatePhone } from "../../app/phone/phone_rules";
 import { usePhotoPicking, type PhotoSetup } from "../../app/photo";
 import { useAction } from "../../app/use_request";
+import { useUnsavedEdits } from "../../app/unsaved_edits";
 import { saveLocalPhone, savePostPrice, saveTimeTable, storeCoverUpload, storeLogoUpload } from "../contract";
 import { routes } from "../../app/route_table";
 import {
@@ -68,6 +69,8 @@ export interface TextEditorState {
 export function useTextEditorScreen({ lang, storeND, initial, field, operation }: TextEditorState) {
   const [text, setText] = useState(initial);
   const { busy, save, showMessage } = useSettingSave(lang, storeND, true);
+  // A save on its way is not held up by a question: Back then closes as before.
+  useUnsavedEdits(lang, !busy && text !== initial);
 
   function _saveName() {
     // The field stays open while a save is out: an edit then waits for its reply.
@@ -89,6 +92,8 @@ export function usePhoneEditorScreen({ lang, storeND }: { lang: Lang; storeND: s
   const [dialCode, setDialCode] = useState("98");
   const [error, setError] = useState("");
   const { busy, save } = useSettingSave(lang, storeND, false);
+  // The field starts empty: anything typed in it is an edit.
+  useUnsavedEdits(lang, !busy && phone !== "");
 
   function requestSavePhone() {
     // The field is checked only when the seller saves.
@@ -115,6 +120,7 @@ export function useDeliveryEditorScreen({
 }) {
   const [text, setText] = useState(price);
   const { busy, save, showMessage } = useSettingSave(lang, storeND, false);
+  useUnsavedEdits(lang, !busy && text !== price);
 
   function savePrice() {
     const read = readDeliveryPrice(lang, text);
@@ -144,6 +150,7 @@ export function useHoursEditorScreen(props: {
   const [hours, setHours] = useState<Hours>(() => initialHours(props.workingHoursAM, props.workingHoursPM));
   const [picker, setPicker] = useState<PickerTarget | null>(null);
   const { busy, save, showMessage } = useSettingSave(lang, storeND, false);
+  useUnsavedEdits(lang, !busy && hoursEdited(props, days, hours));
 
   function tapDay(day: number) {
     const next = toggleDay(days, day);
@@ -177,6 +184,19 @@ export function useHoursEditorScreen(props: {
   return { days, hours, picker, busy, tapDay, slotOf, openTimePicker, closeTimePicker, pickTime, saveData };
 }
 
+/** Whether the days or hours on show differ from those the editor opened with. */
+export function hoursEdited(
+  opened: { workingDays: string; workingHoursAM: string; workingHoursPM: string },
+  days: number[],
+  hours: Hours,
+): boolean {
+  const days0 = parseDays(opened.workingDays);
+  const hours0 = initialHours(opened.workingHoursAM, opened.workingHoursPM);
+  return (
+    [...days].sort().join() !== [...days0].sort().join() || JSON.stringify(hours) !== JSON.stringify(hours0)
+  );
+}
+
 export function usePhotoEditorScreen({
   kind,
   setup,
@@ -197,6 +217,8 @@ export function usePhotoEditorScreen({
   const onAccepted = useCallback(() => setSaved(false), []);
   const picking = usePhotoPicking(lang, setup, onAccepted);
   const uploading = useAction(upload<"store" | "action", unknown>);
+  // A photo picked and not yet sent; one being sent is not held up by a question.
+  useUnsavedEdits(lang, !saved && !uploading.busy);
 
   async function _saveImage() {
     const photo = picking.pickedPhoto;
