@@ -9,11 +9,13 @@ import { call } from "../app/contract";
 import { useAction, useLoad } from "../app/use_request";
 import { openExternal } from "../platform/launcher";
 import { ordersFoodDetails, type OrderInterface } from "./contract";
+import { stateChangedText } from "./order_states";
 
 export function useOrderDetailsScreen(nd: string, lang: Lang) {
   const showMessage = useMessageBar(lang);
-  // A failure, a refusal or a missing sign-in all keep the spinner, without a message.
-  const loaded = useLoad(() => call(ordersFoodDetails, { nd, newStatus: "" }), nd);
+  // A failure or a refusal is told, with a way to ask again; stale tokens ("login") lead to
+  // sign-in.
+  const loaded = useLoad(() => call(ordersFoodDetails, { nd, newStatus: "" }), nd, { signIn: true });
   // Once the seller changed the state, the order is the change's reply: null (the spinner)
   // while it is out, and for good when it fails.
   const [changed, setChanged] = useState<{ order: OrderInterface | null } | null>(null);
@@ -36,6 +38,7 @@ export function useOrderDetailsScreen(nd: string, lang: Lang) {
         return;
       }
       setChanged({ order: outcome.reply });
+      showMessage(stateChangedText(lang, outcome.reply.orderStatus));
       // The orders tab below lists the order under its state: it asks again.
       announceChange({ kind: "order", nd });
     });
