@@ -105,7 +105,8 @@ export class Seller {
     ).toBeVisible();
     await expect(this.top.locator(".welcome-screen")).toHaveAttribute("lang", this.lang);
     await expect(this.top.locator(".store-row")).toHaveCount(rows);
-    await expect(this.top.locator("ion-spinner")).toHaveCount(0);
+    // The pull-to-refresh control keeps its own spinner, hidden until pulled.
+    await expect(this.top.locator("ion-spinner:visible")).toHaveCount(0);
     expect(this.path()).toBe("/welcome");
   }
 
