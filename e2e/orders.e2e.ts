@@ -67,7 +67,8 @@ async function listAfter(page: Page, tap: () => Promise<void>) {
   const response = page.waitForResponse(isPath(LIST_PATH));
   await tap();
   const reply = (await (await response).json()) as ListReply;
-  await expect(page.locator(".nav-layer-top ion-spinner")).toHaveCount(0);
+  // The pull-to-refresh control keeps its own spinner, hidden until pulled.
+  await expect(page.locator(".nav-layer-top ion-spinner:visible")).toHaveCount(0);
   return { form: formOf(await request), reply };
 }
 
@@ -220,7 +221,7 @@ test.describe("orders tab", () => {
     await signIn(page);
     await page.goto(`/stores/${FOOD_STORE}?type=food`);
     await bottomTab(page, "Orders").click();
-    await expect(page.locator(".nav-layer-top ion-spinner")).toBeVisible();
+    await expect(page.locator(".nav-layer-top ion-spinner:visible")).toBeVisible();
     const done = await listAfter(page, () => statusTab(page, "Done").click());
     await expect(rows(page)).toHaveCount(done.reply.data.length);
 
