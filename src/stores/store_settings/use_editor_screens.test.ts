@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useChanges, type Change } from "../../app/changes";
 import { nav } from "../../app/navigation";
 import { fakeBackEnd, setUpScreen } from "../../test_kit/back_end";
 import { saveName } from "../contract";
@@ -114,5 +115,24 @@ describe("name editor", () => {
     await settle();
     expect(shown).toEqual(["Enter 3 characters at least."]);
     expect(backEnd.requests).toHaveLength(0);
+  });
+});
+
+describe("the storefront below", () => {
+  it.each([
+    ["a save that went through", { result: "OK" }, 200, [{ kind: "storefront", nd: "st-1" }]],
+    ["a refused save", { result: "ERR", reason: "no" }, 200, []],
+    ["a server fault", {}, 500, []],
+  ])("is told of %s only when the back-end took it", async (_, reply, status, told) => {
+    const changes: Change[] = [];
+    const listener = renderHook(() => useChanges("storefront", (c) => changes.push(c)));
+    const backEnd = fakeBackEnd();
+    const { result } = renderHook(() => useDeliveryEditorScreen({ lang: "en", storeND: "st-1", price: "10" }));
+    act(() => result.current.savePrice());
+    await act(() => backEnd.answer(0, reply, status));
+    await waitFor(() => expect(result.current.busy || shown.length > 0).toBe(true));
+    await settle();
+    expect(changes).toEqual(told);
+    listener.unmount();
   });
 });
