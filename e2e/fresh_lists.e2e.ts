@@ -64,7 +64,9 @@ for (const c of LANG_CASES) {
       // The account site's sandboxed frame has no storage of its own.
       try {
         localStorage.setItem("CapacitorStorage.lang", lang);
-      } catch {}
+      } catch {
+        // nothing to set there
+      }
     }, c.lang);
     await seller.start();
     await seller.signIn();
@@ -111,7 +113,9 @@ for (const c of LANG_CASES) {
       // The account site's sandboxed frame has no storage of its own.
       try {
         localStorage.setItem("CapacitorStorage.lang", lang);
-      } catch {}
+      } catch {
+        // nothing to set there
+      }
     }, c.lang);
     await seller.start();
     await seller.signIn();
