@@ -390,7 +390,9 @@ const overview: Operation = {
   },
   fine: async ({ page }) => expect(page.locator(".nav-layer-top .overview-wallet-body")).toBeVisible(),
   waiting: async ({ page }) => expect(spinner(page, ".overview-tab")).toBeVisible(),
-  failed: async ({ page }) => spinnerStays(page, ".overview-tab", ".overview-column"),
+  failed: (c) => failureTold(c, "The store overview could not be loaded.", ".overview-column"),
+  // Stale tokens: nothing on the tab can work, so sign-in.
+  outcomes: { login: async ({ page }) => toLogin(page) },
   dropField: "ordersCount",
   wrongType: { field: "productsCount", value: 2.5 },
 };
@@ -411,8 +413,8 @@ const ordersList: Operation = {
   fine: async ({ page }) => expect(page.locator(".nav-layer-top .orders-row").first()).toBeVisible(),
   waiting: async ({ page }) => expect(spinner(page, ".orders-tab")).toBeVisible(),
   failed: (c) => failureTold(c, "The orders could not be loaded.", ".orders-row"),
-  // A refused sign-in keeps the spinner, as before.
-  outcomes: { login: async ({ page }) => spinnerStays(page, ".orders-tab", ".orders-row") },
+  // Stale tokens: sign-in.
+  outcomes: { login: async ({ page }) => toLogin(page) },
   dropField: "data.0.userFullName",
   wrongType: { field: "data" },
   outOfOrder: async (c) => {
@@ -450,7 +452,7 @@ const orderDetails: Operation = {
   fine: async ({ page }) => expect(page.locator(".nav-layer-top .od-column")).toBeVisible(),
   waiting: async ({ page }) => expect(spinner(page)).toBeVisible(),
   failed: (c) => failureTold(c, "The order could not be loaded.", ".od-column"),
-  outcomes: { login: async ({ page }) => spinnerStays(page, "", ".od-column") },
+  outcomes: { login: async ({ page }) => toLogin(page) },
   dropField: "agencyND",
   wrongType: { field: "deliveryPrice" },
 };
@@ -507,7 +509,7 @@ const settingsInfo: Operation = {
     );
   },
   waiting: async ({ page }) => expect(spinner(page, ".settings-tab")).toBeVisible(),
-  failed: async ({ page }) => spinnerStays(page, ".settings-tab", ".settings-column"),
+  failed: (c) => failureTold(c, "Your account could not be loaded.", ".settings-column"),
   outcomes: {
     // A refusal yields the default account; a missing name reads as the account in general.
     refuse: async ({ page }) =>
@@ -816,17 +818,8 @@ const storefront: Operation = {
   },
   fine: async ({ page }) => expect(page.locator(".nav-layer-top .sf-row").first()).toBeVisible(),
   waiting: async ({ page }) => expect(spinner(page)).toBeVisible(),
-  failed: async ({ page }) => {
-    await expect(spinner(page)).toBeVisible();
-    await expect(page.locator(".nav-layer-top .sf-row")).toHaveCount(0);
-    await expect(toast(page, NO_REPLY)).toBeVisible();
-  },
-  outcomes: Object.fromEntries(
-    (["refuse", "login"] as const).map((k) => [
-      k,
-      async ({ page }: Case) => spinnerStays(page, "", ".sf-row"),
-    ]),
-  ),
+  failed: (c) => failureTold(c, "The store settings could not be loaded.", ".sf-row"),
+  outcomes: { login: async ({ page }) => toLogin(page) },
   dropField: "workingDays",
   wrongType: { field: "pendingChangesCount" },
 };

@@ -16,6 +16,9 @@ test("an order moved to Done leaves the Pending list when the seller comes back"
   await seller.top.getByRole("button", { name: "تغییر وضعیت" }).click();
   await seller.page.locator("ion-modal.od-sheet").getByRole("button", { name: "پایان یافته", exact: true }).click();
   await expect(seller.top.locator(".od-status-heading")).toHaveText("سفارش به مقصد رسیده");
+  await expect(
+    seller.page.locator("ion-toast").filter({ hasText: "وضعیت سفارش به «پایان یافته» تغییر کرد." }),
+  ).toBeVisible();
   // The tab below asked for its page again, and the order is no longer on it.
   const reply = (await (await asked).json()) as { data: { nd: string }[] };
   expect(reply.data.map((o) => o.nd)).not.toContain(order);
@@ -48,3 +51,101 @@ test("a re-priced product shows its new price in the list when the seller comes 
   const shown = new Intl.NumberFormat("fa-IR").format(Math.round(123456 - (123456 * row!.offPercent) / 100));
   await expect(seller.top.locator(".products-row").first().locator(".products-price")).toContainText(shown);
 });
+
+const LANG_CASES = [
+  { lang: "fa", storefront: "تنظیمات فروشگاه", about: "ویرایش درباره فروشگاه", save: "ذخیره تغییرات", back: "بازگشت به تنظیمات" },
+  { lang: "en", storefront: "Store settings", about: "Edit about store", save: "Save changes", back: "Back to settings" },
+] as const;
+
+for (const c of LANG_CASES) {
+  test(`in ${c.lang}: the storefront shows a saved about text when the seller comes back to it`, async ({ seller }) => {
+    seller.lang = c.lang;
+    await seller.page.addInitScript((lang) => {
+      // The account site's sandboxed frame has no storage of its own.
+      try {
+        localStorage.setItem("CapacitorStorage.lang", lang);
+      } catch {
+        // nothing to set there
+      }
+    }, c.lang);
+    await seller.start();
+    await seller.signIn();
+    await seller.openStore();
+    await seller.tab("settings");
+    await seller.top.locator(".settings-row-title", { hasText: c.storefront }).click();
+    const storefront = seller.top.locator(".storefront-screen");
+    await expect(storefront.locator(".sf-row")).toHaveCount(5);
+    const aboutRow = storefront.locator(".sf-row").filter({ hasText: c.about });
+    const before = await aboutRow.locator(".sf-row-subtitle").textContent();
+
+    const details: string[] = [];
+    seller.page.on("request", (r) => {
+      if (r.method() === "POST" && new URL(r.url()).pathname === "/api/stores/settings/details") details.push(r.url());
+    });
+    // Into the editor and back without saving: the storefront below does not ask again.
+    await aboutRow.click();
+    await expect(seller.top.locator("textarea")).toBeVisible();
+    await seller.back();
+    await expect(seller.top.locator(".storefront-screen .sf-row")).toHaveCount(5);
+
+    await seller.top.locator(".storefront-screen .sf-row").filter({ hasText: c.about }).click();
+    const about = `${c.lang} about ${Date.now()}`;
+    await seller.top.locator("textarea").fill(about);
+    const asked = seller.page.waitForResponse(listReply("/api/stores/settings/details"));
+    await seller.top.getByRole("button", { name: c.save }).click();
+    await seller.page.waitForURL((url) => url.pathname.endsWith("/storefront/saved"));
+    expect(((await (await asked).json()) as { aboutStore: string }).aboutStore).toBe(about);
+    // One request: the one the save caused, none for the editor left unsaved.
+    expect(details).toHaveLength(1);
+    await seller.top.getByRole("button", { name: c.back }).click();
+    await seller.page.waitForURL((url) => url.pathname.endsWith("/storefront"));
+    const shown = seller.top.locator(".storefront-screen .sf-row").filter({ hasText: c.about });
+    await expect(shown.locator(".sf-row-subtitle")).toHaveText(about);
+    expect(about).not.toBe(before);
+    expect(details).toHaveLength(1);
+  });
+
+  test(`in ${c.lang}: a store opened through the new-store flow is on the store list when the seller comes back`, async ({
+    seller,
+  }) => {
+    seller.lang = c.lang;
+    await seller.page.addInitScript((lang) => {
+      // The account site's sandboxed frame has no storage of its own.
+      try {
+        localStorage.setItem("CapacitorStorage.lang", lang);
+      } catch {
+        // nothing to set there
+      }
+    }, c.lang);
+    await seller.start();
+    await seller.signIn();
+    await seller.expectStoreList(5);
+
+    // Into a store and back: the list does not ask again.
+    const stores: string[] = [];
+    seller.page.on("request", (r) => {
+      if (new URL(r.url()).pathname === "/api/dashboard/feed/stores") stores.push(r.url());
+    });
+    await seller.openStore();
+    await seller.back();
+    await seller.expectStoreList(5);
+    expect(stores).toHaveLength(0);
+
+    await seller.top.getByRole("button", { name: seller.t("فروشگاه جدید", "New store") }).click();
+    await seller.page.waitForURL((url) => url.pathname === "/welcome/new-store");
+    const site = seller.page.frameLocator(".nav-layer-top iframe.web-view-frame");
+    const name = `فروشگاه تازه ${String(Date.now()).slice(-5)}`;
+    await site.locator("[name=nameFa]").fill(name);
+    await site.locator("[name=nameEn]").fill("Fresh Store");
+    await site.locator("[name=city]").fill("Shiraz");
+    const asked = seller.page.waitForResponse(listReply("/api/dashboard/feed/stores"));
+    await site.locator("#new-store-submit").click();
+    await seller.page.waitForURL((url) => url.pathname === "/welcome/pending");
+    const reply = (await (await asked).json()) as { pendingStores: { name: string }[] };
+    expect(reply.pendingStores.map((s) => s.name)).toContain(name);
+    await seller.back();
+    await seller.expectStoreList(6);
+    await expect(seller.top.locator(".store-row", { hasText: name })).toBeVisible();
+    expect(stores).toHaveLength(1);
+  });
+}

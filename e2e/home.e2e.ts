@@ -1,7 +1,7 @@
 // The home shell of one store, its overview tab and its settings tab, against the demo seller.
 import type { Page } from "@playwright/test";
 import { expect, signIn, setLang, test } from "./fixtures";
-import { isPath } from "./support";
+import { FOOD_STORE as DEMO_FOOD, isPath } from "./support";
 import { axeProblems } from "./axe";
 import type { ReplyOf } from "../src/app/contract";
 import type { z } from "../src/app/zod";
@@ -340,3 +340,33 @@ test("without a sign-in, a store's address opens the sign-in screen", async ({ p
   await page.goto("/stores/any-store?type=food");
   await page.waitForURL((url) => url.pathname === "/account/login");
 });
+
+for (const [lang, text, retry, dir] of [
+  ["fa", "داشبورد فروشگاه بارگذاری نشد.", "تلاش دوباره", "rtl"],
+  ["en", "The store overview could not be loaded.", "Try again", "ltr"],
+] as const) {
+  test(`the overview says in ${lang} when its figures could not be loaded; Try again brings them`, async ({
+    page,
+  }) => {
+    await setLang(page, lang);
+    await signIn(page);
+    const refused: string[] = [];
+    await page.route(`**${FEED_PATH}`, (route) => {
+      refused.push(route.request().postData() ?? "");
+      return route.fulfill({ json: { result: "ERR", reason: "busy" } });
+    });
+    await page.goto(`/stores/${DEMO_FOOD}?type=food`);
+    const tab = page.locator(".nav-layer-top .overview-tab");
+    await expect(tab.getByText(text)).toBeVisible();
+    await expect(page.locator(".nav-layer-top .home-screen")).toHaveAttribute("dir", dir);
+    await expect(tab.locator(".overview-report")).toHaveCount(0);
+    await expect(tab.locator("ion-spinner")).toHaveCount(0);
+    await page.unroute(`**${FEED_PATH}`);
+    const again = page.waitForRequest(isPath(FEED_PATH));
+    await tab.getByRole("button", { name: retry }).click();
+    // The same form as the refused one, and the figures in place of the failure.
+    expect((await again).postData()).toBe(refused.at(-1));
+    await expect(tab.locator(".overview-report")).toHaveCount(2);
+    await expect(tab.getByText(text)).toHaveCount(0);
+  });
+}

@@ -427,6 +427,8 @@ test.describe("order details", () => {
       expect(reply.orderStatus).toBe(status);
       await expect(sheet).toBeHidden();
       await expect(page.locator(".od-status-heading")).toHaveText(heading);
+      // A message says what happened, naming the state as the sheet does.
+      await expect(page.locator("ion-toast").filter({ hasText: `The order is now “${option}”.` })).toBeVisible();
       await expect(page.locator(".od-step-selected .od-step-label")).toHaveText([
         { cooking: "Getting ready", delivery: "Delivering", done: "Done" }[status],
       ]);

@@ -503,4 +503,58 @@ export const SCREENS: readonly ScreenRow[] = [
       await shown(page.locator("ion-alert.unsaved-question .alert-button"));
     },
   },
+  {
+    id: "storefront-failed",
+    caption: "Storefront: the settings could not be loaded, with Try again",
+    signedIn: true,
+    reach: (page) => failedLoad(page, "stores/settings/details", STOREFRONT),
+  },
+  {
+    id: "overview-failed",
+    caption: "Home, Overview tab: the figures could not be loaded, with Try again",
+    signedIn: true,
+    reach: (page) => failedLoad(page, "stores/dashboard/feed", `/stores/${FOOD_STORE}?type=food`),
+  },
+  {
+    id: "order-state-changed",
+    caption: "Order details: the message after a state change went through",
+    signedIn: true,
+    reach: async (page, lang) => {
+      // The change is answered with the order as it is, marked as moved on: nothing changes on
+      // the marketplace.
+      const path = "**/api/orders/food/details";
+      await page.route(path, async (route) => {
+        const form = new URLSearchParams(route.request().postData() ?? "");
+        const status = form.get("newStatus");
+        if (!status) return route.continue();
+        form.set("newStatus", "");
+        const real = await route.fetch({ postData: form.toString() });
+        const reply = { ...((await real.json()) as Record<string, unknown>), orderStatus: status };
+        return route.fulfill({ response: real, json: reply });
+      });
+      try {
+        await open(page, "/orders/or-5001", ".od-column");
+        await page.locator(".od-change").click();
+        await page
+          .locator("ion-modal.od-sheet .od-sheet-option")
+          .filter({ hasText: lang === "fa" ? "در حال ارسال" : "Delivering" })
+          .click();
+        await shown(page.locator("ion-toast.message-bar"));
+        await page.locator("ion-modal.od-sheet").waitFor({ state: "hidden" });
+      } finally {
+        await page.unroute(path);
+      }
+    },
+  },
 ];
+
+/** Opens `path` with `operation` refused (a busy back-end): the failure view in its place. */
+async function failedLoad(page: Page, operation: string, path: string): Promise<void> {
+  const pattern = `**/api/${operation}`;
+  await page.route(pattern, (route) => route.fulfill({ json: { result: "ERR", reason: "busy" } }));
+  try {
+    await open(page, path, ".load-failed");
+  } finally {
+    await page.unroute(pattern);
+  }
+}

@@ -128,13 +128,28 @@ test.describe("storefront overview", () => {
     await expect(subtitle(page, "ویرایش تلفن فروشگاه").locator("[dir=ltr]")).toHaveText("+983132221100");
   });
 
-  test("stays on its loading indicator when the back-end refuses", async ({ signedIn: page }) => {
-    await refuse(page, API + "details");
-    await page.goto(`/stores/${SHOP}/storefront`);
-    await expect(page.locator(".storefront-screen ion-spinner")).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(page.locator(".sf-row")).toHaveCount(0);
-  });
+  for (const [lang, text, retry] of [
+    ["fa", "تنظیمات فروشگاه بارگذاری نشد.", "تلاش دوباره"],
+    ["en", "The store settings could not be loaded.", "Try again"],
+  ] as const) {
+    test(`says in ${lang} when the back-end refuses, and Try again asks again`, async ({ signedIn: page }) => {
+      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [LANG_STORAGE_KEY, lang]);
+      const refused = await refuse(page, API + "details");
+      await page.goto(`/stores/${SHOP}/storefront`);
+      const screen = page.locator(".storefront-screen");
+      await expect(screen.getByText(text)).toBeVisible();
+      await expect(screen).toHaveAttribute("dir", lang === "fa" ? "rtl" : "ltr");
+      await expect(page.locator(".sf-row")).toHaveCount(0);
+      await expect(screen.locator("ion-spinner")).toHaveCount(0);
+      expect(refused).toHaveLength(1);
+      await page.unroute(`**${API}details`);
+      const again = page.waitForRequest(isPost(API + "details"));
+      await screen.getByRole("button", { name: retry }).click();
+      expect(form(await again)).toMatchObject({ nd: SHOP });
+      await expect(page.locator(".sf-row")).toHaveCount(5);
+      await expect(screen.getByText(text)).toHaveCount(0);
+    });
+  }
 });
 
 test.describe("name and about editors", () => {
@@ -191,7 +206,9 @@ test.describe("name and about editors", () => {
     ).toBeVisible();
   });
 
-  test("about: saved through the back-end, shown when the overview is opened again", async ({ signedIn: page }) => {
+  test("about: saved through the back-end, shown by the overview below once back, and when opened again", async ({
+    signedIn: page,
+  }) => {
     await openStorefront(page, SHOP);
     const before = (await page.locator(".sf-row-subtitle").nth(1).textContent()) ?? "";
     await page.locator(".sf-row").nth(1).click();
@@ -216,10 +233,11 @@ test.describe("name and about editors", () => {
     await expect(page.getByRole("heading", { name: "تغییرات ذخیره شد" })).toBeVisible();
     await expect(page.getByText("اطلاعات جدید باید قبل از منتشر شدن", { exact: false })).toBeVisible();
 
-    // Back to the overview, which keeps what it loaded; opened again, it shows the new text.
+    // Back to the overview, which asked again when the save went through; opened again, it
+    // shows the new text too.
     await page.getByRole("button", { name: "بازگشت به تنظیمات" }).click();
     await page.waitForURL((url) => url.pathname === `/stores/${SHOP}/storefront`);
-    await expect(page.locator(".sf-row-subtitle").nth(1)).toHaveText(before);
+    await expect(page.locator(".nav-layer-top .sf-row-subtitle").nth(1)).toHaveText(about);
     await openStorefront(page, SHOP);
     await expect(page.locator(".sf-row-subtitle").nth(1)).toHaveText(about);
   });

@@ -4,8 +4,9 @@
 //   npm run soak [-- --minutes N] [--seed S] [--no-build] [--app DIR] [--no-faults] [--verbose]
 //
 // It reports page errors, console errors that no injected fault explains, stuck screens (no
-// visible control and no loading indicator for 10 s), and "undefined", "NaN" or "null" shown
-// as text. Every choice comes from one seeded generator, so a seed replays the same choices
+// visible control and no loading indicator for 10 s), spinning screens (a loading indicator
+// shown for more than 15 s while no back-end request is in flight: it waits for nothing), and
+// "undefined", "NaN" or "null" shown as text. Every choice comes from one seeded generator, so a seed replays the same choices
 // (the screens' timing can still make two runs part ways). Exits 1 when it found anything,
 // 2 when it could not run.
 import { spawnSync } from "node:child_process";
@@ -25,6 +26,7 @@ let APP_DIR = "/tmp/soak-dist";
 const PHONE = "+989123456789";
 const NATIONAL = "9123456789";
 const STUCK_MS = 10_000;
+const SPINNING_MS = 15_000;
 const LOADING_PATIENCE_MS = 8000;
 const HISTORY = 10; // steps shown with each finding
 
@@ -498,7 +500,7 @@ async function main() {
   const files = await photoFiles();
 
   const steps = [];
-  const findings = { pageErrors: [], consoleErrors: [], stuck: [], badText: [], other: [] };
+  const findings = { pageErrors: [], consoleErrors: [], stuck: [], spinning: [], badText: [], other: [] };
   const expectedConsole = [];
   const stats = {
     actions: 0,
@@ -746,6 +748,8 @@ async function main() {
   const deadline = Date.now() + opts.minutes * 60_000;
   let blankSince = null;
   let loadingSince = null;
+  // A loading indicator with no back-end request in flight: since when, and on which screen.
+  let idleSpin = null;
   try {
     try {
       await signIn();
@@ -798,6 +802,24 @@ async function main() {
         continue;
       }
       blankSince = null;
+
+      // Spinning: a loading indicator while nothing is asked for. The run holds still while it
+      // lasts (a reply just in may still be drawing), and counts it past 15 s.
+      if (s.spinner && inflight === 0) {
+        if (idleSpin?.screen !== screen()) idleSpin = { screen: screen(), since: Date.now() };
+        if (Date.now() - idleSpin.since <= SPINNING_MS) {
+          await sleep(500);
+          continue;
+        }
+        const f = { screen: where(), afterFault: Date.now() - lastInjectedAt < 30_000, steps: lastSteps() };
+        findings.spinning.push(f);
+        console.log(`soak: SPINNING on ${f.screen}`);
+        idleSpin = null;
+        await page.goto("/welcome").catch(() => {});
+        await settle();
+        continue;
+      }
+      idleSpin = null;
 
       // Only a loading indicator: a user would wait a while before giving up with "back".
       if (s.taps.length === 0 && s.fields.length === 0) {
@@ -926,6 +948,11 @@ async function main() {
     (f) => `on ${f.screen}${note(f)}: no control and no loading indicator for 10 s`,
   );
   show(
+    "Spinning screens",
+    findings.spinning,
+    (f) => `on ${f.screen}${note(f)}: a loading indicator for ${SPINNING_MS / 1000} s with no request in flight`,
+  );
+  show(
     '"undefined", "NaN" or "null" on screen',
     findings.badText,
     (f) => `on ${f.screen}${note(f)}: "${f.text}"`,
@@ -968,6 +995,7 @@ async function main() {
     findings.pageErrors.length +
     findings.consoleErrors.length +
     findings.stuck.length +
+    findings.spinning.length +
     findings.badText.length +
     findings.other.length;
   if (findings.consoleErrors.length || findings.badText.length || findings.other.length) {
@@ -976,7 +1004,7 @@ async function main() {
     );
   }
   console.log(
-    `soak: ${stats.actions} actions, ${findings.pageErrors.length} page errors, ${findings.stuck.length} stuck screens, seed ${seed}`,
+    `soak: ${stats.actions} actions, ${findings.pageErrors.length} page errors, ${findings.stuck.length} stuck screens, ${findings.spinning.length} spinning screens, seed ${seed}`,
   );
   exitCode = problems > 0 ? 1 : 0;
   return exitCode;

@@ -3,7 +3,7 @@
 // back. Nothing else reloads.
 import { useEffect, useRef } from "react";
 
-export type ChangeKind = "order" | "product";
+export type ChangeKind = "order" | "product" | "storefront" | "stores";
 
 export interface Change {
   kind: ChangeKind;

@@ -44,3 +44,15 @@ export const stateNotChangedText = (lang: Lang): string =>
 /** The store list could not be loaded. */
 export const storesNotLoadedText = (lang: Lang): string =>
   tr(lang, "فروشگاه‌ها بارگذاری نشدند.", "Your stores could not be loaded.");
+
+/** A store's storefront settings could not be loaded. */
+export const storefrontNotLoadedText = (lang: Lang): string =>
+  tr(lang, "تنظیمات فروشگاه بارگذاری نشد.", "The store settings could not be loaded.");
+
+/** The overview of a store could not be loaded. */
+export const overviewNotLoadedText = (lang: Lang): string =>
+  tr(lang, "داشبورد فروشگاه بارگذاری نشد.", "The store overview could not be loaded.");
+
+/** The account shown on the settings tab could not be loaded. */
+export const accountNotLoadedText = (lang: Lang): string =>
+  tr(lang, "اطلاعات حساب بارگذاری نشد.", "Your account could not be loaded.");

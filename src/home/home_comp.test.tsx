@@ -92,13 +92,25 @@ describe("overview tab", () => {
     ["a missing balance", { ...FEED, walletBudget: undefined }],
     ["a name of another type", { ...FEED, storeNameFa: 12 }],
     ["a refusal", { result: "ERR", reason: "not-found" }],
-  ])("keeps loading after %s", async (_, reply) => {
+  ])("says it could not load after %s, and Try again asks again", async (_, reply) => {
     answer(reply);
     show("en");
-    await waitFor(() => expect(back.bodies).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(document.querySelector("ion-spinner")).not.toBeNull();
+    await screen.findByText("The store overview could not be loaded.");
     expect(document.querySelector(".overview-report")).toBeNull();
+    expect(back.bodies).toHaveLength(1);
+    back.replyWith(FEED);
+    fireEvent.click(screen.getByText("Try again"));
+    await waitFor(() => expect(document.querySelectorAll(".overview-report")).toHaveLength(2));
+    expect(back.bodies).toHaveLength(2);
+    expect(back.bodies[1]).toBe(back.bodies[0]);
+    expect(screen.queryByText("The store overview could not be loaded.")).toBeNull();
+  });
+
+  it("goes to sign-in on a \"login\" refusal, with nothing to try again", async () => {
+    answer({ result: "ERR", reason: "login" });
+    show("fa");
+    await waitFor(() => expect(nav.entries().at(-1)?.path).toBe("/account/login"));
+    expect(screen.queryByText("تلاش دوباره")).toBeNull();
   });
 
   it("folds and unfolds the wallet without asking again", async () => {

@@ -11,6 +11,8 @@ import {
   timeOutline,
   walletOutline,
 } from "ionicons/icons";
+import { overviewNotLoadedText } from "../app/failure_texts";
+import { FailureView } from "../app/failure_view";
 import { digits, fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { Loading } from "../app/screen_frame";
@@ -66,7 +68,7 @@ export function BusinessHomeComp({
   goToProducts,
 }: BusinessHomeCompProps) {
   const walletBodyId = useId();
-  const { feed, walletOpen, toggleWallet } = useHomeOverview(storeND, storeType);
+  const { feed, failed, reload, walletOpen, toggleWallet } = useHomeOverview(storeND, storeType);
 
   const heading = fontClass(lang, true, false);
   const regular = fontClass(lang, false);
@@ -74,7 +76,11 @@ export function BusinessHomeComp({
   if (feed === null) {
     return (
       <IonContent className="overview-tab">
-        <Loading lang={lang} />
+        {failed ? (
+          <FailureView lang={lang} text={overviewNotLoadedText(lang)} onRetry={reload} />
+        ) : (
+          <Loading lang={lang} />
+        )}
       </IonContent>
     );
   }

@@ -125,13 +125,16 @@ describe("settings tab", () => {
   it.each([
     ["a failed call", { result: "OK" }, 500],
     ["an OK reply without an image base", { result: "OK", firstName: "Sara" }, 200],
-  ])("keeps loading after %s", async (_, reply, status) => {
+  ])("says it could not load after %s, and Try again asks again", async (_, reply, status) => {
     installSecureStoreForTest(memorySecureStore(TOKENS));
     answer(reply, status);
     render(<HomeSettingsComp storeND="st-1" />);
-    await waitFor(() => expect(back.bodies).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(document.querySelector("ion-spinner")).not.toBeNull();
+    await screen.findByText("Your account could not be loaded.");
     expect(cardName()).toBeUndefined();
+    expect(back.bodies).toHaveLength(1);
+    back.replyWith({ result: "OK", firstName: "Sara", lastName: "Ahmadi", photo: "a.png", cdn: "https://cdn.test/u/" });
+    fireEvent.click(screen.getByText("Try again"));
+    await waitFor(() => expect(cardName()).toBe("Sara Ahmadi"));
+    expect(back.bodies).toEqual(["_tk=TK&_cd=12345", "_tk=TK&_cd=12345"]);
   });
 });

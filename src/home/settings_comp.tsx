@@ -11,6 +11,8 @@ import {
 import type { User } from "../account/account_controller";
 import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { routes } from "../app/route_table";
+import { accountNotLoadedText } from "../app/failure_texts";
+import { FailureView } from "../app/failure_view";
 import { Loading } from "../app/screen_frame";
 import { settings } from "../app/settings";
 import { useLang } from "../app/use_lang";
@@ -97,14 +99,16 @@ export function settingRowTitles(signedIn: boolean): string[] {
 
 export function HomeSettingsComp({ storeND }: { storeND: string }) {
   const lang = useLang();
-  const { account, openAccount, tapRow } = useHomeSettings(routes.storefront({ storeND }));
+  const { account, failed, reload, openAccount, tapRow } = useHomeSettings(routes.storefront({ storeND }));
   const signedIn = account?.signedIn ?? false;
   const heading = fontClass(lang, true, false);
   const regular = fontClass(lang, false);
 
   return (
     <IonContent {...langAttrs(lang)} className={"settings-tab " + regular}>
-      {account === null ? (
+      {account === null && failed ? (
+        <FailureView lang={lang} text={accountNotLoadedText(lang)} onRetry={reload} />
+      ) : account === null ? (
         <Loading lang={lang} />
       ) : (
         // Drawn once the account is known: signed in with its record, or not with the default.

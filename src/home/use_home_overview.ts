@@ -1,5 +1,6 @@
 // The overview tab's state: the store's figures, and the wallet card folded or not.
 import { useMemo, useState } from "react";
+import { loadFailed } from "../app/failure_view";
 import { sentOutcome, takeSent } from "../app/tap_request";
 import { useLoad } from "../app/use_request";
 import { overviewKey, requestOverview } from "./home_requests";
@@ -27,22 +28,22 @@ function feedOf(r: Extract<Overview, { kind: "ok" }>["reply"]): Feed {
 
 export function useHomeOverview(storeND: string, storeType: string) {
   // When the tap that opened the store already has the figures, they are drawn at once. A
-  // refusal, a failure or a missing sign-in all leave the spinner (or the figures drawn); the
-  // shell sends the seller to sign in on its own.
+  // refusal or a failure is told, with a way to ask again; stale tokens ("login") lead to
+  // sign-in, as nothing on the tab can work without them.
   const [first] = useState(() => {
     const outcome = sentOutcome<Overview>(overviewKey(storeND, storeType));
     return outcome?.kind === "ok" ? outcome.reply : null;
   });
   const key = useMemo(() => ({ storeND, storeType }), [storeND, storeType]);
-  const { data } = useLoad(
+  const { data, outcome, reload } = useLoad(
     () => takeSent<Overview>(overviewKey(storeND, storeType)) ?? requestOverview(storeND, storeType),
     key,
-    { first, keepData: true },
+    { first, keepData: true, signIn: true },
   );
   const feed = useMemo(() => (data ? feedOf(data) : null), [data]);
 
   const [walletOpen, setWalletOpen] = useState(true);
   const toggleWallet = () => setWalletOpen((open) => !open);
 
-  return { feed, walletOpen, toggleWallet };
+  return { feed, failed: feed === null && loadFailed(outcome), reload, walletOpen, toggleWallet };
 }

@@ -35,7 +35,7 @@ async function getAccountInfo(): Promise<Outcome<AccountCard>> {
 }
 
 export function useHomeSettings(storefrontPath: string) {
-  const { data: account } = useLoad(getAccountInfo, null);
+  const { data: account, outcome, reload } = useLoad(getAccountInfo, null);
   const signedIn = account?.signedIn ?? false;
 
   const openAccount = () => {
@@ -49,5 +49,7 @@ export function useHomeSettings(storefrontPath: string) {
     else nav.push(tap.route);
   };
 
-  return { account, openAccount, tapRow };
+  // No answer about the account: told, with a way to ask again, rather than an endless spinner.
+  const failed = account === null && outcome?.kind === "failed";
+  return { account, failed, reload, openAccount, tapRow };
 }

@@ -2,7 +2,6 @@
 // address; the seller changes its state from a bottom sheet and calls the buyer from here.
 import { Fragment } from "react";
 import { IonAvatar, IonButton, IonIcon, IonItem, IonLabel, IonModal } from "@ionic/react";
-import { bicycle, checkmark, flame } from "ionicons/icons";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { routes } from "../app/route_table";
@@ -12,36 +11,11 @@ import { Loading, ScreenFrame } from "../app/screen_frame";
 import { useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
 import type { OrderInterface, OrderedProduct } from "./contract";
+import { ORDER_STATES } from "./order_states";
 import { useOrderDetailsScreen } from "./use_order_details_screen";
 import "./orders.css";
 
-/** The three states in order: progress step and sheet option of each. */
-export const ORDER_STATES = [
-  {
-    status: "cooking",
-    icon: flame,
-    stepFa: "آماده‌سازی",
-    stepEn: "Getting ready",
-    optionFa: "در حال آماده‌سازی",
-    optionEn: "Pending",
-  },
-  {
-    status: "delivery",
-    icon: bicycle,
-    stepFa: "در حال ارسال",
-    stepEn: "Delivering",
-    optionFa: "در حال ارسال",
-    optionEn: "Delivering",
-  },
-  {
-    status: "done",
-    icon: checkmark,
-    stepFa: "پایان یافته",
-    stepEn: "Done",
-    optionFa: "پایان یافته",
-    optionEn: "Done",
-  },
-] as const;
+export { ORDER_STATES };
 
 /** Whether step `i` (0, 1, 2) is the order's present state; no step is for an unknown state. */
 export function orderStatusSelected(orderStatus: string, i: number): boolean {

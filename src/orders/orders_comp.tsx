@@ -7,6 +7,7 @@ import { fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { routes } from "../app/route_table";
 import { PageNavigatorBar } from "../app/pagination";
+import { PullRefresh } from "../app/pull_refresh";
 import { Loading } from "../app/screen_frame";
 import { settings } from "../app/settings";
 import { Server } from "../app/web_service";
@@ -14,12 +15,15 @@ import { STATUS_TABS, useOrdersScreen } from "./use_orders_screen";
 import "./orders.css";
 
 export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; storeND: string }) {
-  const { statusIndex, page, list, failed, reload, underline, selectStatus, onPage } = useOrdersScreen(storeND);
+  const { statusIndex, page, list, failed, reload, refresh, underline, selectStatus, onPage } =
+    useOrdersScreen(storeND);
   const bold = fontClass(lang, true, false);
   const regular = fontClass(lang, false);
 
   return (
     <IonContent className="orders-tab">
+      {/* Pulled down, the list is asked for again with its rows kept on show until the reply. */}
+      {list !== null || failed ? <PullRefresh onRefresh={refresh} /> : null}
       <div className="orders-tabs" role="tablist">
         {STATUS_TABS.map((t, i) => {
           const selected = i === statusIndex;
@@ -43,7 +47,8 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
         })}
       </div>
 
-      {list === null && failed ? (
+      {/* A failed refresh too is told: the rows kept from before may no longer be true. */}
+      {failed ? (
         <FailureView lang={lang} text={ordersNotLoadedText(lang)} onRetry={reload} />
       ) : list === null ? (
         <Loading lang={lang} />

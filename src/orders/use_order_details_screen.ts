@@ -1,19 +1,27 @@
 // The order details screen's state: the order as read, and the seller's change of its state.
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { announceChange } from "../app/changes";
 import { stateNotChangedText } from "../app/failure_texts";
 import { loadFailed } from "../app/failure_view";
 import { useMessageBar } from "../app/message_bar";
+import { nav } from "../app/navigation";
 import type { Lang } from "../app/multi_lang";
 import { call } from "../app/contract";
 import { useAction, useLoad } from "../app/use_request";
 import { openExternal } from "../platform/launcher";
 import { ordersFoodDetails, type OrderInterface } from "./contract";
+import { stateChangedText } from "./order_states";
 
 export function useOrderDetailsScreen(nd: string, lang: Lang) {
   const showMessage = useMessageBar(lang);
-  // A failure, a refusal or a missing sign-in all keep the spinner, without a message.
+  // A failure or a refusal is told, with a way to ask again; tokens the back-end refused
+  // ("login") lead to sign-in. With none stored, nothing is sent and the screen waits: it may be
+  // a push's, opened over the sign-in screen itself, which its back arrow returns to.
   const loaded = useLoad(() => call(ordersFoodDetails, { nd, newStatus: "" }), nd);
+  const staleTokens = loaded.outcome?.kind === "refused" && loaded.outcome.reason === "login";
+  useEffect(() => {
+    if (staleTokens) nav.replace("/account/login");
+  }, [staleTokens]);
   // Once the seller changed the state, the order is the change's reply: null (the spinner)
   // while it is out, and for good when it fails.
   const [changed, setChanged] = useState<{ order: OrderInterface | null } | null>(null);
@@ -36,6 +44,7 @@ export function useOrderDetailsScreen(nd: string, lang: Lang) {
         return;
       }
       setChanged({ order: outcome.reply });
+      showMessage(stateChangedText(lang, outcome.reply.orderStatus));
       // The orders tab below lists the order under its state: it asks again.
       announceChange({ kind: "order", nd });
     });

@@ -33,13 +33,14 @@ export function useOrdersScreen(storeND: string) {
   const underline = useRef<HTMLSpanElement>(null);
   const move = useRef<Move | null>(null);
 
-  // A failure, a refusal or a missing sign-in all keep the spinner; only the reply to the
-  // latest request is drawn.
+  // A failure or a refusal is told, with a way to ask again; stale tokens ("login") lead to
+  // sign-in. Only the reply to the latest request is drawn.
   const key = useMemo(() => ({ query, storeND }), [query, storeND]);
-  const { data: list, outcome, reload } = useLoad(
+  const { data: list, outcome, reload, refresh } = useLoad(
     () =>
       call(ordersFoodList, { storeND, page: String(query.page), status: STATUS_TABS[query.index]!.status }),
     key,
+    { signIn: true },
   );
   // An order whose state the seller changed above may have left (or joined) this list.
   useChanges("order", reload);
@@ -86,5 +87,15 @@ export function useOrdersScreen(storeND: string) {
 
   const onPage = (to: number) => fetchOrders(statusIndex, to);
 
-  return { statusIndex, page: query.page, list, failed: loadFailed(outcome), reload, underline, selectStatus, onPage };
+  return {
+    statusIndex,
+    page: query.page,
+    list,
+    failed: loadFailed(outcome),
+    reload,
+    refresh,
+    underline,
+    selectStatus,
+    onPage,
+  };
 }

@@ -9,6 +9,8 @@ import {
   informationCircleOutline,
   timeOutline,
 } from "ionicons/icons";
+import { storefrontNotLoadedText } from "../app/failure_texts";
+import { FailureView } from "../app/failure_view";
 import { fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { Loading, ScreenFrame } from "../app/screen_frame";
@@ -79,7 +81,7 @@ export function storefrontRows(lang: Lang, storeND: string, s: StoreSettingInter
 }
 
 export default function StorefrontScreen({ storeND }: { storeND: string }) {
-  const { lang, settings } = useStorefrontScreen({ storeND });
+  const { lang, settings, failed, reload } = useStorefrontScreen({ storeND });
   return (
     <ScreenFrame
       lang={lang}
@@ -87,7 +89,10 @@ export default function StorefrontScreen({ storeND }: { storeND: string }) {
       className="storefront-screen"
       titleClass={"sf-title " + fontClass(lang, true, false)}
     >
-      {settings === null ? (
+      {/* A failed load, also one after an edit, is told rather than showing values that may be old. */}
+      {failed ? (
+        <FailureView lang={lang} text={storefrontNotLoadedText(lang)} onRetry={reload} />
+      ) : settings === null ? (
         <Loading lang={lang} />
       ) : (
         <>

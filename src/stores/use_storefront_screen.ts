@@ -1,25 +1,25 @@
-// The storefront overview's state: the store's public settings, loaded once it opens. A load
-// that gets no reply says so and keeps the loading indicator; there is no sign-in from here.
-import { useEffect } from "react";
+// The storefront overview's state: the store's public settings, loaded once it opens and again
+// when an editor above has saved one of them. A load that fails is told in place of the rows,
+// with a way to ask again.
 import { call } from "../app/contract";
-import { noReplyText } from "../app/failure_texts";
-import { useMessageBar } from "../app/message_bar";
+import { useChanges } from "../app/changes";
+import { loadFailed } from "../app/failure_view";
 import { useLang } from "../app/use_lang";
 import { useLoad } from "../app/use_request";
 import { storeSettingsDetails } from "./contract";
 
 export function useStorefrontScreen({ storeND }: { storeND: string }) {
   const lang = useLang();
-  const showMessage = useMessageBar(lang);
   const fetchSettings = () => call(storeSettingsDetails, { nd: storeND });
-  const { data: settings, outcome } = useLoad(fetchSettings, storeND);
-  const loadFailed = outcome?.kind === "failed";
-
-  // Reported from an effect, so that the message speaks the language read by then.
-  useEffect(() => {
-    if (loadFailed) showMessage(noReplyText(lang));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadFailed]);
-
-  return { lang, settings };
+  // Stale tokens ("login"), or none, lead to sign-in: there is nothing to wait for.
+  const { data: settings, outcome, reload, refresh } = useLoad(fetchSettings, storeND, {
+    keepData: true,
+    signIn: true,
+  });
+  // An editor saved a value of this store: the rows show what the back-end now holds, the old
+  // values staying on show until it answers.
+  useChanges("storefront", (change) => {
+    if (change.nd === storeND) void refresh();
+  });
+  return { lang, settings, failed: loadFailed(outcome), reload };
 }

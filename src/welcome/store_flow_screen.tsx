@@ -3,6 +3,7 @@
 import { useEffect, useState } from "react";
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { BackButton } from "../app/back_button";
+import { announceChange } from "../app/changes";
 import { fontClass, langAttrs, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { WebViewArea } from "../app/web_view_area";
@@ -30,7 +31,10 @@ export function StoreFlowScreen({
   }, []);
 
   const onAddress = (moved: string) => {
-    if (endsStoreFlow(moved)) nav.popUntilAndPush("/welcome", PENDING_STORE_PATH);
+    if (!endsStoreFlow(moved)) return;
+    // The flow opened or completed a store: the store list below asks again.
+    announceChange({ kind: "stores", nd: "" });
+    nav.popUntilAndPush("/welcome", PENDING_STORE_PATH);
   };
 
   return (

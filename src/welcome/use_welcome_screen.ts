@@ -1,6 +1,7 @@
 // The store list's state: the stores, asked for at start-up already, and the retry after a
 // failure.
 import { useEffect, useMemo, useState } from "react";
+import { useChanges } from "../app/changes";
 import { call } from "../app/contract";
 import { MultiLang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
@@ -115,7 +116,11 @@ export function useWelcomeScreen() {
     { signIn: true, first, keepData: true, inCommit: true },
   );
   const feed = useMemo(() => (data ? feedOf(data) : null), [data]);
-  const failed = data === null && outcome !== null && outcome.kind !== "ok";
+  // A failed refresh is told too: the rows kept from before may no longer be true.
+  const failed = outcome !== null && outcome.kind !== "ok";
+  // A store flow above ended (a new store opened, or a pending one completed): the list asks
+  // again, keeping its rows on show, so that the store is on it when the seller is back.
+  useChanges("stores", () => void refresh());
 
   // The next screen shows prices; their locale data loads while the seller reads the list.
   useEffect(() => {

@@ -40,10 +40,10 @@ export default function WelcomeScreen() {
       <WelcomeBar lang={lang} feed={feed} />
       <IonContent>
         {feed && <PullRefresh onRefresh={refresh} />}
-        {feed ? (
-          <StoreList lang={lang} feed={feed} />
-        ) : failed ? (
+        {failed ? (
           <FailureView lang={lang} text={storesNotLoadedText(lang)} onRetry={fetchStores} />
+        ) : feed ? (
+          <StoreList lang={lang} feed={feed} />
         ) : (
           <Loading lang={lang} />
         )}

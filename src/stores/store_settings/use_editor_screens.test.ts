@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useChanges, type Change } from "../../app/changes";
 import { nav } from "../../app/navigation";
 import { fakeBackEnd, setUpScreen } from "../../test_kit/back_end";
 import { saveName } from "../contract";
@@ -198,5 +199,24 @@ describe("working hours edited", () => {
     ["another opening hour", [0, 1, 2], { ...same, am: { start: at(9), end: at(13) } }, true],
   ])("%s", (_, days, hours, edited) => {
     expect(hoursEdited(opened, days, hours)).toBe(edited);
+  });
+});
+
+describe("the storefront below", () => {
+  it.each([
+    ["a save that went through", { result: "OK" }, 200, [{ kind: "storefront", nd: "st-1" }]],
+    ["a refused save", { result: "ERR", reason: "no" }, 200, []],
+    ["a server fault", {}, 500, []],
+  ])("is told of %s only when the back-end took it", async (_, reply, status, told) => {
+    const changes: Change[] = [];
+    const listener = renderHook(() => useChanges("storefront", (c) => changes.push(c)));
+    const backEnd = fakeBackEnd();
+    const { result } = renderHook(() => useDeliveryEditorScreen({ lang: "en", storeND: "st-1", price: "10" }));
+    act(() => result.current.savePrice());
+    await act(() => backEnd.answer(0, reply, status));
+    await waitFor(() => expect(result.current.busy || shown.length > 0).toBe(true));
+    await settle();
+    expect(changes).toEqual(told);
+    listener.unmount();
   });
 });

@@ -3,6 +3,7 @@
 // a time, the saved screen in the editor's place once it went through, and otherwise a message
 // with the input left as the seller typed it.
 import { useCallback, useState } from "react";
+import { announceChange } from "../../app/changes";
 import { call, upload, type Operation, type Outcome } from "../../app/contract";
 import { editNotSavedText, uploadFailedText } from "../../app/failure_texts";
 import { useMessageBar } from "../../app/message_bar";
@@ -47,6 +48,8 @@ function useSettingSave(lang: Lang, storeND: string, showNotice: boolean): Setti
     const outcome = await sending.run(send);
     if (outcome === null) return;
     if (outcome.kind === "ok") {
+      // The storefront below shows the saved value when the seller goes back to it.
+      announceChange({ kind: "storefront", nd: storeND });
       setLeaving(true);
       nav.replace(routes.editSaved({ storeND, lang, notice: showNotice ? "1" : "0" }));
     } else {
@@ -230,6 +233,7 @@ export function usePhotoEditorScreen({
     if (outcome.kind === "not-signed-in") {
       nav.pop();
     } else if (outcome.kind === "ok") {
+      announceChange({ kind: "storefront", nd: storeND });
       setSaved(true);
       showMessage(savedMessage);
     } else {
