@@ -44,3 +44,11 @@ export const stateNotChangedText = (lang: Lang): string =>
 /** The store list could not be loaded. */
 export const storesNotLoadedText = (lang: Lang): string =>
   tr(lang, "فروشگاه‌ها بارگذاری نشدند.", "Your stores could not be loaded.");
+
+/** The add-product wizard's upload was not taken; its last step shows again. */
+export const productNotAddedText = (lang: Lang): string =>
+  tr(lang, "محصول ثبت نشد. لطفا دوباره تلاش کنید.", "The product was not added. Please try again.");
+
+/** The buyer questions of a new product were not saved; they stay on screen as written. */
+export const formsNotSavedText = (lang: Lang): string =>
+  tr(lang, "فرم‌ها ذخیره نشدند. دوباره تلاش کنید.", "The forms were not saved. Please try again.");
