@@ -1,7 +1,25 @@
 // What shows while a photo goes up: a bar with the share sent, and Cancel.
-import { IonButton, IonProgressBar } from "@ionic/react";
+import React from "react";
+import { IonButton } from "@ionic/react";
+// eslint-disable-next-line no-restricted-imports -- only the types, for the wrapper below
+import type * as Ionic from "@ionic/react";
+import { createComponent } from "@stencil/react-output-target/runtime";
+import {
+  IonProgressBar as ProgressBarEl,
+  defineCustomElement as defineProgressBar,
+} from "@ionic/core/components/ion-progress-bar.js";
 import { digits, fontClass, langAttrs, tr, type Lang } from "./multi_lang";
 import "./upload_progress.css";
+
+// Wrapped here rather than taken from "@ionic/react", whose wrappers all ship with the first
+// screen: the bar travels with the screens that upload.
+const IonProgressBar = createComponent({
+  tagName: "ion-progress-bar",
+  elementClass: ProgressBarEl,
+  react: React,
+  events: {},
+  defineCustomElement: defineProgressBar,
+}) as unknown as typeof Ionic.IonProgressBar;
 
 /** "45%" in the display language's digits ("۴۵٪" in Persian). */
 export function percentText(lang: Lang, share: number): string {
