@@ -1,12 +1,31 @@
 // Going offline and slow loads, as the seller sees them: the banner while the device is
 // offline, on whatever screen is open, and the notice under a spinner that has waited long.
 import type { Page, Route } from "@playwright/test";
+import sharp from "sharp";
 import { expect, setLang, signIn, test } from "./fixtures";
 import { FOOD_STORE } from "./support";
 
 const TEXTS = {
-  fa: { offline: "اتصال اینترنت برقرار نیست.", slow: "این کار بیش از معمول طول کشیده است…", dir: "rtl" },
-  en: { offline: "You are offline.", slow: "This is taking longer than usual…", dir: "ltr" },
+  fa: {
+    offline: "اتصال اینترنت برقرار نیست.",
+    slow: "این کار بیش از معمول طول کشیده است…",
+    dir: "rtl",
+    title: "عنوان محصول",
+    price: "قیمت محصول (تومان)",
+    next: "ادامه",
+    gallery: "انتخاب از گالری",
+    formsNotSaved: "فرم‌ها ذخیره نشدند. دوباره تلاش کنید.",
+  },
+  en: {
+    offline: "You are offline.",
+    slow: "This is taking longer than usual…",
+    dir: "ltr",
+    title: "Product title",
+    price: "Product price (Tomans)",
+    next: "Continue",
+    gallery: "From gallery",
+    formsNotSaved: "The forms were not saved. Please try again.",
+  },
 } as const;
 
 async function homeTab(page: Page, index: number): Promise<void> {
@@ -37,15 +56,24 @@ for (const lang of ["fa", "en"] as const) {
   test.describe(`offline banner (${lang})`, () => {
     test("shows on the store list and on a store's home while offline, and goes when back online", async ({
       page,
+      consoleErrors,
     }) => {
+      // While offline, the scripts of the screens the seller may open next cannot be fetched ahead.
+      consoleErrors.allow(/Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED) .*\/assets\//);
       await setLang(page, lang);
       await signIn(page);
       await expect(page.locator(".nav-layer-top .store-row").first()).toBeVisible();
       await bannerComesAndGoes(page, lang);
 
-      await page.goto(`/stores/${FOOD_STORE}?type=food`);
+      // Back online, the next screen opens, though its scripts could not be fetched ahead.
+      await page
+        .locator(".nav-layer-top .store-row")
+        .filter({ hasText: lang === "fa" ? "آشپزخانه مامان‌پز" : "Maman Paz Kitchen" })
+        .click();
       await expect(page.locator(".nav-layer-top .home-tab").first()).toBeVisible();
       await bannerComesAndGoes(page, lang);
+      await page.locator(".home-tab").nth(1).click();
+      await expect(page.locator(".nav-layer-top .orders-row").first()).toBeVisible();
     });
 
     test("a screen opened while offline says so at once; nothing is sent again when back online", async ({
@@ -78,6 +106,52 @@ for (const lang of ["fa", "en"] as const) {
     });
   });
 }
+
+test.describe("saving while offline", () => {
+  for (const lang of ["fa", "en"] as const) {
+    test(`a new product's buyer questions saved while offline are told not saved, and save once back online (${lang})`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      consoleErrors.allow(/Failed to load resource: net::ERR_(FAILED|INTERNET_DISCONNECTED)/);
+      const t = TEXTS[lang];
+      await setLang(page, lang);
+      await signIn(page);
+      await page.goto(`/stores/${FOOD_STORE}/products/add?hl=${lang}`);
+      await page.getByRole("textbox", { name: t.title }).fill(`Offline dish ${Date.now()}`);
+      await page.getByRole("button", { name: t.next }).click();
+      await page.locator(".pa-category").first().click();
+      await page.getByRole("textbox", { name: t.price }).fill("25000");
+      await page.getByRole("button", { name: t.next }).click();
+      const photo = await sharp({ create: { width: 40, height: 40, channels: 3, background: "#00897b" } })
+        .png()
+        .toBuffer();
+      const [chooser] = await Promise.all([
+        page.waitForEvent("filechooser"),
+        page.getByText(t.gallery, { exact: true }).click(),
+      ]);
+      await chooser.element().setInputFiles({ name: "p.png", mimeType: "image/png", buffer: photo });
+      await page.getByRole("button", { name: t.next }).click();
+      await page.waitForURL(/\/products\/[^/]+\/forms\?hl=(fa|en)$/);
+      const save = page.locator(".nav-layer-top .af-save");
+      await expect(save).toBeVisible();
+
+      await page.context().setOffline(true);
+      await expect(banner(page)).toBeVisible();
+      await save.click();
+      const told = page.locator("ion-toast").filter({ hasText: t.formsNotSaved });
+      await expect(told).toBeVisible();
+      await expect(told).toHaveAttribute("dir", t.dir);
+      await expect(page.locator(".nav-layer-top .af-add-card")).toBeVisible();
+      expect(new URL(page.url()).pathname).toMatch(/\/forms$/);
+
+      await page.context().setOffline(false);
+      await expect(banner(page)).toHaveCount(0);
+      await save.click();
+      await page.waitForURL(/\/pending-products\/[^/?]+/);
+    });
+  }
+});
 
 test.describe("slow loads", () => {
   for (const lang of ["fa", "en"] as const) {
