@@ -23,16 +23,7 @@ export interface ScreenFrameProps {
   children: ReactNode;
 }
 
-export function ScreenFrame({
-  lang,
-  title,
-  className,
-  titleClass,
-  onBack,
-  end,
-  footer,
-  children,
-}: ScreenFrameProps) {
+export function ScreenFrame({ lang, title, className, titleClass, onBack, end, footer, children }: ScreenFrameProps) {
   return (
     <IonPage {...langAttrs(lang)} className={(className ? className + " " : "") + fontClass(lang, false)}>
       <IonHeader>
