@@ -161,13 +161,14 @@ const NO_REPLY = "Could not reach the server. Check your connection and try agai
 const NOT_SIGNED_IN = "Could not sign in. Please try again.";
 const NOT_SAVED = "Your changes were not saved. Please try again.";
 const UPLOAD_FAILED = "The photo could not be uploaded. Please try again.";
+const PRODUCT_NOT_ADDED = "The product was not added. Please try again.";
+const FORMS_NOT_SAVED = "The forms were not saved. Please try again.";
 
 const FOOD = DEMO.foodStore;
 /** The shop of the demo seller, whose storefront the editors "save" unchanged values to. */
 const SHOP = DEMO.shopStore;
 /** A product of the food store no other test reads; the pricing cases raise its stock. */
 const PRICED = "pr-1020";
-const FORMS_PRODUCT = DEMO.productWithForms;
 
 const isPath = (path: string) => (r: Request | Response) => {
   const p = new URL(r.url()).pathname;
@@ -670,14 +671,24 @@ const productUpload: Operation = {
     await c.page.getByRole("button", { name: "Continue" }).click();
   },
   fine: async ({ page }) => page.waitForURL(/\/products\/[^/]+\/forms\?hl=en$/),
-  waiting: async ({ page }) => expect(spinner(page)).toBeVisible(),
-  failed: async ({ page }) => {
-    // Step 4 again, with its photo, without a message.
+  // The photo's progress bar, with Cancel, while the upload is out.
+  waiting: async ({ page }) => {
+    await expect(page.locator(".nav-layer-top .upload-progress ion-progress-bar")).toBeVisible();
+    await expect(
+      page.locator(".nav-layer-top .upload-progress").getByRole("button", { name: "Cancel" }),
+    ).toBeVisible();
+  },
+  failed: async (c) => {
+    const { page } = c;
+    // Step 4 again, with its photo, and the seller told; sent again once the fault is gone,
+    // it goes through.
+    await expect(toast(page, PRODUCT_NOT_ADDED)).toBeVisible();
     await expect(page.locator('.nav-layer-top .pa-body[data-level="4"]')).toBeVisible();
     await expect(page.locator(".nav-layer-top .pa-preview img")).toBeVisible();
-    await expect(page.getByRole("button", { name: "Continue" })).toBeVisible();
-    await noToast(page);
     expect(new URL(page.url()).pathname).toBe(`/stores/${SHOP}/products/add`);
+    await c.lift();
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.waitForURL(/\/products\/[^/]+\/forms\?hl=en$/);
   },
   dropField: "result",
   wrongType: { field: "result" },
@@ -688,17 +699,14 @@ const formsSave: Operation = {
   screen: "product forms editor",
   auth: "worker",
   reach: async (c) => {
-    await c.page.goto(`/products/${FORMS_PRODUCT}/forms?hl=en`);
+    // A product of this case's own, just added, as the wizard leaves the seller with.
+    const nd = await ownPendingProduct(c.page, c.tk!);
+    await c.page.goto(`/products/${encodeURIComponent(nd)}/forms?hl=en`);
     await expect(c.page.locator(".nav-layer-top .af-add-card")).toBeVisible();
     await c.arm();
     await c.page.locator(".nav-layer-top .af-save").click();
   },
-  // The demo product is no new upload, so the marketplace itself turns the forms down once they
-  // get through: "fine" here is the save answered, the editor usable again, one request sent.
-  fine: async ({ page }) => {
-    await expect(spinner(page)).toHaveCount(0);
-    await expect(page.locator(".nav-layer-top .af-add-card")).toBeVisible();
-  },
+  fine: async ({ page }) => page.waitForURL(/\/pending-products\/[^/?]+/),
   waiting: async ({ page }) => {
     await expect(spinner(page)).toBeVisible();
     // One save at a time: pressing again while it runs sends nothing more.
@@ -714,11 +722,17 @@ const formsSave: Operation = {
     await page.waitForTimeout(200);
     expect(more).toBe(0);
   },
-  failed: async ({ page }) => {
-    // The questions again, as they were; Save forms can be pressed again.
+  failed: async (c) => {
+    const { page } = c;
+    // The questions again, as they were, and the seller told; saved again once the fault is
+    // gone, they go through.
+    await expect(toast(page, FORMS_NOT_SAVED)).toBeVisible();
     await expect(page.locator(".nav-layer-top .af-add-card")).toBeVisible();
     await expect(page.locator(".nav-layer-top .af-save")).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe(`/products/${FORMS_PRODUCT}/forms`);
+    expect(new URL(page.url()).pathname).toMatch(/^\/products\/[^/]+\/forms$/);
+    await c.lift();
+    await page.locator(".nav-layer-top .af-save").click();
+    await page.waitForURL(/\/pending-products\/[^/?]+/);
   },
   dropField: "result",
   wrongType: { field: "result" },
@@ -925,11 +939,23 @@ function photoOp(kind: "logo" | "cover"): Operation {
       await expect(page.locator("ion-toast")).not.toContainText(UPLOAD_FAILED);
       await expect(saveImage(page)).toHaveCount(0);
     },
-    waiting: async ({ page }) => expect(spinner(page)).toBeVisible(),
-    failed: async ({ page }) => {
+    // The photo's progress bar, with Cancel, while the upload is out.
+    waiting: async ({ page }) => {
+      await expect(page.locator(".nav-layer-top .upload-progress ion-progress-bar")).toBeVisible();
+      await expect(
+        page.locator(".nav-layer-top .upload-progress").getByRole("button", { name: "Cancel" }),
+      ).toBeVisible();
+    },
+    failed: async (c) => {
+      const { page } = c;
       await expect(toast(page, UPLOAD_FAILED)).toBeVisible();
       await expect(saveImage(page)).toBeVisible();
       await expect(spinner(page)).toHaveCount(0);
+      // Saved again once the fault is gone, the photo goes through.
+      await c.lift();
+      await saveImage(page).click();
+      await expect(saveImage(page)).toHaveCount(0);
+      await expect(toast(page, UPLOAD_FAILED)).toHaveCount(0);
     },
     dropField: "result",
     wrongType: { field: "result" },

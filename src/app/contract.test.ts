@@ -164,6 +164,149 @@ describe("upload", () => {
   });
 });
 
+/** A stand-in for the browser's XMLHttpRequest: records what is sent, and is driven by the test. */
+class FakeXhr {
+  static sent: Promise<FakeXhr>;
+  static made = 0;
+  private static resolveSent: (xhr: FakeXhr) => void;
+  static reset() {
+    FakeXhr.made = 0;
+    FakeXhr.sent = new Promise((resolve) => (FakeXhr.resolveSent = resolve));
+  }
+  method = "";
+  url = "";
+  headers = new Headers();
+  body: unknown = null;
+  aborted = false;
+  responseType = "";
+  withCredentials = true;
+  status = 0;
+  response: unknown = null;
+  private replyType = "";
+  upload: { onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null } =
+    {
+      onprogress: null,
+    };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  constructor() {
+    FakeXhr.made++;
+  }
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers.set(name, value);
+  }
+  send(body: unknown) {
+    this.body = body;
+    FakeXhr.resolveSent(this);
+  }
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
+  }
+  getResponseHeader(name: string) {
+    return name.toLowerCase() === "content-type" ? this.replyType : null;
+  }
+  progress(loaded: number, total: number) {
+    this.upload.onprogress?.({ loaded, total, lengthComputable: true });
+  }
+  reply(status: number, text: string) {
+    this.status = status;
+    this.replyType = "application/json; charset=utf-8";
+    this.response = new TextEncoder().encode(text).buffer;
+    this.onload?.();
+  }
+  async parts() {
+    const type = this.headers.get("content-type") ?? "";
+    return partsOf(
+      await new Response(this.body as ArrayBuffer, { headers: { "content-type": type } }).formData(),
+    );
+  }
+}
+
+describe("upload with progress and cancel", () => {
+  beforeEach(() => {
+    FakeXhr.reset();
+    vi.stubGlobal("XMLHttpRequest", FakeXhr);
+    answer(async () => json('{"result":"OK"}'));
+  });
+
+  it("sends the same request as a plain upload, and tells how much of it has gone", async () => {
+    const sent: [number, number][] = [];
+    const outcome = upload(productsAdd, productForm(DRAFT), photo, {
+      onProgress: (done, total) => sent.push([done, total]),
+      signal: new AbortController().signal,
+    });
+    const xhr = await FakeXhr.sent;
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(xhr.method).toBe("POST");
+    expect(xhr.url).toBe("https://account.test/x/business/products/add");
+    expect(xhr.withCredentials).toBe(false);
+    expect(xhr.headers.get("content-type")).toMatch(/^multipart\/form-data; ?boundary=/);
+    expect((await xhr.parts()).map(([name]) => name)).toEqual([
+      "storeND",
+      "name",
+      "categoryND",
+      "offPercent",
+      "realPrice",
+      "amount",
+      "isAddon",
+      "_tk",
+      "_cd",
+      "photo",
+    ]);
+    expect((await xhr.parts()).at(-1)).toEqual(["photo", FILE_PART]);
+    const size = (xhr.body as ArrayBuffer).byteLength;
+    expect(sent).toEqual([[0, size]]);
+    xhr.progress(size / 2, size);
+    xhr.progress(size, size);
+    expect(sent.slice(1)).toEqual([
+      [size / 2, size],
+      [size, size],
+    ]);
+    xhr.reply(200, '{"result":"OK","nd":"pp-9"}');
+    expect(await outcome).toEqual({ kind: "ok", reply: "pp-9" });
+  });
+
+  it.each([
+    ["a refusal", (x: FakeXhr) => x.reply(200, '{"result":"ERR","reason":"file-type"}'), "refused"],
+    ["status 500", (x: FakeXhr) => x.reply(500, '{"result":"OK","nd":"pp-9"}'), "failed"],
+    ["an empty body", (x: FakeXhr) => x.reply(200, ""), "failed"],
+    ["no reply at all", (x: FakeXhr) => x.onerror?.(), "failed"],
+  ])("reads %s as a plain upload does", async (_, end, kind) => {
+    const outcome = upload(productsAdd, productForm(DRAFT), photo, { onProgress: () => {} });
+    end(await FakeXhr.sent);
+    expect((await outcome).kind).toBe(kind);
+  });
+
+  it("stops the request when the signal aborts, and ends as failed", async () => {
+    const stop = new AbortController();
+    const outcome = upload(storeLogoUpload, { store: "st-1", action: "change" }, photo, {
+      signal: stop.signal,
+    });
+    const xhr = await FakeXhr.sent;
+    expect(xhr.aborted).toBe(false);
+    stop.abort();
+    expect(xhr.aborted).toBe(true);
+    expect(await outcome).toEqual({ kind: "failed" });
+  });
+
+  it("sends nothing when stopped before it went", async () => {
+    const stop = new AbortController();
+    stop.abort();
+    expect(await upload(productsAdd, productForm(DRAFT), photo, { signal: stop.signal })).toEqual({
+      kind: "failed",
+    });
+    expect(FakeXhr.made).toBe(0);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
 describe("call", () => {
   const list = op("orders/food/list", {
     form: ["storeND", "page", "status"],

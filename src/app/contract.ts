@@ -3,7 +3,14 @@
 // upload yields the same outcome. An "OK" reply that lacks a field the screen reads, or has it
 // of another type, is a failed call, exactly like a transport failure.
 import { z } from "./zod";
-import { isReplyObject, Server, ServerFault, type FailureCallback, type UploadReply } from "./web_service";
+import {
+  isReplyObject,
+  Server,
+  ServerFault,
+  type FailureCallback,
+  type UploadReply,
+  type UploadWatch,
+} from "./web_service";
 import { readTokens, signedIn, type TokenField } from "./tokens";
 
 export type ServerName = "api" | "iaccount";
@@ -146,15 +153,19 @@ function uploadOutcome<T>(operation: Operation<string, T>, reply: UploadReply | 
   return outcomeOf(operation, value, reply.status);
 }
 
+export interface UploadOptions extends Pick<CallOptions, "onNotSignedIn">, UploadWatch {}
+
 /**
  * Uploads a photo with the operation's fields, the tokens where its list names them. Not
- * signed in (tk or uo missing): onNotSignedIn, nothing sent.
+ * signed in (tk or uo missing): onNotSignedIn, nothing sent. Given `onProgress` or `signal`,
+ * the upload reports its progress and can be stopped; the request is the same. A stopped
+ * upload ends as failed: whoever stopped it knows, by its signal.
  */
 export async function upload<F extends string, T>(
   operation: Operation<F, T>,
   form: Record<F, string>,
   photo: PhotoFile,
-  options: Pick<CallOptions, "onNotSignedIn"> = {},
+  options: UploadOptions = {},
 ): Promise<Outcome<T>> {
   const tokens = await readTokens();
   if (!signedIn(tokens)) {
@@ -167,7 +178,15 @@ export async function upload<F extends string, T>(
   const values: Record<string, string> = { ...ordered(operation, form), _tk: tk, _cd: cd };
   const fields = operation.form.map((field) => [field, values[field]!] as const);
   const body = buildUploadForm(fields, operation.file ?? "photo", photo);
-  return uploadOutcome(operation, await Server.PostMultipart(operation.path, body, operation.server));
+  const { onProgress, signal } = options;
+  if (onProgress === undefined && signal === undefined) {
+    return uploadOutcome(operation, await Server.PostMultipart(operation.path, body, operation.server));
+  }
+  const reply = await Server.PostMultipartWatched(operation.path, body, operation.server, {
+    onProgress,
+    signal,
+  });
+  return uploadOutcome(operation, reply === "cancelled" ? null : reply);
 }
 
 /** The preferred (CF) address when given, else the fallback; one of the two must be a text. */

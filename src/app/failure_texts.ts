@@ -56,3 +56,11 @@ export const overviewNotLoadedText = (lang: Lang): string =>
 /** The account shown on the settings tab could not be loaded. */
 export const accountNotLoadedText = (lang: Lang): string =>
   tr(lang, "اطلاعات حساب بارگذاری نشد.", "Your account could not be loaded.");
+
+/** The add-product wizard's upload was not taken; its last step shows again. */
+export const productNotAddedText = (lang: Lang): string =>
+  tr(lang, "محصول ثبت نشد. لطفا دوباره تلاش کنید.", "The product was not added. Please try again.");
+
+/** The buyer questions of a new product were not saved; they stay on screen as written. */
+export const formsNotSavedText = (lang: Lang): string =>
+  tr(lang, "فرم‌ها ذخیره نشدند. دوباره تلاش کنید.", "The forms were not saved. Please try again.");

@@ -1,9 +1,10 @@
 // The frame of a pushed screen: the page in the screen's language and direction, the app bar
 // with its back arrow and title, and the content. Every such screen draws its body inside it.
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
 import { BackButton } from "./back_button";
 import { fontClass, langAttrs, tr, type Lang } from "./multi_lang";
+import "./loading.css";
 
 export interface ScreenFrameProps {
   lang: Lang;
@@ -38,11 +39,30 @@ export function ScreenFrame({ lang, title, className, titleClass, onBack, end, f
   );
 }
 
-/** The loading indicator in the middle of a screen or tab. */
+/** How long a load may take before the indicator says it is slow. */
+export const SLOW_AFTER_MS = 10_000;
+
+export const slowText = (lang: Lang): string =>
+  tr(lang, "این کار بیش از معمول طول کشیده است…", "This is taking longer than usual…");
+
+/**
+ * The loading indicator in the middle of a screen or tab. Past SLOW_AFTER_MS it says the wait is
+ * long, so that a seller on a slow network knows the screen is not stuck.
+ */
 export function Loading({ lang, label }: { lang: Lang; label?: string }) {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SLOW_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
-    <div className="center-fill">
+    <div className="center-fill loading-fill">
       <IonSpinner aria-label={label ?? tr(lang, "در حال بارگذاری", "Loading")} />
+      {slow ? (
+        <p className="loading-slow" role="status">
+          {slowText(lang)}
+        </p>
+      ) : null}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { memorySecureStore, installSecureStoreForTest } from "../platform/secure_store";
 import { overrideSettings } from "./settings";
 import { encodeForm } from "./early_request";
-import { decodeBody, Server, ServerFault } from "./web_service";
+import { decodeBody, sentShare, Server, ServerFault } from "./web_service";
 
 interface Seen {
   method: string;
@@ -241,5 +241,20 @@ describe("Image", () => {
 
   it("has no watermark by default", () => {
     expect(Server.Image("https://c/x.png", 200)).toBe("https://c/x__w.200,q.100.png");
+  });
+});
+
+describe("sentShare", () => {
+  it.each([
+    [0, 100, 0],
+    [25, 100, 0.25],
+    [100, 100, 1],
+    // A report past the end, or with the size not known yet, stays within 0 to 1.
+    [150, 100, 1],
+    [50, 0, 0],
+    [-5, 100, 0],
+    [Number.NaN, 100, 0],
+  ])("%d of %d is %d", (sent, total, share) => {
+    expect(sentShare(sent, total)).toBe(share);
   });
 });

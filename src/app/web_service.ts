@@ -154,7 +154,74 @@ async function PostMultipart(path: string, form: FormData, server = "iaccount"):
   }
 }
 
-export const Server = { PostJSON, PostMultipart, Image };
+/** What a watched upload reports while it runs, and how it is stopped. */
+export interface UploadWatch {
+  /** Told how many bytes of the body have gone, of how many. */
+  onProgress?: (sent: number, total: number) => void;
+  /** Aborting it stops the upload at once; the call then yields "cancelled". */
+  signal?: AbortSignal;
+}
+
+/** The share of an upload sent, from 0 to 1; 0 while the size is not known yet. */
+export function sentShare(sent: number, total: number): number {
+  if (!(total > 0) || !(sent > 0)) return 0;
+  return Math.min(1, sent / total);
+}
+
+/**
+ * PostMultipart that tells how far the body has gone and can be stopped: the same request,
+ * sent with XMLHttpRequest, whose upload reports progress (fetch does not). "cancelled" when
+ * the signal stopped it, whether or not the back-end had the whole body by then.
+ */
+async function PostMultipartWatched(
+  path: string,
+  form: FormData,
+  server = "iaccount",
+  watch: UploadWatch = {},
+): Promise<UploadReply | "cancelled" | null> {
+  const base = server === "iaccount" ? settings().accountBase : settings().apiBase;
+  let type: string;
+  let body: ArrayBuffer;
+  try {
+    const encoded = new Response(form);
+    type = encoded.headers.get("content-type") ?? "multipart/form-data";
+    body = await encoded.arrayBuffer();
+  } catch {
+    return null;
+  }
+  const { onProgress, signal } = watch;
+  if (signal?.aborted) return "cancelled";
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    const stop = () => xhr.abort();
+    const settle = (value: UploadReply | "cancelled" | null) => {
+      signal?.removeEventListener("abort", stop);
+      resolve(value);
+    };
+    try {
+      xhr.open("POST", base + path);
+      xhr.responseType = "arraybuffer";
+      xhr.withCredentials = false;
+      xhr.setRequestHeader("Content-Type", type);
+    } catch {
+      settle(null);
+      return;
+    }
+    xhr.upload.onprogress = (e) => onProgress?.(e.loaded, e.lengthComputable ? e.total : body.byteLength);
+    xhr.onload = () => {
+      const bytes = xhr.response instanceof ArrayBuffer ? new Uint8Array(xhr.response) : new Uint8Array();
+      settle({ status: xhr.status, body: decodeBody(bytes, xhr.getResponseHeader("content-type")) });
+    };
+    xhr.onerror = () => settle(null);
+    xhr.ontimeout = () => settle(null);
+    xhr.onabort = () => settle("cancelled");
+    signal?.addEventListener("abort", stop, { once: true });
+    onProgress?.(0, body.byteLength);
+    xhr.send(body);
+  });
+}
+
+export const Server = { PostJSON, PostMultipart, PostMultipartWatched, Image };
 
 /** Whether a PostJSON result is a JSON object whose fields may be read. */
 export function isReplyObject(value: unknown): value is Record<string, unknown> {

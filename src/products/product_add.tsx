@@ -1,6 +1,7 @@
 // The add-product wizard: title, category, stock and price, photo; then one upload.
 import { fontClass, tr, type Lang } from "../app/multi_lang";
 import { Loading, ScreenFrame } from "../app/screen_frame";
+import { UploadProgressView } from "../app/upload_progress_view";
 import { CategoryStep } from "./product_add/category_step";
 import { PhotoStep } from "./product_add/photo_step";
 import { PriceStep } from "./product_add/price_step";
@@ -32,7 +33,9 @@ export default function ProductAddScreen({ storeND, lang }: { storeND: string; l
       title={tr(lang, "محصول جدید", "New product")}
       titleClass={"pa-title " + fontClass(lang, true)}
     >
-      {s.waiting ? (
+      {s.upload.share !== null ? (
+        <UploadProgressView lang={lang} share={s.upload.share} onCancel={s.upload.cancel} />
+      ) : s.waiting ? (
         <Loading lang={lang} />
       ) : (
         <div className="pa-body" data-level={s.level}>

@@ -4,6 +4,8 @@ import { NavigatorView } from "./navigator_view";
 import { nav } from "../app/navigation";
 import { routes } from "../app/route_table";
 import { pushClient, type PushClient, type PushMessage } from "../app/push";
+import { useOnline } from "../app/connection";
+import { OfflineBanner } from "../app/offline_banner";
 
 /** Opens the screen a push message asks for; only "order" is acted on. */
 export function detectNotificationRoute(message: PushMessage | null | undefined): void {
@@ -40,11 +42,13 @@ export function listenToMessages(messaging: PushClient): void {
   messaging.onMessageOpenedApp(detectNotificationRoute);
 }
 
-/** The root: toolkit, theme and navigator, and the push-message listeners. */
+/** The root: toolkit, theme and navigator, the offline banner, and the push-message listeners. */
 export function SorvelinBusiness() {
   useEffect(() => listenToMessages(pushClient()), []);
+  const online = useOnline();
   return (
-    <IonApp>
+    <IonApp className={online ? undefined : "app-offline"}>
+      <OfflineBanner online={online} />
       <NavigatorView />
     </IonApp>
   );

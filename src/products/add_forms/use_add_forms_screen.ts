@@ -2,6 +2,7 @@
 import { useRef, useState } from "react";
 import { call, type Outcome } from "../../app/contract";
 import { useMessageBar } from "../../app/message_bar";
+import { formsNotSavedText } from "../../app/failure_texts";
 import type { Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
 import { useAction } from "../../app/use_request";
@@ -46,7 +47,10 @@ export function useAddFormsScreen(productND: string, lang: Lang) {
       return;
     }
     const outcome = await saving.run(formsJson(check.payload));
-    if (outcome?.kind === "ok") nav.replace(routes.pendingDetails({ nd: productND }));
+    if (outcome === null) return;
+    if (outcome.kind === "ok") nav.replace(routes.pendingDetails({ nd: productND }));
+    // The questions stay as written, to save again; the seller is told they did not go.
+    else showSnackBar(formsNotSavedText(lang));
   }
 
   return {

@@ -8,6 +8,9 @@ import { nav } from "../../app/navigation";
 import { routes } from "../../app/route_table";
 import { PRODUCT_PHOTO, usePhotoPicking, type PickedFile } from "../../app/photo";
 import { useAction } from "../../app/use_request";
+import { productNotAddedText } from "../../app/failure_texts";
+import { useUploadProgress } from "../../app/upload_progress";
+import { uploadCancelledText } from "../../app/upload_progress_view";
 import { useUnsavedEdits } from "../../app/unsaved_edits";
 import {
   productsAdd,
@@ -37,8 +40,9 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
   const photo = usePhotoPicking(lang, PRODUCT_PHOTO);
   const categoryRequest = useAction(() => call(productsAddGetCategories, { l: lang }));
   // The upload goes once however often Continue is tapped before the progress indicator shows.
+  const progress = useUploadProgress();
   const uploading = useAction((draft: ProductDraft, file: PickedFile) =>
-    upload(productsAdd, productForm(draft), file),
+    upload(productsAdd, productForm(draft), file, progress.begin()),
   );
   // Anything entered counts, until the upload is on its way (it is not held up by a question).
   useUnsavedEdits(
@@ -93,10 +97,13 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
     setWaiting(true);
     const draft = { storeND, name, categoryND, offPercent, realPrice, amount, isAddon };
     const outcome = await uploading.run(draft, picked);
+    progress.end();
     // Not signed in: the progress indicator stays until the seller leaves the wizard.
     if (outcome === null || outcome.kind === "not-signed-in") return;
     if (outcome.kind !== "ok") {
+      // Step 4 again with its photo, to send it again; the seller is told why it is back.
       setWaiting(false);
+      showSnackBar(progress.cancelled() ? uploadCancelledText(lang) : productNotAddedText(lang));
       return;
     }
     const nd = outcome.reply;
@@ -133,6 +140,8 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
     },
     Level_3_Check,
     photo,
+    // The upload on its way: its share sent, and Cancel.
+    upload: { share: progress.share, cancel: progress.cancel },
     saveProduct: () => void _saveProduct(),
   };
 }

@@ -5,6 +5,7 @@ import { camera, images } from "ionicons/icons";
 import { fontClass, tr, type Lang } from "../../app/multi_lang";
 import type { PhotoSetup } from "../../app/photo";
 import { Server } from "../../app/web_service";
+import { UploadProgressView } from "../../app/upload_progress_view";
 import { Busy, EditorPage, Notice, SaveButton } from "./editor_frame";
 import { usePhotoEditorScreen } from "./use_editor_screens";
 import "../storefront.css";
@@ -33,7 +34,7 @@ export function PhotoEditor({
   cdn: string;
   texts: PhotoEditorTexts;
 }) {
-  const { previewUrl, chooseImage, openCamera, saved, uploading, _saveImage } = usePhotoEditorScreen({
+  const { previewUrl, chooseImage, openCamera, saved, uploading, upload, _saveImage } = usePhotoEditorScreen({
     kind,
     setup,
     storeND,
@@ -59,7 +60,9 @@ export function PhotoEditor({
 
   return (
     <EditorPage lang={lang} title={texts.title}>
-      {uploading ? (
+      {upload.share !== null ? (
+        <UploadProgressView lang={lang} share={upload.share} onCancel={upload.cancel} />
+      ) : uploading ? (
         <Busy lang={lang} />
       ) : (
         <div className="sf-photo-column">

@@ -6,6 +6,8 @@ import { useCallback, useState } from "react";
 import { announceChange } from "../../app/changes";
 import { call, upload, type Operation, type Outcome } from "../../app/contract";
 import { editNotSavedText, uploadFailedText } from "../../app/failure_texts";
+import { useUploadProgress } from "../../app/upload_progress";
+import { uploadCancelledText } from "../../app/upload_progress_view";
 import { useMessageBar } from "../../app/message_bar";
 import type { Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
@@ -219,6 +221,7 @@ export function usePhotoEditorScreen({
   const [saved, setSaved] = useState(true);
   const onAccepted = useCallback(() => setSaved(false), []);
   const picking = usePhotoPicking(lang, setup, onAccepted);
+  const progress = useUploadProgress();
   const uploading = useAction(upload<"store" | "action", unknown>);
   // A photo picked and not yet sent; one being sent is not held up by a question.
   useUnsavedEdits(lang, !saved && !uploading.busy);
@@ -227,7 +230,13 @@ export function usePhotoEditorScreen({
     const photo = picking.pickedPhoto;
     if (!photo) return;
     const operation = kind === "logo" ? storeLogoUpload : storeCoverUpload;
-    const outcome = await uploading.run(operation, { store: storeND, action: "change" }, photo);
+    const outcome = await uploading.run(
+      operation,
+      { store: storeND, action: "change" },
+      photo,
+      progress.begin(),
+    );
+    progress.end();
     if (outcome === null) return;
     // Not signed in: nothing was sent, and the editor closes.
     if (outcome.kind === "not-signed-in") {
@@ -238,8 +247,15 @@ export function usePhotoEditorScreen({
       showMessage(savedMessage);
     } else {
       // The photo is still picked and the save button still there, to try again.
-      showMessage(uploadFailedText(lang));
+      showMessage(progress.cancelled() ? uploadCancelledText(lang) : uploadFailedText(lang));
     }
   }
-  return { ...picking, saved, uploading: uploading.busy, _saveImage };
+  return {
+    ...picking,
+    saved,
+    uploading: uploading.busy,
+    // The upload on its way: its share sent, and Cancel.
+    upload: { share: progress.share, cancel: progress.cancel },
+    _saveImage,
+  };
 }
