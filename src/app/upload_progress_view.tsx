@@ -55,13 +55,17 @@ export function UploadProgressView({
       <p className="upload-progress-share" aria-hidden="true">
         {percentText(lang, share)}
       </p>
-      <IonButton
-        fill="outline"
-        className={"upload-cancel " + fontClass(lang, true, false)}
-        onClick={onCancel}
-      >
-        {tr(lang, "لغو", "Cancel")}
-      </IonButton>
+      {/* Once the whole photo is sent the back-end may already have taken it: a Cancel then
+          would tell the seller it was not sent when it may have been. */}
+      {share < 1 && (
+        <IonButton
+          fill="outline"
+          className={"upload-cancel " + fontClass(lang, true, false)}
+          onClick={onCancel}
+        >
+          {tr(lang, "لغو", "Cancel")}
+        </IonButton>
+      )}
     </div>
   );
 }
