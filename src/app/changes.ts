@@ -3,7 +3,7 @@
 // back. Nothing else reloads.
 import { useEffect, useRef } from "react";
 
-export type ChangeKind = "order" | "product";
+export type ChangeKind = "order" | "product" | "pending";
 
 export interface Change {
   kind: ChangeKind;

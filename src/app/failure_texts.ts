@@ -44,3 +44,19 @@ export const stateNotChangedText = (lang: Lang): string =>
 /** The store list could not be loaded. */
 export const storesNotLoadedText = (lang: Lang): string =>
   tr(lang, "فروشگاه‌ها بارگذاری نشدند.", "Your stores could not be loaded.");
+
+/** The products tab's page could not be loaded. */
+export const productsNotLoadedText = (lang: Lang): string =>
+  tr(lang, "محصولات بارگذاری نشدند.", "The products could not be loaded.");
+
+/** A product could not be loaded. */
+export const productNotLoadedText = (lang: Lang): string =>
+  tr(lang, "جزئیات محصول بارگذاری نشد.", "The product could not be loaded.");
+
+/** The pending products could not be loaded. */
+export const pendingNotLoadedText = (lang: Lang): string =>
+  tr(lang, "محصولات در انتظار تایید بارگذاری نشدند.", "The pending products could not be loaded.");
+
+/** A pending product could not be loaded (also one just removed). */
+export const pendingProductNotLoadedText = (lang: Lang): string =>
+  tr(lang, "جزئیات محصول در انتظار تایید بارگذاری نشد.", "The pending product could not be loaded.");
