@@ -581,7 +581,7 @@ test.describe("pending products", () => {
   });
 
   for (const [how, answer] of [
-    ["refused", json({ result: "ERR", reason: "not-found" })],
+    ["refused", json({ result: "ERR", reason: "busy" })],
     ["failed", { status: 500, body: "" }],
   ] as const) {
     test(`a ${how} removal stays on the details and says it was not removed`, async ({ page, consoleErrors }) => {

@@ -34,7 +34,8 @@ export function usePendingDetailsScreen(nd: string, lang: Lang) {
   const fetchRemoveProduct = async () => {
     const outcome = await removal.run();
     if (outcome === null) return;
-    if (outcome.kind === "ok") {
+    // "not-found": it is gone already, most likely by an earlier removal whose reply was lost.
+    if (outcome.kind === "ok" || (outcome.kind === "refused" && outcome.reason === "not-found")) {
       // The lists below drop it (and the products tab's count of pending products falls).
       announceChange({ kind: "pending", nd });
       nav.pop();

@@ -123,7 +123,13 @@ function ListBody({ lang, s }: { lang: Lang; s: ProductsScreen }) {
       </ul>
 
       <div className="products-pages">
-        <PageNavigatorBar lang={lang} page={s.page} totalFound={list.totalFound} onPage={s.onPage} />
+        <PageNavigatorBar
+          lang={lang}
+          page={s.page}
+          shownPage={s.shownPage}
+          totalFound={list.totalFound}
+          onPage={s.onPage}
+        />
       </div>
     </div>
   );

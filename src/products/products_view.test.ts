@@ -6,7 +6,6 @@ import {
   askPage,
   listState,
   pageLoading,
-  pressedPage,
   type ListFilters,
   type ShownPage,
 } from "./products_view";
@@ -113,20 +112,5 @@ describe("listState", () => {
     expect(pageLoading(rows, null)).toBe(true);
     expect(pageLoading(rows, { kind: "ok", reply: null })).toBe(false);
     expect(pageLoading(null, null)).toBe(false);
-  });
-});
-
-describe("pressedPage", () => {
-  it.each([
-    // target, shown, asked, totalFound → page asked for
-    [2, 1, 1, 45, 2],
-    [0, 1, 1, 45, null],
-    // Next pressed again while page 2 is on its way: page 3.
-    [2, 1, 2, 45, 3],
-    [2, 1, 3, 45, null],
-    // Previous while page 3 is on its way, page 2 on show: page 2 again.
-    [1, 2, 3, 45, 2],
-  ])("press to %d with %d shown and %d asked (of %d): %s", (target, shownPage, asked, total, expected) => {
-    expect(pressedPage(target, shownPage, asked, total)).toBe(expected);
   });
 });

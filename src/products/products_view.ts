@@ -2,7 +2,6 @@
 // which page the rows on show belong to, and which empty state fits an empty reply.
 import type { Outcome } from "../app/contract";
 import { loadFailed } from "../app/failure_view";
-import { pageCount } from "../app/pagination";
 import type { ProductsPage } from "./contract";
 
 export interface ListFilters {
@@ -73,13 +72,4 @@ export function listState(data: ShownPage | null, outcome: Outcome<unknown> | nu
 /** A page is on its way while rows of another (or the same) request are on show. */
 export function pageLoading(data: ShownPage | null, outcome: Outcome<unknown> | null): boolean {
   return data !== null && outcome === null;
-}
-
-/**
- * The page a press on the bar asks for. The bar shows the page of the rows on show, but presses
- * made while a page is on its way count from the page asked for, each one a page further.
- */
-export function pressedPage(target: number, shown: number, asked: number, totalFound: number): number | null {
-  const to = asked + (target - shown);
-  return to >= 1 && to <= pageCount(totalFound) ? to : null;
 }

@@ -10,7 +10,6 @@ import {
   listState,
   NO_FILTERS,
   pageLoading,
-  pressedPage,
   type ListFilters,
   type ShownPage,
 } from "./products_view";
@@ -71,8 +70,10 @@ export function useProductsScreen(storeND: string) {
   };
 
   return {
+    /** The page asked for last; the bar counts its presses from it. */
+    page: list.page,
     /** The page of the rows on show: the bar's number moves with them. */
-    page: shown.page,
+    shownPage: shown.page,
     list: shown,
     state: listState(list.data, list.outcome),
     loading: pageLoading(list.data, list.outcome),
@@ -82,10 +83,7 @@ export function useProductsScreen(storeND: string) {
     filtersOpen,
     reload: list.reload,
     refresh: list.refresh,
-    onPage: (p: number) => {
-      const to = pressedPage(p, shown.page, list.page, shown.totalFound);
-      if (to !== null) list.goTo(to, filters);
-    },
+    onPage: (p: number) => list.goTo(p, filters),
     showFilters: () => setFiltersOpen(true),
     hideFilters: () => setFiltersOpen(false),
     onOnlyAvailableChanged: () => setFilters((f) => ({ ...f, onlyAvailable: !f.onlyAvailable })),
