@@ -266,3 +266,31 @@ test.describe("product and pending screens tell a failed load", () => {
     });
   }
 });
+
+test.describe("pending product removal", () => {
+  for (const lang of LANGS) {
+    test(`a removal refused as not found (removed already) leaves the details for the list, which asks again (${lang})`, async ({ page }) => {
+      await setLang(page, lang);
+      await signIn(page);
+      await page.goto(`/stores/${FOOD_STORE}/pending-products`);
+      const top = page.locator(".nav-layer-top");
+      await expect(top.locator(".products-row").first()).toBeVisible();
+      await top.locator(".products-row").first().click();
+      await page.waitForURL((url) => url.pathname.startsWith("/pending-products/"));
+      // The marketplace is not asked: its answer is made here, as if an earlier removal had gone through.
+      await page.route("**/api/products/food/pending/remove", (route) =>
+        route.fulfill(json({ result: "ERR", reason: "not-found" })),
+      );
+      const list = counter(page, PENDING_LIST);
+      await top.getByRole("button", { name: t(lang, "حذف محصول", "Remove") }).click();
+      await page
+        .locator("ion-alert.pending-confirm")
+        .getByRole("button", { name: t(lang, "حذف محصول", "Remove") })
+        .click();
+      await page.waitForURL((url) => url.pathname === `/stores/${FOOD_STORE}/pending-products`);
+      await expect.poll(() => list.sent.length).toBe(1);
+      await expect(top.locator(".products-row").first()).toBeVisible();
+      await expect(page.locator("ion-toast")).toHaveCount(0);
+    });
+  }
+});

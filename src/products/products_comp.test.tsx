@@ -162,6 +162,21 @@ describe("my-products tab", () => {
     expect(document.querySelector(".products-rows")?.getAttribute("aria-busy")).toBe("false");
   });
 
+  it("Previous while page 2 is on its way asks for page 1; the late page 2 is not drawn", async () => {
+    render(<BusinessMyProductsComp lang="fa" storeND="st-1001" />);
+    await answer(0, PAGE);
+    fireEvent.click(screen.getByText("بعدی"));
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect(label()).toBe("صفحه ۱ از ۳");
+    fireEvent.click(screen.getByText("قبلی"));
+    await waitFor(() => expect(held).toHaveLength(3));
+    expect(held.map((h) => h.form.get("page"))).toEqual(["1", "2", "1"]);
+    await answer(2, { ...PAGE, products: [row("pr-1", "Again")] });
+    await answer(1, { ...PAGE, products: [row("pr-21", "Late")] });
+    expect(texts(".products-name")).toEqual(["فا Again"]);
+    expect(label()).toBe("صفحه ۱ از ۳");
+  });
+
   it("draws only the answer to the newest request when pages are flipped faster than they arrive", async () => {
     render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
     await answer(0, PAGE);
