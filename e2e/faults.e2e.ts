@@ -542,14 +542,16 @@ const productsList: Operation = {
   fine: async ({ page }) => expect(page.locator(".nav-layer-top .products-row").first()).toBeVisible(),
   waiting: async ({ page }) => {
     await expect(page.locator(".nav-layer-top .products-header")).toBeVisible();
+    await expect(spinner(page, ".products-tab .center-fill")).toBeVisible();
     await expect(page.locator(".nav-layer-top .products-row")).toHaveCount(0);
   },
-  failed: async ({ page }) => {
-    // On the first load: the header and an empty list.
-    await expect(page.locator(".nav-layer-top .products-header")).toBeVisible();
-    await expect(page.locator(".nav-layer-top .products-row")).toHaveCount(0);
-    await noToast(page);
+  failed: async (c) => {
+    await expect(c.page.locator(".nav-layer-top .products-header")).toBeVisible();
+    await noToast(c.page);
+    await failureTold(c, "The products could not be loaded.", ".products-row");
   },
+  // A refused sign-in keeps the loading indicator, with the header above it.
+  outcomes: { login: async ({ page }) => spinnerStays(page, ".products-tab .center-fill", ".products-row") },
   dropField: "totalFound",
   wrongType: { field: "products.0.nameEn" },
   outOfOrder: async (c) => {
@@ -599,7 +601,7 @@ const productDetails: Operation = {
   },
   fine: async ({ page }) => expect(page.locator(".nav-layer-top .product-body")).toBeVisible(),
   waiting: async ({ page }) => expect(spinner(page)).toBeVisible(),
-  failed: async ({ page }) => spinnerStays(page, "", ".product-body"),
+  failed: (c) => failureTold(c, "The product could not be loaded.", ".product-body"),
   outcomes: { login: async ({ page }) => toLogin(page) },
   dropField: "isAddon",
   wrongType: { field: "realPrice" },
@@ -747,8 +749,9 @@ const pendingListOp: Operation = {
     await c.page.goto(`/stores/${FOOD}/pending-products`);
   },
   fine: async ({ page }) => expect(page.locator(".nav-layer-top .products-row").first()).toBeVisible(),
-  waiting: async ({ page }) => expect(spinner(page)).toBeVisible(),
-  failed: async ({ page }) => spinnerStays(page, "", ".products-row"),
+  waiting: async ({ page }) => expect(spinner(page, ".center-fill")).toBeVisible(),
+  failed: (c) => failureTold(c, "The pending products could not be loaded.", ".products-row"),
+  outcomes: { login: async ({ page }) => spinnerStays(page, ".center-fill", ".products-row") },
   dropField: "totalFound",
   wrongType: { field: "data" },
 };
@@ -763,7 +766,8 @@ const pendingDetailsOp: Operation = {
   },
   fine: async ({ page }) => expect(page.locator(".nav-layer-top .pending-remove")).toBeVisible(),
   waiting: async ({ page }) => expect(spinner(page)).toBeVisible(),
-  failed: async ({ page }) => spinnerStays(page, "", ".pending-values"),
+  failed: (c) => failureTold(c, "The pending product could not be loaded.", ".pending-values"),
+  outcomes: { login: async ({ page }) => spinnerStays(page, "", ".pending-values") },
   dropField: "createdAt",
   wrongType: { field: "amountAvailable" },
 };
@@ -809,10 +813,18 @@ const pendingRemoveOp: Operation = {
   fine: async ({ page }) =>
     expect.poll(() => new URL(page.url()).pathname).not.toMatch(/^\/pending-products\//),
   waiting: async ({ page }) => expect(page.locator(".nav-layer-top .pending-name")).toBeVisible(),
-  failed: async ({ page }) => {
+  failed: async (c) => {
+    const { page } = c;
     await expect(toast(page, "The product was not removed. Please try again.")).toBeVisible();
     expect(new URL(page.url()).pathname).toMatch(/^\/pending-products\//);
     await expect(page.locator(".nav-layer-top .pending-name")).toBeVisible();
+    // With the fault gone, removing again leaves the details. Where the first removal reached
+    // the back-end and only its reply was lost (a changed reply, a cut), the second is refused
+    // as not found: the product is gone all the same.
+    await c.lift();
+    await page.locator(".nav-layer-top .pending-remove").click();
+    await page.locator("ion-alert.pending-confirm").getByRole("button", { name: "Remove" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).not.toMatch(/^\/pending-products\//);
   },
   dropField: "result",
   wrongType: { field: "result" },

@@ -1,6 +1,7 @@
 // A list below the screen where the seller changed one of its records shows the change when the
 // seller comes back. Each test has a marketplace of its own, so it may change the demo's records.
-import { expect, test } from "./journey";
+import sharp from "sharp";
+import { expect, test, type Seller } from "./journey";
 
 const listReply = (path: string) => (r: { url(): string; request(): { method(): string } }) =>
   r.request().method() === "POST" && new URL(r.url()).pathname === path;
@@ -147,5 +148,86 @@ for (const c of LANG_CASES) {
     await seller.expectStoreList(6);
     await expect(seller.top.locator(".store-row", { hasText: name })).toBeVisible();
     expect(stores).toHaveLength(1);
+  });
+}
+
+// Pending products --------------------------------------------------------------------------
+
+const PENDING_LIST = "/api/products/food/pending/list";
+const PRODUCTS_LIST = "/api/products/food/list-all";
+
+/** The products tab's pending banner for `n` products, as the seller reads it. */
+const bannerText = (lang: string, n: number) =>
+  lang === "fa"
+    ? `${new Intl.NumberFormat("fa-IR", { useGrouping: false }).format(n)} کالای در انتظار تایید یافت شد.`
+    : n === 1
+      ? "1 product is still pending."
+      : `${n} products are still pending.`;
+
+/** Signs in in `lang`, opens the food store's Products tab; yields its pending count. */
+async function productsTabIn(seller: Seller, lang: "fa" | "en"): Promise<number> {
+  seller.lang = lang;
+  if (lang === "en") await seller.page.addInitScript(() => localStorage.setItem("CapacitorStorage.lang", "en"));
+  await seller.start();
+  await seller.signIn();
+  await seller.openStore();
+  const first = seller.page.waitForResponse(listReply(PRODUCTS_LIST));
+  await seller.tab("products");
+  const pending = ((await (await first).json()) as { totalPending: number }).totalPending;
+  expect(pending).toBeGreaterThan(0);
+  await expect(seller.top.locator(".products-pending-banner")).toHaveText(bannerText(lang, pending));
+  return pending;
+}
+
+for (const lang of ["fa", "en"] as const) {
+  test(`a removed pending product is gone from the pending list and the banner's count when the seller comes back (${lang})`, async ({ seller }) => {
+    const pending = await productsTabIn(seller, lang);
+    await seller.top.locator(".products-pending-banner").click();
+    await seller.page.waitForURL((url) => url.pathname.endsWith("/pending-products"));
+    const row = seller.top.locator(".pending-list .products-row");
+    await expect(row.first()).toBeVisible();
+    await row.first().click();
+    await seller.page.waitForURL((url) => url.pathname.startsWith("/pending-products/"));
+    const nd = decodeURIComponent(seller.path().slice("/pending-products/".length));
+    await seller.top.getByRole("button", { name: seller.t("حذف محصول", "Remove") }).click();
+    const asked = seller.page.waitForResponse(listReply(PENDING_LIST));
+    const dialog = seller.page.locator("ion-alert.pending-confirm");
+    await dialog.getByRole("button", { name: seller.t("حذف محصول", "Remove") }).click();
+    // Back on the list, which asked again: the product is not on it.
+    await seller.page.waitForURL((url) => url.pathname.endsWith("/pending-products"));
+    const reply = (await (await asked).json()) as { data: { nd: string }[] };
+    expect(reply.data.map((p) => p.nd)).not.toContain(nd);
+    await expect(row).toHaveCount(reply.data.length);
+    await seller.back();
+    await expect(seller.top.locator(".products-pending-banner")).toHaveText(bannerText(lang, pending - 1));
+  });
+
+  test(`the pending banner counts a product just added through the wizard (${lang})`, async ({ seller }) => {
+    const pending = await productsTabIn(seller, lang);
+    await seller.top.getByRole("button", { name: seller.t("محصول جدید", "Add new product") }).click();
+    await seller.page.waitForURL((url) => url.pathname.endsWith("/products/add"));
+    const next = () => seller.top.getByRole("button", { name: seller.t("ادامه", "Continue") }).click();
+    await seller.top.getByRole("textbox", { name: seller.t("عنوان محصول", "Product title") }).fill(
+      seller.t("کوکو سبزی خانگی", "Homemade herb frittata"),
+    );
+    await next();
+    await seller.top.locator(".pa-category").first().click();
+    await seller.top.locator(".pa-field input").first().fill("25000");
+    await next();
+    const [chooser] = await Promise.all([
+      seller.page.waitForEvent("filechooser"),
+      seller.top.getByText(seller.t("انتخاب از گالری", "From gallery"), { exact: true }).click(),
+    ]);
+    const photo = await sharp({ create: { width: 40, height: 40, channels: 3, background: "#c0392b" } })
+      .jpeg()
+      .toBuffer();
+    await chooser.element().setInputFiles({ name: "p.jpg", mimeType: "image/jpeg", buffer: photo });
+    const asked = seller.page.waitForResponse(listReply(PRODUCTS_LIST));
+    await next();
+    await seller.page.waitForURL((url) => /^\/products\/[^/]+\/forms$/.test(url.pathname));
+    // The tab below asked again while the seller is on the forms editor.
+    expect(((await (await asked).json()) as { totalPending: number }).totalPending).toBe(pending + 1);
+    await seller.back();
+    await expect(seller.top.locator(".products-pending-banner")).toHaveText(bannerText(lang, pending + 1));
   });
 }

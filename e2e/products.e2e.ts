@@ -119,7 +119,9 @@ test.describe("my-products tab", () => {
       ]);
       expect(reply.products.length).toBeGreaterThan(0);
       await expect(page.locator(".products-title")).toHaveText(lang === "fa" ? "محصولات من" : "My products");
-      await expect(page.locator(".products-filters-button")).toHaveText(lang === "fa" ? "فیلتر‌ها" : "Filters");
+      await expect(page.locator(".products-filters-label")).toHaveText(lang === "fa" ? "فیلتر‌ها" : "Filters");
+      // Only products in stock are asked for from the start: one filter is on, and the button says so.
+      await expect(page.locator(".products-filters-count")).toHaveText(lang === "fa" ? "۱" : "1");
       await expect(rows(page).locator(".products-name")).toHaveText(
         reply.products.map((p) => (lang === "fa" ? p.nameFa : p.nameEn)),
       );
@@ -237,7 +239,7 @@ test.describe("my-products tab", () => {
     await expect(pageLabel(page)).toHaveText("Page 1 of 2");
   });
 
-  test("the bar stays while a page loads and below an empty page, in Persian", async ({ page }) => {
+  test("while a page loads the rows on show stay dimmed under their own page number; the bar stays below an empty page, in Persian", async ({ page }) => {
     await openProductsTab(page, "fa");
     await page.locator(".products-filters-button").click();
     await setFilters(page, false, true);
@@ -251,8 +253,11 @@ test.describe("my-products tab", () => {
       const reply = (await (await route.fetch()).json()) as ListReply;
       await route.fulfill(json({ ...reply, products: [] }));
     });
+    const names = await rows(page).locator(".products-name").allTextContents();
     await page.getByRole("button", { name: "بعدی" }).click();
-    await expect(pageLabel(page)).toHaveText("صفحه ۲ از ۲");
+    await expect(page.locator(".products-tab .products-rows")).toHaveAttribute("aria-busy", "true");
+    await expect(pageLabel(page)).toHaveText("صفحه ۱ از ۲");
+    await expect(rows(page).locator(".products-name")).toHaveText(names);
     await expect(page.getByRole("button", { name: "قبلی" })).toBeVisible();
     release();
     await expect(rows(page)).toHaveCount(0);
@@ -274,7 +279,9 @@ test.describe("my-products tab", () => {
     });
     const late = page.waitForResponse((r) => isPath(LIST)(r) && formOf(r.request()).get("page") === "2");
     await page.getByRole("button", { name: "Next" }).click();
-    await expect(pageLabel(page)).toHaveText("Page 2 of 2");
+    // Page 2 is on its way: the bar keeps the page of the rows on show.
+    await expect(page.locator(".products-tab .products-rows")).toHaveAttribute("aria-busy", "true");
+    await expect(pageLabel(page)).toHaveText("Page 1 of 2");
     await listAfter(page, () => page.getByRole("button", { name: "Previous" }).click());
     release();
     await late;
@@ -564,8 +571,9 @@ test.describe("pending products", () => {
     expect(formOf(removal.request()).get("nd")).toBe(nd);
     expect(((await removal.json()) as { result: string }).result).toBe("OK");
     await page.waitForURL((url) => url.pathname === `/stores/${STORE}/pending-products`);
-    // The list is not told: the product stays until the list loads again.
-    await expect(pendingRows(page).filter({ hasText: name })).toHaveCount(1);
+    // The list is told of the removal: it asks again, and the product is gone.
+    await expect(pendingRows(page).first()).toBeVisible();
+    await expect(pendingRows(page).filter({ hasText: name })).toHaveCount(0);
     expect(removals).toBe(1);
     await page.reload();
     await expect(pendingRows(page).first()).toBeVisible();
@@ -573,7 +581,7 @@ test.describe("pending products", () => {
   });
 
   for (const [how, answer] of [
-    ["refused", json({ result: "ERR", reason: "not-found" })],
+    ["refused", json({ result: "ERR", reason: "busy" })],
     ["failed", { status: 500, body: "" }],
   ] as const) {
     test(`a ${how} removal stays on the details and says it was not removed`, async ({ page, consoleErrors }) => {

@@ -166,6 +166,33 @@ async function formsWithQuestions(page: Page, lang: Lang): Promise<void> {
 
 // ---------------------------------------------------------------------------------------------
 
+
+// Products tab states -------------------------------------------------------------------------
+
+const LIST_PATH = "/api/products/food/list-all";
+
+/**
+ * The Products tab with its list answered by `answer` (given the marketplace's own reply and
+ * whether only products in stock were asked for); nothing on the marketplace changes.
+ */
+async function productsAnswered(
+  page: Page,
+  answer: (reply: Record<string, unknown>, onlyAvailable: boolean) => Record<string, unknown>,
+  ready: string,
+): Promise<void> {
+  await page.route("**" + LIST_PATH, async (route) => {
+    const onlyAvailable = new URLSearchParams(route.request().postData() ?? "").get("onlyAvailable") === "yes";
+    const reply = (await (await route.fetch()).json()) as Record<string, unknown>;
+    await route.fulfill({
+      contentType: "application/json; charset=utf-8",
+      body: JSON.stringify(answer(reply, onlyAvailable)),
+    });
+  });
+  await homeTab(page, 2, ready);
+}
+
+const NO_ROWS = { products: [], totalFound: 0 };
+
 export const SCREENS: readonly ScreenRow[] = [
   {
     id: "sign-in",
@@ -545,6 +572,30 @@ export const SCREENS: readonly ScreenRow[] = [
         await page.unroute(path);
       }
     },
+  },
+  {
+    id: "products-failed",
+    caption: "Products tab: the products could not be loaded, with Try again",
+    signedIn: true,
+    reach: (page) => productsAnswered(page, () => ({ result: "ERR", reason: "busy" }), ".load-failed"),
+  },
+  {
+    id: "products-empty-store",
+    caption: "Products tab: a store with no products yet, and the add button's hint",
+    signedIn: true,
+    reach: (page) =>
+      productsAnswered(page, (reply) => ({ ...reply, ...NO_ROWS, totalPending: 0 }), ".products-empty"),
+  },
+  {
+    id: "products-no-match",
+    caption: "Products tab: no products match the filters, with Clear filters; the Filters button counts them",
+    signedIn: true,
+    reach: (page) =>
+      productsAnswered(
+        page,
+        (reply, onlyAvailable) => (onlyAvailable ? { ...reply, ...NO_ROWS } : reply),
+        ".products-no-match",
+      ),
   },
 ];
 

@@ -3,7 +3,7 @@
 // back. Nothing else reloads.
 import { useEffect, useRef } from "react";
 
-export type ChangeKind = "order" | "product" | "storefront" | "stores";
+export type ChangeKind = "order" | "product" | "storefront" | "stores" | "pending";
 
 export interface Change {
   kind: ChangeKind;

@@ -64,3 +64,19 @@ export const productNotAddedText = (lang: Lang): string =>
 /** The buyer questions of a new product were not saved; they stay on screen as written. */
 export const formsNotSavedText = (lang: Lang): string =>
   tr(lang, "فرم‌ها ذخیره نشدند. دوباره تلاش کنید.", "The forms were not saved. Please try again.");
+
+/** The products tab's page could not be loaded. */
+export const productsNotLoadedText = (lang: Lang): string =>
+  tr(lang, "محصولات بارگذاری نشدند.", "The products could not be loaded.");
+
+/** A product could not be loaded. */
+export const productNotLoadedText = (lang: Lang): string =>
+  tr(lang, "جزئیات محصول بارگذاری نشد.", "The product could not be loaded.");
+
+/** The pending products could not be loaded. */
+export const pendingNotLoadedText = (lang: Lang): string =>
+  tr(lang, "محصولات در انتظار تایید بارگذاری نشدند.", "The pending products could not be loaded.");
+
+/** A pending product could not be loaded (also one just removed). */
+export const pendingProductNotLoadedText = (lang: Lang): string =>
+  tr(lang, "جزئیات محصول در انتظار تایید بارگذاری نشد.", "The pending product could not be loaded.");

@@ -33,11 +33,17 @@ export function PageNavigatorBar({
   page,
   totalFound,
   onPage,
+  shownPage,
 }: {
   lang: Lang;
   page: number;
   totalFound: number;
   onPage: (page: number) => void;
+  /**
+   * The page whose rows are on show while `page` is on its way: the label names it, so that the
+   * number moves with the rows; presses still count from `page`.
+   */
+  shownPage?: number;
 }) {
   const count = pageCount(totalFound);
   if (count === 1) return <div className="page-bar-empty" />;
@@ -54,7 +60,7 @@ export function PageNavigatorBar({
         {lang === "fa" ? "قبلی" : "Previous"}
       </IonButton>
       <span className="page-bar-label" aria-live="polite">
-        {pageLabel(lang, page, count)}
+        {pageLabel(lang, shownPage ?? page, count)}
       </span>
       <IonButton
         className="page-bar-button"

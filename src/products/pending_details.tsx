@@ -3,8 +3,10 @@
 import { useState } from "react";
 import { IonAlert, IonButton, IonIcon } from "@ionic/react";
 import { pricetagOutline, pricetagsOutline, trash, trashOutline, trendingUpOutline } from "ionicons/icons";
+import { announceChange } from "../app/changes";
 import { call } from "../app/contract";
-import { notRemovedText } from "../app/failure_texts";
+import { notRemovedText, pendingProductNotLoadedText } from "../app/failure_texts";
+import { FailureView, loadFailed } from "../app/failure_view";
 import { useMessageBar } from "../app/message_bar";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
@@ -22,8 +24,8 @@ export function realPriceText(lang: Lang, realPrice: number): string {
 
 /** The screen's state: the product once it came, and its removal. */
 export function usePendingDetailsScreen(nd: string, lang: Lang) {
-  // Anything but an accepted reply leaves the loading indicator.
-  const { data: pendingProduct } = useLoad(() => call(pendingDetails, { nd }), nd);
+  // A failed or refused load (also of a product just removed) is told, with a way to ask again.
+  const { data: pendingProduct, outcome, reload } = useLoad(() => call(pendingDetails, { nd }), nd);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const showMessage = useMessageBar(lang);
   // One removal at a time, however often its button is tapped.
@@ -32,7 +34,10 @@ export function usePendingDetailsScreen(nd: string, lang: Lang) {
   const fetchRemoveProduct = async () => {
     const outcome = await removal.run();
     if (outcome === null) return;
-    if (outcome.kind === "ok") {
+    // "not-found": it is gone already, most likely by an earlier removal whose reply was lost.
+    if (outcome.kind === "ok" || (outcome.kind === "refused" && outcome.reason === "not-found")) {
+      // The lists below drop it (and the products tab's count of pending products falls).
+      announceChange({ kind: "pending", nd });
       nav.pop();
       return;
     }
@@ -42,6 +47,8 @@ export function usePendingDetailsScreen(nd: string, lang: Lang) {
 
   return {
     pendingProduct,
+    failed: loadFailed(outcome),
+    reload,
     removing: removal.busy,
     confirmOpen,
     showRemoveConfirm: () => setConfirmOpen(true),
@@ -60,7 +67,13 @@ export default function ProductPendingDetailsScreen({ nd }: { nd: string }) {
       className="pending-details"
       title={tr(lang, "محصولات در انتظار تایید", "Pending products")}
     >
-      {p === null ? <Loading lang={lang} /> : <PendingBody lang={lang} p={p} s={s} />}
+      {p === null && s.failed ? (
+        <FailureView lang={lang} text={pendingProductNotLoadedText(lang)} onRetry={s.reload} />
+      ) : p === null ? (
+        <Loading lang={lang} />
+      ) : (
+        <PendingBody lang={lang} p={p} s={s} />
+      )}
       <RemoveConfirm lang={lang} s={s} />
     </ScreenFrame>
   );

@@ -1,10 +1,14 @@
 // The store's products that wait for the marketplace's approval, page by page.
+import { useChanges } from "../app/changes";
 import { call } from "../app/contract";
+import { pendingNotLoadedText } from "../app/failure_texts";
+import { FailureView, loadFailed } from "../app/failure_view";
 import { AvatarRow } from "../app/list_row";
 import { fontClass, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { routes } from "../app/route_table";
 import { PageNavigatorBar } from "../app/pagination";
+import { PullRefresh } from "../app/pull_refresh";
 import { Loading, ScreenFrame } from "../app/screen_frame";
 import { settings } from "../app/settings";
 import { useLang } from "../app/use_lang";
@@ -14,15 +18,20 @@ import { pendingList } from "./contract";
 import "./products.css";
 
 
-/** The list's state: each page request shows the loading indicator until its reply is taken. */
+/**
+ * The list's state: each page request shows the loading indicator until its reply is taken; a
+ * failed or refused one is told, with a way to ask again.
+ */
 export function usePendingListScreen(storeND: string) {
-  // Anything but an accepted reply leaves the loading indicator.
-  return usePagedList((page) => call(pendingList, { storeND, page: String(page) }), null, storeND);
+  const list = usePagedList((page) => call(pendingList, { storeND, page: String(page) }), null, storeND);
+  // A product removed (or added) on a screen above is no longer (or now) on the list.
+  useChanges("pending", list.reload);
+  return { ...list, failed: loadFailed(list.outcome) };
 }
 
 export default function ProductPendingListScreen({ storeND }: { storeND: string }) {
   const lang = useLang();
-  const { data: list, page, goTo } = usePendingListScreen(storeND);
+  const { data: list, page, goTo, failed, reload, refresh } = usePendingListScreen(storeND);
   const bold = fontClass(lang, true, false);
 
   return (
@@ -31,7 +40,10 @@ export default function ProductPendingListScreen({ storeND }: { storeND: string 
       className="pending-list"
       title={tr(lang, "محصولات در انتظار تایید", "Pending products")}
     >
-      {list === null ? (
+      <PullRefresh onRefresh={refresh} />
+      {failed ? (
+        <FailureView lang={lang} text={pendingNotLoadedText(lang)} onRetry={reload} />
+      ) : list === null ? (
         <Loading lang={lang} />
       ) : list.products.length === 0 ? (
         <NothingFound lang={lang} />

@@ -2,6 +2,8 @@
 // the bar that saves the three values.
 import { IonButton, IonFooter } from "@ionic/react";
 import { pricetagOutline, pricetagsOutline } from "ionicons/icons";
+import { productNotLoadedText } from "../app/failure_texts";
+import { FailureView } from "../app/failure_view";
 import { fontClass, tr } from "../app/multi_lang";
 import { Loading, ScreenFrame } from "../app/screen_frame";
 import { useLang } from "../app/use_lang";
@@ -50,7 +52,9 @@ export default function ProductDetailsScreen({ productND }: { productND: string 
       title={tr(lang, "مشاهده محصول", "Product overview")}
       footer={saveBar}
     >
-      {!s.loaded ? (
+      {s.loadFailed ? (
+        <FailureView lang={lang} text={productNotLoadedText(lang)} onRetry={s.reload} />
+      ) : !s.loaded ? (
         <Loading lang={lang} />
       ) : (
         <div className="product-body">

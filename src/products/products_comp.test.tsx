@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/navigation";
 import { fakeBackEnd, setUpScreen, type SentRequest } from "../test_kit/back_end";
-import BusinessMyProductsComp, { pendingBannerText } from "./products_comp";
+import { announceChange } from "../app/changes";
+import BusinessMyProductsComp, { filtersButtonLabel, pendingBannerText } from "./products_comp";
 
 const LRM = "\u200E";
 
@@ -130,24 +131,50 @@ describe("my-products tab", () => {
     ["a refusal", { result: "ERR", reason: "not-found" }],
     ["a row without its price", { ...PAGE, products: [{ ...row("pr-9", "Broken"), realPrice: undefined }] }],
     ["a count that is not whole", { ...PAGE, totalFound: 2.5 }],
-  ])("keeps the page it shows after %s", async (_, reply) => {
+  ])("tells the failure after %s, and Try again asks for that page once more", async (_, reply) => {
     render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
     await answer(0, PAGE);
     fireEvent.click(screen.getByText("Next"));
     await answer(1, reply);
-    expect(texts(".products-name")).toEqual(["Kebab", "Stew"]);
+    expect(screen.getByText("The products could not be loaded.")).toBeTruthy();
+    expect(texts(".products-name")).toEqual([]);
+    fireEvent.click(screen.getByText("Try again"));
+    await answer(2, { ...PAGE, products: [row("pr-21", "Second page")] });
+    expect(held[2]!.form.get("page")).toBe("2");
+    expect(texts(".products-name")).toEqual(["Second page"]);
     expect(label()).toBe("Page 2 of 3");
+    expect(screen.queryByText("The products could not be loaded.")).toBeNull();
   });
 
-  it("keeps the page bar below an empty page and while it loads", async () => {
+  it("keeps the page bar below an empty page; while the next page loads, the bar keeps the rows' page", async () => {
     render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
     expect(document.querySelector(".page-bar")).toBeNull(); // nothing found yet: one page
     await answer(0, { ...PAGE, products: [] });
     expect(label()).toBe("Page 1 of 3");
     fireEvent.click(screen.getByText("Next"));
     await waitFor(() => expect(held).toHaveLength(2));
-    // Page 2 is on its way: the bar stays, showing the page asked for.
+    // Page 2 is on its way: page 1 stays, dimmed, under its own page number.
+    expect(label()).toBe("Page 1 of 3");
+    expect(document.querySelector(".products-rows")?.getAttribute("aria-busy")).toBe("true");
+    await answer(1, { ...PAGE, products: [row("pr-21", "Second page")] });
     expect(label()).toBe("Page 2 of 3");
+    expect(texts(".products-name")).toEqual(["Second page"]);
+    expect(document.querySelector(".products-rows")?.getAttribute("aria-busy")).toBe("false");
+  });
+
+  it("Previous while page 2 is on its way asks for page 1; the late page 2 is not drawn", async () => {
+    render(<BusinessMyProductsComp lang="fa" storeND="st-1001" />);
+    await answer(0, PAGE);
+    fireEvent.click(screen.getByText("بعدی"));
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect(label()).toBe("صفحه ۱ از ۳");
+    fireEvent.click(screen.getByText("قبلی"));
+    await waitFor(() => expect(held).toHaveLength(3));
+    expect(held.map((h) => h.form.get("page"))).toEqual(["1", "2", "1"]);
+    await answer(2, { ...PAGE, products: [row("pr-1", "Again")] });
+    await answer(1, { ...PAGE, products: [row("pr-21", "Late")] });
+    expect(texts(".products-name")).toEqual(["فا Again"]);
+    expect(label()).toBe("صفحه ۱ از ۳");
   });
 
   it("draws only the answer to the newest request when pages are flipped faster than they arrive", async () => {
@@ -161,6 +188,84 @@ describe("my-products tab", () => {
     await answer(1, { ...PAGE, products: [row("pr-21", "Second page")] });
     expect(texts(".products-name")).toEqual(["Third page"]);
     expect(label()).toBe("Page 3 of 3");
+  });
+});
+
+describe("my-products tab: empty states, the filter sign and the pending count", () => {
+  const EMPTY = { result: "OK", products: [], totalFound: 0, totalPending: 0, cdnCF: "https://cf.test/" };
+  const filterCount = () => document.querySelector(".products-filters-count")?.textContent ?? null;
+  const filtersName = () => document.querySelector(".products-filters-button")?.getAttribute("aria-label");
+
+  it("a store without products says so with the add button's hint; asked again without filters to know", async () => {
+    render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
+    await answer(0, EMPTY);
+    await answer(1, EMPTY);
+    expect([held[1]!.form.get("onlyAvailable"), held[1]!.form.get("showAddons"), held[1]!.form.get("page")]).toEqual([
+      "no",
+      "yes",
+      "1",
+    ]);
+    expect(screen.getByText("No products yet")).toBeTruthy();
+    expect(screen.getByText("Add your store's first product with the + button below.")).toBeTruthy();
+    expect(screen.queryByText("No products match the filters")).toBeNull();
+  });
+
+  it.each([
+    ["the store has products the filters hide", { ...PAGE }],
+    ["the second question failed", { result: "ERR", reason: "busy" }],
+  ])("filters that match nothing say so (%s); Clear filters asks for everything", async (_, unfiltered) => {
+    render(<BusinessMyProductsComp lang="fa" storeND="st-1001" />);
+    await answer(0, EMPTY);
+    await answer(1, unfiltered);
+    expect(screen.getByText("محصولی با این فیلترها یافت نشد")).toBeTruthy();
+    expect(filterCount()).toBe("۱");
+    fireEvent.click(screen.getByText("حذف فیلترها"));
+    await answer(2, PAGE);
+    expect([...held[2]!.form].slice(0, 5)).toEqual([
+      ["nd", "st-1001"],
+      ["onlyAvailable", "no"],
+      ["showAddons", "yes"],
+      ["countPending", "yes"],
+      ["page", "1"],
+    ]);
+    expect(texts(".products-name")).toEqual(["فا Kebab", "فا Stew"]);
+    expect(filterCount()).toBeNull();
+    expect(filtersName()).toBe("فیلتر‌ها");
+  });
+
+  it("a store whose products are all there asks only once", async () => {
+    render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
+    await answer(0, PAGE);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(held).toHaveLength(1);
+  });
+
+  it("the Filters button counts the filters on: the in-stock one from the start", async () => {
+    render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
+    await answer(0, PAGE);
+    expect(filterCount()).toBe("1");
+    expect(filtersName()).toBe("Filters, 1 filter on");
+  });
+
+  it("asks again when a pending product was added or removed above, and shows the new count", async () => {
+    render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
+    await answer(0, PAGE);
+    expect(texts(".products-pending-banner")).toEqual(["3 products are still pending."]);
+    act(() => announceChange({ kind: "pending", nd: "pp-1" }));
+    await answer(1, { ...PAGE, totalPending: 4 });
+    expect(held[1]!.form.get("page")).toBe("1");
+    expect(texts(".products-pending-banner")).toEqual(["4 products are still pending."]);
+  });
+});
+
+describe("filters button label", () => {
+  it.each([
+    ["en", 0, "Filters"],
+    ["en", 1, "Filters, 1 filter on"],
+    ["en", 2, "Filters, 2 filters on"],
+    ["fa", 2, "فیلتر‌ها، ۲ فیلتر فعال"],
+  ])("%s, %d", (lang, n, expected) => {
+    expect(filtersButtonLabel(lang, n)).toBe(expected);
   });
 });
 

@@ -1,15 +1,20 @@
 // The Products tab of the home shell: the store's products page by page, the filters sheet
 // and the banner that leads to the products still waiting for approval.
-import { IonButton, IonContent, IonIcon } from "@ionic/react";
-import { filterOutline } from "ionicons/icons";
+import { IonButton, IonContent, IonIcon, IonSpinner } from "@ionic/react";
+import { filterOutline, funnelOutline } from "ionicons/icons";
+import { productsNotLoadedText } from "../app/failure_texts";
+import { FailureView } from "../app/failure_view";
 import { AvatarRow } from "../app/list_row";
-import { fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
+import { digits, fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { routes } from "../app/route_table";
 import { PageNavigatorBar } from "../app/pagination";
+import { PullRefresh } from "../app/pull_refresh";
+import { Loading } from "../app/screen_frame";
+import { settings } from "../app/settings";
 import { Server } from "../app/web_service";
 import { ProductsFilters } from "./products_filters";
-import { useProductsScreen } from "./use_products_screen";
+import { useProductsScreen, type ProductsScreen } from "./use_products_screen";
 import "./products.css";
 
 /** The price after discount, unrounded: the price format rounds it. */
@@ -25,6 +30,13 @@ export function pendingBannerText(lang: Lang, totalPending: number): string {
       : `${totalPending} products are still pending.`;
 }
 
+/** The Filters button's name for a screen reader: its label and how many filters are on. */
+export function filtersButtonLabel(lang: Lang, active: number): string {
+  if (active === 0) return tr(lang, "فیلتر‌ها", "Filters");
+  return lang === "fa"
+    ? `فیلتر‌ها، ${digits(lang, active)} فیلتر فعال`
+    : `Filters, ${active} ${active === 1 ? "filter" : "filters"} on`;
+}
 
 export default function BusinessMyProductsComp({ lang, storeND }: { lang: Lang; storeND: string }) {
   const s = useProductsScreen(storeND);
@@ -34,15 +46,26 @@ export default function BusinessMyProductsComp({ lang, storeND }: { lang: Lang; 
 
   return (
     <IonContent className={"products-tab " + regular}>
+      <PullRefresh onRefresh={s.refresh} />
       <div className="products-header">
         <h1 className={"products-title " + fontClass(lang, true)}>{tr(lang, "محصولات من", "My products")}</h1>
-        <IonButton fill="clear" className={"products-filters-button " + bold} onClick={s.showFilters}>
+        <IonButton
+          fill="clear"
+          className={"products-filters-button " + bold}
+          aria-label={filtersButtonLabel(lang, s.activeFilters)}
+          onClick={s.showFilters}
+        >
           <IonIcon slot="start" icon={filterOutline} aria-hidden="true" />
-          {tr(lang, "فیلتر‌ها", "Filters")}
+          <span className="products-filters-label">{tr(lang, "فیلتر‌ها", "Filters")}</span>
+          {s.activeFilters > 0 ? (
+            <span className="products-filters-count" aria-hidden="true">
+              {digits(lang, s.activeFilters)}
+            </span>
+          ) : null}
         </IonButton>
       </div>
 
-      {list.totalPending > 0 ? (
+      {list.totalPending > 0 && s.state !== "failed" ? (
         <button
           type="button"
           className={"products-pending-banner " + regular}
@@ -52,6 +75,37 @@ export default function BusinessMyProductsComp({ lang, storeND }: { lang: Lang; 
         </button>
       ) : null}
 
+      <ListBody lang={lang} s={s} />
+      <div className="products-end-space" />
+      <ProductsFilters lang={lang} s={s} />
+    </IonContent>
+  );
+}
+
+function ListBody({ lang, s }: { lang: Lang; s: ProductsScreen }) {
+  const list = s.list;
+  const bold = fontClass(lang, true, false);
+  const regular = fontClass(lang, false);
+  switch (s.state) {
+    case "failed":
+      return <FailureView lang={lang} text={productsNotLoadedText(lang)} onRetry={s.reload} />;
+    case "loading":
+      return <Loading lang={lang} />;
+    case "no-products":
+      return <NoProductsYet lang={lang} />;
+    case "no-match":
+      return <NoProductsMatch lang={lang} onClear={s.clearFilters} />;
+    case "rows":
+      break;
+  }
+  return (
+    // While another page is on its way the rows on show are dimmed, and the bar keeps their page.
+    <div className={"products-rows" + (s.loading ? " products-rows-loading" : "")} aria-busy={s.loading}>
+      {s.loading ? (
+        <div className="products-rows-spinner">
+          <IonSpinner aria-label={tr(lang, "در حال بارگذاری", "Loading")} />
+        </div>
+      ) : null}
       <ul className="products-list">
         {list.products.map((p) => (
           <li key={p.nd}>
@@ -69,10 +123,46 @@ export default function BusinessMyProductsComp({ lang, storeND }: { lang: Lang; 
       </ul>
 
       <div className="products-pages">
-        <PageNavigatorBar lang={lang} page={s.page} totalFound={list.totalFound} onPage={s.onPage} />
+        <PageNavigatorBar
+          lang={lang}
+          page={s.page}
+          shownPage={s.shownPage}
+          totalFound={list.totalFound}
+          onPage={s.onPage}
+        />
       </div>
-      <div className="products-end-space" />
-      <ProductsFilters lang={lang} s={s} />
-    </IonContent>
+    </div>
+  );
+}
+
+function NoProductsYet({ lang }: { lang: Lang }) {
+  return (
+    <div className="products-empty" role="status">
+      <img src={settings().staticBase + "img/apps/business/empty-cart.png"} alt="" />
+      <h2 className={"products-empty-title " + fontClass(lang, true)}>
+        {tr(lang, "هنوز محصولی ندارید", "No products yet")}
+      </h2>
+      <p className={"products-empty-text " + fontClass(lang, false)}>
+        {tr(
+          lang,
+          "با دکمه + پایین صفحه، اولین محصول فروشگاه را اضافه کنید.",
+          "Add your store's first product with the + button below.",
+        )}
+      </p>
+    </div>
+  );
+}
+
+function NoProductsMatch({ lang, onClear }: { lang: Lang; onClear: () => void }) {
+  return (
+    <div className="products-empty products-no-match" role="status">
+      <IonIcon className="products-empty-icon" icon={funnelOutline} aria-hidden="true" />
+      <h2 className={"products-empty-title " + fontClass(lang, true)}>
+        {tr(lang, "محصولی با این فیلترها یافت نشد", "No products match the filters")}
+      </h2>
+      <IonButton fill="outline" className={"products-clear-filters " + fontClass(lang, true, false)} onClick={onClear}>
+        {tr(lang, "حذف فیلترها", "Clear filters")}
+      </IonButton>
+    </div>
   );
 }

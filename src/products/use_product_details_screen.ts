@@ -6,6 +6,7 @@ import { pricingNotSavedText } from "../app/failure_texts";
 import { useMessageBar } from "../app/message_bar";
 import { tr, type Lang } from "../app/multi_lang";
 import { announceChange } from "../app/changes";
+import { loadFailed } from "../app/failure_view";
 import { useAction, useLoad } from "../app/use_request";
 import { useUnsavedEdits } from "../app/unsaved_edits";
 import { editPricing, productDetails, type ProductDetails } from "./contract";
@@ -37,8 +38,8 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
   const [kept, setKept] = useState<ProductDetails | null>(null);
 
   // Without tokens, or with tokens the back-end no longer takes, the seller signs in again;
-  // any other failure leaves the loading indicator.
-  const { data: fetched } = useLoad(() => call(productDetails, { product: productND }), productND, {
+  // any other failure is told, with a way to ask again.
+  const { data: fetched, outcome: fetchOutcome, reload } = useLoad(() => call(productDetails, { product: productND }), productND, {
     signIn: true,
   });
   useEffect(() => {
@@ -114,6 +115,8 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
 
   return {
     loaded,
+    loadFailed: fetched === null && loadFailed(fetchOutcome),
+    reload,
     product,
     changed,
     priceText,

@@ -4,11 +4,17 @@ import { useState } from "react";
 import { call } from "../app/contract";
 import { usePagedList } from "../app/use_paged_list";
 import { productsListAll } from "./contract";
+import {
+  activeFilterCount,
+  askPage,
+  listState,
+  NO_FILTERS,
+  pageLoading,
+  type ListFilters,
+  type ShownPage,
+} from "./products_view";
 
-export interface ListFilters {
-  onlyAvailable: boolean;
-  showAddons: boolean;
-}
+export type { ListFilters } from "./products_view";
 
 export interface ListQuery extends ListFilters {
   page: number;
@@ -29,26 +35,54 @@ export function listForm(storeND: string, q: ListQuery): Record<string, string> 
 
 const ALL: ListFilters = { onlyAvailable: true, showAddons: true };
 
+const NOTHING: ShownPage = {
+  products: [],
+  cdn: "",
+  totalPending: 0,
+  totalFound: 0,
+  page: 1,
+  filters: ALL,
+  storeEmpty: null,
+};
+
 export function useProductsScreen(storeND: string) {
   // The toggles only flip the tab's own fields; nothing is asked for until APPLY or a page change.
   const [filters, setFilters] = useState<ListFilters>(ALL);
   const [filtersOpen, setFiltersOpen] = useState(false);
   // Pages can be flipped faster than they arrive: only the newest request's page is drawn.
-  // A failure, a refusal or a missing sign-in keeps what is shown.
+  // The rows on show stay (dimmed) while the next page is on its way.
   const list = usePagedList(
-    (page, q: ListFilters) => call(productsListAll, listForm(storeND, { page, ...q })),
+    (page, q: ListFilters) =>
+      askPage((p, f) => call(productsListAll, listForm(storeND, { page: p, ...f })), page, q),
     ALL,
     storeND,
     { keepData: true },
   );
-  // A product the seller re-priced above shows its new price when the seller comes back.
+  // A product the seller re-priced above shows its new price when the seller comes back; a
+  // product added or a pending one removed changes the pending count.
   useChanges("product", list.reload);
+  useChanges("pending", list.reload);
+
+  const shown = list.data ?? NOTHING;
+  const goTo = (page: number, f: ListFilters) => {
+    setFilters(f);
+    list.goTo(page, f);
+  };
 
   return {
+    /** The page asked for last; the bar counts its presses from it. */
     page: list.page,
-    list: list.data ?? { products: [], cdn: "", totalPending: 0, totalFound: 0 },
+    /** The page of the rows on show: the bar's number moves with them. */
+    shownPage: shown.page,
+    list: shown,
+    state: listState(list.data, list.outcome),
+    loading: pageLoading(list.data, list.outcome),
+    /** The filters the list on show (or on its way) was asked under. */
+    activeFilters: activeFilterCount(list.query),
     filters,
     filtersOpen,
+    reload: list.reload,
+    refresh: list.refresh,
     onPage: (p: number) => list.goTo(p, filters),
     showFilters: () => setFiltersOpen(true),
     hideFilters: () => setFiltersOpen(false),
@@ -58,6 +92,7 @@ export function useProductsScreen(storeND: string) {
       list.goTo(1, filters);
       setFiltersOpen(false);
     },
+    clearFilters: () => goTo(1, NO_FILTERS),
   };
 }
 

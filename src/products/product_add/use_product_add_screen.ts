@@ -1,6 +1,7 @@
 // The wizard's state: the step on show, what was typed and picked, the categories, and the
 // upload that ends it.
 import { useState } from "react";
+import { announceChange } from "../../app/changes";
 import { call, upload } from "../../app/contract";
 import { useMessageBar } from "../../app/message_bar";
 import { tr, type Lang } from "../../app/multi_lang";
@@ -107,6 +108,8 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
       return;
     }
     const nd = outcome.reply;
+    // A new product waits for approval: the products tab's count of pending products grows.
+    announceChange({ kind: "pending", nd });
     nav.replace(isAddon ? routes.pendingDetails({ nd }) : routes.addForms({ productND: nd, lang }));
   }
 
