@@ -2,7 +2,7 @@ import type { Page, Route } from "@playwright/test";
 import { expect, setLang, signIn, test } from "./fixtures";
 import { FOOD_STORE, isPath, pullDown } from "./support";
 
-test("pulling the store list down asks for it again, the rows staying on show", async ({ signedIn: page }) => {
+test("pulling the store list down asks for it again, the rows staying on show, each time", async ({ signedIn: page }) => {
   await expect(page.locator(".store-row")).toHaveCount(5);
   const sent: string[] = [];
   page.on("request", (r) => {
@@ -12,6 +12,9 @@ test("pulling the store list down asks for it again, the rows staying on show", 
   await expect.poll(() => sent.length).toBe(1);
   await expect(page.locator(".store-row")).toHaveCount(5);
   await expect(page.locator("ion-refresher.refresher-active")).toHaveCount(0);
+  await pullDown(page, ".welcome-screen ion-content");
+  await expect.poll(() => sent.length).toBe(2);
+  await expect(page.locator(".store-row")).toHaveCount(5);
 });
 
 /** Fails the next request to `path` with a 500, once; yields how many it failed. */

@@ -38,16 +38,26 @@ export const formOf = (r: Request): URLSearchParams => new URLSearchParams(r.pos
 /** The form a request sent as [name, value] pairs, in the order they were sent. */
 export const formPairs = (r: Request): [string, string][] => [...formOf(r)];
 
-/** Pulls a list down from its top, as a finger does, far enough to refresh it. */
+/**
+ * Pulls a list down from its top, as a finger does, far enough to refresh it. Touches, not the
+ * mouse: a mouse drag would also select the text it crosses, and the next drag would then move
+ * that selection instead of pulling.
+ */
 export async function pullDown(page: Page, content: string): Promise<void> {
   // The refresher's code comes after the list: wait until it is ready to follow the finger.
   await page.locator(`${content} ion-refresher.hydrated`).waitFor({ state: "attached" });
   const box = await page.locator(content).boundingBox();
   if (!box) throw new Error(`${content} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 20, { steps: 2 });
-  await page.mouse.up();
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 20);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: at }] });
+    await touch("touchStart", y);
+    for (let step = 1; step <= 24; step++) await touch("touchMove", y + step * 10);
+    await touch("touchEnd", y + 240);
+  } finally {
+    await cdp.detach();
+  }
 }
