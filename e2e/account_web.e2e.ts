@@ -204,11 +204,12 @@ test.describe("store flows", () => {
 
     await expect(page).toHaveURL(/\/welcome\/pending$/);
     await expect(page.locator(".nav-layer-top ion-title")).toHaveText("فروشگاه در انتظار");
-    // the welcome screen underneath was not reloaded: the new store is not there yet
+    // the store list underneath asked again when the flow ended: the new store is there
     await page.locator(".nav-layer-top").getByRole("button", { name: "بازگشت" }).click();
     await expect(page).toHaveURL(/\/welcome$/);
-    await expect(page.locator(".store-row")).toHaveCount(0);
-    // a welcome screen made anew lists it
+    await expect(page.locator(".store-row")).toHaveCount(1);
+    await expect(page.locator(".store-row").filter({ hasText: "فروشگاه آزمون" })).toContainText("در انتظار");
+    // and a store list made anew lists it too
     await page.reload();
     await expect(page.locator(".store-row").filter({ hasText: "فروشگاه آزمون" })).toBeVisible();
     await expect(page.locator(".store-row").filter({ hasText: "فروشگاه آزمون" })).toContainText("در انتظار");

@@ -176,7 +176,8 @@ test.describe("slow loads", () => {
       const spinner = page.locator(".nav-layer-top ion-spinner");
       const notice = page.locator(".nav-layer-top .loading-slow");
       await expect(spinner).toBeVisible();
-      await expect.poll(() => asked).toBe(1);
+      // Held from the start (the list may ask once more if the answer sent ahead was dropped).
+      await expect.poll(() => asked).toBeGreaterThanOrEqual(1);
       await page.clock.runFor(9_000);
       await expect(notice).toHaveCount(0);
       await page.clock.runFor(1_500);

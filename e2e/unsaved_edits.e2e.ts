@@ -344,7 +344,11 @@ test.describe("the storefront's other editors", () => {
       page,
       setLang,
       signIn,
+      consoleErrors,
     }) => {
+      // The photo editors show the store's present photo; another suite on the same marketplace
+      // may have replaced it, and then the old one is gone.
+      consoleErrors.allow(/status of 404 .*\/images\/s\/[ic]\//);
       await setLang("en");
       await signIn();
       const saves = await watchSaves(page, row.save);
