@@ -9,11 +9,20 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./theme/fonts.css";
 import "./theme/variables.css";
+// The first frame's styles: the two first screens' own, and the frame's stand-ins for the toolkit.
+import "./app/mask_icon.css";
+import "./app/phone/phone_field.css";
+import "./account/auth/login.css";
+import "./welcome/welcome.css";
+import "./first_frame/frame.css";
+import { fillStoreList } from "./first_frame/fill";
+import { noteSignedIn } from "./first_frame/hint";
+import { takeOverWhenShown } from "./first_frame/take_over";
 import { encodeForm, sendEarly } from "./app/early_request";
 import { addTokens } from "./app/tokens";
 import { nav } from "./app/navigation";
 import { settings } from "./app/settings";
-import { readAhead, TOKEN_KEYS } from "./platform/secure_store";
+import { readAhead, secureStoreGeneration, TOKEN_KEYS } from "./platform/secure_store";
 import { STORE_FEED_FORM, STORE_FEED_PATH } from "./welcome/store_feed";
 
 /** Longest the app's start waits for the tokens; a slow store must not hold the first frame. */
@@ -25,14 +34,23 @@ async function sendStoreFeedAhead(tokens: Promise<(string | undefined)[]>): Prom
   if (tk === undefined || cd === undefined || uo === undefined) return;
   const body = encodeForm(addTokens({ ...STORE_FEED_FORM }, tk, cd));
   // settings() throws for a build with an unusable back-end address; start() says why.
-  if (body !== null) sendEarly(settings().apiBase + STORE_FEED_PATH, body);
+  if (body === null) return;
+  const generation = secureStoreGeneration();
+  const reply = sendEarly(settings().apiBase + STORE_FEED_PATH, body);
+  // The first frame shows the stores as soon as they are in, if the tokens are still those the
+  // request was sent with. A copy of the reply: the app's own call reads the original.
+  const json = await reply.then((r) => (r.ok ? r.clone().json() : null)).catch(() => null);
+  if (generation === secureStoreGeneration()) fillStoreList(document, json);
 }
 
 const startsOnWelcome = nav.has("/welcome");
 
+takeOverWhenShown(document);
+
 function boot(): Promise<unknown> {
   if (location.pathname === "/account/login") return Promise.resolve();
   const tokens = readAhead(TOKEN_KEYS);
+  void tokens.then(([tk, , uo]) => noteSignedIn(tk !== undefined && uo !== undefined)).catch(() => {});
   if (startsOnWelcome) void sendStoreFeedAhead(tokens).catch(() => {});
   return Promise.race([tokens.catch(() => {}), new Promise((resolve) => setTimeout(resolve, TOKEN_WAIT_MS))]);
 }

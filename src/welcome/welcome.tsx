@@ -16,16 +16,10 @@ import { sendHomeRequests } from "../home/home_requests";
 import { openExternal } from "../platform/launcher";
 import { StoreRows } from "./store_rows";
 import { useWelcomeScreen, type Feed } from "./use_welcome_screen";
-import "./welcome.css";
+import { premiumLabel } from "./premium_label";
 
-/** The premium badge's label, or null when there is no badge. */
-export function premiumLabel(lang: Lang, plusExists: boolean, daysFromPlus: number): string | null {
-  // Persian digits in Persian, like every other count; one day is "1 Day".
-  if (daysFromPlus >= 1)
-    return digits(lang, daysFromPlus) + tr(lang, " روز", daysFromPlus === 1 ? " Day" : " Days");
-  if (plusExists) return tr(lang, "منقضی شده", "Expired");
-  return null;
-}
+export { premiumLabel } from "./premium_label";
+import "./welcome.css";
 
 export function storePath(store: { nd: string; type: string }): string {
   return routes.home({ storeND: store.nd, storeType: store.type });
