@@ -16,7 +16,7 @@ import "./account/auth/login.css";
 import "./welcome/welcome.css";
 import "./first_frame/frame.css";
 import { fillStoreList } from "./first_frame/fill";
-import { noteSignedIn } from "./first_frame/hint";
+import { noteSignedIn } from "./platform/signed_in_hint";
 import { takeOverWhenShown } from "./first_frame/take_over";
 import { encodeForm, sendEarly } from "./app/early_request";
 import { addTokens } from "./app/tokens";

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { firstFrame } from "./dom";
 import { fillStoreList } from "./fill";
 import { frameScreen, showFirstFrame } from "./frame";
-import { SIGNED_IN_HINT_KEY } from "./hint";
+import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
 import { appShowsScreen } from "./take_over";
 
 const assets = { staticBase: "https://static.test/", flag: "data:image/svg+xml;base64,AA==" };

@@ -7,7 +7,7 @@
 import { addCircleOutline, helpCircleOutline, shieldCheckmark, storefrontOutline } from "ionicons/icons";
 import { maskUrl } from "../app/mask_icon";
 import { FRAME_ID } from "./dom";
-import { SIGNED_IN_HINT_KEY } from "./hint";
+import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
 
 export type FrameScreen = "login" | "welcome";
 

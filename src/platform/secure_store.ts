@@ -3,7 +3,7 @@
 // Web: each value is sealed with AES-GCM under a non-extractable key that lives in
 // IndexedDB, so no token is ever kept as plain text in the browser's storage.
 import { isNative } from "./native";
-import { noteSignedIn } from "../first_frame/hint";
+import { noteSignedIn } from "./signed_in_hint";
 
 export interface SecureStore {
   get(key: string): Promise<string | undefined>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dashboardFeedStores } from "./contract";
+import { dashboardFeedStores, storeFeedSchema } from "./contract";
 import { readStoreFeed } from "./store_feed_reply";
 
 const store = { nd: "s1", type: "food", logo: "a.png", nameFa: "کافه", nameEn: "Cafe", active: true };
@@ -45,10 +45,12 @@ const cases: [string, unknown][] = [
 
 describe("readStoreFeed", () => {
   it.each(cases)("%s: as the schema", (_name, reply) => {
-    const parsed = dashboardFeedStores.ok.safeParse(reply);
+    const parsed = storeFeedSchema.safeParse(reply);
     const read = readStoreFeed(reply);
     if (parsed.success) expect(read).toEqual(parsed.data);
     else expect(read).toBeNull();
+    // The operation checks its replies with the reader.
+    expect(dashboardFeedStores.ok.safeParse(reply).success).toBe(parsed.success);
   });
 
   it("accepts the full reply with the preferred addresses", () => {
