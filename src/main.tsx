@@ -15,6 +15,7 @@ import "./app/phone/phone_field.css";
 import "./account/auth/login.css";
 import "./welcome/welcome.css";
 import "./first_frame/frame.css";
+import { firstFrame } from "./first_frame/dom";
 import { fillStoreList } from "./first_frame/fill";
 import { noteSignedIn } from "./platform/signed_in_hint";
 import { takeOverWhenShown } from "./first_frame/take_over";
@@ -27,6 +28,16 @@ import { STORE_FEED_FORM, STORE_FEED_PATH } from "./welcome/store_feed";
 
 /** Longest the app's start waits for the tokens; a slow store must not hold the first frame. */
 const TOKEN_WAIT_MS = 150;
+
+/**
+ * Longest the app's start then waits for the store list, while the first frame shows the list:
+ * drawn before the app's code runs, the stores show in a frame or two; once the app's code runs,
+ * the main thread is its own for a few hundred milliseconds. The app's screen takes the same
+ * answer, so it loses nothing by the wait.
+ */
+const FRAME_LIST_WAIT_MS = 250;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function sendStoreFeedAhead(tokens: Promise<(string | undefined)[]>): Promise<void> {
   const [tk, cd, uo] = await tokens;
@@ -51,8 +62,10 @@ function boot(): Promise<unknown> {
   if (location.pathname === "/account/login") return Promise.resolve();
   const tokens = readAhead(TOKEN_KEYS);
   void tokens.then(([tk, , uo]) => noteSignedIn(tk !== undefined && uo !== undefined)).catch(() => {});
-  if (startsOnWelcome) void sendStoreFeedAhead(tokens).catch(() => {});
-  return Promise.race([tokens.catch(() => {}), new Promise((resolve) => setTimeout(resolve, TOKEN_WAIT_MS))]);
+  const list = startsOnWelcome ? sendStoreFeedAhead(tokens).catch(() => {}) : null;
+  const read = Promise.race([tokens.catch(() => {}), wait(TOKEN_WAIT_MS)]);
+  if (list === null || firstFrame(document)?.dataset.screen !== "welcome") return read;
+  return read.then(() => Promise.race([list, wait(FRAME_LIST_WAIT_MS)]));
 }
 
 void boot()
