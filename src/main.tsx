@@ -37,6 +37,9 @@ const TOKEN_WAIT_MS = 150;
  */
 const FRAME_LIST_WAIT_MS = 250;
 
+/** Longest the first frame waits for its fonts before the app's code runs. */
+const FONT_WAIT_MS = 300;
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function sendStoreFeedAhead(tokens: Promise<(string | undefined)[]>): Promise<void> {
@@ -68,7 +71,22 @@ function boot(): Promise<unknown> {
   return read.then(() => Promise.race([list, wait(FRAME_LIST_WAIT_MS)]));
 }
 
-void boot()
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * Resolves once the first frame has been painted with its fonts (or, when they are slow, without
+ * them): the app's code, once it runs, holds the main thread for a few hundred milliseconds, and
+ * the frame (or its text) would otherwise be painted only after it. The fonts a frame uses are
+ * all asked for by its first layout.
+ */
+function framePainted(): Promise<unknown> {
+  if (firstFrame(document) === null) return Promise.resolve();
+  return nextFrame()
+    .then(() => Promise.race([document.fonts?.ready, wait(FONT_WAIT_MS)]))
+    .then(nextFrame);
+}
+
+void Promise.all([boot(), framePainted()])
   .then(() => {
     const app = import("./start");
     // The welcome screen's chunk downloads while the app's chunk runs (it needs React from it,
