@@ -3,7 +3,9 @@ import react from "@vitejs/plugin-react";
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { createHash } from "node:crypto";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
+import { build as esbuild } from "esbuild";
 import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from "vite";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
@@ -40,7 +42,7 @@ function originOf(address: string | undefined): string {
  * images from the image hosts, frames only from the account server, connections only to the
  * two servers (and Firebase when it is configured).
  */
-export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+export function contentSecurityPolicy(env: Record<string, string | undefined>, inlineScripts: string[] = []): string {
   const api = originOf(env.VITE_API_BASE);
   const account = originOf(env.VITE_ACCOUNT_BASE);
   const images = [originOf(env.VITE_USER_IMAGE_BASE), originOf(env.VITE_STATIC_BASE), api];
@@ -50,7 +52,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   const unique = (list: string[]) => [...new Set(list)].join(" ");
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map(scriptHash)].join(" "),
     "style-src 'self' 'unsafe-inline'",
     `img-src ${unique(["'self'", "data:", "blob:", ...images])}`,
     "font-src 'self'",
@@ -64,19 +66,70 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   ].join("; ");
 }
 
+/** The policy's source for one inline script: its SHA-256. */
+export function scriptHash(code: string): string {
+  return `'sha256-${createHash("sha256").update(code, "utf8").digest("base64")}'`;
+}
+
+/** The bodies of the page's inline scripts (those without src). */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
+}
+
 function cspPlugin(): Plugin {
-  let policy = "";
+  let env: Record<string, string> = {};
   return {
     name: "content-security-policy",
     apply: "build",
     configResolved(config) {
-      policy = contentSecurityPolicy(loadEnv(config.mode, config.root, "VITE_"));
+      env = loadEnv(config.mode, config.root, "VITE_");
     },
-    transformIndexHtml(html) {
-      return html.replace(
-        /(<meta charset="utf-8" \/>)/,
-        `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-      );
+    transformIndexHtml: {
+      // After every other plugin: the policy names the page's inline scripts by their hashes.
+      order: "post",
+      handler(html) {
+        const policy = contentSecurityPolicy(env, inlineScripts(html));
+        return html.replace(
+          /(<meta charset="utf-8" \/>)/,
+          `$1\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
+/**
+ * The first frame (src/first_frame): its script, bundled and written into the page, runs while
+ * the page is read, so the first screen is painted before the app's code has arrived.
+ */
+function firstFramePlugin(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: "first-frame",
+    apply: "build",
+    configResolved(config) {
+      env = loadEnv(config.mode, config.root, "VITE_");
+    },
+    transformIndexHtml: {
+      order: "pre",
+      async handler(html) {
+        const flag = readFileSync(join(root, "node_modules/country-flag-icons/3x2/IR.svg"));
+        const out = await esbuild({
+          entryPoints: [join(root, "src/first_frame/inline.ts")],
+          bundle: true,
+          write: false,
+          minify: true,
+          format: "iife",
+          target: "es2020",
+          legalComments: "none",
+          define: {
+            FIRST_FRAME_FLAG: JSON.stringify(`data:image/svg+xml;base64,${flag.toString("base64")}`),
+            FIRST_FRAME_STATIC_BASE: JSON.stringify(env.VITE_STATIC_BASE ?? ""),
+          },
+        });
+        const code = out.outputFiles[0]!.text.trim();
+        return html.replace("<body>", `<body>\n    <script>${code}</script>`);
+      },
     },
   };
 }
@@ -164,7 +217,7 @@ function precompressPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), cspPlugin(), preloadFontsPlugin(), preloadAppPlugin(), precompressPlugin()],
+  plugins: [react(), firstFramePlugin(), cspPlugin(), preloadFontsPlugin(), preloadAppPlugin(), precompressPlugin()],
   build: {
     target: "es2020",
     // No manualChunks: the screens are lazy via React.lazy and Rollup splits along those imports.

@@ -487,7 +487,7 @@ async function demoRun(browser, baseURL, add, notes) {
 
       // The demo store has exactly 20 products in stock; with the out-of-stock ones shown too
       // there is a second page (not timed).
-      await page.getByRole("button", { name: "فیلتر ها" }).click();
+      await page.getByRole("button", { name: "فیلتر‌ها" }).click();
       await page.locator("ion-toggle").click();
       await page.getByRole("button", { name: "اعمال کردن" }).click();
       await page.locator(".page-bar").waitFor({ state: "visible" });

@@ -1,6 +1,9 @@
-// The initial-JavaScript budget: gzip size of the JS the first screen loads, read off the built
-// dist/index.html (its entry module script, the files it preloads, and what those import
-// statically). Exits 1 above the budget. Also lists the largest lazy chunks.
+// The initial-JavaScript budgets, read off the built dist/index.html, gzip sizes:
+// - the app's start: its entry module script, the files it preloads, and what those import
+//   statically (200 kB);
+// - the first screen: what its first paint waits for, the page's inline script (which draws the
+//   first frame) and the entry with what it imports statically, not the preloaded app (100 kB).
+// Exits 1 above either budget. Also lists the largest lazy chunks.
 //
 //   node scripts/bundle_size.mjs [distDir]
 import { existsSync, readdirSync, readFileSync } from "node:fs";
@@ -9,6 +12,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
 const BUDGET_KB = 200;
+const FIRST_SCREEN_BUDGET_KB = 100;
 const TOP_LAZY = 8;
 const KB = 1000; // kB as Vite prints them
 
@@ -59,21 +63,31 @@ if (entries.filter(Boolean).length === 0) {
 const STATIC_IMPORT =
   /(?:^|[^.\w$])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["'](\.{1,2}\/[^"']+\.js)["']/g;
 
-const initial = new Set();
-const queue = [...entries, ...preloads].filter(Boolean);
-while (queue.length > 0) {
-  const file = queue.shift();
-  if (initial.has(file)) continue;
-  if (!existsSync(join(dist, file))) {
-    console.error(
-      `bundle-size: dist/index.html names ${file}, which is not in ${relative(root, dist) || "."}/.`,
-    );
-    process.exit(1);
+/** The files and everything they import statically. */
+function closure(starts) {
+  const found = new Set();
+  const queue = starts.filter(Boolean);
+  while (queue.length > 0) {
+    const file = queue.shift();
+    if (found.has(file)) continue;
+    if (!existsSync(join(dist, file))) {
+      console.error(
+        `bundle-size: dist/index.html names ${file}, which is not in ${relative(root, dist) || "."}/.`,
+      );
+      process.exit(1);
+    }
+    found.add(file);
+    const code = readFileSync(join(dist, file), "utf8");
+    for (const m of code.matchAll(STATIC_IMPORT)) queue.push(posix.join(posix.dirname(file), m[1]));
   }
-  initial.add(file);
-  const code = readFileSync(join(dist, file), "utf8");
-  for (const m of code.matchAll(STATIC_IMPORT)) queue.push(posix.join(posix.dirname(file), m[1]));
+  return found;
 }
+
+const initial = closure([...entries, ...preloads]);
+const firstScreen = closure(entries);
+const inlineScripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
+  .map((m) => m[1] ?? "")
+  .filter((code) => code.trim() !== "");
 
 function gzipKB(file) {
   return gzipSync(readFileSync(join(dist, file)), { level: 9 }).length / KB;
@@ -105,6 +119,22 @@ const lazy = allJs(dist)
   .filter((f) => !initial.has(f))
   .map((file) => ({ file, kb: gzipKB(file) }))
   .sort((a, b) => b.kb - a.kb);
+const firstRows = [
+  ...inlineScripts.map((code, i) => ({
+    file: `index.html inline script ${i + 1}`,
+    kb: gzipSync(Buffer.from(code, "utf8"), { level: 9 }).length / KB,
+  })),
+  ...[...firstScreen].map((file) => ({ file, kb: gzipKB(file) })),
+].sort((a, b) => b.kb - a.kb);
+const firstTotal = firstRows.reduce((sum, r) => sum + r.kb, 0);
+
+console.log("\nFirst-screen JavaScript (gzip -9), what the first paint waits for:");
+const firstWidth = table(firstRows);
+console.log(`  ${"-".repeat(firstWidth + 12)}`);
+console.log(
+  `  ${"total".padEnd(firstWidth)}  ${firstTotal.toFixed(1).padStart(8)} kB   (budget ${FIRST_SCREEN_BUDGET_KB} kB)`,
+);
+
 if (lazy.length > 0) {
   console.log(`\nLargest lazy chunks (${Math.min(TOP_LAZY, lazy.length)} of ${lazy.length}, gzip -9):`);
   table(lazy.slice(0, TOP_LAZY));
@@ -116,4 +146,12 @@ if (total > BUDGET_KB) {
   );
   process.exit(1);
 }
-console.log(`\nbundle-size: ${total.toFixed(1)} kB of ${BUDGET_KB} kB.`);
+if (firstTotal > FIRST_SCREEN_BUDGET_KB) {
+  console.error(
+    `\nbundle-size: the first screen's JavaScript is ${firstTotal.toFixed(1)} kB gzip, over the ${FIRST_SCREEN_BUDGET_KB} kB budget.`,
+  );
+  process.exit(1);
+}
+console.log(
+  `\nbundle-size: ${total.toFixed(1)} kB of ${BUDGET_KB} kB; first screen ${firstTotal.toFixed(1)} kB of ${FIRST_SCREEN_BUDGET_KB} kB.`,
+);

@@ -9,15 +9,38 @@ import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "./theme/fonts.css";
 import "./theme/variables.css";
+// The first frame's styles: the two first screens' own, and the frame's stand-ins for the toolkit.
+import "./app/mask_icon.css";
+import "./app/phone/phone_field.css";
+import "./account/auth/login.css";
+import "./welcome/welcome.css";
+import "./first_frame/frame.css";
+import { firstFrame } from "./first_frame/dom";
+import { fillStoreList } from "./first_frame/fill";
+import { noteSignedIn } from "./platform/signed_in_hint";
+import { takeOverWhenShown } from "./first_frame/take_over";
 import { encodeForm, sendEarly } from "./app/early_request";
 import { addTokens } from "./app/tokens";
 import { nav } from "./app/navigation";
 import { settings } from "./app/settings";
-import { readAhead, TOKEN_KEYS } from "./platform/secure_store";
+import { readAhead, secureStoreGeneration, TOKEN_KEYS } from "./platform/secure_store";
 import { STORE_FEED_FORM, STORE_FEED_PATH } from "./welcome/store_feed";
 
 /** Longest the app's start waits for the tokens; a slow store must not hold the first frame. */
 const TOKEN_WAIT_MS = 150;
+
+/**
+ * Longest the app's start then waits for the store list, while the first frame shows the list:
+ * drawn before the app's code runs, the stores show in a frame or two; once the app's code runs,
+ * the main thread is its own for a few hundred milliseconds. The app's screen takes the same
+ * answer, so it loses nothing by the wait.
+ */
+const FRAME_LIST_WAIT_MS = 250;
+
+/** Longest the first frame waits for its fonts before the app's code runs. */
+const FONT_WAIT_MS = 300;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function sendStoreFeedAhead(tokens: Promise<(string | undefined)[]>): Promise<void> {
   const [tk, cd, uo] = await tokens;
@@ -25,19 +48,45 @@ async function sendStoreFeedAhead(tokens: Promise<(string | undefined)[]>): Prom
   if (tk === undefined || cd === undefined || uo === undefined) return;
   const body = encodeForm(addTokens({ ...STORE_FEED_FORM }, tk, cd));
   // settings() throws for a build with an unusable back-end address; start() says why.
-  if (body !== null) sendEarly(settings().apiBase + STORE_FEED_PATH, body);
+  if (body === null) return;
+  const generation = secureStoreGeneration();
+  const reply = sendEarly(settings().apiBase + STORE_FEED_PATH, body);
+  // The first frame shows the stores as soon as they are in, if the tokens are still those the
+  // request was sent with. A copy of the reply: the app's own call reads the original.
+  const json = await reply.then((r) => (r.ok ? r.clone().json() : null)).catch(() => null);
+  if (generation === secureStoreGeneration()) fillStoreList(document, json);
 }
 
 const startsOnWelcome = nav.has("/welcome");
 
+takeOverWhenShown(document);
+
 function boot(): Promise<unknown> {
   if (location.pathname === "/account/login") return Promise.resolve();
   const tokens = readAhead(TOKEN_KEYS);
-  if (startsOnWelcome) void sendStoreFeedAhead(tokens).catch(() => {});
-  return Promise.race([tokens.catch(() => {}), new Promise((resolve) => setTimeout(resolve, TOKEN_WAIT_MS))]);
+  void tokens.then(([tk, , uo]) => noteSignedIn(tk !== undefined && uo !== undefined)).catch(() => {});
+  const list = startsOnWelcome ? sendStoreFeedAhead(tokens).catch(() => {}) : null;
+  const read = Promise.race([tokens.catch(() => {}), wait(TOKEN_WAIT_MS)]);
+  if (list === null || firstFrame(document)?.dataset.screen !== "welcome") return read;
+  return read.then(() => Promise.race([list, wait(FRAME_LIST_WAIT_MS)]));
 }
 
-void boot()
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * Resolves once the first frame has been painted with its fonts (or, when they are slow, without
+ * them): the app's code, once it runs, holds the main thread for a few hundred milliseconds, and
+ * the frame (or its text) would otherwise be painted only after it. The fonts a frame uses are
+ * all asked for by its first layout.
+ */
+function framePainted(): Promise<unknown> {
+  if (firstFrame(document) === null) return Promise.resolve();
+  return nextFrame()
+    .then(() => Promise.race([document.fonts?.ready, wait(FONT_WAIT_MS)]))
+    .then(nextFrame);
+}
+
+void Promise.all([boot(), framePainted()])
   .then(() => {
     const app = import("./start");
     // The welcome screen's chunk downloads while the app's chunk runs (it needs React from it,

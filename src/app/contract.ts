@@ -2,7 +2,7 @@
 // contract file, with its form's fields and the schema of its accepted reply, and every call or
 // upload yields the same outcome. An "OK" reply that lacks a field the screen reads, or has it
 // of another type, is a failed call, exactly like a transport failure.
-import { z } from "./zod";
+import type { z } from "./zod";
 import {
   isReplyObject,
   Server,
@@ -15,7 +15,27 @@ import { readTokens, signedIn, type TokenField } from "./tokens";
 
 export type ServerName = "api" | "iaccount";
 
-export interface Operation<F extends string, T> {
+/**
+ * What checks an accepted reply: a zod schema, or a reader of the same rules for a reply on the
+ * way to the first screen (which then does not wait for zod; see readerSchema).
+ */
+export interface ReplySchema<T> {
+  safeParse(value: unknown): { success: true; data: T } | { success: false; error: { issues: readonly unknown[] } };
+}
+
+/** A reply schema from a reader that yields the record, or null for a reply it refuses. */
+export function readerSchema<T>(read: (value: unknown) => T | null): ReplySchema<T> {
+  return {
+    safeParse(value) {
+      const data = read(value);
+      return data === null
+        ? { success: false, error: { issues: [{ code: "custom", message: "the reply is not an accepted one" }] } }
+        : { success: true, data };
+    },
+  };
+}
+
+export interface Operation<F extends string, T, S extends ReplySchema<unknown> = ReplySchema<T>> {
   path: string;
   server: ServerName;
   needsTokens: boolean;
@@ -27,16 +47,19 @@ export interface Operation<F extends string, T> {
   /** The multipart field that carries the photo, for an upload. */
   file?: string;
   /** The schema of an accepted ("OK") reply. */
-  ok: z.ZodType<T>;
+  ok: S;
 }
+
+/** What a reply schema yields for an accepted reply. */
+export type OutputOf<S> = S extends ReplySchema<infer T> ? T : never;
 
 /** The form a screen fills for an operation: every field of its list but the tokens. */
 export type FormOf<O> = O extends Operation<infer F, unknown> ? Record<F, string> : never;
-export type ReplyOf<O> = O extends Operation<string, infer T> ? T : never;
+export type ReplyOf<O> = O extends Operation<string, infer T, infer _S> ? T : never;
 
-export interface OperationOptions<F extends string, T> {
+export interface OperationOptions<F extends string, S> {
   form: readonly (F | TokenField)[];
-  ok: z.ZodType<T>;
+  ok: S;
   /** Whether the sign-in tokens go with it (default: yes). */
   tokens?: boolean;
   /** The account server instead of the API server. */
@@ -45,10 +68,10 @@ export interface OperationOptions<F extends string, T> {
 }
 
 /** Declares an operation: `op("orders/food/list", { form: ["storeND", "page", "status"], ok })`. */
-export function op<const F extends string, T>(
+export function op<const F extends string, S extends ReplySchema<unknown>>(
   path: string,
-  options: OperationOptions<F, T>,
-): Operation<Exclude<F, TokenField>, T> {
+  options: OperationOptions<F, S>,
+): Operation<Exclude<F, TokenField>, OutputOf<S>, S> {
   return {
     path,
     server: options.server ?? "api",
@@ -92,7 +115,8 @@ function outcomeOf<T>(operation: Operation<string, T>, reply: unknown, code?: nu
     return { kind: "refused", reason: typeof reply.reason === "string" ? reply.reason : "", reply };
   }
   const parsed = operation.ok.safeParse(reply);
-  return parsed.success ? { kind: "ok", reply: parsed.data } : { kind: "failed" };
+  // The schema yields T: op() takes T from it.
+  return parsed.success ? { kind: "ok", reply: parsed.data as T } : { kind: "failed" };
 }
 
 /** Sends one operation and sorts its answer; never throws. */
@@ -195,7 +219,9 @@ export function preferred<K extends string>(cf: `${K}CF`, plain: K) {
     const value = r[cf] ?? r[plain];
     if (typeof value !== "string") {
       ctx.addIssue({ code: "custom", message: `${plain} missing` });
-      return z.NEVER;
+      // The issue fails the parse; what is returned here is never seen. (zod's own NEVER would
+      // bring zod into this module, which the first screen's code imports.)
+      return undefined as never;
     }
     return value;
   };

@@ -29,10 +29,11 @@ export const EARLY_ANSWER_LIFETIME_MS = 10_000;
 const early = new Map<string, { reply: Promise<Response>; sentAt: number; generation: number }>();
 
 /** Sends a request now, for the app's first identical call to take. */
-export function sendEarly(address: string, body: string): void {
+export function sendEarly(address: string, body: string): Promise<Response> {
   const reply = send(address, body);
   reply.catch(() => {}); // the call that takes it sees the failure
   early.set(address + "\n" + body, { reply, sentAt: Date.now(), generation: secureStoreGeneration() });
+  return reply;
 }
 
 /**

@@ -3,6 +3,7 @@
 // Web: each value is sealed with AES-GCM under a non-extractable key that lives in
 // IndexedDB, so no token is ever kept as plain text in the browser's storage.
 import { isNative } from "./native";
+import { noteSignedIn } from "./signed_in_hint";
 
 export interface SecureStore {
   get(key: string): Promise<string | undefined>;
@@ -164,6 +165,7 @@ function withReadAhead(store: SecureStore): SecureStore & { inner: SecureStore }
     set(key, value) {
       early.clear();
       writes++;
+      if (key === TOKEN_KEYS[0]) noteSignedIn(value !== "");
       return store.set(key, value);
     },
   };

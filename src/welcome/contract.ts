@@ -1,7 +1,10 @@
-// The store list's operation and the records it reads.
+// The store list's operation and the records it reads. The operation checks its reply with
+// readStoreFeed (store_feed_reply.ts), which holds to storeFeedSchema here, so that the store
+// list does not wait for zod (store_feed_reply.test.ts compares the two).
 import { z } from "../app/zod";
-import { op, preferred } from "../app/contract";
-import { STORE_FEED_FORM, STORE_FEED_PATH } from "./store_feed";
+import { preferred } from "../app/contract";
+
+export { dashboardFeedStores } from "./store_feed_op";
 
 const optionalText = z.string().optional();
 
@@ -18,10 +21,8 @@ export type StoreRecord = z.infer<typeof storeRecord>;
 export const pendingStoreRecord = z.object({ nd: z.string(), name: z.string() });
 export type PendingStoreRecord = z.infer<typeof pendingStoreRecord>;
 
-/** dashboard/feed/stores: the seller's stores and pending stores, the premium plan and the photo. */
-export const dashboardFeedStores = op(STORE_FEED_PATH, {
-  form: Object.keys(STORE_FEED_FORM) as (keyof typeof STORE_FEED_FORM)[],
-  ok: z
+/** The accepted reply of dashboard/feed/stores: the seller's stores and pending stores, the premium plan and the photo. */
+export const storeFeedSchema = z
     .object({
       stores: z.array(storeRecord).optional(),
       cdnFoodCF: optionalText,
@@ -41,5 +42,4 @@ export const dashboardFeedStores = op(STORE_FEED_PATH, {
       plusExists: r.plusExists,
       daysFromPlus: r.daysFromPlus,
       pendingStores: r.pendingStores ?? [],
-    })),
-});
+    }));

@@ -10,13 +10,16 @@
 import { memo, useEffect, useRef, type CSSProperties } from "react";
 import { storefrontOutline } from "ionicons/icons";
 import type { PendingStoreRecord, StoreRecord } from "./contract";
-import { fontClass, tr, type Lang } from "../app/multi_lang";
+import type { Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { maskUrl } from "../app/mask_icon";
 import { useRevealedRanges } from "../app/progressive";
-import { Server } from "../app/web_service";
+import { rowsHtml } from "./store_rows_html";
 
-const storeIconStyle = { "--store-icon": maskUrl(storefrontOutline) } as CSSProperties;
+export { escapeHtml, rowsHtml } from "./store_rows_html";
+
+/** The list's style: the store icon's picture, which every row without a logo draws. */
+export const storeIconStyle = { "--store-icon": maskUrl(storefrontOutline) } as CSSProperties;
 
 /** Height of a row (its minimum); a range off screen is held at this height per row. */
 const ROW_PX = 64;
@@ -29,55 +32,6 @@ export interface StoreRowsProps {
   /** Opens a store's shell. */
   openStore: (store: StoreRecord) => void;
   pendingStorePath: (nd: string, lang: Lang) => string;
-}
-
-const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-
-/** Text for markup, as content or as a quoted attribute value. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
-}
-
-/** The markup of rows `from` to `to` (exclusive) of the pending stores followed by the stores. */
-export function rowsHtml(
-  { lang, cdn, stores, pendingStores }: Pick<StoreRowsProps, "lang" | "cdn" | "stores" | "pendingStores">,
-  from: number,
-  to: number,
-): string {
-  const bold = escapeHtml(fontClass(lang, true, false));
-  const pendingLabel = escapeHtml(tr(lang, "در انتظار", "Pending store"));
-  const marketLabel = escapeHtml(tr(lang, "سورلین مارکت", "Sorvelin Market"));
-  const activeLabel = escapeHtml(tr(lang, "فعال", "Active"));
-  const inactiveLabel = escapeHtml(tr(lang, "غیرفعال", "Not active"));
-  const shopIcon = '<span class="store-circle store-icon" aria-hidden="true"></span>';
-  const split = pendingStores.length;
-  let html = "";
-  for (let i = from; i < to; i++) {
-    const open = `<div role="listitem"><button type="button" class="store-row" data-row="${i}">`;
-    if (i < split) {
-      const p = pendingStores[i]!;
-      html +=
-        open +
-        shopIcon +
-        `<span class="store-texts"><span dir="auto" class="store-name one-line ${bold}">${escapeHtml(p.name)}</span>` +
-        `<span class="store-sub">${pendingLabel}</span></span>` +
-        '<span class="status-dot dot-orange" aria-hidden="true"></span></button></div>';
-    } else {
-      const s = stores[i - split]!;
-      const circle =
-        s.type === "food"
-          ? `<img class="store-circle" src="${escapeHtml(Server.Image(cdn + "s/i/" + s.logo, 200))}" alt="" loading="lazy" decoding="async">`
-          : shopIcon;
-      html +=
-        open +
-        circle +
-        `<span class="store-texts"><span dir="auto" class="store-name one-line ${bold}">${escapeHtml(lang === "fa" ? s.nameFa : s.nameEn)}</span>` +
-        `<span class="store-sub">${marketLabel}</span></span>` +
-        `<span class="status-dot ${s.active ? "dot-green" : "dot-orange"}" aria-label="${s.active ? activeLabel : inactiveLabel}" role="img"></span>` +
-        "</button></div>";
-    }
-  }
-  return html;
 }
 
 type RangeProps = Pick<StoreRowsProps, "lang" | "cdn" | "stores" | "pendingStores"> & { from: number; to: number };

@@ -8,7 +8,8 @@ import { nav } from "../app/navigation";
 import { useLoad } from "../app/use_request";
 import { Server } from "../app/web_service";
 import { secureStoreGeneration } from "../platform/secure_store";
-import { dashboardFeedStores, type PendingStoreRecord, type StoreRecord } from "./contract";
+import type { PendingStoreRecord, StoreRecord } from "./contract";
+import { dashboardFeedStores } from "./store_feed_op";
 import { STORE_FEED_FORM } from "./store_feed";
 
 export interface Feed {

@@ -1,4 +1,5 @@
 // The store list: the seller picks a store to run, or starts a new one.
+import { useEffect } from "react";
 import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { addCircleOutline, shieldCheckmark } from "ionicons/icons";
 import { Brand } from "../app/brand";
@@ -12,20 +13,13 @@ import { routes } from "../app/route_table";
 import { Loading } from "../app/screen_frame";
 import { settings } from "../app/settings";
 import { useLang } from "../app/use_lang";
-import { sendHomeRequests } from "../home/home_requests";
 import { openExternal } from "../platform/launcher";
 import { StoreRows } from "./store_rows";
 import { useWelcomeScreen, type Feed } from "./use_welcome_screen";
-import "./welcome.css";
+import { premiumLabel } from "./premium_label";
 
-/** The premium badge's label, or null when there is no badge. */
-export function premiumLabel(lang: Lang, plusExists: boolean, daysFromPlus: number): string | null {
-  // Persian digits in Persian, like every other count; one day is "1 Day".
-  if (daysFromPlus >= 1)
-    return digits(lang, daysFromPlus) + tr(lang, " روز", daysFromPlus === 1 ? " Day" : " Days");
-  if (plusExists) return tr(lang, "منقضی شده", "Expired");
-  return null;
-}
+export { premiumLabel } from "./premium_label";
+import "./welcome.css";
 
 export function storePath(store: { nd: string; type: string }): string {
   return routes.home({ storeND: store.nd, storeType: store.type });
@@ -34,6 +28,11 @@ export function storePath(store: { nd: string; type: string }): string {
 export default function WelcomeScreen() {
   const lang = useLang();
   const { feed, failed, fetchStores, refresh } = useWelcomeScreen();
+  useEffect(() => {
+    if (!feed || typeof requestIdleCallback !== "function") return;
+    const id = requestIdleCallback(() => void homeRequests().catch(() => {}));
+    return () => cancelIdleCallback(id);
+  }, [feed]);
 
   return (
     <IonPage {...langAttrs(lang)} className={"welcome-screen " + fontClass(lang, false)}>
@@ -152,6 +151,10 @@ function WelcomeFooter({ lang }: { lang: Lang }) {
 // A second tap while the first one's requests are out opens nothing more.
 let opening = false;
 
+// The shell's first requests, with the schemas of their replies (and zod with them): not on the
+// way to this screen's first frame; fetched in an idle moment once the list shows (see below).
+const homeRequests = () => import("../home/home_requests");
+
 /**
  * Opens a store's shell. Its first requests go out on the tap, and the shell opens when their
  * replies are in (or briefly after), so that it draws its figures in its first pass.
@@ -159,10 +162,12 @@ let opening = false;
 export function openStore(store: { nd: string; type: string }): void {
   if (opening) return;
   opening = true;
-  void sendHomeRequests(store.nd, store.type).finally(() => {
-    opening = false;
-    nav.push(routes.home({ storeND: store.nd, storeType: store.type }));
-  });
+  void homeRequests()
+    .then(({ sendHomeRequests }) => sendHomeRequests(store.nd, store.type))
+    .finally(() => {
+      opening = false;
+      nav.push(routes.home({ storeND: store.nd, storeType: store.type }));
+    });
 }
 
 const pendingStorePath = (nd: string, lang: Lang) => routes.pendingStoreWeb({ nd, lang });

@@ -1,0 +1,107 @@
+// The page's first frame: the first screen is painted before the app's code has run, and the app
+// takes over from it without moving anything.
+import type { Page, Route } from "@playwright/test";
+import sharp from "sharp";
+import { expect, setLang, signIn, test } from "./fixtures";
+
+// The app's requests must reach page.route, not the service worker's cache.
+test.use({ serviceWorkers: "block", viewport: { width: 390, height: 844 } });
+
+/** Holds the app's own chunk back until `release()`: the page has only the frame meanwhile. */
+async function holdApp(page: Page) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/app-[^/]*\.js$/, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Share of pixels that differ between two screenshots of the same size. */
+async function differingShare(a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = await Promise.all(
+    [a, b].map((png) => sharp(png).raw().toBuffer({ resolveWithObject: true })),
+  );
+  const { width, height, channels } = x!.info;
+  let differ = 0;
+  for (let i = 0; i < width * height; i++) {
+    let d = 0;
+    for (let c = 0; c < 3; c++) d += Math.abs(x!.data[i * channels + c]! - y!.data[i * channels + c]!);
+    if (d > 40) differ++;
+  }
+  return differ / (width * height);
+}
+
+const frame = (page: Page) => page.locator("#first-frame");
+
+for (const [lang, title, button] of [
+  ["fa", "ورود به حساب", "ادامه"],
+  ["en", "Sign In", "Continue"],
+] as const) {
+  test(`sign-in (${lang}): shown before the app's code runs, and the app takes over in place`, async ({
+    page,
+  }) => {
+    await setLang(page, lang);
+    const release = await holdApp(page);
+    await page.goto("/account/login");
+    await expect(frame(page).locator("h1")).toHaveText(title);
+    await expect(frame(page).locator(".login-continue")).toHaveText(button);
+    await expect(page.locator("#root .login-screen")).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready);
+    const before = await page.screenshot();
+
+    release();
+    await expect(frame(page)).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: title })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await differingShare(before, await page.screenshot())).toBeLessThan(0.005);
+    // The app's own screen is the one in use.
+    await page.locator('input[type="tel"]').fill("9120000000");
+    await expect(page.locator('input[type="tel"]')).toHaveValue("9120000000");
+  });
+}
+
+for (const [lang, heading, row] of [
+  ["fa", "فروشگاه‌های من", "آشپزخانه مامان‌پز"],
+  ["en", "Your stores", "Maman Paz Kitchen"],
+] as const) {
+  test(`store list (${lang}): the stores shown from the early reply, then the app's own list in place`, async ({
+    page,
+    context,
+  }) => {
+    await setLang(page, lang);
+    await signIn(page);
+    const next = await context.newPage();
+    const feeds: string[] = [];
+    next.on("request", (r) => {
+      if (r.url().endsWith("/api/dashboard/feed/stores")) feeds.push(r.postData() ?? "");
+    });
+    const release = await holdApp(next);
+    await next.goto("/welcome");
+    await expect(frame(next).locator("h2")).toHaveText(heading);
+    await expect(frame(next).locator(".store-name", { hasText: row })).toBeVisible();
+    await expect(next.locator("#root .store-row")).toHaveCount(0);
+    await next.evaluate(() => document.fonts.ready);
+    await next.waitForTimeout(300); // the row pictures
+    const before = await next.screenshot();
+
+    release();
+    await expect(frame(next)).toHaveCount(0);
+    await expect(next.locator("#root .store-name", { hasText: row })).toBeVisible();
+    await next.waitForTimeout(300);
+    expect(await differingShare(before, await next.screenshot())).toBeLessThan(0.005);
+    // The app took the reply the frame was drawn from: the stores were asked for once.
+    expect(feeds).toHaveLength(1);
+    expect(feeds[0]).toMatch(/^limits=no&_tk=[^&]+&_cd=/);
+  });
+}
+
+test("a start whose hint says signed in, without tokens, ends on sign-in", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("sorvelin.signed-in", "1"));
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "ورود به حساب" })).toBeVisible();
+  await expect(frame(page)).toHaveCount(0);
+  // The hint follows the tokens the app found.
+  expect(await page.evaluate(() => localStorage.getItem("sorvelin.signed-in"))).toBeNull();
+});

@@ -1,0 +1,164 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from "vitest";
+import { firstFrame } from "./dom";
+import { fillStoreList } from "./fill";
+import { frameScreen, showFirstFrame } from "./frame";
+import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
+import { appShowsScreen } from "./take_over";
+
+const assets = { staticBase: "https://static.test/", flag: "data:image/svg+xml;base64,AA==" };
+const storage = (values: Record<string, string>) => ({ getItem: (key: string) => values[key] ?? null });
+
+function show(path: string, values: Record<string, string>) {
+  history.replaceState(null, "", path);
+  return showFirstFrame(document, storage(values), assets);
+}
+
+const reply = {
+  result: "OK",
+  stores: [
+    {
+      nd: "s1",
+      type: "shop",
+      logo: "",
+      nameFa: "<img src=x onerror=alert(1)>",
+      nameEn: "Cafe & Co",
+      active: true,
+    },
+  ],
+  cdnFood: "https://cdn.test/",
+  cdnAvatar: "https://av.test/",
+  avatar: "me.png",
+  plusExists: true,
+  daysFromPlus: 12,
+  pendingStores: [{ nd: "p1", name: "Bakery" }],
+};
+
+afterEach(() => {
+  document.body.innerHTML = "";
+});
+
+describe("which frame a start draws", () => {
+  it.each([
+    ["/account/login", false, "login"],
+    ["/account/login", true, "login"],
+    ["/", false, "login"],
+    ["/", true, "welcome"],
+    ["/welcome", true, "welcome"],
+    ["/welcome", false, "login"],
+    ["/orders/ab12", true, null],
+    ["/account", false, null],
+  ] as const)("%s, signed in: %s → %s", (path, hint, screen) => {
+    expect(frameScreen(path, hint)).toBe(screen);
+  });
+});
+
+describe("the frame", () => {
+  it.each([
+    ["fa", "ورود به حساب", "rtl", "ادامه"],
+    ["en", "Sign In", "ltr", "Continue"],
+  ])(
+    "sign-in in %s: its texts and direction, hidden from assistive technology and taps",
+    (lang, title, dir, button) => {
+      expect(show("/account/login", { "CapacitorStorage.lang": lang })).toBe("login");
+      const frame = firstFrame(document)!;
+      expect(frame.getAttribute("aria-hidden")).toBe("true");
+      expect(frame.inert).toBe(true);
+      expect(frame.querySelector("h1")!.textContent).toBe(title);
+      expect(frame.querySelector(".ion-page")!.getAttribute("dir")).toBe(dir);
+      expect(frame.querySelector(".login-continue")!.textContent).toBe(button);
+      expect(frame.querySelector<HTMLImageElement>(".login-market-logo")!.src).toBe(
+        "https://static.test/branding/sorvelin/blk/sorvelin-150x150.png",
+      );
+    },
+  );
+
+  it("is Persian without a stored language; the store list's footer has Persian digits", () => {
+    show("/welcome", { [SIGNED_IN_HINT_KEY]: "1" });
+    const frame = firstFrame(document)!;
+    expect(frame.dataset.screen).toBe("welcome");
+    expect(frame.querySelector(".rights")!.textContent).toContain("۲۰۲۲");
+    // Nothing of the list until the stores are in.
+    expect(frame.querySelector<HTMLElement>("[data-ff=body]")!.hidden).toBe(true);
+  });
+
+  it("draws nothing for a start on another screen", () => {
+    expect(show("/orders/ab12", { [SIGNED_IN_HINT_KEY]: "1" })).toBeNull();
+    expect(firstFrame(document)).toBeNull();
+  });
+});
+
+describe("the frame's store list", () => {
+  it.each([
+    ["fa", "در انتظار", "۱۲ روز"],
+    ["en", "Pending store", "12 Days"],
+  ])("in %s: the rows as text, the badge and the photo", (lang, pending, badge) => {
+    show("/welcome", { [SIGNED_IN_HINT_KEY]: "1", "CapacitorStorage.lang": lang });
+    expect(fillStoreList(document, reply)).toBe(true);
+    const frame = firstFrame(document)!;
+    const names = [...frame.querySelectorAll(".store-name")].map((e) => e.textContent);
+    expect(names).toEqual(["Bakery", lang === "fa" ? "<img src=x onerror=alert(1)>" : "Cafe & Co"]);
+    expect(frame.querySelectorAll(".store-list img")).toHaveLength(0);
+    expect(frame.querySelector(".store-sub")!.textContent).toBe(pending);
+    expect(frame.querySelector("[data-ff=badge-text]")!.textContent).toBe(badge);
+    expect(frame.querySelector<HTMLImageElement>(".account-avatar")!.src).toBe(
+      "https://av.test/me__w.200,q.100.png",
+    );
+    expect(frame.querySelector<HTMLElement>("[data-ff=body]")!.hidden).toBe(false);
+  });
+
+  it.each([
+    ["a refusal", { result: "ERROR", reason: "login" }],
+    ["a reply the schema refuses", { ...reply, avatar: 5 }],
+    ["no reply", null],
+  ])("draws nothing for %s", (_name, answer) => {
+    show("/welcome", { [SIGNED_IN_HINT_KEY]: "1" });
+    expect(fillStoreList(document, answer)).toBe(false);
+    expect(firstFrame(document)!.querySelectorAll(".store-row")).toHaveLength(0);
+  });
+
+  it("draws nothing on the sign-in frame", () => {
+    show("/account/login", {});
+    expect(fillStoreList(document, reply)).toBe(false);
+    expect(document.querySelectorAll(".store-row")).toHaveLength(0);
+  });
+});
+
+describe("when the app takes over", () => {
+  function app(html: string) {
+    const root = document.createElement("div");
+    root.id = "root";
+    root.innerHTML = html;
+    document.body.append(root);
+  }
+  const page = (cls: string, inner = "") =>
+    `<div class="nav-layer nav-layer-top"><div class="ion-page ${cls}"><ion-header class="hydrated"></ion-header>${inner}</div></div>`;
+
+  it.each([
+    ["nothing drawn yet", false, "", false],
+    ["a page still invisible", false, page("login-screen ion-page-invisible"), false],
+    ["a toolkit part not drawn yet", false, page("login-screen", "<ion-button></ion-button>"), false],
+    [
+      "the sign-in page drawn",
+      false,
+      page("login-screen", '<ion-button class="hydrated"></ion-button>'),
+      true,
+    ],
+    ["the store list still loading, the frame's list drawn", true, page("welcome-screen"), false],
+    [
+      "the store list with its rows",
+      true,
+      page("welcome-screen", '<button class="store-row"></button>'),
+      true,
+    ],
+    ["the store list's failure", true, page("welcome-screen", '<div class="load-failed"></div>'), true],
+    ["the store list loading, the frame's list empty", "empty", page("welcome-screen"), true],
+    ["sign-in instead of the store list", true, page("login-screen"), true],
+    ["a settings fault", false, '<pre class="settings-error">bad</pre>', true],
+  ] as const)("%s → %s", (_name, welcome, html, expected) => {
+    show(welcome ? "/welcome" : "/account/login", { [SIGNED_IN_HINT_KEY]: welcome ? "1" : "" });
+    if (welcome === true) fillStoreList(document, reply);
+    app(html);
+    expect(appShowsScreen(document, firstFrame(document)!)).toBe(expected);
+  });
+});

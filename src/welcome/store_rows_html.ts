@@ -1,0 +1,63 @@
+// The markup of the store list's rows, kept apart from the list's React parts: the page's first
+// frame (src/first_frame) draws the same rows from the reply before React has started.
+import type { PendingStoreRecord, StoreRecord } from "./contract";
+import { fontClass, tr, type Lang } from "../app/multi_lang";
+import { Server } from "../app/web_service";
+
+export interface RowsSource {
+  lang: Lang;
+  cdn: string;
+  stores: readonly StoreRecord[];
+  pendingStores: readonly PendingStoreRecord[];
+}
+
+const ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+/** Text for markup, as content or as a quoted attribute value. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+}
+
+/** The markup of rows `from` to `to` (exclusive) of the pending stores followed by the stores. */
+export function rowsHtml({ lang, cdn, stores, pendingStores }: RowsSource, from: number, to: number): string {
+  const bold = escapeHtml(fontClass(lang, true, false));
+  const pendingLabel = escapeHtml(tr(lang, "در انتظار", "Pending store"));
+  const marketLabel = escapeHtml(tr(lang, "سورلین مارکت", "Sorvelin Market"));
+  const activeLabel = escapeHtml(tr(lang, "فعال", "Active"));
+  const inactiveLabel = escapeHtml(tr(lang, "غیرفعال", "Not active"));
+  const shopIcon = '<span class="store-circle store-icon" aria-hidden="true"></span>';
+  const split = pendingStores.length;
+  let html = "";
+  for (let i = from; i < to; i++) {
+    const open = `<div role="listitem"><button type="button" class="store-row" data-row="${i}">`;
+    if (i < split) {
+      const p = pendingStores[i]!;
+      html +=
+        open +
+        shopIcon +
+        `<span class="store-texts"><span dir="auto" class="store-name one-line ${bold}">${escapeHtml(p.name)}</span>` +
+        `<span class="store-sub">${pendingLabel}</span></span>` +
+        '<span class="status-dot dot-orange" aria-hidden="true"></span></button></div>';
+    } else {
+      const s = stores[i - split]!;
+      const circle =
+        s.type === "food"
+          ? `<img class="store-circle" src="${escapeHtml(Server.Image(cdn + "s/i/" + s.logo, 200))}" alt="" loading="lazy" decoding="async">`
+          : shopIcon;
+      html +=
+        open +
+        circle +
+        `<span class="store-texts"><span dir="auto" class="store-name one-line ${bold}">${escapeHtml(lang === "fa" ? s.nameFa : s.nameEn)}</span>` +
+        `<span class="store-sub">${marketLabel}</span></span>` +
+        `<span class="status-dot ${s.active ? "dot-green" : "dot-orange"}" aria-label="${s.active ? activeLabel : inactiveLabel}" role="img"></span>` +
+        "</button></div>";
+    }
+  }
+  return html;
+}
