@@ -673,12 +673,13 @@ const productUpload: Operation = {
     await c.page.getByRole("button", { name: "Continue" }).click();
   },
   fine: async ({ page }) => page.waitForURL(/\/products\/[^/]+\/forms\?hl=en$/),
-  // The photo's progress bar, with Cancel, while the upload is out.
+  // The photo's progress bar while the upload is out: sending (with Cancel), or, once all of
+  // it is sent, waiting for the server's answer.
   waiting: async ({ page }) => {
     await expect(page.locator(".nav-layer-top .upload-progress ion-progress-bar")).toBeVisible();
-    await expect(
-      page.locator(".nav-layer-top .upload-progress").getByRole("button", { name: "Cancel" }),
-    ).toBeVisible();
+    await expect(page.locator(".nav-layer-top .upload-progress-label")).toHaveText(
+      /^(Uploading the photo…|Waiting for the server…)$/,
+    );
   },
   failed: async (c) => {
     const { page } = c;
@@ -951,12 +952,13 @@ function photoOp(kind: "logo" | "cover"): Operation {
       await expect(page.locator("ion-toast")).not.toContainText(UPLOAD_FAILED);
       await expect(saveImage(page)).toHaveCount(0);
     },
-    // The photo's progress bar, with Cancel, while the upload is out.
+    // The photo's progress bar while the upload is out: sending (with Cancel), or, once all of
+    // it is sent, waiting for the server's answer.
     waiting: async ({ page }) => {
       await expect(page.locator(".nav-layer-top .upload-progress ion-progress-bar")).toBeVisible();
-      await expect(
-        page.locator(".nav-layer-top .upload-progress").getByRole("button", { name: "Cancel" }),
-      ).toBeVisible();
+      await expect(page.locator(".nav-layer-top .upload-progress-label")).toHaveText(
+        /^(Uploading the photo…|Waiting for the server…)$/,
+      );
     },
     failed: async (c) => {
       const { page } = c;

@@ -523,6 +523,9 @@ async function addPendingProduct(page: Page, name: string): Promise<string> {
 const pendingRows = (page: Page) => page.locator(".pending-list .products-row");
 
 test.describe("pending products", () => {
+  // Other suites add pending products to the same marketplace while these run; the photo of one
+  // added under an injected fault may be missing, and its row then shows no photo.
+  test.use({ allowedConsoleErrors: [/status of 404 .*\/images\/p\/pp-/] });
   test("list → details → remove: Cancel sends nothing, Remove returns to the unchanged list", async ({ page }) => {
     await setLang(page, "en");
     await signIn(page);
