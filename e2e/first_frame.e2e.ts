@@ -5,7 +5,8 @@ import sharp from "sharp";
 import { expect, setLang, signIn, test } from "./fixtures";
 
 // The app's requests must reach page.route, not the service worker's cache.
-test.use({ serviceWorkers: "block", viewport: { width: 390, height: 844 } });
+// These tests read the first frame itself, before and while the app takes over.
+test.use({ serviceWorkers: "block", viewport: { width: 390, height: 844 }, waitForApp: false });
 
 /** Holds the app's own chunk back until `release()`: the page has only the frame meanwhile. */
 async function holdApp(page: Page) {

@@ -234,6 +234,12 @@ function matches(text: string, line: AllowedLine): boolean {
 }
 
 interface Fixtures {
+  /**
+   * Whether `page.goto` and `page.reload` wait for the app to take over from the first frame
+   * (option; on by default). Until then the frame's copy of the screen, inert and hidden from
+   * assistive technology, sits beside the app's, and a CSS locator would find both.
+   */
+  waitForApp: boolean;
   /** Console lines this test may print (option: `test.use({ allowedConsoleErrors: [...] })`). */
   allowedConsoleErrors: AllowedLine[];
   /** Records page errors and console errors of every page; any not allowed fails the test. */
@@ -248,6 +254,31 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   allowedConsoleErrors: [[], { option: true }],
+  waitForApp: [true, { option: true }],
+
+  page: async ({ page, waitForApp }, use) => {
+    if (waitForApp) {
+      const frameGone = () =>
+        page
+          .locator("#first-frame")
+          .waitFor({ state: "detached", timeout: 5_000 })
+          // A screen the test holds back keeps the frame: the test then reads what it shows.
+          .catch(() => undefined);
+      const goto = page.goto.bind(page);
+      const reload = page.reload.bind(page);
+      page.goto = async (...args) => {
+        const response = await goto(...args);
+        await frameGone();
+        return response;
+      };
+      page.reload = async (...args) => {
+        const response = await reload(...args);
+        await frameGone();
+        return response;
+      };
+    }
+    await use(page);
+  },
 
   consoleErrors: [
     async ({ context, allowedConsoleErrors }, use) => {
