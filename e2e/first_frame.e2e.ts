@@ -36,6 +36,22 @@ async function differingShare(a: Buffer, b: Buffer): Promise<number> {
 
 const frame = (page: Page) => page.locator("#first-frame");
 
+/**
+ * A screenshot once the page has stopped changing (two in a row alike): pictures, fonts and the
+ * toolkit's own styles arrive a moment apart, and the comparison is of what the seller then sees.
+ */
+async function steadyShot(page: Page): Promise<Buffer> {
+  await page.evaluate(() => document.fonts.ready);
+  let last = await page.screenshot();
+  for (let i = 0; i < 30; i++) {
+    await page.waitForTimeout(100);
+    const next = await page.screenshot();
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  return last;
+}
+
 for (const [lang, title, button] of [
   ["fa", "ورود به حساب", "ادامه"],
   ["en", "Sign In", "Continue"],
@@ -49,14 +65,12 @@ for (const [lang, title, button] of [
     await expect(frame(page).locator("h1")).toHaveText(title);
     await expect(frame(page).locator(".login-continue")).toHaveText(button);
     await expect(page.locator("#root .login-screen")).toHaveCount(0);
-    await page.evaluate(() => document.fonts.ready);
-    const before = await page.screenshot();
+    const before = await steadyShot(page);
 
     release();
     await expect(frame(page)).toHaveCount(0);
     await expect(page.getByRole("heading", { name: title })).toBeVisible();
-    await page.evaluate(() => document.fonts.ready);
-    expect(await differingShare(before, await page.screenshot())).toBeLessThan(0.005);
+    expect(await differingShare(before, await steadyShot(page))).toBeLessThan(0.005);
     // The app's own screen is the one in use.
     await page.locator('input[type="tel"]').fill("9120000000");
     await expect(page.locator('input[type="tel"]')).toHaveValue("9120000000");
