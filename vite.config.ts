@@ -7,6 +7,7 @@ import { createHash } from "node:crypto";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { build as esbuild } from "esbuild";
 import { defineConfig, loadEnv, type Plugin, type ProxyOptions } from "vite";
+import { APP_PRELOADS_ID } from "./src/first_frame/dom";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
@@ -114,21 +115,54 @@ function firstFramePlugin(): Plugin {
       order: "pre",
       async handler(html) {
         const flag = readFileSync(join(root, "node_modules/country-flag-icons/3x2/IR.svg"));
-        const out = await esbuild({
-          entryPoints: [join(root, "src/first_frame/inline.ts")],
-          bundle: true,
-          write: false,
-          minify: true,
-          format: "iife",
-          target: "es2020",
-          legalComments: "none",
-          define: {
-            FIRST_FRAME_FLAG: JSON.stringify(`data:image/svg+xml;base64,${flag.toString("base64")}`),
-            FIRST_FRAME_STATIC_BASE: JSON.stringify(env.VITE_STATIC_BASE ?? ""),
-          },
+        const bundle = async (entry: string) => {
+          const out = await esbuild({
+            entryPoints: [join(root, "src/first_frame", entry)],
+            bundle: true,
+            write: false,
+            minify: true,
+            format: "iife",
+            target: "es2020",
+            legalComments: "none",
+            define: {
+              FIRST_FRAME_FLAG: JSON.stringify(`data:image/svg+xml;base64,${flag.toString("base64")}`),
+              FIRST_FRAME_STATIC_BASE: JSON.stringify(env.VITE_STATIC_BASE ?? ""),
+              // The frame's store list request goes to the app's own back-end address.
+              "import.meta.env": JSON.stringify(env),
+            },
+          });
+          return out.outputFiles[0]!.text.trim();
+        };
+        // The early store list request first thing in the head (after the policy, which the
+        // content-security-policy plugin puts right after the charset); the frame at the top of the body.
+        return html
+          .replace("<title>", `<script>${await bundle("inline_head.ts")}</script>\n    <title>`)
+          .replace("<body>", `<body>\n    <script>${await bundle("inline.ts")}</script>`);
+      },
+    },
+  };
+}
+
+/**
+ * The entry's style sheet (the first frame's and the first screens' styles) is written into the
+ * page: a linked sheet holds the first paint until it has arrived, which on a cold start is most
+ * of the time before the frame could show.
+ */
+function inlineEntryCssPlugin(): Plugin {
+  return {
+    name: "inline-entry-css",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g, (link, file: string) => {
+          const asset = ctx.bundle?.[file];
+          if (asset?.type !== "asset") return link;
+          const css = typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
+          // A style element ends at the first "</style", which no style sheet of ours holds.
+          if (/<\/style/i.test(css)) return link;
+          return `<style>${css}</style>`;
         });
-        const code = out.outputFiles[0]!.text.trim();
-        return html.replace("<body>", `<body>\n    <script>${code}</script>`);
       },
     },
   };
@@ -161,8 +195,9 @@ function preloadFontsPlugin(): Plugin {
 
 /**
  * The entry (src/main.tsx) is small and imports the app (src/start.tsx) once the sign-in tokens
- * are read; the app's chunk and what it imports are preloaded with the page, so they download
- * meanwhile.
+ * are read; the app's chunk and what it imports download meanwhile. Their preload links wait in
+ * a template, which the entry puts into the page once the first frame is painted: on a slow
+ * network the frame's markup, style sheet and fonts then have the connection to themselves.
  */
 /** The chunk of src/start.tsx, the app that the small entry imports. */
 function isAppChunk(chunk: { moduleIds: readonly string[] }): boolean {
@@ -181,8 +216,8 @@ function preloadAppPlugin(): Plugin {
         if (!app) return html;
         const entry = chunks.find((c) => c.isEntry)?.fileName;
         const files = [app.fileName, ...app.imports].filter((f, i, all) => f !== entry && all.indexOf(f) === i);
-        const links = files.map((f) => `    <link rel="modulepreload" crossorigin href="/${f}" />`).join("\n");
-        return html.replace("</head>", `${links}\n  </head>`);
+        const links = files.map((f) => `      <link rel="modulepreload" crossorigin href="/${f}" />`).join("\n");
+        return html.replace("</head>", `    <template id="${APP_PRELOADS_ID}">\n${links}\n    </template>\n  </head>`);
       },
     },
   };
@@ -217,7 +252,15 @@ function precompressPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), firstFramePlugin(), cspPlugin(), preloadFontsPlugin(), preloadAppPlugin(), precompressPlugin()],
+  plugins: [
+    react(),
+    firstFramePlugin(),
+    cspPlugin(),
+    inlineEntryCssPlugin(),
+    preloadFontsPlugin(),
+    preloadAppPlugin(),
+    precompressPlugin(),
+  ],
   build: {
     target: "es2020",
     // No manualChunks: the screens are lazy via React.lazy and Rollup splits along those imports.

@@ -38,7 +38,7 @@ const MARK_TIMEOUT_MS = 30_000;
 
 function parseArgs(argv) {
   const opts = { runs: 7, build: true, only: null };
-  const parts = ["demo", "floor", "lists"];
+  const parts = ["demo", "floor", "lists", "start"];
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === "--runs") opts.runs = Number(argv[++i]);
@@ -437,7 +437,7 @@ const hasOrders = () => existsSync(join(root, "src/orders/order_details.tsx"));
 const hasProducts = () => existsSync(join(root, "src/products/products_comp.tsx"));
 
 /** One run for the demo seller: sign-in screen, cold start, store, products, orders. */
-async function demoRun(browser, baseURL, add, notes) {
+async function demoRun(browser, baseURL, add, notes, { taps = true } = {}) {
   const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
   try {
     // Cold: nothing cached, nothing stored.
@@ -471,6 +471,7 @@ async function demoRun(browser, baseURL, add, notes) {
     const received = await storesReceived(page);
     if (received !== null) add("welcomeColdDraw", rows - received);
     notes.welcomeLoad.push(await loadProfile(page));
+    if (!taps) return;
 
     await watch(page, { name: "overview", selector: ".overview-report-value", count: 2, nonEmpty: true });
     await page.locator(".store-row").filter({ hasText: FOOD_STORE_NAME }).click();
@@ -721,6 +722,9 @@ async function main() {
       const parts = [
         ["demo", "demo seller", () => demoRun(browser, marketplace.url, add, notes)],
         ["floor", "floor pages", () => floorRun(browser, marketplace.url, add)],
+        // The two first screens and their floor only, for a quick comparison.
+        ["start", "first screens", () => demoRun(browser, marketplace.url, add, notes, { taps: false })],
+        ["start", "floor pages", () => floorRun(browser, marketplace.url, add)],
         ...LIST_SIZES.flatMap((n) => [
           ["lists", `${n} stores`, () => listRun(browser, marketplace.url, n, add)],
           ["lists", `floor, ${n} stores`, () => floorListRun(browser, marketplace.url, n, add)],

@@ -15,8 +15,9 @@ import "./app/phone/phone_field.css";
 import "./account/auth/login.css";
 import "./welcome/welcome.css";
 import "./first_frame/frame.css";
-import { firstFrame } from "./first_frame/dom";
+import { firstFrame, preloadApp } from "./first_frame/dom";
 import { fillStoreList } from "./first_frame/fill";
+import { takeFrameFeed } from "./first_frame/frame_feed";
 import { noteSignedIn } from "./platform/signed_in_hint";
 import { takeOverWhenShown } from "./first_frame/take_over";
 import { encodeForm, sendEarly } from "./app/early_request";
@@ -50,7 +51,15 @@ async function sendStoreFeedAhead(tokens: Promise<(string | undefined)[]>): Prom
   // settings() throws for a build with an unusable back-end address; start() says why.
   if (body === null) return;
   const generation = secureStoreGeneration();
-  const reply = sendEarly(settings().apiBase + STORE_FEED_PATH, body);
+  const address = settings().apiBase + STORE_FEED_PATH;
+  // The first frame may have sent this very request already, and drawn its answer.
+  const fromFrame = await takeFrameFeed(window, address, body);
+  if (generation !== secureStoreGeneration()) return;
+  const reply = sendEarly(address, body, fromFrame?.reply);
+  if (fromFrame !== null) {
+    await fromFrame.drawn;
+    return;
+  }
   // The first frame shows the stores as soon as they are in, if the tokens are still those the
   // request was sent with. A copy of the reply: the app's own call reads the original.
   const json = await reply.then((r) => (r.ok ? r.clone().json() : null)).catch(() => null);
@@ -72,6 +81,24 @@ function boot(): Promise<unknown> {
 }
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** Resolves once the page has painted its first text (after a frame where that is not reported). */
+function firstContentPainted(): Promise<unknown> {
+  const painted = () => performance.getEntriesByName("first-contentful-paint").length > 0;
+  if (painted() || !PerformanceObserver.supportedEntryTypes?.includes("paint")) return nextFrame();
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver(() => {
+      if (!painted()) return;
+      observer.disconnect();
+      resolve(undefined);
+    });
+    observer.observe({ type: "paint", buffered: true });
+  });
+}
+
+// The app's chunks are asked for once the first frame is painted (see vite.config.ts).
+if (firstFrame(document) === null) preloadApp(document);
+else void firstContentPainted().then(() => preloadApp(document));
 
 /**
  * Resolves once the first frame has been painted with its fonts (or, when they are slow, without

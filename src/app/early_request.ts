@@ -3,34 +3,21 @@
 // takes that answer instead of asking again.
 import { secureStoreGeneration } from "../platform/secure_store";
 
-/** Encodes the form in its own order; a value that is not a text is an internal fault. */
-export function encodeForm(form: Record<string, unknown>): string | null {
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(form)) {
-    if (typeof value !== "string") return null;
-    params.append(key, value);
-  }
-  return params.toString();
-}
+import { sendFormBody } from "./form_body";
 
-function send(address: string, body: string): Promise<Response> {
-  return fetch(address, {
-    method: "POST",
-    headers: { "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" },
-    body,
-    cache: "no-store",
-    credentials: "omit",
-  });
-}
+export { encodeForm } from "./form_body";
 
 /** An answer sent ahead is for the start only; a later call asks the back-end afresh. */
 export const EARLY_ANSWER_LIFETIME_MS = 10_000;
 
 const early = new Map<string, { reply: Promise<Response>; sentAt: number; generation: number }>();
 
-/** Sends a request now, for the app's first identical call to take. */
-export function sendEarly(address: string, body: string): Promise<Response> {
-  const reply = send(address, body);
+/**
+ * Sends a request now, for the app's first identical call to take; `sent` is the same request
+ * already sent by the page's first frame.
+ */
+export function sendEarly(address: string, body: string, sent?: Promise<Response>): Promise<Response> {
+  const reply = sent ?? sendFormBody(address, body);
   reply.catch(() => {}); // the call that takes it sees the failure
   early.set(address + "\n" + body, { reply, sentAt: Date.now(), generation: secureStoreGeneration() });
   return reply;
@@ -50,5 +37,5 @@ export function postForm(address: string, body: string): Promise<Response> {
   if (sent && sent.generation === generation && Date.now() - sent.sentAt <= EARLY_ANSWER_LIFETIME_MS) {
     return sent.reply;
   }
-  return send(address, body);
+  return sendFormBody(address, body);
 }

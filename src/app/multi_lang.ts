@@ -1,14 +1,14 @@
 // Display language, fonts and number formatting shared by every screen.
 import { preferences } from "../platform/preferences";
+import { farsiNumbers, fontFamily, type Lang } from "./lang_text";
 
-export type Lang = string;
+export { digits, fontClass, langAttrs, tr, trEn, type Lang } from "./lang_text";
 
 const LANG_KEY = "lang";
 // A write that was started but may not have reached storage yet; getLang answers with it
 // so that a screen made right after `set` already sees the new language.
 let pendingWrite: string | null = null;
 
-const persianDigits = "۰۱۲۳۴۵۶۷۸۹";
 // Persian digits and the U+066C group separator come from the locale data. Made on first use:
 // loading that locale costs tens of ms on a slow phone, and the first screen shows no price.
 let amountFormat: Intl.NumberFormat | null = null;
@@ -29,8 +29,7 @@ export const MultiLang = {
   },
 
   getFont(lang: Lang, bold: boolean, boldFarsi = true): string {
-    if (lang === "fa") return bold && boldFarsi ? "Bakh" : "Sorvelin";
-    return bold ? "Nunito" : "Roboto";
+    return fontFamily(lang, bold, boldFarsi);
   },
 
   priceFormat(lang: Lang, price: number, withCurrency = true): string {
@@ -51,32 +50,7 @@ export const MultiLang = {
   },
 
   farsiNumbers(text: string): string {
-    return text.replace(/[0-9]/g, (d) => persianDigits[Number(d)]!);
+    return farsiNumbers(text);
   },
 };
 
-/** Picks the Persian or the English text by the screen's language. */
-export function tr(lang: Lang, fa: string, en: string): string {
-  return lang === "fa" ? fa : en;
-}
-
-/** For the web screens and the language screen, which test for English instead. */
-export function trEn(lang: Lang, fa: string, en: string): string {
-  return lang === "en" ? en : fa;
-}
-
-/** Persian digits in Persian, plain digits otherwise. */
-export function digits(lang: Lang, value: number | string): string {
-  const text = String(value);
-  return lang === "fa" ? MultiLang.farsiNumbers(text) : text;
-}
-
-/** The root attributes every screen carries: its own direction and language. */
-export function langAttrs(lang: Lang): { dir: "rtl" | "ltr"; lang: string } {
-  return { dir: lang === "fa" ? "rtl" : "ltr", lang };
-}
-
-/** The class that sets a text's family (with fallbacks that hold Persian digits). */
-export function fontClass(lang: Lang, bold: boolean, boldFarsi = true): string {
-  return "font-" + MultiLang.getFont(lang, bold, boldFarsi);
-}

@@ -23,14 +23,4 @@ export function signedIn(tokens: Tokens): tokens is [string, string | undefined,
   return tokens[0] !== undefined && tokens[2] !== undefined;
 }
 
-/** The form fields that carry the tokens of a signed-in request. */
-export const TOKEN_FIELDS = ["_tk", "_cd"] as const;
-export type TokenField = (typeof TOKEN_FIELDS)[number];
-
-/**
- * Adds the sign-in tokens to the form, after its own fields, as every signed-in request sends
- * them; the only place tokens enter a form.
- */
-export function addTokens<F extends Record<string, unknown>>(form: F, tk: string, cd: string | undefined): F {
-  return Object.assign(form, { _tk: tk, _cd: cd });
-}
+export { addTokens, TOKEN_FIELDS, type TokenField } from "./form_body";

@@ -2,6 +2,7 @@
 import { settings } from "./settings";
 import { encodeForm, postForm } from "./early_request";
 import { addTokens, readTokens } from "./tokens";
+import { imageAddress } from "./image_address";
 
 export type Form = Record<string, string>;
 export type FailureCallback = (code: number) => void;
@@ -107,22 +108,6 @@ async function PostJSON(
 }
 
 /** Splits an image address into its stem and extension (the extension of its last non-empty segment). */
-function splitExtension(address: string): [string, string] {
-  const trimmed = address.replace(/\/+$/, "");
-  const lastSlash = trimmed.lastIndexOf("/");
-  const segment = trimmed.slice(lastSlash + 1);
-  const dot = segment.lastIndexOf(".");
-  if (dot <= 0) return [address, ""];
-  const start = lastSlash + 1 + dot;
-  return [address.slice(0, start), address.slice(start)];
-}
-
-function Image(address: string, width: number, { watermark = 0 }: { watermark?: number } = {}): string {
-  const [stem, extension] = splitExtension(address);
-  const marker = `__w.${Math.trunc(width)},q.100` + (watermark !== 0 ? `,m.${Math.trunc(watermark)}` : "");
-  return stem + marker + extension;
-}
-
 /** What a multipart upload got back: its status and its body as text. */
 export interface UploadReply {
   status: number;
@@ -221,7 +206,7 @@ async function PostMultipartWatched(
   });
 }
 
-export const Server = { PostJSON, PostMultipart, PostMultipartWatched, Image };
+export const Server = { PostJSON, PostMultipart, PostMultipartWatched, Image: imageAddress };
 
 /** Whether a PostJSON result is a JSON object whose fields may be read. */
 export function isReplyObject(value: unknown): value is Record<string, unknown> {

@@ -6,3 +6,12 @@ export const FRAME_ID = "first-frame";
 export function firstFrame(doc: Document): HTMLElement | null {
   return doc.getElementById(FRAME_ID);
 }
+
+/** The template in index.html that holds the app's preload links until the first frame is painted. */
+export const APP_PRELOADS_ID = "app-preloads";
+
+/** Puts the app's preload links into the page, so its chunks start downloading. */
+export function preloadApp(doc: Document): void {
+  const template = doc.getElementById(APP_PRELOADS_ID);
+  if (template instanceof HTMLTemplateElement) doc.head.append(template.content);
+}

@@ -1,7 +1,7 @@
 // The first frame's store list, drawn from the store list reply that the boot script asked for:
 // the same rows the app's list draws (the same markup), text only and escaped. A reply the
 // operation's schema would refuse draws nothing; the app then says what went wrong.
-import { Server } from "../app/web_service";
+import { imageAddress } from "../app/image_address";
 import { premiumLabel } from "../welcome/premium_label";
 import { readStoreFeed } from "../welcome/store_feed_reply";
 import { rowsHtml } from "../welcome/store_rows_html";
@@ -30,7 +30,7 @@ export function fillStoreList(doc: Document, reply: unknown): boolean {
   const label = premiumLabel(lang, feed.plusExists, Math.round(feed.daysFromPlus));
   badgeText.textContent = label;
   badge.hidden = label === null;
-  avatar.src = Server.Image(feed.avatarBase + feed.avatar, 200);
+  avatar.src = imageAddress(feed.avatarBase + feed.avatar, 200);
   bar.hidden = false;
   body.hidden = false;
   frame.dataset.filled = "1";

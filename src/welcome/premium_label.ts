@@ -1,5 +1,5 @@
 // The premium badge's text, shared by the store list and the page's first frame.
-import { digits, tr, type Lang } from "../app/multi_lang";
+import { digits, tr, type Lang } from "../app/lang_text";
 
 /** The premium badge's label, or null when there is no badge. */
 export function premiumLabel(lang: Lang, plusExists: boolean, daysFromPlus: number): string | null {

@@ -3,8 +3,14 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StoreRecord } from "./contract";
 import { nav } from "../app/navigation";
-import { Server } from "../app/web_service";
+import { imageAddress } from "../app/image_address";
 import { escapeHtml, StoreRows } from "./store_rows";
+
+// Counts the logo addresses asked for: each store row asks once per render of that row.
+vi.mock("../app/image_address", async (original) => {
+  const real = await original<typeof import("../app/image_address")>();
+  return { imageAddress: vi.fn(real.imageAddress) };
+});
 
 const stores = (n: number): StoreRecord[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -38,8 +44,8 @@ describe("StoreRows", () => {
   });
 
   it("draws every row of a long list exactly once while it fills, and keeps them all in the page", async () => {
-    // Each store row asks for its logo's address once per render of that row.
-    const image = vi.spyOn(Server, "Image");
+    const image = vi.mocked(imageAddress);
+    image.mockClear();
     const list = stores(2000);
     const pending = [{ nd: "p-1", name: "در انتظار ۱" }];
     const { container } = render(

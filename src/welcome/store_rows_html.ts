@@ -1,8 +1,8 @@
 // The markup of the store list's rows, kept apart from the list's React parts: the page's first
 // frame (src/first_frame) draws the same rows from the reply before React has started.
 import type { PendingStoreRecord, StoreRecord } from "./contract";
-import { fontClass, tr, type Lang } from "../app/multi_lang";
-import { Server } from "../app/web_service";
+import { fontClass, tr, type Lang } from "../app/lang_text";
+import { imageAddress } from "../app/image_address";
 
 export interface RowsSource {
   lang: Lang;
@@ -48,7 +48,7 @@ export function rowsHtml({ lang, cdn, stores, pendingStores }: RowsSource, from:
       const s = stores[i - split]!;
       const circle =
         s.type === "food"
-          ? `<img class="store-circle" src="${escapeHtml(Server.Image(cdn + "s/i/" + s.logo, 200))}" alt="" loading="lazy" decoding="async">`
+          ? `<img class="store-circle" src="${escapeHtml(imageAddress(cdn + "s/i/" + s.logo, 200))}" alt="" loading="lazy" decoding="async">`
           : shopIcon;
       html +=
         open +
