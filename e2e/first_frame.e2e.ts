@@ -120,3 +120,59 @@ test("a start whose hint says signed in, without tokens, ends on sign-in", async
   // The hint follows the tokens the app found.
   expect(await page.evaluate(() => localStorage.getItem("sorvelin.signed-in"))).toBeNull();
 });
+
+for (const [lang, row] of [
+  ["fa", "آشپزخانه مامان‌پز"],
+  ["en", "Maman Paz Kitchen"],
+] as const) {
+  test(`a long list (${lang}): the frame draws every row before the app's code runs, and the app's list takes those very rows over`, async ({
+    page,
+    context,
+  }) => {
+    await setLang(page, lang);
+    await signIn(page);
+    const next = await context.newPage();
+    const extra = Array.from({ length: 400 }, (_, i) => ({
+      nd: `st-x${i}`,
+      type: i % 7 === 0 ? "shop" : "food",
+      logo: "st-1001.png",
+      nameFa: `فروشگاه ${i}`,
+      nameEn: `Store ${i}`,
+      active: i % 5 !== 0,
+    }));
+    let feeds = 0;
+    await next.route("**/api/dashboard/feed/stores", async (route) => {
+      feeds++;
+      const real = (await (await route.fetch()).json()) as { stores: unknown[] };
+      await route.fulfill({
+        contentType: "application/json; charset=utf-8",
+        body: JSON.stringify({ ...real, stores: [...real.stores, ...extra] }),
+      });
+    });
+    const release = await holdApp(next);
+    await next.goto("/welcome");
+    const frameRows = frame(next).locator(".store-row");
+    const total = await frameRows.count().then(async () => {
+      await expect(frameRows.last()).toContainText(lang === "fa" ? "فروشگاه 399" : "Store 399");
+      return frameRows.count();
+    });
+    expect(total).toBeGreaterThan(400);
+    await expect(next.locator("#root .store-row")).toHaveCount(0);
+    // Marks the frame's own elements, to find them in the app's list.
+    await next.evaluate(() =>
+      document.querySelectorAll("#first-frame .store-row").forEach((r) => ((r as HTMLElement).dataset.drawnBy = "frame")),
+    );
+
+    release();
+    await expect(frame(next)).toHaveCount(0);
+    const rows = next.locator("#root .store-row");
+    await expect(rows).toHaveCount(total);
+    await expect(next.locator('#root .store-row[data-drawn-by="frame"]')).toHaveCount(total);
+    expect(feeds).toBe(1);
+    // The list in the app's hands: a row far down scrolls into view, and a tap opens its store.
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows.last()).toBeVisible();
+    await rows.filter({ hasText: row }).click();
+    await expect(next).toHaveURL(/\/stores\/st-1001\b/);
+  });
+}

@@ -18,6 +18,7 @@ import "./first_frame/frame.css";
 import { firstFrame, preloadApp } from "./first_frame/dom";
 import { fillStoreList } from "./first_frame/fill";
 import { takeFrameFeed } from "./first_frame/frame_feed";
+import { frameRowsDone } from "./welcome/frame_rows";
 import { noteSignedIn } from "./platform/signed_in_hint";
 import { takeOverWhenShown } from "./first_frame/take_over";
 import { encodeForm, sendEarly } from "./app/early_request";
@@ -37,6 +38,14 @@ const TOKEN_WAIT_MS = 150;
  * answer, so it loses nothing by the wait.
  */
 const FRAME_LIST_WAIT_MS = 250;
+
+/**
+ * Longest the app's start then waits while the first frame draws the rest of a long list: the
+ * app's list takes the frame's rows over once they are all in, and the app's code, run in the
+ * middle, would hold the drawing for a few hundred milliseconds. Thousands of rows take about a
+ * second on a slow phone.
+ */
+const FRAME_ROWS_WAIT_MS = 3000;
 
 /** Longest the first frame waits for its fonts before the app's code runs. */
 const FONT_WAIT_MS = 300;
@@ -77,7 +86,9 @@ function boot(): Promise<unknown> {
   const list = startsOnWelcome ? sendStoreFeedAhead(tokens).catch(() => {}) : null;
   const read = Promise.race([tokens.catch(() => {}), wait(TOKEN_WAIT_MS)]);
   if (list === null || firstFrame(document)?.dataset.screen !== "welcome") return read;
-  return read.then(() => Promise.race([list, wait(FRAME_LIST_WAIT_MS)]));
+  return read
+    .then(() => Promise.race([list, wait(FRAME_LIST_WAIT_MS)]))
+    .then(() => Promise.race([frameRowsDone(document), wait(FRAME_ROWS_WAIT_MS)]));
 }
 
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

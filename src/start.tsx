@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { startTransition, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { setupIonicReact } from "@ionic/react";
 import { SorvelinBusiness } from "./shell/root";
@@ -6,6 +6,7 @@ import { settings, SettingsError } from "./app/settings";
 import { backgroundHandler, pushClient } from "./app/push";
 import { isNative } from "./platform/native";
 import { nav } from "./app/navigation";
+import { MultiLang } from "./app/multi_lang";
 import { preloadScreen } from "./shell/routes";
 
 /** Longest the first render waits for the start screens' chunks. */
@@ -29,12 +30,18 @@ export async function start(): Promise<void> {
   // screens come up in one pass, and a screen's own early work (the welcome screen asks for the
   // stores as its chunk runs) starts before that render instead of after it. Without the wait
   // React would draw a loading frame and render the screen again in slices.
-  const chunks = Promise.all(nav.entries().map((entry) => preloadScreen(entry.path)));
+  // The language too: the first screens are drawn in it from their first render (in English, a
+  // first render in Persian would show for a frame, and would keep Persian's font on the page).
+  const chunks = Promise.all([...nav.entries().map((entry) => preloadScreen(entry.path)), MultiLang.getLang()]);
   await Promise.race([chunks, new Promise((resolve) => setTimeout(resolve, START_CHUNKS_WAIT_MS))]);
-  root.render(
-    <StrictMode>
-      <SorvelinBusiness />
-    </StrictMode>,
+  // Rendered in slices: the first frame is on show meanwhile, and a long first render would hold
+  // every frame of the page (a list still filling, a tap) until it is done.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <SorvelinBusiness />
+      </StrictMode>,
+    ),
   );
 }
 

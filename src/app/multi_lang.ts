@@ -15,13 +15,24 @@ let amountFormat: Intl.NumberFormat | null = null;
 const amounts = () =>
   (amountFormat ??= new Intl.NumberFormat("fa-IR", { maximumFractionDigits: 0, useGrouping: true }));
 
+// The language last read or set: a screen drawn after that draws in it from its first render.
+let lastKnown: Lang | null = null;
+
+/** The display language when it has been read already (the app's start reads it first), else null. */
+export function knownLang(): Lang | null {
+  return pendingWrite ?? lastKnown;
+}
+
 export const MultiLang = {
   async getLang(): Promise<Lang> {
     if (pendingWrite !== null) return pendingWrite;
-    return (await preferences.get(LANG_KEY)) ?? "fa";
+    const lang = (await preferences.get(LANG_KEY)) ?? "fa";
+    lastKnown = lang;
+    return lang;
   },
 
   async set(lang: Lang): Promise<void> {
+    lastKnown = lang;
     pendingWrite = lang;
     void preferences.set(LANG_KEY, lang).finally(() => {
       if (pendingWrite === lang) pendingWrite = null;

@@ -2,6 +2,9 @@
 // so a seller with hundreds of entries does not wait for all of them to be built.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
+import { FIRST_STEP, nextStep, STEP_BUDGET_MS } from "./step_size";
+
+export { nextStep, STEP_BUDGET_MS } from "./step_size";
 
 /** Enough rows for the tallest phone screen. */
 export const FIRST_ROWS = 24;
@@ -37,22 +40,6 @@ export function useRevealedCount(
   }, [count, total, key, step]);
 
   return Math.min(count, total);
-}
-
-/** Work a reveal step may take (render and commit) so that its frame stays well under 50 ms. */
-export const STEP_BUDGET_MS = 20;
-const MIN_STEP = 20;
-/** The first step after the first screenful, before any step has been timed. */
-const FIRST_STEP = 40;
-const MAX_STEP = 1000;
-
-/** The next step's size from the last one's and the time it took, kept to [MIN_STEP, MAX_STEP]. */
-export function nextStep(step: number, tookMs: number, budgetMs = STEP_BUDGET_MS): number {
-  if (!(tookMs > 0)) return Math.min(MAX_STEP, step * 2);
-  const scaled = Math.round((step * budgetMs) / tookMs);
-  // Grow at most twice per step: one quick step (a frame the page was idle in) must not make the
-  // next one long.
-  return Math.max(MIN_STEP, Math.min(MAX_STEP, scaled, step * 2));
 }
 
 /**

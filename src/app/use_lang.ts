@@ -1,9 +1,12 @@
 import { useEffect, useState } from "react";
-import { MultiLang, type Lang } from "./multi_lang";
+import { knownLang, MultiLang, type Lang } from "./multi_lang";
 
-/** The display-language pattern of a screen that loads the language itself: Persian until loaded. */
+/**
+ * The display-language pattern of a screen that loads the language itself: the language already
+ * read (the app's start reads it before its first render), else Persian until loaded.
+ */
 export function useLang(): Lang {
-  const [lang, setLang] = useState<Lang>("fa");
+  const [lang, setLang] = useState<Lang>(() => knownLang() ?? "fa");
   useEffect(() => {
     let alive = true;
     void MultiLang.getLang().then((value) => {

@@ -1,11 +1,7 @@
 // The first frame's element, for the parts of the app that fill it in and take over from it
 // (kept apart from the frame's markup, which only the page's own script needs).
 
-export const FRAME_ID = "first-frame";
-
-export function firstFrame(doc: Document): HTMLElement | null {
-  return doc.getElementById(FRAME_ID);
-}
+export { FRAME_ID, firstFrame } from "../app/first_frame_element";
 
 /** The template in index.html that holds the app's preload links until the first frame is painted. */
 export const APP_PRELOADS_ID = "app-preloads";

@@ -47,7 +47,8 @@ const icon = (dataUrl: string, extra = "") =>
 function page(screen: FrameScreen, lang: string, inner: string): string {
   const dir = lang === "fa" ? "rtl" : "ltr";
   return (
-    // The app's page keeps the family class of its first render (Persian's) in either language.
+    // Text without a family class of its own: the toolkit's bar and content draw it in the app's
+    // default family (Persian's, which holds Latin letters too) in either language.
     `<div class="ion-page ${screen === "login" ? "login-screen" : "welcome-screen"} font-Sorvelin" dir="${dir}" lang="${esc(lang)}">` +
     inner +
     "</div>"

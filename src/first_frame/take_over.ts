@@ -3,6 +3,7 @@
 // once a frame, just before it is painted, so the frame goes in the very frame the app's
 // screen first shows.
 import { firstFrame } from "./dom";
+import { handOverFrameRows } from "../welcome/frame_rows";
 
 /** Longest the frame stays: a start that never draws a screen must not stay behind it. */
 export const FRAME_LIMIT_MS = 15_000;
@@ -25,7 +26,8 @@ export function appShowsScreen(doc: Document, frame: HTMLElement): boolean {
   if (!page.classList.contains("welcome-screen")) return true;
   // The store list while it waits for its stores: the frame goes when it shows them too (or says
   // they could not be loaded), unless the frame has none either.
-  const settled = page.querySelector(".store-row, .load-failed") !== null;
+  // A list waiting for the frame's own rows (frame_rows.ts) shows them as the frame goes.
+  const settled = page.querySelector(".store-row, .load-failed, .store-list[data-frame-rows]") !== null;
   return settled || (frame.dataset.screen === "welcome" && !frame.dataset.filled);
 }
 
@@ -36,8 +38,10 @@ export function takeOverWhenShown(doc: Document, limitMs = FRAME_LIMIT_MS): void
   const startedAt = performance.now();
   const check = () => {
     if (!frame.isConnected) return;
-    if (appShowsScreen(doc, frame) || performance.now() - startedAt > limitMs) frame.remove();
-    else requestAnimationFrame(check);
+    if (appShowsScreen(doc, frame) || performance.now() - startedAt > limitMs) {
+      handOverFrameRows(doc);
+      frame.remove();
+    } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }

@@ -6,23 +6,23 @@
 //   times faster than element by element; one click listener on the list serves every row;
 // - each range is a box of its own that the browser neither styles nor lays out while it is off
 //   screen, so a step's layout does not grow with the rows above it.
+// - on a start, the page's first frame has often drawn every row already, before the app's code
+//   ran: the list then takes those elements over as they are (frame_rows.ts).
 // Every row stays in the page (find in page and screen readers see them all).
-import { memo, useEffect, useRef, type CSSProperties } from "react";
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { storefrontOutline } from "ionicons/icons";
 import type { PendingStoreRecord, StoreRecord } from "./contract";
 import type { Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { maskUrl } from "../app/mask_icon";
 import { useRevealedRanges } from "../app/progressive";
-import { rowsHtml } from "./store_rows_html";
+import { rangeSize, rowsHtml, rowsKey } from "./store_rows_html";
+import { claimFrameRows, frameRowsKey } from "./frame_rows";
 
 export { escapeHtml, rowsHtml } from "./store_rows_html";
 
 /** The list's style: the store icon's picture, which every row without a logo draws. */
 export const storeIconStyle = { "--store-icon": maskUrl(storefrontOutline) } as CSSProperties;
-
-/** Height of a row (its minimum); a range off screen is held at this height per row. */
-const ROW_PX = 64;
 
 export interface StoreRowsProps {
   lang: Lang;
@@ -34,6 +34,9 @@ export interface StoreRowsProps {
   pendingStorePath: (nd: string, lang: Lang) => string;
 }
 
+/** The reveal's key while the rows are the first frame's: nothing to reveal. */
+const FROM_FRAME = {};
+
 type RangeProps = Pick<StoreRowsProps, "lang" | "cdn" | "stores" | "pendingStores"> & { from: number; to: number };
 
 const RowRange = memo(function RowRange({ from, to, ...list }: RangeProps) {
@@ -41,7 +44,7 @@ const RowRange = memo(function RowRange({ from, to, ...list }: RangeProps) {
   return (
     <div
       className="store-range"
-      style={{ containIntrinsicSize: `auto ${(to - from) * ROW_PX}px` }}
+      style={{ containIntrinsicSize: rangeSize(to - from) }}
       dangerouslySetInnerHTML={{ __html: rowsHtml(list, from, to) }}
     />
   );
@@ -51,8 +54,16 @@ const RowRange = memo(function RowRange({ from, to, ...list }: RangeProps) {
 export const StoreRows = memo(function StoreRows(props: StoreRowsProps) {
   const { lang, cdn, stores, pendingStores, openStore, pendingStorePath } = props;
   const total = pendingStores.length + stores.length;
-  // A new list (a new reply) starts from its first rows again.
-  const ends = useRevealedRanges(total, stores);
+  // The first frame's rows, when it holds all of these very rows (checked only while it does).
+  const frameKey = useMemo(() => {
+    const key = frameRowsKey(document);
+    return key !== null && key === rowsKey({ lang, cdn, stores, pendingStores }) ? key : null;
+  }, [lang, cdn, stores, pendingStores]);
+  // The list whose frame rows could not come after all: it draws its own.
+  const [lost, setLost] = useState<readonly StoreRecord[] | null>(null);
+  const fromFrame = frameKey !== null && lost !== stores;
+  // A new list (a new reply) starts from its first rows again; one taken from the frame has all.
+  const ends = useRevealedRanges(total, fromFrame ? FROM_FRAME : stores, fromFrame ? total : undefined);
 
   // One listener for every row: a tap (or Enter and Space on a focused row) opens its store.
   const listRef = useRef<HTMLDivElement>(null);
@@ -70,6 +81,14 @@ export const StoreRows = memo(function StoreRows(props: StoreRowsProps) {
     return () => list.removeEventListener("click", open);
   }, [lang, stores, pendingStores, openStore, pendingStorePath]);
 
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (frameKey === null || !fromFrame || !list) return;
+    return claimFrameRows(frameKey, list, () => setLost(stores));
+  }, [frameKey, fromFrame, stores]);
+
+  if (fromFrame)
+    return <div role="list" className="store-list" style={storeIconStyle} ref={listRef} data-frame-rows="" />;
   return (
     <div role="list" className="store-list" style={storeIconStyle} ref={listRef}>
       {ends.map((to, i) => (

@@ -61,3 +61,19 @@ export function rowsHtml({ lang, cdn, stores, pendingStores }: RowsSource, from:
   }
   return html;
 }
+
+/** Height of a row (its minimum); a range of rows off screen is held at this height per row. */
+export const ROW_PX = 64;
+
+/** The size a range of `rows` rows keeps while it is off screen and not laid out. */
+export function rangeSize(rows: number): string {
+  return `auto ${rows * ROW_PX}px`;
+}
+
+/**
+ * What the rows show, as one text: two lists with the same key draw the same markup. (The records
+ * come from the one reply reader, so their fields are always in the same order.)
+ */
+export function rowsKey({ lang, cdn, stores, pendingStores }: RowsSource): string {
+  return JSON.stringify([lang, cdn, pendingStores, stores]);
+}
