@@ -14,6 +14,7 @@ import { Loading } from "../app/screen_frame";
 import { settings } from "../app/settings";
 import { useLang } from "../app/use_lang";
 import { openExternal } from "../platform/launcher";
+import { readAhead, TOKEN_KEYS } from "../platform/secure_store";
 import { StoreRows } from "./store_rows";
 import { useWelcomeScreen, type Feed } from "./use_welcome_screen";
 import { premiumLabel } from "./premium_label";
@@ -54,7 +55,7 @@ export default function WelcomeScreen() {
 
 function StoreList({ lang, feed }: { lang: Lang; feed: Feed }) {
   return (
-    <div className="welcome-body">
+    <div className="welcome-body" onPointerDown={prepareStoreTap}>
       <div className="welcome-heading-row">
         <h2 className={"welcome-heading " + fontClass(lang, true)}>
           {tr(lang, "فروشگاه‌های من", "Your stores")}
@@ -155,19 +156,34 @@ let opening = false;
 // way to this screen's first frame; fetched in an idle moment once the list shows (see below).
 const homeRequests = () => import("../home/home_requests");
 
+/** Longest a tap waits for the shell's code before it opens the shell anyway (with its spinner). */
+const CODE_WAIT_MS = 600;
+
+/**
+ * Gets a store's opening under way as the finger touches the list: the shell's code and the
+ * code of its requests, and the tokens they go with. All of it is needed by the tap that
+ * follows, and the touch comes a little before the tap.
+ */
+function prepareStoreTap(): void {
+  void homeRequests().catch(() => {});
+  void nav.preload(routes.home({ storeND: "-", storeType: "-" }));
+  void readAhead(TOKEN_KEYS).catch(() => {});
+}
+
 /**
  * Opens a store's shell. Its first requests go out on the tap, and the shell opens when their
- * replies are in (or briefly after), so that it draws its figures in its first pass.
+ * replies and its code are in (or briefly after), so that it draws its figures in its first pass.
  */
 export function openStore(store: { nd: string; type: string }): void {
   if (opening) return;
   opening = true;
-  void homeRequests()
-    .then(({ sendHomeRequests }) => sendHomeRequests(store.nd, store.type))
-    .finally(() => {
-      opening = false;
-      nav.push(routes.home({ storeND: store.nd, storeType: store.type }));
-    });
+  const path = routes.home({ storeND: store.nd, storeType: store.type });
+  const code = Promise.race([nav.preload(path), new Promise((resolve) => setTimeout(resolve, CODE_WAIT_MS))]);
+  const replies = homeRequests().then(({ sendHomeRequests }) => sendHomeRequests(store.nd, store.type));
+  void Promise.allSettled([replies, code]).then(() => {
+    opening = false;
+    nav.push(path);
+  });
 }
 
 const pendingStorePath = (nd: string, lang: Lang) => routes.pendingStoreWeb({ nd, lang });
