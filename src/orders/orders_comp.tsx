@@ -4,13 +4,12 @@ import { ordersNotLoadedText } from "../app/failure_texts";
 import { FailureView } from "../app/failure_view";
 import { AvatarRow } from "../app/list_row";
 import { fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
-import { nav } from "../app/navigation";
-import { routes } from "../app/route_table";
 import { PageNavigatorBar } from "../app/pagination";
 import { PullRefresh } from "../app/pull_refresh";
 import { Loading } from "../app/screen_frame";
 import { settings } from "../app/settings";
 import { Server } from "../app/web_service";
+import { openOrder } from "./order_requests";
 import { STATUS_TABS, useOrdersScreen } from "./use_orders_screen";
 import "./orders.css";
 
@@ -66,7 +65,7 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
                   subtitle={MultiLang.priceFormat(lang, o.productsPrice)}
                   titleClass={bold}
                   subtitleClass={regular}
-                  onClick={() => nav.push(routes.orderDetails({ nd: o.nd }))}
+                  onClick={() => openOrder(o.nd)}
                 />
               </li>
             ))}
