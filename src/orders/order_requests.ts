@@ -5,6 +5,7 @@ import { call } from "../app/contract";
 import { nav } from "../app/navigation";
 import { routes } from "../app/route_table";
 import { briefly, sendOnTap } from "../app/tap_request";
+import { readAhead, TOKEN_KEYS } from "../platform/secure_store";
 import { ordersFoodDetails } from "./contract";
 
 export const orderKey = (nd: string) => `order ${nd}`;
@@ -19,6 +20,16 @@ const CODE_WAIT_MS = 600;
 
 // A second tap while the first one's request is out opens nothing more.
 let opening = false;
+
+/**
+ * Gets an order's opening under way, once the list shows and as the finger touches it: the
+ * screen's code, and the tokens its request goes with (read ahead, they wait for the request
+ * that takes them; a sign-in drops them).
+ */
+export function prepareOrderTap(): Promise<void> {
+  void readAhead(TOKEN_KEYS).catch(() => {});
+  return nav.preload(routes.orderDetails({ nd: "-" }));
+}
 
 export function openOrder(nd: string): void {
   if (opening) return;

@@ -1,15 +1,17 @@
 // The orders tab of the home shell: the store's orders in one state at a time, a page at a time.
+import { useEffect } from "react";
 import { IonContent } from "@ionic/react";
 import { ordersNotLoadedText } from "../app/failure_texts";
 import { FailureView } from "../app/failure_view";
 import { AvatarRow } from "../app/list_row";
 import { fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { PageNavigatorBar } from "../app/pagination";
+import { preloadWhenIdle } from "../app/preloadable";
 import { PullRefresh } from "../app/pull_refresh";
 import { Loading } from "../app/screen_frame";
 import { settings } from "../app/settings";
 import { Server } from "../app/web_service";
-import { openOrder } from "./order_requests";
+import { openOrder, prepareOrderTap } from "./order_requests";
 import { STATUS_TABS, useOrdersScreen } from "./use_orders_screen";
 import "./orders.css";
 
@@ -18,6 +20,8 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
     useOrdersScreen(storeND);
   const bold = fontClass(lang, true, false);
   const regular = fontClass(lang, false);
+  const shown = list !== null && list.orders.length > 0;
+  useEffect(() => (shown ? preloadWhenIdle([prepareOrderTap]) : undefined), [shown]);
 
   return (
     <IonContent className="orders-tab">
@@ -55,7 +59,7 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
         <NoOrderWasFound lang={lang} />
       ) : (
         <>
-          <ul className="orders-list">
+          <ul className="orders-list" onPointerDown={() => void prepareOrderTap()}>
             {list.orders.map((o) => (
               <li key={o.nd}>
                 <AvatarRow

@@ -5,9 +5,10 @@ import { addCircleOutline, shieldCheckmark } from "ionicons/icons";
 import { Brand } from "../app/brand";
 import { storesNotLoadedText } from "../app/failure_texts";
 import { FailureView } from "../app/failure_view";
-import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
+import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { MaskIcon } from "../app/mask_icon_view";
 import { nav } from "../app/navigation";
+import { preloadWhenIdle } from "../app/preloadable";
 import { PullRefresh } from "../app/pull_refresh";
 import { routes } from "../app/route_table";
 import { Loading } from "../app/screen_frame";
@@ -29,10 +30,11 @@ export function storePath(store: { nd: string; type: string }): string {
 export default function WelcomeScreen() {
   const lang = useLang();
   const { feed, failed, fetchStores, refresh } = useWelcomeScreen();
+  // While the seller reads the list, in quiet moments: what a tap on a store needs (see
+  // prepareStoreTap), then the locale data of the prices the shell shows.
   useEffect(() => {
     if (!feed || typeof requestIdleCallback !== "function") return;
-    const id = requestIdleCallback(() => void homeRequests().catch(() => {}));
-    return () => cancelIdleCallback(id);
+    return preloadWhenIdle([prepareStoreTap, async () => MultiLang.warmUp()]);
   }, [feed]);
 
   return (
@@ -55,7 +57,7 @@ export default function WelcomeScreen() {
 
 function StoreList({ lang, feed }: { lang: Lang; feed: Feed }) {
   return (
-    <div className="welcome-body" onPointerDown={prepareStoreTap}>
+    <div className="welcome-body" onPointerDown={() => void prepareStoreTap()}>
       <div className="welcome-heading-row">
         <h2 className={"welcome-heading " + fontClass(lang, true)}>
           {tr(lang, "فروشگاه‌های من", "Your stores")}
@@ -160,14 +162,14 @@ const homeRequests = () => import("../home/home_requests");
 const CODE_WAIT_MS = 600;
 
 /**
- * Gets a store's opening under way as the finger touches the list: the shell's code and the
- * code of its requests, and the tokens they go with. All of it is needed by the tap that
- * follows, and the touch comes a little before the tap.
+ * Gets a store's opening under way, in a quiet moment once the list shows and again as the finger
+ * touches the list (the touch comes a little before the tap): the shell's code and the code of
+ * its requests, and the tokens they go with.
  */
-function prepareStoreTap(): void {
-  void homeRequests().catch(() => {});
-  void nav.preload(routes.home({ storeND: "-", storeType: "-" }));
+function prepareStoreTap(): Promise<unknown> {
+  // Read ahead, the tokens wait for the request that takes them; a sign-in drops them.
   void readAhead(TOKEN_KEYS).catch(() => {});
+  return Promise.allSettled([homeRequests(), nav.preload(routes.home({ storeND: "-", storeType: "-" }))]);
 }
 
 /**
