@@ -5,7 +5,7 @@ import { addCircleOutline, shieldCheckmark } from "ionicons/icons";
 import { Brand } from "../app/brand";
 import { storesNotLoadedText } from "../app/failure_texts";
 import { FailureView } from "../app/failure_view";
-import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
+import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { MaskIcon } from "../app/mask_icon_view";
 import { nav } from "../app/navigation";
 import { preloadWhenIdle } from "../app/preloadable";
@@ -30,11 +30,11 @@ export function storePath(store: { nd: string; type: string }): string {
 export default function WelcomeScreen() {
   const lang = useLang();
   const { feed, failed, fetchStores, refresh } = useWelcomeScreen();
-  // While the seller reads the list, in quiet moments: what a tap on a store needs (see
-  // prepareStoreTap), then the locale data of the prices the shell shows.
+  // While the seller reads the list, in a quiet moment: what a tap on a store needs (see
+  // prepareStoreTap).
   useEffect(() => {
     if (!feed || typeof requestIdleCallback !== "function") return;
-    return preloadWhenIdle([prepareStoreTap, async () => MultiLang.warmUp()]);
+    return preloadWhenIdle([prepareStoreTap]);
   }, [feed]);
 
   return (
