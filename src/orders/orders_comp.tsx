@@ -6,7 +6,7 @@ import { FailureView } from "../app/failure_view";
 import { AvatarRow } from "../app/list_row";
 import { fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { PageNavigatorBar } from "../app/pagination";
-import { preloadWhenIdle } from "../app/preloadable";
+import { afterPaint } from "../app/preloadable";
 import { PullRefresh } from "../app/pull_refresh";
 import { Loading } from "../app/screen_frame";
 import { settings } from "../app/settings";
@@ -21,7 +21,9 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
   const bold = fontClass(lang, true, false);
   const regular = fontClass(lang, false);
   const shown = list !== null && list.orders.length > 0;
-  useEffect(() => (shown ? preloadWhenIdle([prepareOrderTap]) : undefined), [shown]);
+  // A page of orders is drawn in one pass: what a tap on a row needs comes just after it is
+  // painted (a busy page may have no idle moment for a while).
+  useEffect(() => (shown ? afterPaint(() => void prepareOrderTap()) : undefined), [shown]);
 
   return (
     <IonContent className="orders-tab">

@@ -8,7 +8,8 @@ import { FailureView } from "../app/failure_view";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { MaskIcon } from "../app/mask_icon_view";
 import { nav } from "../app/navigation";
-import { preloadWhenIdle } from "../app/preloadable";
+import { afterPaint, preloadWhenIdle } from "../app/preloadable";
+import { FIRST_ROWS } from "../app/progressive";
 import { PullRefresh } from "../app/pull_refresh";
 import { routes } from "../app/route_table";
 import { Loading } from "../app/screen_frame";
@@ -30,12 +31,17 @@ export function storePath(store: { nd: string; type: string }): string {
 export default function WelcomeScreen() {
   const lang = useLang();
   const { feed, failed, fetchStores, refresh } = useWelcomeScreen();
-  // While the seller reads the list, in a quiet moment: what a tap on a store needs (see
-  // prepareStoreTap).
+  // What a tap on a store needs (see prepareStoreTap), ready while the seller reads the list.
+  const rows = feed ? feed.stores.length + feed.pendingStores.length : 0;
   useEffect(() => {
-    if (!feed || typeof requestIdleCallback !== "function") return;
+    if (rows === 0) return;
+    // A list drawn in one pass leaves nothing that this could hold up: it comes just after the
+    // list is painted, as a busy start may have no idle moment for a second or more. A longer
+    // list fills in steps, whose frames it must not hold: it waits for a quiet moment.
+    if (rows <= FIRST_ROWS) return afterPaint(() => void prepareStoreTap());
+    if (typeof requestIdleCallback !== "function") return;
     return preloadWhenIdle([prepareStoreTap]);
-  }, [feed]);
+  }, [rows]);
 
   return (
     <IonPage {...langAttrs(lang)} className={"welcome-screen " + fontClass(lang, false)}>
