@@ -5,7 +5,7 @@ import { IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonPage, IonSpinne
 import { add, cart, grid, settings as settingsIcon, shieldCheckmark, speedometer } from "ionicons/icons";
 import { BackButton } from "../app/back_button";
 import { Brand } from "../app/brand";
-import { MaskIcon } from "../app/mask_icon_view";
+import { InlineIcon } from "../app/inline_icon";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { routes } from "../app/route_table";
@@ -154,7 +154,7 @@ function HomeAppBar({ lang, account, noLine }: { lang: Lang; account: UserInfo |
               className={"home-premium " + bold}
               onClick={() => nav.push("/account/premium/")}
             >
-              <MaskIcon icon={shieldCheckmark} />
+              <InlineIcon icon={shieldCheckmark} />
               <span>{premiumBadgeLabel(lang, account.daysLeftFromPlus)}</span>
             </button>
           ) : null}
@@ -205,7 +205,7 @@ function HomeTabBar({
               className={selected ? "home-tab home-tab-selected" : "home-tab"}
               onClick={() => jumpTo(i)}
             >
-              <MaskIcon icon={tab.icon} className="home-tab-icon" />
+              <InlineIcon icon={tab.icon} className="home-tab-icon" />
               <span className={"home-tab-label " + regular}>{tr(lang, tab.fa, tab.en)}</span>
             </button>
           );

@@ -13,7 +13,7 @@ import {
 } from "ionicons/icons";
 import { overviewNotLoadedText } from "../app/failure_texts";
 import { FailureView } from "../app/failure_view";
-import { MaskIcon } from "../app/mask_icon_view";
+import { InlineIcon } from "../app/inline_icon";
 import { digits, fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { Loading } from "../app/screen_frame";
@@ -28,7 +28,7 @@ export interface BusinessHomeCompProps {
   goToProducts: () => void;
 }
 
-// Plain elements and icons drawn by the style sheet: this tab is the first page of the tap that
+// Plain elements and icons written as markup: this tab is the first page of the tap that
 // opens a store, and each toolkit component adds to that tap's first render.
 
 /** A report card's figure: anything past a hundred reads "+100". */
@@ -118,9 +118,9 @@ export function BusinessHomeComp({
             aria-controls={walletBodyId}
             onClick={toggleWallet}
           >
-            <MaskIcon icon={walletOutline} className="overview-wallet-icon" />
+            <InlineIcon icon={walletOutline} className="overview-wallet-icon" />
             <span className={"overview-wallet-title " + heading}>{tr(lang, "کیفپول", "Wallet")}</span>
-            <MaskIcon className="overview-wallet-arrow" icon={walletOpen ? chevronUp : chevronDown} />
+            <InlineIcon className="overview-wallet-arrow" icon={walletOpen ? chevronUp : chevronDown} />
           </button>
           {/* Folded, the body keeps its state but takes no room and no taps. */}
           <div id={walletBodyId} className="overview-wallet-body" hidden={!walletOpen}>
@@ -173,7 +173,7 @@ function ReportCard({
         <span className={"overview-report-title " + heading}>{title}</span>
         <span className={"overview-report-value " + heading}>{value}</span>
       </span>
-      <MaskIcon className="overview-report-icon" icon={icon} />
+      <InlineIcon className="overview-report-icon" icon={icon} />
     </button>
   );
 }
@@ -194,7 +194,7 @@ function InsideCardListTile({
   return (
     <button type="button" className="overview-link" onClick={onTap}>
       <span className="overview-link-badge">
-        <MaskIcon icon={icon} />
+        <InlineIcon icon={icon} />
       </span>
       <span className="overview-link-text">
         <span className={"overview-link-title " + fontClass(lang, true, false)}>{title}</span>
