@@ -161,16 +161,16 @@ function WelcomeFooter({ lang }: { lang: Lang }) {
 let opening = false;
 
 // The shell's first requests, with the schemas of their replies (and zod with them): not on the
-// way to this screen's first frame; fetched in an idle moment once the list shows (see below).
+// way to this screen's first frame; fetched once the list shows (see prepareStoreTap).
 const homeRequests = () => import("../home/home_requests");
 
 /** Longest a tap waits for the shell's code before it opens the shell anyway (with its spinner). */
 const CODE_WAIT_MS = 600;
 
 /**
- * Gets a store's opening under way, in a quiet moment once the list shows and again as the finger
- * touches the list (the touch comes a little before the tap): the shell's code and the code of
- * its requests, and the tokens they go with.
+ * Gets a store's opening under way once the list shows, and again as the finger touches the list
+ * (the touch comes a little before the tap): the shell's code and the code of its requests, and
+ * the tokens they go with.
  */
 function prepareStoreTap(): Promise<unknown> {
   // Read ahead, the tokens wait for the request that takes them; a sign-in drops them.
