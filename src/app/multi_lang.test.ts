@@ -34,6 +34,20 @@ describe("priceFormat", () => {
   it("never names the currency of the locale", () => {
     expect(MultiLang.priceFormat("fa", 5000)).not.toMatch(/ریال|Rial/);
   });
+
+  it("writes every amount as the Persian locale's own number format does", () => {
+    const locale = new Intl.NumberFormat("fa-IR", { maximumFractionDigits: 0, useGrouping: true });
+    // Rounded half up first, as priceFormat rounds.
+    const asLocale = (price: number) => LRM + locale.format(Math.floor(price + 0.5)).replace(/\u200E/g, "");
+    const amounts = [0, 1, 9, 10, 99, 100, 999, 1000, 9999, 10000, 99999, 100000, 999999, 1000000];
+    for (let n = 7; n < 2 ** 53; n = n * 13 + 5) amounts.push(n);
+    amounts.push(Number.MAX_SAFE_INTEGER, 2 ** 53 + 2, 1e21, -1, -999, -1000, -1234567, -Number.MAX_SAFE_INTEGER);
+    for (const whole of amounts) {
+      expect(MultiLang.priceFormat("fa", whole, false), String(whole)).toBe(asLocale(whole));
+      expect(MultiLang.priceFormat("en", 0 - whole, false), String(0 - whole)).toBe(asLocale(0 - whole));
+    }
+    expect(MultiLang.priceFormat("fa", -1234.6, false)).toBe(`${LRM}\u2212۱٬۲۳۵`);
+  });
 });
 
 describe("farsiNumbers", () => {

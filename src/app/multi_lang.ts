@@ -9,8 +9,8 @@ const LANG_KEY = "lang";
 // so that a screen made right after `set` already sees the new language.
 let pendingWrite: string | null = null;
 
-// Persian digits and the U+066C group separator come from the locale data. Made on first use:
-// loading that locale costs tens of ms on a slow phone, and the first screen shows no price.
+// The locale's own format, for what the app's own writing below leaves to it. Made on first use:
+// loading that locale costs tens of ms on a slow phone, a long task in the middle of a tap.
 let amountFormat: Intl.NumberFormat | null = null;
 const amounts = () =>
   (amountFormat ??= new Intl.NumberFormat("fa-IR", { maximumFractionDigits: 0, useGrouping: true }));
@@ -21,6 +21,22 @@ let lastKnown: Lang | null = null;
 /** The display language when it has been read already (the app's start reads it first), else null. */
 export function knownLang(): Lang | null {
   return pendingWrite ?? lastKnown;
+}
+
+/**
+ * A whole amount as the Persian locale writes it, without its locale data: Persian digits in
+ * groups of three with U+066C between, U+2212 for a minus (the unit tests hold it to the locale's
+ * format). Numbers past the exact range, and NaN and infinities, go to the locale's format.
+ */
+function persianAmount(whole: number): string {
+  if (!Number.isSafeInteger(whole)) return amounts().format(whole).replace(/\u200E/g, "");
+  const plain = String(Math.abs(whole));
+  let text = "";
+  for (let i = 0; i < plain.length; i++) {
+    if (i > 0 && (plain.length - i) % 3 === 0) text += "\u066C";
+    text += plain[i];
+  }
+  return (whole < 0 ? "\u2212" : "") + farsiNumbers(text);
 }
 
 export const MultiLang = {
@@ -46,18 +62,9 @@ export const MultiLang = {
   priceFormat(lang: Lang, price: number, withCurrency = true): string {
     // Half up, as a cashier rounds; Intl's own rounding would send -0.5 away from zero.
     const whole = Math.floor(price + 0.5);
-    const amount =
-      "\u200E" +
-      amounts()
-        .format(whole)
-        .replace(/\u200E/g, "");
+    const amount = "\u200E" + persianAmount(whole);
     if (!withCurrency) return amount;
     return amount + (lang === "fa" ? " تومان" : " Ts");
-  },
-
-  /** Loads the price format's locale data ahead of the first price, in a quiet moment. */
-  warmUp(): void {
-    amounts();
   },
 
   farsiNumbers(text: string): string {

@@ -194,3 +194,15 @@ describe("back on a screen with unsaved edits", () => {
     expect(location.pathname).toBe("/welcome");
   });
 });
+
+describe("Navigator.preload", () => {
+  it("hands the path to the preloader the shell set, and settles at once without one", async () => {
+    const n = new Navigator(["/welcome"]);
+    await expect(n.preload("/stores/s1")).resolves.toBeUndefined();
+    const asked: string[] = [];
+    n.setPreloader(async (path) => void asked.push(path));
+    await n.preload("/orders/o1");
+    expect(asked).toEqual(["/orders/o1"]);
+    expect(paths(n)).toEqual(["/welcome"]);
+  });
+});

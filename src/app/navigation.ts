@@ -28,6 +28,7 @@ export class Navigator {
   private checks = new Map<number, LeaveCheck>();
   // The one question out, if any: a second back action while it is up asks nothing more.
   private asking: { key: number; stop: AbortController } | null = null;
+  private preloader: ((path: string) => Promise<void>) | null = null;
 
   constructor(initial: string[] = ["/welcome"]) {
     this.stack = initial.map((path) => ({ key: nextKey++, path }));
@@ -50,6 +51,19 @@ export class Navigator {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /** How a screen's code is fetched ahead of its opening; the shell, which knows the screens, sets it. */
+  setPreloader(preloader: ((path: string) => Promise<void>) | null): void {
+    this.preloader = preloader;
+  }
+
+  /**
+   * Fetches the code of the screen `path` opens, so that a push once it is in draws the screen
+   * in one pass; settles when it is in or failed (at once when no preloader is set).
+   */
+  preload(path: string): Promise<void> {
+    return this.preloader ? this.preloader(path) : Promise.resolve();
+  }
 
   /** Opens a new screen on top. */
   push(path: string): void {

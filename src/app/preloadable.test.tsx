@@ -2,7 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { Suspense } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { preloadable, preloadWhenIdle } from "./preloadable";
+import { afterPaint, AFTER_PAINT_MS, preloadable, preloadWhenIdle } from "./preloadable";
 
 describe("preloadWhenIdle", () => {
   afterEach(() => vi.useRealTimers());
@@ -38,6 +38,25 @@ describe("preloadWhenIdle", () => {
     stop();
     await vi.advanceTimersByTimeAsync(5000);
     expect(started).toEqual([1]);
+  });
+});
+
+describe("afterPaint", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("runs once the next frame is painted and a moment has passed, and not at all once stopped", () => {
+    vi.useFakeTimers();
+    const ran: string[] = [];
+    afterPaint(() => ran.push("kept"));
+    const stop = afterPaint(() => ran.push("stopped"));
+    vi.advanceTimersByTime(AFTER_PAINT_MS);
+    // The frame came at 16 ms; the moment after it has not passed yet.
+    expect(ran).toEqual([]);
+    stop();
+    vi.advanceTimersByTime(40);
+    expect(ran).toEqual(["kept"]);
+    vi.advanceTimersByTime(1000);
+    expect(ran).toEqual(["kept"]);
   });
 });
 

@@ -63,3 +63,19 @@ export function preloadWhenIdle(loaders: readonly (() => Promise<unknown>)[]): (
     if (handle !== undefined) cancel(handle);
   };
 }
+
+/** How long after a paint `afterPaint` runs its function: the frame's own work is done by then. */
+export const AFTER_PAINT_MS = 50;
+
+/**
+ * Runs `fn` shortly after the next frame is painted, whether or not the page then has an idle
+ * moment. Returns a function that stops it if it has not run yet.
+ */
+export function afterPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, AFTER_PAINT_MS)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

@@ -1,14 +1,29 @@
 // The sign-in tokens: read from and written to the device's credential store, and put into the
 // forms of signed-in requests. The web-service client and the account operations both use it.
-import { secureStore, TOKEN_KEYS } from "../platform/secure_store";
+import { secureStore, secureStoreGeneration, TOKEN_KEYS } from "../platform/secure_store";
 
 export type Tokens = [tk: string | undefined, cd: string | undefined, uo: string | undefined];
 
+// The read under way, shared by the requests that ask while it is out (a tap sends two or three
+// at once, and each read of the device store is several turns of the event loop). Shared only
+// while out, and only with requests asking under the same stored values: a write in between
+// makes a later request read again.
+let reading: { generation: number; read: Promise<Tokens> } | null = null;
+
 /** tk, cd and uo in this order, each absent when not stored. */
 export function readTokens(): Promise<Tokens> {
+  const generation = secureStoreGeneration();
+  if (reading !== null && reading.generation === generation) return reading.read;
   const store = secureStore();
   // Side by side: every request waits for these, and on a busy start each read is a turn.
-  return Promise.all(TOKEN_KEYS.map((key) => store.get(key))) as Promise<Tokens>;
+  const read = Promise.all(TOKEN_KEYS.map((key) => store.get(key))) as Promise<Tokens>;
+  const entry = { generation, read };
+  reading = entry;
+  const done = () => {
+    if (reading === entry) reading = null;
+  };
+  read.then(done, done);
+  return read;
 }
 
 /** Writes tk, cd and uo, in this order, each awaited. */

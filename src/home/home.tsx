@@ -1,22 +1,11 @@
 // The home shell of one store: app bar with premium badge and account button, the four
 // tab pages, the bottom bar and, on the Products tab, the add-product button.
 import { Suspense, useEffect, useId, type CSSProperties, type ReactNode } from "react";
-import {
-  IonAvatar,
-  IonButton,
-  IonButtons,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from "@ionic/react";
+import { IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from "@ionic/react";
 import { add, cart, grid, settings as settingsIcon, shieldCheckmark, speedometer } from "ionicons/icons";
 import { BackButton } from "../app/back_button";
 import { Brand } from "../app/brand";
+import { InlineIcon } from "../app/inline_icon";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { routes } from "../app/route_table";
@@ -146,40 +135,41 @@ function TabLoading() {
   );
 }
 
+// The app bar and the bottom bar are drawn with plain elements where the toolkit's would only
+// repeat them: each toolkit component costs the tap that opens a store its first render.
 function HomeAppBar({ lang, account, noLine }: { lang: Lang; account: UserInfo | null; noLine: boolean }) {
   const bold = fontClass(lang, true, false);
   const accountLabel = tr(lang, "حساب کاربری", "Account");
   return (
     <IonHeader className={noLine ? "no-line" : undefined}>
       <IonToolbar>
-        <IonButtons slot="start" className="home-leading">
+        <div slot="start" className="home-leading">
           <BackButton lang={lang} onClick={() => nav.popUntil("/welcome")} />
-        </IonButtons>
+        </div>
         <Brand lang={lang} className="home-brand" />
-        <IonButtons slot="end" className="home-actions">
+        <div slot="end" className="home-actions">
           {account?.plusExists ? (
             <button
               type="button"
               className={"home-premium " + bold}
               onClick={() => nav.push("/account/premium/")}
             >
-              <IonIcon icon={shieldCheckmark} aria-hidden="true" />
+              <InlineIcon icon={shieldCheckmark} />
               <span>{premiumBadgeLabel(lang, account.daysLeftFromPlus)}</span>
             </button>
           ) : null}
           {account ? (
-            <IonButton
+            <button
+              type="button"
               className="home-account"
               onClick={() => nav.push("/account")}
               aria-label={accountLabel}
               title={accountLabel}
             >
-              <IonAvatar className="home-account-avatar">
-                <img src={Server.Image(account.photo, 200)} alt="" />
-              </IonAvatar>
-            </IonButton>
+              <img className="home-account-avatar" src={Server.Image(account.photo, 200)} alt="" />
+            </button>
           ) : null}
-        </IonButtons>
+        </div>
       </IonToolbar>
     </IonHeader>
   );
@@ -215,7 +205,7 @@ function HomeTabBar({
               className={selected ? "home-tab home-tab-selected" : "home-tab"}
               onClick={() => jumpTo(i)}
             >
-              <IonIcon icon={tab.icon} aria-hidden="true" />
+              <InlineIcon icon={tab.icon} className="home-tab-icon" />
               <span className={"home-tab-label " + regular}>{tr(lang, tab.fa, tab.en)}</span>
             </button>
           );

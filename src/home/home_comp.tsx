@@ -1,6 +1,6 @@
 // The overview tab: the store's name, its new orders and products, and the wallet card.
 import { useId } from "react";
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
+import { IonContent } from "@ionic/react";
 import {
   cardOutline,
   cart,
@@ -13,6 +13,7 @@ import {
 } from "ionicons/icons";
 import { overviewNotLoadedText } from "../app/failure_texts";
 import { FailureView } from "../app/failure_view";
+import { InlineIcon } from "../app/inline_icon";
 import { digits, fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { Loading } from "../app/screen_frame";
@@ -26,6 +27,9 @@ export interface BusinessHomeCompProps {
   goToOrders: () => void;
   goToProducts: () => void;
 }
+
+// Plain elements and icons written as markup: this tab is the first page of the tap that
+// opens a store, and each toolkit component adds to that tap's first render.
 
 /** A report card's figure: anything past a hundred reads "+100". */
 export function countText(lang: Lang, n: number): string {
@@ -114,13 +118,9 @@ export function BusinessHomeComp({
             aria-controls={walletBodyId}
             onClick={toggleWallet}
           >
-            <IonIcon icon={walletOutline} aria-hidden="true" />
+            <InlineIcon icon={walletOutline} className="overview-wallet-icon" />
             <span className={"overview-wallet-title " + heading}>{tr(lang, "کیفپول", "Wallet")}</span>
-            <IonIcon
-              className="overview-wallet-arrow"
-              icon={walletOpen ? chevronUp : chevronDown}
-              aria-hidden="true"
-            />
+            <InlineIcon className="overview-wallet-arrow" icon={walletOpen ? chevronUp : chevronDown} />
           </button>
           {/* Folded, the body keeps its state but takes no room and no taps. */}
           <div id={walletBodyId} className="overview-wallet-body" hidden={!walletOpen}>
@@ -131,18 +131,19 @@ export function BusinessHomeComp({
               </span>
               <span className={"overview-balance-label " + regular}>{tr(lang, "تومان", "Tomans")}</span>
             </button>
-            <IonList lines="none" className="overview-links">
+            <ul className="overview-links">
               {WALLET_LINKS.map((link) => (
-                <InsideCardListTile
-                  key={link.route}
-                  lang={lang}
-                  icon={link.icon}
-                  onTap={() => nav.push(link.route)}
-                  title={tr(lang, link.fa, link.en)}
-                  subtitle={tr(lang, link.subFa, link.subEn)}
-                />
+                <li key={link.route}>
+                  <InsideCardListTile
+                    lang={lang}
+                    icon={link.icon}
+                    onTap={() => nav.push(link.route)}
+                    title={tr(lang, link.fa, link.en)}
+                    subtitle={tr(lang, link.subFa, link.subEn)}
+                  />
+                </li>
               ))}
-            </IonList>
+            </ul>
           </div>
         </section>
       </div>
@@ -172,7 +173,7 @@ function ReportCard({
         <span className={"overview-report-title " + heading}>{title}</span>
         <span className={"overview-report-value " + heading}>{value}</span>
       </span>
-      <IonIcon className="overview-report-icon" icon={icon} aria-hidden="true" />
+      <InlineIcon className="overview-report-icon" icon={icon} />
     </button>
   );
 }
@@ -191,14 +192,14 @@ function InsideCardListTile({
   subtitle: string;
 }) {
   return (
-    <IonItem button detail={false} className="overview-link" onClick={onTap}>
-      <span slot="start" className="overview-link-badge">
-        <IonIcon icon={icon} aria-hidden="true" />
+    <button type="button" className="overview-link" onClick={onTap}>
+      <span className="overview-link-badge">
+        <InlineIcon icon={icon} />
       </span>
-      <IonLabel>
-        <h2 className={"overview-link-title " + fontClass(lang, true, false)}>{title}</h2>
-        <p className={"overview-link-subtitle " + fontClass(lang, false)}>{subtitle}</p>
-      </IonLabel>
-    </IonItem>
+      <span className="overview-link-text">
+        <span className={"overview-link-title " + fontClass(lang, true, false)}>{title}</span>
+        <span className={"overview-link-subtitle " + fontClass(lang, false)}>{subtitle}</span>
+      </span>
+    </button>
   );
 }

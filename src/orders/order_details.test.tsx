@@ -5,6 +5,7 @@ import { nav } from "../app/navigation";
 import { fakeBackEnd, setUpScreen, type FakeBackEnd } from "../test_kit/back_end";
 import OrderDetailsScreen from "./order_details";
 import { useOrderDetailsScreen } from "./use_order_details_screen";
+import { openOrder } from "./order_requests";
 
 const shown: string[] = [];
 vi.mock("../app/message_bar", () => ({ useMessageBar: () => (text: string) => shown.push(text) }));
@@ -69,6 +70,31 @@ describe("order details screen", () => {
     cleanup();
     vi.unstubAllGlobals();
     localStorage.clear();
+  });
+
+  it("opened from its row, draws the order the tap asked for in its first pass, without asking again", async () => {
+    answer(ORDER);
+    const path = "/orders/" + encodeURIComponent("or-9");
+    openOrder("or-9");
+    await waitFor(() => expect(nav.top().path).toBe(path));
+    expect(back.bodies).toEqual(["nd=or-9&newStatus=&_tk=TK&_cd=12345"]);
+    render(<OrderDetailsScreen nd="or-9" />);
+    expect(document.querySelector(".od-buyer")?.textContent).toContain("Sara");
+    expect(document.querySelector("ion-spinner")).toBeNull();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(back.bodies).toHaveLength(1);
+  });
+
+  it("opened again after its tap's request was taken, asks for the order itself", async () => {
+    answer(ORDER);
+    openOrder("or-8");
+    await waitFor(() => expect(nav.top().path).toBe("/orders/or-8"));
+    const first = render(<OrderDetailsScreen nd="or-8" />);
+    await screen.findByText("Sara");
+    first.unmount();
+    render(<OrderDetailsScreen nd="or-8" />);
+    await waitFor(() => expect(back.bodies).toHaveLength(2));
+    expect(back.bodies[1]).toBe("nd=or-8&newStatus=&_tk=TK&_cd=12345");
   });
 
   it("posts nd and an empty newStatus, in this order, and draws the order", async () => {

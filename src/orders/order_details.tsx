@@ -1,12 +1,14 @@
 // One order in full: buyer, progress, products with the buyer's form answers, delivery and
 // address; the seller changes its state from a bottom sheet and calls the buyer from here.
-import { Fragment } from "react";
+import { Fragment, useEffect, useState } from "react";
 import { IonAvatar, IonButton, IonIcon, IonItem, IonLabel, IonModal } from "@ionic/react";
 import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { routes } from "../app/route_table";
 import { orderNotLoadedText } from "../app/failure_texts";
 import { FailureView } from "../app/failure_view";
+import { InlineIcon } from "../app/inline_icon";
+import { afterPaint } from "../app/preloadable";
 import { Loading, ScreenFrame } from "../app/screen_frame";
 import { useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
@@ -90,13 +92,21 @@ export default function OrderDetailsScreen({ nd }: { nd: string }) {
   const lang = useLang();
   const { order, failed, reload, sheetOpen, showChangeStatus, closeSheet, chooseStatus, callUser } =
     useOrderDetailsScreen(nd, lang);
+  // The sheet's toolkit component waits until the order has been painted: the tap that opened the
+  // screen does not wait for it.
+  const [sheetMade, setSheetMade] = useState(false);
+  useEffect(() => afterPaint(() => setSheetMade(true)), []);
 
   return (
     <ScreenFrame
       lang={lang}
       className="order-details"
       title={tr(lang, "جزئیات سفارش", "Order details")}
-      footer={<StatusSheet lang={lang} isOpen={sheetOpen} close={closeSheet} choose={chooseStatus} />}
+      footer={
+        sheetMade || sheetOpen ? (
+          <StatusSheet lang={lang} isOpen={sheetOpen} close={closeSheet} choose={chooseStatus} />
+        ) : null
+      }
     >
       {failed ? (
         <FailureView lang={lang} text={orderNotLoadedText(lang)} onRetry={reload} />
@@ -148,7 +158,7 @@ function OrderView({
                 aria-current={selected ? "step" : undefined}
               >
                 <span className="od-step-badge">
-                  <IonIcon icon={s.icon} aria-hidden="true" />
+                  <InlineIcon icon={s.icon} />
                 </span>
                 <span className={"od-step-label " + bold}>{tr(lang, s.stepFa, s.stepEn)}</span>
               </li>

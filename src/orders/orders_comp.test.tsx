@@ -54,8 +54,14 @@ describe("orders tab", () => {
     );
     // 20 records or fewer: one page, no bar.
     expect(document.querySelector(".page-bar")).toBeNull();
+    // The tap asks for the order at once; its screen opens once the reply is in (or briefly after).
     fireEvent.click(screen.getByText("Reza"));
-    expect(nav.top().path).toBe("/orders/or-2");
+    await waitFor(() => expect(requests).toHaveLength(2));
+    expect(requests[1]!.url).toMatch(/\/orders\/food\/details$/);
+    expect(requests[1]!.body).toBe("nd=or-2&newStatus=&_tk=TK&_cd=12345");
+    expect(nav.top().path).not.toBe("/orders/or-2");
+    requests[1]!.reply({ result: "OK" });
+    await waitFor(() => expect(nav.top().path).toBe("/orders/or-2"));
   });
 
   it("a status tab asks for its page 1; the selected tab asks for nothing", async () => {

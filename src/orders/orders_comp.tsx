@@ -1,16 +1,17 @@
 // The orders tab of the home shell: the store's orders in one state at a time, a page at a time.
+import { useEffect } from "react";
 import { IonContent } from "@ionic/react";
 import { ordersNotLoadedText } from "../app/failure_texts";
 import { FailureView } from "../app/failure_view";
 import { AvatarRow } from "../app/list_row";
 import { fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
-import { nav } from "../app/navigation";
-import { routes } from "../app/route_table";
 import { PageNavigatorBar } from "../app/pagination";
+import { afterPaint } from "../app/preloadable";
 import { PullRefresh } from "../app/pull_refresh";
 import { Loading } from "../app/screen_frame";
 import { settings } from "../app/settings";
 import { Server } from "../app/web_service";
+import { openOrder, prepareOrderTap } from "./order_requests";
 import { STATUS_TABS, useOrdersScreen } from "./use_orders_screen";
 import "./orders.css";
 
@@ -19,6 +20,10 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
     useOrdersScreen(storeND);
   const bold = fontClass(lang, true, false);
   const regular = fontClass(lang, false);
+  const shown = list !== null && list.orders.length > 0;
+  // A page of orders is drawn in one pass: what a tap on a row needs comes just after it is
+  // painted (a busy page may have no idle moment for a while).
+  useEffect(() => (shown ? afterPaint(() => void prepareOrderTap()) : undefined), [shown]);
 
   return (
     <IonContent className="orders-tab">
@@ -56,7 +61,7 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
         <NoOrderWasFound lang={lang} />
       ) : (
         <>
-          <ul className="orders-list">
+          <ul className="orders-list" onPointerDown={() => void prepareOrderTap()}>
             {list.orders.map((o) => (
               <li key={o.nd}>
                 <AvatarRow
@@ -66,7 +71,7 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
                   subtitle={MultiLang.priceFormat(lang, o.productsPrice)}
                   titleClass={bold}
                   subtitleClass={regular}
-                  onClick={() => nav.push(routes.orderDetails({ nd: o.nd }))}
+                  onClick={() => openOrder(o.nd)}
                 />
               </li>
             ))}

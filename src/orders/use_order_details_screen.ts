@@ -7,17 +7,29 @@ import { useMessageBar } from "../app/message_bar";
 import { nav } from "../app/navigation";
 import type { Lang } from "../app/multi_lang";
 import { call } from "../app/contract";
+import { sentOutcome, takeSent } from "../app/tap_request";
 import { useAction, useLoad } from "../app/use_request";
 import { openExternal } from "../platform/launcher";
 import { ordersFoodDetails, type OrderInterface } from "./contract";
 import { stateChangedText } from "./order_states";
+import { orderKey, requestOrder } from "./order_requests";
+
+type OrderOutcome = Awaited<ReturnType<typeof requestOrder>>;
 
 export function useOrderDetailsScreen(nd: string, lang: Lang) {
   const showMessage = useMessageBar(lang);
   // A failure or a refusal is told, with a way to ask again; tokens the back-end refused
   // ("login") lead to sign-in. With none stored, nothing is sent and the screen waits: it may be
   // a push's, opened over the sign-in screen itself, which its back arrow returns to.
-  const loaded = useLoad(() => call(ordersFoodDetails, { nd, newStatus: "" }), nd);
+  // The order's row sent the request on the tap: a reply already in is drawn in the first pass.
+  const [first] = useState(() => {
+    const outcome = sentOutcome<OrderOutcome>(orderKey(nd));
+    return outcome?.kind === "ok" ? outcome.reply : null;
+  });
+  const loaded = useLoad(() => takeSent<OrderOutcome>(orderKey(nd)) ?? requestOrder(nd), nd, {
+    first,
+    keepData: true,
+  });
   const staleTokens = loaded.outcome?.kind === "refused" && loaded.outcome.reason === "login";
   useEffect(() => {
     if (staleTokens) nav.replace("/account/login");

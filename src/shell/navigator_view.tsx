@@ -3,9 +3,12 @@ import { IonSpinner } from "@ionic/react";
 import { nav, type Entry } from "../app/navigation";
 import { preloadWhenIdle } from "../app/preloadable";
 import { ScreenKey } from "../app/screen_key";
-import { nextScreenLoaders, resolveRoute } from "./routes";
+import { nextScreenLoaders, preloadScreen, resolveRoute } from "./routes";
 import { whiteStatusBar } from "../platform/status_bar";
 import { leaveApp, takePhoneBackButton } from "../platform/phone_back";
+
+// A tap that opens a screen fetches its code while the screen's first requests are out.
+nav.setPreloader(preloadScreen);
 
 function Layer({ entry, top }: { entry: Entry; top: boolean }) {
   const { Screen, props } = resolveRoute(entry.path);

@@ -1,9 +1,8 @@
 // The store list's state: the stores, asked for at start-up already, and the retry after a
 // failure.
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { useChanges } from "../app/changes";
 import { call } from "../app/contract";
-import { MultiLang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { useLoad } from "../app/use_request";
 import { Server } from "../app/web_service";
@@ -123,12 +122,6 @@ export function useWelcomeScreen() {
   // again, keeping its rows on show, so that the store is on it when the seller is back.
   useChanges("stores", () => void refresh());
 
-  // The next screen shows prices; their locale data loads while the seller reads the list.
-  useEffect(() => {
-    if (!feed || typeof requestIdleCallback !== "function") return;
-    const id = requestIdleCallback(() => MultiLang.warmUp());
-    return () => cancelIdleCallback(id);
-  }, [feed]);
 
   return { feed, failed, fetchStores: reload, refresh };
 }

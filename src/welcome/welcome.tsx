@@ -8,12 +8,15 @@ import { FailureView } from "../app/failure_view";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import { MaskIcon } from "../app/mask_icon_view";
 import { nav } from "../app/navigation";
+import { afterPaint, preloadWhenIdle } from "../app/preloadable";
+import { FIRST_ROWS } from "../app/progressive";
 import { PullRefresh } from "../app/pull_refresh";
 import { routes } from "../app/route_table";
 import { Loading } from "../app/screen_frame";
 import { settings } from "../app/settings";
 import { useLang } from "../app/use_lang";
 import { openExternal } from "../platform/launcher";
+import { readAhead, TOKEN_KEYS } from "../platform/secure_store";
 import { StoreRows } from "./store_rows";
 import { useWelcomeScreen, type Feed } from "./use_welcome_screen";
 import { premiumLabel } from "./premium_label";
@@ -28,11 +31,17 @@ export function storePath(store: { nd: string; type: string }): string {
 export default function WelcomeScreen() {
   const lang = useLang();
   const { feed, failed, fetchStores, refresh } = useWelcomeScreen();
+  // What a tap on a store needs (see prepareStoreTap), ready while the seller reads the list.
+  const rows = feed ? feed.stores.length + feed.pendingStores.length : 0;
   useEffect(() => {
-    if (!feed || typeof requestIdleCallback !== "function") return;
-    const id = requestIdleCallback(() => void homeRequests().catch(() => {}));
-    return () => cancelIdleCallback(id);
-  }, [feed]);
+    if (rows === 0) return;
+    // A list drawn in one pass leaves nothing that this could hold up: it comes just after the
+    // list is painted, as a busy start may have no idle moment for a second or more. A longer
+    // list fills in steps, whose frames it must not hold: it waits for a quiet moment.
+    if (rows <= FIRST_ROWS) return afterPaint(() => void prepareStoreTap());
+    if (typeof requestIdleCallback !== "function") return;
+    return preloadWhenIdle([prepareStoreTap]);
+  }, [rows]);
 
   return (
     <IonPage {...langAttrs(lang)} className={"welcome-screen " + fontClass(lang, false)}>
@@ -54,7 +63,7 @@ export default function WelcomeScreen() {
 
 function StoreList({ lang, feed }: { lang: Lang; feed: Feed }) {
   return (
-    <div className="welcome-body">
+    <div className="welcome-body" onPointerDown={() => void prepareStoreTap()}>
       <div className="welcome-heading-row">
         <h2 className={"welcome-heading " + fontClass(lang, true)}>
           {tr(lang, "فروشگاه‌های من", "Your stores")}
@@ -152,22 +161,37 @@ function WelcomeFooter({ lang }: { lang: Lang }) {
 let opening = false;
 
 // The shell's first requests, with the schemas of their replies (and zod with them): not on the
-// way to this screen's first frame; fetched in an idle moment once the list shows (see below).
+// way to this screen's first frame; fetched once the list shows (see prepareStoreTap).
 const homeRequests = () => import("../home/home_requests");
+
+/** Longest a tap waits for the shell's code before it opens the shell anyway (with its spinner). */
+const CODE_WAIT_MS = 600;
+
+/**
+ * Gets a store's opening under way once the list shows, and again as the finger touches the list
+ * (the touch comes a little before the tap): the shell's code and the code of its requests, and
+ * the tokens they go with.
+ */
+function prepareStoreTap(): Promise<unknown> {
+  // Read ahead, the tokens wait for the request that takes them; a sign-in drops them.
+  void readAhead(TOKEN_KEYS).catch(() => {});
+  return Promise.allSettled([homeRequests(), nav.preload(routes.home({ storeND: "-", storeType: "-" }))]);
+}
 
 /**
  * Opens a store's shell. Its first requests go out on the tap, and the shell opens when their
- * replies are in (or briefly after), so that it draws its figures in its first pass.
+ * replies and its code are in (or briefly after), so that it draws its figures in its first pass.
  */
 export function openStore(store: { nd: string; type: string }): void {
   if (opening) return;
   opening = true;
-  void homeRequests()
-    .then(({ sendHomeRequests }) => sendHomeRequests(store.nd, store.type))
-    .finally(() => {
-      opening = false;
-      nav.push(routes.home({ storeND: store.nd, storeType: store.type }));
-    });
+  const path = routes.home({ storeND: store.nd, storeType: store.type });
+  const code = Promise.race([nav.preload(path), new Promise((resolve) => setTimeout(resolve, CODE_WAIT_MS))]);
+  const replies = homeRequests().then(({ sendHomeRequests }) => sendHomeRequests(store.nd, store.type));
+  void Promise.allSettled([replies, code]).then(() => {
+    opening = false;
+    nav.push(path);
+  });
 }
 
 const pendingStorePath = (nd: string, lang: Lang) => routes.pendingStoreWeb({ nd, lang });

@@ -1,0 +1,53 @@
+// @vitest-environment jsdom
+import { waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { nav } from "../app/navigation";
+import { fakeBackEnd, setUpScreen } from "../test_kit/back_end";
+import { openStore } from "./welcome";
+
+// The screen's own state (which asks for the stores as its module loads) plays no part here.
+vi.mock("./use_welcome_screen", () => ({ useWelcomeScreen: () => ({}) }));
+
+const STORE = { nd: "st-1", type: "food" };
+const HOME = "/stores/st-1?type=food";
+
+describe("opening a store from the list", () => {
+  beforeEach(() => setUpScreen());
+  afterEach(() => {
+    nav.setPreloader(null);
+    vi.unstubAllGlobals();
+  });
+
+  it("sends the shell's requests and fetches its code at once, and opens it once both are in", async () => {
+    const back = fakeBackEnd();
+    back.replyWith({ result: "OK" });
+    let codeIn: () => void = () => {};
+    const asked: string[] = [];
+    nav.setPreloader((path) => {
+      asked.push(path);
+      return new Promise<void>((resolve) => (codeIn = resolve));
+    });
+    openStore(STORE);
+    expect(asked).toEqual([HOME]);
+    await waitFor(() => expect(back.requests).toHaveLength(2));
+    expect(back.requests.map((r) => new URL(r.url).pathname)).toEqual([
+      "/stores/dashboard/feed",
+      "/account/get-info",
+    ]);
+    expect(back.requests[0]!.body).toBe("platform=food&storeND=st-1&_tk=TK&_cd=12345");
+    // The replies are in; the shell waits for its code rather than drawing its spinner first.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(nav.top().path).toBe("/welcome");
+    codeIn();
+    await waitFor(() => expect(nav.top().path).toBe(HOME));
+  });
+
+  it("opens the shell after a while when its code does not come, and a second tap meanwhile opens nothing more", async () => {
+    fakeBackEnd().replyWith({ result: "OK" });
+    nav.setPreloader(() => new Promise<void>(() => {}));
+    openStore(STORE);
+    openStore({ nd: "st-2", type: "food" });
+    await waitFor(() => expect(nav.top().path).toBe(HOME), { timeout: 2000 });
+    expect(nav.entries().map((e) => e.path)).toEqual(["/welcome", HOME]);
+  });
+});
