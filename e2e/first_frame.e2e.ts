@@ -3,6 +3,7 @@
 import type { Page, Route } from "@playwright/test";
 import sharp from "sharp";
 import { expect, setLang, signIn, test } from "./fixtures";
+import { manyStores } from "./support";
 
 // The app's requests must reach page.route, not the service worker's cache.
 // These tests read the first frame itself, before and while the app takes over.
@@ -132,14 +133,7 @@ for (const [lang, row] of [
     await setLang(page, lang);
     await signIn(page);
     const next = await context.newPage();
-    const extra = Array.from({ length: 400 }, (_, i) => ({
-      nd: `st-x${i}`,
-      type: i % 7 === 0 ? "shop" : "food",
-      logo: "st-1001.png",
-      nameFa: `فروشگاه ${i}`,
-      nameEn: `Store ${i}`,
-      active: i % 5 !== 0,
-    }));
+    const extra = manyStores(400);
     let feeds = 0;
     await next.route("**/api/dashboard/feed/stores", async (route) => {
       feeds++;

@@ -61,3 +61,15 @@ export async function pullDown(page: Page, content: string): Promise<void> {
     await cdp.detach();
   }
 }
+
+/** `count` made-up stores for a long list ("فروشگاه 0" / "Store 0" …), with the demo's logo. */
+export function manyStores(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    nd: `st-x${i}`,
+    type: i % 7 === 0 ? "shop" : "food",
+    logo: "st-1001.png",
+    nameFa: `فروشگاه ${i}`,
+    nameEn: `Store ${i}`,
+    active: i % 5 !== 0,
+  }));
+}

@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { manyStores } from "./support";
 
 test.describe("welcome screen", () => {
   test("lists the stores and pending stores in Persian, with badge and footer", async ({ signedIn: page }) => {
@@ -58,14 +59,7 @@ test.describe("welcome screen", () => {
   });
 
   test("a long list shows its first rows at once and then every row", async ({ signedIn: page }) => {
-    const stores = Array.from({ length: 300 }, (_, i) => ({
-      nd: `st-x${i}`,
-      type: i % 7 === 0 ? "shop" : "food",
-      logo: "st-1001.png",
-      nameFa: `فروشگاه ${i}`,
-      nameEn: `Store ${i}`,
-      active: i % 5 !== 0,
-    }));
+    const stores = manyStores(300);
     await page.route("**/api/dashboard/feed/stores", async (route) => {
       const real = (await (await route.fetch()).json()) as Record<string, unknown>;
       await route.fulfill({
