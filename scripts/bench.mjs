@@ -405,6 +405,9 @@ function staticPreloads() {
 // ---------------------------------------------------------------------------------------------
 // The figures
 
+/** The figures timed from the screen's `sorvelin:stores-received` mark. */
+const RECEIVED_FIGURES = /^(welcomeColdDraw|list\d+(First|Render))$/;
+
 const FIGURES = {
   signInScreen: "sign-in screen visible (cold, from navigation)",
   welcomeCold: "welcome: store list visible (signed in, cold start)",
@@ -729,7 +732,7 @@ async function main() {
           ["lists", `${n} stores`, () => listRun(browser, marketplace.url, n, add)],
           ["lists", `floor, ${n} stores`, () => floorListRun(browser, marketplace.url, n, add)],
         ]),
-      ].filter(([key]) => opts.only === null || opts.only === key);
+      ].filter(([key]) => (opts.only === null ? key !== "start" : opts.only === key));
       for (const [, name, fn] of parts) {
         try {
           await fn();
@@ -750,6 +753,9 @@ async function main() {
     if (key.startsWith("order") && !hasOrders()) figures[key] = { label, status: "not built yet" };
     else if (key.startsWith("products") && !hasProducts()) figures[key] = { label, status: "not built yet" };
     else if (list.length === 0 && opts.only !== null) figures[key] = { label, status: "not run" };
+    // Timed from the screen's receiving the list: none when the first frame had drawn every row
+    // before the app's screen received it (then the screen draws nothing of its own).
+    else if (list.length === 0 && RECEIVED_FIGURES.test(key)) figures[key] = { label, status: "drawn before" };
     else if (list.length === 0) figures[key] = { label, status: "failed" };
     else figures[key] = { label: label.trim(), unit: "ms", samples: list, ...stats(list) };
   }
