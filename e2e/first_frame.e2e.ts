@@ -1,6 +1,6 @@
 // The page's first frame: the first screen is painted before the app's code has run, and the app
 // takes over from it without moving anything.
-import type { Page, Route } from "@playwright/test";
+import type { BrowserContext, Page, Route } from "@playwright/test";
 import sharp from "sharp";
 import { expect, setLang, signIn, test } from "./fixtures";
 import { manyStores } from "./support";
@@ -36,6 +36,13 @@ async function differingShare(a: Buffer, b: Buffer): Promise<number> {
 }
 
 const frame = (page: Page) => page.locator("#first-frame");
+
+/** A second start of the app, signed in and in `lang`: a new page of the same context. */
+async function secondStart(page: Page, context: BrowserContext, lang: "fa" | "en"): Promise<Page> {
+  await setLang(page, lang);
+  await signIn(page);
+  return context.newPage();
+}
 
 /**
  * A screenshot once the page has stopped changing (two in a row alike): pictures, fonts and the
@@ -86,9 +93,7 @@ for (const [lang, heading, row] of [
     page,
     context,
   }) => {
-    await setLang(page, lang);
-    await signIn(page);
-    const next = await context.newPage();
+    const next = await secondStart(page, context, lang);
     const feeds: string[] = [];
     next.on("request", (r) => {
       if (r.url().endsWith("/api/dashboard/feed/stores")) feeds.push(r.postData() ?? "");
@@ -130,9 +135,7 @@ for (const [lang, row] of [
     page,
     context,
   }) => {
-    await setLang(page, lang);
-    await signIn(page);
-    const next = await context.newPage();
+    const next = await secondStart(page, context, lang);
     const extra = manyStores(400);
     let feeds = 0;
     await next.route("**/api/dashboard/feed/stores", async (route) => {
@@ -146,10 +149,8 @@ for (const [lang, row] of [
     const release = await holdApp(next);
     await next.goto("/welcome");
     const frameRows = frame(next).locator(".store-row");
-    const total = await frameRows.count().then(async () => {
-      await expect(frameRows.last()).toContainText(lang === "fa" ? "فروشگاه 399" : "Store 399");
-      return frameRows.count();
-    });
+    await expect(frameRows.last()).toContainText(lang === "fa" ? "فروشگاه 399" : "Store 399");
+    const total = await frameRows.count();
     expect(total).toBeGreaterThan(400);
     await expect(next.locator("#root .store-row")).toHaveCount(0);
     // Marks the frame's own elements, to find them in the app's list.

@@ -6,6 +6,8 @@
 // from taps (inert): the app's screen below it is the one a seller uses.
 import { addCircleOutline, helpCircleOutline, shieldCheckmark, storefrontOutline } from "ionicons/icons";
 import { maskUrl } from "../app/mask_icon";
+import { digits, fontClass, tr } from "../app/lang_text";
+import { escapeHtml } from "../welcome/store_rows_html";
 import { FRAME_ID } from "./dom";
 import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
 
@@ -22,41 +24,22 @@ export function frameScreen(path: string, signedInHint: boolean): FrameScreen | 
   return null;
 }
 
-const ESCAPES: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-const esc = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
-const PERSIAN_DIGITS = "۰۱۲۳۴۵۶۷۸۹";
-
-/** Persian digits in Persian, as the app's own `digits`. */
-export function frameDigits(lang: string, n: number): string {
-  const text = String(n);
-  return lang === "fa" ? text.replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]!) : text;
-}
-
-const t = (lang: string, fa: string, en: string) => (lang === "fa" ? fa : en);
-const font = (lang: string, bold: boolean, boldFarsi = true) =>
-  "font-" + (lang === "fa" ? (bold && boldFarsi ? "Bakh" : "Sorvelin") : bold ? "Nunito" : "Roboto");
 const icon = (dataUrl: string, extra = "") =>
-  `<span class="mask-icon${extra}" style="--mask-icon:${esc(maskUrl(dataUrl))}" aria-hidden="true"></span>`;
+  `<span class="mask-icon${extra}" style="--mask-icon:${escapeHtml(maskUrl(dataUrl))}" aria-hidden="true"></span>`;
 
 function page(screen: FrameScreen, lang: string, inner: string): string {
   const dir = lang === "fa" ? "rtl" : "ltr";
   return (
     // Text without a family class of its own: the toolkit's bar and content draw it in the app's
     // default family (Persian's, which holds Latin letters too) in either language.
-    `<div class="ion-page ${screen === "login" ? "login-screen" : "welcome-screen"} font-Sorvelin" dir="${dir}" lang="${esc(lang)}">` +
+    `<div class="ion-page ${screen === "login" ? "login-screen" : "welcome-screen"} font-Sorvelin" dir="${dir}" lang="${escapeHtml(lang)}">` +
     inner +
     "</div>"
   );
 }
 
 function loginFrame(lang: string, staticBase: string, flag: string): string {
-  const button = (cls: string, text: string) => `<span class="ff-button ${cls}">${esc(text)}</span>`;
+  const button = (cls: string, text: string) => `<span class="ff-button ${cls}">${escapeHtml(text)}</span>`;
   return page(
     "login",
     lang,
@@ -64,44 +47,44 @@ function loginFrame(lang: string, staticBase: string, flag: string): string {
       '<div class="ff-toolbar-content"><div class="login-logo-bar"><img class="login-app-logo" src="/assets/img/logo/w50.png" alt="" height="17"></div></div>' +
       `<span class="ff-icon-button">${icon(helpCircleOutline)}</span>` +
       '</div></div><div class="ff-content"><div class="login-page">' +
-      `<img class="login-market-logo" src="${esc(staticBase)}branding/sorvelin/blk/sorvelin-150x150.png" alt="" width="80" height="80">` +
-      `<h1 class="login-title ${font(lang, true)}">${t(lang, "ورود به حساب", "Sign In")}</h1>` +
-      `<p class="login-hint">${t(lang, "برای ادامه، شماره تلفن همراه خود را وارد کنید", "Enter your phone number to continue")}</p>` +
+      `<img class="login-market-logo" src="${escapeHtml(staticBase)}branding/sorvelin/blk/sorvelin-150x150.png" alt="" width="80" height="80">` +
+      `<h1 class="login-title ${fontClass(lang, true)}">${tr(lang, "ورود به حساب", "Sign In")}</h1>` +
+      `<p class="login-hint">${tr(lang, "برای ادامه، شماره تلفن همراه خود را وارد کنید", "Enter your phone number to continue")}</p>` +
       '<div class="phone-field-wrap"><div class="phone-field" dir="ltr">' +
-      `<span class="ff-button ff-clear phone-country"><span class="phone-flag">${flag ? `<img alt="" width="24" height="16" src="${esc(flag)}">` : ""}</span><span class="phone-dial">+98</span></span>` +
-      `<input class="phone-input ${font(lang, false)}" dir="ltr" type="tel" tabindex="-1" placeholder="${t(lang, "9123456789", "Phone Number")}">` +
+      `<span class="ff-button ff-clear phone-country"><span class="phone-flag">${flag ? `<img alt="" width="24" height="16" src="${escapeHtml(flag)}">` : ""}</span><span class="phone-dial">+98</span></span>` +
+      `<input class="phone-input ${fontClass(lang, false)}" dir="ltr" type="tel" tabindex="-1" placeholder="${tr(lang, "9123456789", "Phone Number")}">` +
       "</div></div>" +
-      button("ff-solid login-continue", t(lang, "ادامه", "Continue")) +
-      `<p class="login-agree">${t(lang, "با ورود به حساب کاربری، شما با شرایط زیر موافقت می‌کنید:", "By signing in you agree to:")}</p>` +
+      button("ff-solid login-continue", tr(lang, "ادامه", "Continue")) +
+      `<p class="login-agree">${tr(lang, "با ورود به حساب کاربری، شما با شرایط زیر موافقت می‌کنید:", "By signing in you agree to:")}</p>` +
       '<div class="login-links">' +
-      button("ff-clear ff-small", t(lang, "شرایط استفاده", "Terms")) +
-      button("ff-clear ff-small", t(lang, "حریم خصوصی", "Privacy")) +
+      button("ff-clear ff-small", tr(lang, "شرایط استفاده", "Terms")) +
+      button("ff-clear ff-small", tr(lang, "حریم خصوصی", "Privacy")) +
       "</div></div></div>",
   );
 }
 
 function welcomeFrame(lang: string, staticBase: string): string {
-  const footerLinks = [t(lang, "شرایط", "Terms"), t(lang, "حریم خصوصی", "Privacy"), t(lang, "راهنما", "Help")]
+  const footerLinks = [tr(lang, "شرایط", "Terms"), tr(lang, "حریم خصوصی", "Privacy"), tr(lang, "راهنما", "Help")]
     .map((text) => `<span class="plain-button footer-link">${text}</span>`)
     .join("");
   return page(
     "welcome",
     lang,
     '<div class="ff-header"><div class="ff-toolbar">' +
-      `<div class="brand"><img src="${esc(staticBase)}branding/business/icon/100x100.png" alt="" width="47" height="47">` +
-      `<span class="brand-label ${font(lang, true)}">${t(lang, "بیزنس", "Business")}</span></div>` +
+      `<div class="brand"><img src="${escapeHtml(staticBase)}branding/business/icon/100x100.png" alt="" width="47" height="47">` +
+      `<span class="brand-label ${fontClass(lang, true)}">${tr(lang, "بیزنس", "Business")}</span></div>` +
       '<div class="ff-toolbar-content"></div><div class="welcome-bar-end" data-ff="bar" hidden>' +
-      `<span class="premium-badge ${font(lang, true, false)}" data-ff="badge" hidden>${icon(shieldCheckmark)}<span data-ff="badge-text"></span></span>` +
+      `<span class="premium-badge ${fontClass(lang, true, false)}" data-ff="badge" hidden>${icon(shieldCheckmark)}<span data-ff="badge-text"></span></span>` +
       '<span class="avatar-button"><img class="account-avatar" data-ff="avatar" alt=""></span></div>' +
       '</div></div><div class="ff-content"><div class="welcome-body" data-ff="body" hidden>' +
       '<div class="welcome-heading-row">' +
-      `<h2 class="welcome-heading ${font(lang, true)}">${t(lang, "فروشگاه‌های من", "Your stores")}</h2>` +
-      `<span class="plain-button new-store ${font(lang, true, false)}">${icon(addCircleOutline)}${t(lang, "فروشگاه جدید", "New store")}</span>` +
+      `<h2 class="welcome-heading ${fontClass(lang, true)}">${tr(lang, "فروشگاه‌های من", "Your stores")}</h2>` +
+      `<span class="plain-button new-store ${fontClass(lang, true, false)}">${icon(addCircleOutline)}${tr(lang, "فروشگاه جدید", "New store")}</span>` +
       "</div>" +
-      `<p class="welcome-hint">${t(lang, "برای ادامه یک فروشگاه را انتخاب کنید.", "Select a store to continue.")}</p>` +
-      `<div class="store-list" data-ff="list" style="--store-icon:${esc(maskUrl(storefrontOutline))}"></div>` +
-      `</div></div><div class="welcome-footer ff-footer ${font(lang, false)}">` +
-      `<p class="rights">${t(lang, `© ${frameDigits(lang, 2022)} سورلین مارکت. تمامی حقوق محفوظ است.`, "© 2022 Sorvelin Market. All rights reserved.")}</p>` +
+      `<p class="welcome-hint">${tr(lang, "برای ادامه یک فروشگاه را انتخاب کنید.", "Select a store to continue.")}</p>` +
+      `<div class="store-list" data-ff="list" style="--store-icon:${escapeHtml(maskUrl(storefrontOutline))}"></div>` +
+      `</div></div><div class="welcome-footer ff-footer ${fontClass(lang, false)}">` +
+      `<p class="rights">${tr(lang, `© ${digits(lang, 2022)} سورلین مارکت. تمامی حقوق محفوظ است.`, "© 2022 Sorvelin Market. All rights reserved.")}</p>` +
       `<div class="footer-links">${footerLinks}</div></div>`,
   );
 }
