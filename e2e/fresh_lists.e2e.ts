@@ -6,6 +6,20 @@ import { expect, test, type Seller } from "./journey";
 const listReply = (path: string) => (r: { url(): string; request(): { method(): string } }) =>
   r.request().method() === "POST" && new URL(r.url()).pathname === path;
 
+/** The seller starts the app in `lang`, stored as on an earlier visit. */
+async function startIn(seller: Seller, lang: "fa" | "en"): Promise<void> {
+  seller.lang = lang;
+  await seller.page.addInitScript((stored) => {
+    // The account site's sandboxed frame has no storage of its own.
+    try {
+      localStorage.setItem("CapacitorStorage.lang", stored);
+    } catch {
+      // nothing to set there
+    }
+  }, lang);
+  await seller.start();
+}
+
 test("an order moved to Done leaves the Pending list when the seller comes back", async ({ seller }) => {
   await seller.start();
   await seller.signIn();
@@ -29,9 +43,7 @@ test("an order moved to Done leaves the Pending list when the seller comes back"
 });
 
 test("a re-priced product shows its new price in the list when the seller comes back", async ({ seller }) => {
-  seller.lang = "en";
-  await seller.page.addInitScript(() => localStorage.setItem("CapacitorStorage.lang", "en"));
-  await seller.start();
+  await startIn(seller, "en");
   await seller.signIn();
   await seller.openStore();
   await seller.tab("products");
@@ -60,16 +72,7 @@ const LANG_CASES = [
 
 for (const c of LANG_CASES) {
   test(`in ${c.lang}: the storefront shows a saved about text when the seller comes back to it`, async ({ seller }) => {
-    seller.lang = c.lang;
-    await seller.page.addInitScript((lang) => {
-      // The account site's sandboxed frame has no storage of its own.
-      try {
-        localStorage.setItem("CapacitorStorage.lang", lang);
-      } catch {
-        // nothing to set there
-      }
-    }, c.lang);
-    await seller.start();
+    await startIn(seller, c.lang);
     await seller.signIn();
     await seller.openStore();
     await seller.tab("settings");
@@ -109,16 +112,7 @@ for (const c of LANG_CASES) {
   test(`in ${c.lang}: a store opened through the new-store flow is on the store list when the seller comes back`, async ({
     seller,
   }) => {
-    seller.lang = c.lang;
-    await seller.page.addInitScript((lang) => {
-      // The account site's sandboxed frame has no storage of its own.
-      try {
-        localStorage.setItem("CapacitorStorage.lang", lang);
-      } catch {
-        // nothing to set there
-      }
-    }, c.lang);
-    await seller.start();
+    await startIn(seller, c.lang);
     await seller.signIn();
     await seller.expectStoreList(5);
 
@@ -166,9 +160,7 @@ const bannerText = (lang: string, n: number) =>
 
 /** Signs in in `lang`, opens the food store's Products tab; yields its pending count. */
 async function productsTabIn(seller: Seller, lang: "fa" | "en"): Promise<number> {
-  seller.lang = lang;
-  if (lang === "en") await seller.page.addInitScript(() => localStorage.setItem("CapacitorStorage.lang", "en"));
-  await seller.start();
+  await startIn(seller, lang);
   await seller.signIn();
   await seller.openStore();
   const first = seller.page.waitForResponse(listReply(PRODUCTS_LIST));
