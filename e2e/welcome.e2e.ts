@@ -30,11 +30,18 @@ test.describe("welcome screen", () => {
     await expect(page.locator(".welcome-screen")).toHaveAttribute("dir", "ltr");
     await expect(page.getByRole("heading", { name: "Your stores" })).toBeVisible();
     const food = page.locator(".store-row").filter({ hasText: "Maman Paz Kitchen" });
-    await expect(food.locator("img")).toHaveAttribute("src", /\/images\/s\/i\/st-1001__w\.200,q\.100\.png$/);
+    const logo = food.locator(".store-logo");
+    await expect(logo).toHaveCSS("background-image", /^url\("http[^"]*\/images\/s\/i\/st-1001__w\.200,q\.100\.png"\)$/);
+    // The browser read the address out of the row's style and fetched the picture.
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.endsWith("/s/i/st-1001__w.200,q.100.png"))))
+      .toBe(true);
     await expect(food.getByRole("img", { name: "Active" })).toBeVisible();
     await expect(page.locator(".store-row").filter({ hasText: "Baran Cafe" }).getByRole("img", { name: "Not active" })).toBeVisible();
     // a store that is not of type "food" has the store icon, not a logo
-    await expect(page.locator(".store-row").filter({ hasText: "Nastaran Flowers" }).locator("img")).toHaveCount(0);
+    const flowers = page.locator(".store-row").filter({ hasText: "Nastaran Flowers" });
+    await expect(flowers.locator(".store-logo")).toHaveCount(0);
+    await expect(flowers.locator(".store-icon")).toBeVisible();
     await expect(page.locator(".store-row").filter({ hasText: "قنادی گل یاس" })).toContainText("Pending store");
     await expect(page.locator(".premium-badge")).toHaveText("12 Days");
     await expect(page.getByText("© 2022 Sorvelin Market. All rights reserved.")).toBeVisible();

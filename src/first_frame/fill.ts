@@ -7,38 +7,47 @@
 import { imageAddress } from "../app/image_address";
 import { premiumLabel } from "../welcome/premium_label";
 import { readStoreFeed } from "../welcome/store_feed_reply";
-import { rangeSize, rowsHtml, rowsKey, type RowsSource } from "../welcome/store_rows_html";
-import { FIRST_STEP, nextStep } from "../app/step_size";
+import { rangeBounds, rangeSize, rowsHtml, rowsKey, type RowsSource } from "../welcome/store_rows_html";
+import { nextStep } from "../app/step_size";
 import { ROWS_DONE_EVENT, type FrameList } from "../welcome/frame_rows";
 import { firstFrame } from "./dom";
 
 /** The rows that fill the tallest phone screen, drawn at once. */
 const FIRST_ROWS = 16;
+/**
+ * The first step's rows: they lie just below the screen, where the browser draws a range in full
+ * (the steps after it are off screen and cost their markup only). Few, so that frame stays short.
+ */
+const FIRST_STEP_ROWS = 8;
 
-function range(doc: Document, source: RowsSource, from: number, to: number): HTMLElement {
-  const box = doc.createElement("div");
-  box.className = "store-range";
-  box.style.containIntrinsicSize = rangeSize(to - from);
-  box.innerHTML = rowsHtml(source, from, to);
-  return box;
+function ranges(doc: Document, source: RowsSource, from: number, to: number): HTMLElement[] {
+  return rangeBounds(from, to).map(([a, b]) => {
+    const box = doc.createElement("div");
+    box.className = "store-range";
+    box.style.containIntrinsicSize = rangeSize(b - a);
+    box.innerHTML = rowsHtml(source, a, b);
+    return box;
+  });
 }
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-/** The rows after the first screenful, a step per task once that is painted; stops when the frame goes. */
+/**
+ * The rows after the first screenful, a step per frame once that is painted (a step and the
+ * frame's own work then share the frame); stops when the frame goes.
+ */
 async function drawRest(doc: Document, frame: HTMLElement, list: FrameList, source: RowsSource, from: number, total: number) {
   let drawn = from;
-  let step = FIRST_STEP;
+  let step = FIRST_STEP_ROWS;
   try {
     if (drawn < total) await nextFrame();
     while (drawn < total && frame.isConnected) {
       const startedAt = performance.now();
       const to = Math.min(total, drawn + step);
-      list.append(range(doc, source, drawn, to));
+      list.append(...ranges(doc, source, drawn, to));
       drawn = to;
       step = nextStep(step, performance.now() - startedAt);
-      if (drawn < total) await nextTask();
+      if (drawn < total) await nextFrame();
     }
     if (drawn === total) list.rowsKey = rowsKey(source);
   } finally {
@@ -67,7 +76,7 @@ export function fillStoreList(doc: Document, reply: unknown): boolean {
   const source: RowsSource = { lang, ...feed };
   const total = feed.pendingStores.length + feed.stores.length;
   const first = Math.min(total, FIRST_ROWS);
-  list.replaceChildren(range(doc, source, 0, first));
+  list.replaceChildren(...ranges(doc, source, 0, first));
   list.dataset.drawing = "1";
   void drawRest(doc, frame, list, source, first, total);
   const label = premiumLabel(lang, feed.plusExists, Math.round(feed.daysFromPlus));
@@ -75,7 +84,7 @@ export function fillStoreList(doc: Document, reply: unknown): boolean {
   badge.hidden = label === null;
   avatar.src = imageAddress(feed.avatarBase + feed.avatar, 200);
   bar.hidden = false;
-  body.hidden = false;
+  body.classList.remove("ff-waiting");
   frame.dataset.filled = "1";
   return true;
 }

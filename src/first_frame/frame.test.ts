@@ -79,7 +79,7 @@ describe("the frame", () => {
     expect(frame.dataset.screen).toBe("welcome");
     expect(frame.querySelector(".rights")!.textContent).toContain("۲۰۲۲");
     // Nothing of the list until the stores are in.
-    expect(frame.querySelector<HTMLElement>("[data-ff=body]")!.hidden).toBe(true);
+    expect(frame.querySelector("[data-ff=body]")!.classList.contains("ff-waiting")).toBe(true);
   });
 
   it("draws nothing for a start on another screen", () => {
@@ -104,7 +104,7 @@ describe("the frame's store list", () => {
     expect(frame.querySelector<HTMLImageElement>(".account-avatar")!.src).toBe(
       "https://av.test/me__w.200,q.100.png",
     );
-    expect(frame.querySelector<HTMLElement>("[data-ff=body]")!.hidden).toBe(false);
+    expect(frame.querySelector("[data-ff=body]")!.classList.contains("ff-waiting")).toBe(false);
   });
 
   it.each([

@@ -76,7 +76,7 @@ function welcomeFrame(lang: string, staticBase: string): string {
       '<div class="ff-toolbar-content"></div><div class="welcome-bar-end" data-ff="bar" hidden>' +
       `<span class="premium-badge ${fontClass(lang, true, false)}" data-ff="badge" hidden>${icon(shieldCheckmark)}<span data-ff="badge-text"></span></span>` +
       '<span class="avatar-button"><img class="account-avatar" data-ff="avatar" alt=""></span></div>' +
-      '</div></div><div class="ff-content"><div class="welcome-body" data-ff="body" hidden>' +
+      '</div></div><div class="ff-content"><div class="welcome-body ff-waiting" data-ff="body">' +
       '<div class="welcome-heading-row">' +
       `<h2 class="welcome-heading ${fontClass(lang, true)}">${tr(lang, "فروشگاه‌های من", "Your stores")}</h2>` +
       `<span class="plain-button new-store ${fontClass(lang, true, false)}">${icon(addCircleOutline)}${tr(lang, "فروشگاه جدید", "New store")}</span>` +

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StoreRecord } from "./contract";
 import { nav } from "../app/navigation";
 import { imageAddress } from "../app/image_address";
-import { escapeHtml, StoreRows } from "./store_rows";
+import { escapeHtml, rowsHtml, StoreRows } from "./store_rows";
 
 // Counts the logo addresses asked for: each store row asks once per render of that row.
 vi.mock("../app/image_address", async (original) => {
@@ -100,9 +100,22 @@ describe("StoreRows", () => {
     await revealAll(container, 2);
     expect(container.querySelector(".store-name")!.textContent).toBe("<b>x</b>");
     expect(container.querySelectorAll(".store-name")[1]!.textContent).toBe(`<img src=x onerror="alert(1)">&'"`);
-    expect(container.querySelectorAll("img")).toHaveLength(1);
-    expect(container.querySelector("script, b")).toBeNull();
-    expect(container.querySelector("img")!.getAttribute("src")).toBe(`/cdn/s/i/"><script>x</script>__w.200,q.100.png`);
+    expect(container.querySelectorAll("img, script, b")).toHaveLength(0);
+    expect(container.querySelector(".store-logo")!.getAttribute("style")).toBe(
+      `background-image:url("/cdn/s/i/\\"><script>x</script>__w.200,q.100.png")`,
+    );
+  });
+
+  it.each([
+    ["a plain name", "ab12.png", `url("/cdn/s/i/ab12__w.200,q.100.png")`],
+    ["a quote and a closing bracket", `a")b.png`, `url("/cdn/s/i/a\\")b__w.200,q.100.png")`],
+    ["a backslash", "a\\b.png", `url("/cdn/s/i/a\\\\b__w.200,q.100.png")`],
+    ["line breaks", "a\nb\rc.png", `url("/cdn/s/i/a\\a b\\d c__w.200,q.100.png")`],
+  ])("keeps a logo with %s inside its address", (_, logo, url) => {
+    const html = rowsHtml({ lang: "fa", cdn: "/cdn/", stores: [{ ...stores(1)[0]!, logo }], pendingStores: [] }, 0, 1);
+    const box = document.createElement("div");
+    box.innerHTML = html;
+    expect(box.querySelector(".store-logo")!.getAttribute("style")).toBe(`background-image:${url}`);
   });
 });
 

@@ -16,7 +16,7 @@ import type { Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { maskUrl } from "../app/mask_icon";
 import { useRevealedRanges } from "../app/progressive";
-import { rangeSize, rowsHtml, rowsKey } from "./store_rows_html";
+import { rangeBounds, rangeSize, rowsHtml, rowsKey } from "./store_rows_html";
 import { claimFrameRows, frameRowsKey } from "./frame_rows";
 
 export { escapeHtml, rowsHtml } from "./store_rows_html";
@@ -39,15 +39,17 @@ const FROM_FRAME = {};
 
 type RangeProps = Pick<StoreRowsProps, "lang" | "cdn" | "stores" | "pendingStores"> & { from: number; to: number };
 
+/** A step's rows, in ranges of at most RANGE_ROWS. */
 const RowRange = memo(function RowRange({ from, to, ...list }: RangeProps) {
-  // A plain box between the list and its items: the accessibility tree still sees one list.
-  return (
+  // Plain boxes between the list and its items: the accessibility tree still sees one list.
+  return rangeBounds(from, to).map(([a, b]) => (
     <div
+      key={a}
       className="store-range"
-      style={{ containIntrinsicSize: rangeSize(to - from) }}
-      dangerouslySetInnerHTML={{ __html: rowsHtml(list, from, to) }}
+      style={{ containIntrinsicSize: rangeSize(b - a) }}
+      dangerouslySetInnerHTML={{ __html: rowsHtml(list, a, b) }}
     />
-  );
+  ));
 });
 
 /** The pending stores, then the stores; the first screenful at once, the rest in steps after it is painted. */

@@ -24,6 +24,11 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 }
 
+/** Text for a quoted CSS string (then escaped for markup as well): quotes, backslashes and line breaks. */
+function cssString(text: string): string {
+  return `"${text.replace(/["\\\n\r\f]/g, (c) => (c === '"' || c === "\\" ? "\\" + c : `\\${c.charCodeAt(0).toString(16)} `))}"`;
+}
+
 /** The markup of rows `from` to `to` (exclusive) of the pending stores followed by the stores. */
 export function rowsHtml({ lang, cdn, stores, pendingStores }: RowsSource, from: number, to: number): string {
   const bold = escapeHtml(fontClass(lang, true, false));
@@ -48,7 +53,7 @@ export function rowsHtml({ lang, cdn, stores, pendingStores }: RowsSource, from:
       const s = stores[i - split]!;
       const circle =
         s.type === "food"
-          ? `<img class="store-circle" src="${escapeHtml(imageAddress(cdn + "s/i/" + s.logo, 200))}" alt="" loading="lazy" decoding="async">`
+          ? `<span class="store-circle store-logo" style="${escapeHtml(`background-image:url(${cssString(imageAddress(cdn + "s/i/" + s.logo, 200))})`)}"></span>`
           : shopIcon;
       html +=
         open +
@@ -64,6 +69,20 @@ export function rowsHtml({ lang, cdn, stores, pendingStores }: RowsSource, from:
 
 /** Height of a row (its minimum); a range of rows off screen is held at this height per row. */
 export const ROW_PX = 64;
+
+/**
+ * Most rows in one range. A range near the screen is styled and laid out whole (its rows are not
+ * boxes of their own: nested, they would be drawn a frame after their range), so scrolling to one
+ * costs its rows' layout at once.
+ */
+export const RANGE_ROWS = 40;
+
+/** Rows `from` to `to` as ranges of at most RANGE_ROWS rows, each as [from, to). */
+export function rangeBounds(from: number, to: number): [number, number][] {
+  const bounds: [number, number][] = [];
+  for (let start = from; start < to; start += RANGE_ROWS) bounds.push([start, Math.min(to, start + RANGE_ROWS)]);
+  return bounds;
+}
 
 /** The size a range of `rows` rows keeps while it is off screen and not laid out. */
 export function rangeSize(rows: number): string {
