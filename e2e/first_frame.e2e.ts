@@ -118,6 +118,52 @@ for (const [lang, heading, row] of [
   });
 }
 
+/** What each animation frame of the page shows of the first frame: on show or not, and its rows. */
+async function watchFrame(page: Page) {
+  await page.addInitScript(() => {
+    const seen: { shown: boolean; rows: number }[] = [];
+    (window as unknown as { __frameSeen: typeof seen }).__frameSeen = seen;
+    const tick = () => {
+      const el = document.getElementById("first-frame");
+      if (el) seen.push({ shown: el.checkVisibility({ visibilityProperty: true }), rows: el.querySelectorAll(".store-row").length });
+      if (seen.length < 1000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  return () => page.evaluate(() => (window as unknown as { __frameSeen: { shown: boolean; rows: number }[] }).__frameSeen);
+}
+
+for (const lang of ["fa", "en"] as const) {
+  test(`store list (${lang}): the frame is first seen with its stores, and a slow reply does not leave the page blank`, async ({
+    page,
+    context,
+  }) => {
+    const fast = await secondStart(page, context, lang);
+    const fastSeen = await watchFrame(fast);
+    await fast.goto("/welcome");
+    await expect(frame(fast).locator(".store-row").first()).toBeVisible();
+    const shown = (await fastSeen()).filter((f) => f.shown);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown[0]!.rows).toBeGreaterThan(0);
+
+    const slow = await context.newPage();
+    const slowSeen = await watchFrame(slow);
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await slow.route("**/api/dashboard/feed/stores", async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await slow.goto("/welcome");
+    // The frame goes on show while the stores are still on their way (until the app's own screen
+    // takes over and says it is loading)...
+    await expect.poll(async () => (await slowSeen()).some((f) => f.shown && f.rows === 0)).toBe(true);
+    // ...and the rows show once they come.
+    answer();
+    await expect(slow.locator(".store-row").first()).toBeVisible();
+  });
+}
+
 test("a start whose hint says signed in, without tokens, ends on sign-in", async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem("sorvelin.signed-in", "1"));
   await page.goto("/");

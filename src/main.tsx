@@ -124,7 +124,10 @@ function framePainted(): Promise<unknown> {
     .then(nextFrame);
 }
 
-void Promise.all([boot(), framePainted()])
+// The frame is painted once more after the start's waits: a frame held for its stores shows only
+// once they are drawn (first_frame/frame.ts).
+void boot()
+  .then(framePainted)
   .then(() => {
     const app = import("./start");
     // The welcome screen's chunk downloads while the app's chunk runs (it needs React from it,

@@ -11,3 +11,8 @@ export function preloadApp(doc: Document): void {
   const template = doc.getElementById(APP_PRELOADS_ID);
   if (template instanceof HTMLTemplateElement) doc.head.append(template.content);
 }
+
+/** Shows a frame held unseen for its stores (frame.ts); nothing when it is not held. */
+export function releaseFrame(frame: HTMLElement): void {
+  delete frame.dataset.hold;
+}

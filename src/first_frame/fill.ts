@@ -10,7 +10,7 @@ import { readStoreFeed } from "../welcome/store_feed_reply";
 import { rangeBounds, rangeSize, rowsHtml, rowsKey, type RowsSource } from "../welcome/store_rows_html";
 import { nextStep } from "../app/step_size";
 import { ROWS_DONE_EVENT, type FrameList } from "../welcome/frame_rows";
-import { firstFrame } from "./dom";
+import { firstFrame, releaseFrame } from "./dom";
 
 /** The rows that fill the tallest phone screen, drawn at once. */
 const FIRST_ROWS = 16;
@@ -56,10 +56,22 @@ async function drawRest(doc: Document, frame: HTMLElement, list: FrameList, sour
   }
 }
 
-/** Draws the store list into the frame; false when there is no list frame or the reply is not an accepted one. */
+/**
+ * Draws the store list into the frame; false when there is no list frame or the reply is not an
+ * accepted one. Either way the frame is shown now.
+ */
 export function fillStoreList(doc: Document, reply: unknown): boolean {
   const frame = firstFrame(doc);
-  if (frame?.dataset.screen !== "welcome" || frame.dataset.filled) return false;
+  if (!frame) return false;
+  try {
+    return fill(doc, frame, reply);
+  } finally {
+    releaseFrame(frame);
+  }
+}
+
+function fill(doc: Document, frame: HTMLElement, reply: unknown): boolean {
+  if (frame.dataset.screen !== "welcome" || frame.dataset.filled) return false;
   if (typeof reply !== "object" || reply === null || (reply as { result?: unknown }).result !== "OK")
     return false;
   const feed = readStoreFeed(reply);
@@ -84,7 +96,7 @@ export function fillStoreList(doc: Document, reply: unknown): boolean {
   badge.hidden = label === null;
   avatar.src = imageAddress(feed.avatarBase + feed.avatar, 200);
   bar.hidden = false;
-  body.classList.remove("ff-waiting");
+  body.hidden = false;
   frame.dataset.filled = "1";
   return true;
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { firstFrame } from "./dom";
 import { fillStoreList } from "./fill";
-import { frameScreen, showFirstFrame } from "./frame";
+import { FRAME_HOLD_MS, frameScreen, showFirstFrame } from "./frame";
 import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
 import { appShowsScreen } from "./take_over";
 
@@ -79,7 +79,7 @@ describe("the frame", () => {
     expect(frame.dataset.screen).toBe("welcome");
     expect(frame.querySelector(".rights")!.textContent).toContain("۲۰۲۲");
     // Nothing of the list until the stores are in.
-    expect(frame.querySelector("[data-ff=body]")!.classList.contains("ff-waiting")).toBe(true);
+    expect(frame.querySelector<HTMLElement>("[data-ff=body]")!.hidden).toBe(true);
   });
 
   it("draws nothing for a start on another screen", () => {
@@ -104,7 +104,7 @@ describe("the frame's store list", () => {
     expect(frame.querySelector<HTMLImageElement>(".account-avatar")!.src).toBe(
       "https://av.test/me__w.200,q.100.png",
     );
-    expect(frame.querySelector("[data-ff=body]")!.classList.contains("ff-waiting")).toBe(false);
+    expect(frame.querySelector<HTMLElement>("[data-ff=body]")!.hidden).toBe(false);
   });
 
   it.each([
@@ -121,6 +121,39 @@ describe("the frame's store list", () => {
     show("/account/login", {});
     expect(fillStoreList(document, reply)).toBe(false);
     expect(document.querySelectorAll(".store-row")).toHaveLength(0);
+  });
+});
+
+describe("the store list's frame is held unseen for its stores", () => {
+  afterEach(() => vi.useRealTimers());
+  const held = () => firstFrame(document)!.dataset.hold !== undefined;
+
+  it.each([
+    ["the rows are drawn", reply, true],
+    ["the reply is refused", { result: "ERROR", reason: "login" }, false],
+    ["there is no reply", null, false],
+  ])("shown once %s", (_name, answer, filled) => {
+    show("/welcome", { [SIGNED_IN_HINT_KEY]: "1" });
+    expect(held()).toBe(true);
+    expect(fillStoreList(document, answer)).toBe(filled);
+    expect(held()).toBe(false);
+  });
+
+  it("shown without its stores when they are slow", () => {
+    vi.useFakeTimers();
+    show("/welcome", { [SIGNED_IN_HINT_KEY]: "1" });
+    vi.advanceTimersByTime(FRAME_HOLD_MS - 1);
+    expect(held()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(held()).toBe(false);
+    // The stores that come later are drawn into the frame on show.
+    expect(fillStoreList(document, reply)).toBe(true);
+    expect(held()).toBe(false);
+  });
+
+  it("never holds the sign-in frame", () => {
+    show("/account/login", {});
+    expect(held()).toBe(false);
   });
 });
 

@@ -8,7 +8,7 @@ import { addCircleOutline, helpCircleOutline, shieldCheckmark, storefrontOutline
 import { maskUrl } from "../app/mask_icon";
 import { digits, fontClass, tr } from "../app/lang_text";
 import { escapeHtml } from "../welcome/store_rows_html";
-import { FRAME_ID } from "./dom";
+import { FRAME_ID, releaseFrame } from "./dom";
 import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
 
 export type FrameScreen = "login" | "welcome";
@@ -76,7 +76,7 @@ function welcomeFrame(lang: string, staticBase: string): string {
       '<div class="ff-toolbar-content"></div><div class="welcome-bar-end" data-ff="bar" hidden>' +
       `<span class="premium-badge ${fontClass(lang, true, false)}" data-ff="badge" hidden>${icon(shieldCheckmark)}<span data-ff="badge-text"></span></span>` +
       '<span class="avatar-button"><img class="account-avatar" data-ff="avatar" alt=""></span></div>' +
-      '</div></div><div class="ff-content"><div class="welcome-body ff-waiting" data-ff="body">' +
+      '</div></div><div class="ff-content"><div class="welcome-body" data-ff="body" hidden>' +
       '<div class="welcome-heading-row">' +
       `<h2 class="welcome-heading ${fontClass(lang, true)}">${tr(lang, "فروشگاه‌های من", "Your stores")}</h2>` +
       `<span class="plain-button new-store ${fontClass(lang, true, false)}">${icon(addCircleOutline)}${tr(lang, "فروشگاه جدید", "New store")}</span>` +
@@ -110,6 +110,26 @@ function stored(storage: Pick<Storage, "getItem">, key: string): string | null {
   }
 }
 
+/**
+ * Longest the store list's frame is held unseen for its stores. Held, the page is drawn once, with
+ * its rows, instead of once without them and again with them: on a slow phone that first drawing
+ * holds the main thread just when the tokens and then the stores come in.
+ */
+export const FRAME_HOLD_MS = 250;
+
+/** The faces of the store list's frame by language, asked for while it is held (nothing is laid out then). */
+const FRAME_FACES: Record<string, string[]> = {
+  fa: ["400 16px Sorvelin", "700 16px Sorvelin", "700 16px Bakh"],
+  en: ["400 16px Roboto", "700 16px Roboto", "700 16px Nunito", "400 16px Sorvelin"],
+};
+
+function hold(doc: Document, frame: HTMLElement, lang: string): void {
+  frame.dataset.hold = "";
+  // A Persian letter, a space and a Latin one: the faces for both ranges that the texts use.
+  for (const face of FRAME_FACES[lang] ?? FRAME_FACES.fa!) void doc.fonts?.load(face, "ب a").catch(() => {});
+  setTimeout(() => releaseFrame(frame), FRAME_HOLD_MS);
+}
+
 /** Draws the frame of this start into the page (run while the page is read); none for other starts. */
 export function showFirstFrame(
   doc: Document,
@@ -126,6 +146,7 @@ export function showFirstFrame(
   frame.setAttribute("aria-hidden", "true");
   frame.inert = true;
   frame.innerHTML = frameMarkup(screen, lang, assets);
+  if (screen === "welcome") hold(doc, frame, lang);
   doc.body.prepend(frame);
   return screen;
 }
