@@ -107,8 +107,10 @@ function firstContentPainted(): Promise<unknown> {
   });
 }
 
-// The app's chunks are asked for once the first frame is painted (see vite.config.ts).
-if (firstFrame(document) === null) preloadApp(document);
+// The app's chunks are asked for once the first frame is painted (see vite.config.ts); at once
+// when there is no frame, or when it is held for its stores (its own files are in by then).
+const frame = firstFrame(document);
+if (frame === null || frame.dataset.hold !== undefined) preloadApp(document);
 else void firstContentPainted().then(() => preloadApp(document));
 
 /**
