@@ -15,7 +15,7 @@ import "./app/phone/phone_field.css";
 import "./account/auth/login.css";
 import "./welcome/welcome.css";
 import "./first_frame/frame.css";
-import { firstFrame, preloadApp } from "./first_frame/dom";
+import { firstFrame, nextFrame, preloadApp } from "./first_frame/dom";
 import { fillStoreList } from "./first_frame/fill";
 import { takeFrameFeed } from "./first_frame/frame_feed";
 import { frameRowsDone } from "./welcome/frame_rows";
@@ -90,8 +90,6 @@ function boot(): Promise<unknown> {
     .then(() => Promise.race([list, wait(FRAME_LIST_WAIT_MS)]))
     .then(() => Promise.race([frameRowsDone(document), wait(FRAME_ROWS_WAIT_MS)]));
 }
-
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /** Resolves once the page has painted its first text (after a frame where that is not reported). */
 function firstContentPainted(): Promise<unknown> {

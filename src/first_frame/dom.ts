@@ -16,3 +16,7 @@ export function preloadApp(doc: Document): void {
 export function releaseFrame(frame: HTMLElement): void {
   delete frame.dataset.hold;
 }
+
+/** Resolves in a task after the next frame: what came before it has been painted. */
+export const nextFrame = (): Promise<unknown> =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));

@@ -10,7 +10,7 @@ import { readStoreFeed } from "../welcome/store_feed_reply";
 import { rangeBounds, rangeSize, rowsHtml, rowsKey, type RowsSource } from "../welcome/store_rows_html";
 import { nextStep } from "../app/step_size";
 import { ROWS_DONE_EVENT, type FrameList } from "../welcome/frame_rows";
-import { firstFrame, releaseFrame } from "./dom";
+import { firstFrame, nextFrame, releaseFrame } from "./dom";
 
 /** The rows that fill the tallest phone screen, drawn at once. */
 const FIRST_ROWS = 16;
@@ -29,8 +29,6 @@ function ranges(doc: Document, source: RowsSource, from: number, to: number): HT
     return box;
   });
 }
-
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /**
  * The rows after the first screenful, a step per frame once that is painted (a step and the
