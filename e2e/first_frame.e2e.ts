@@ -140,11 +140,14 @@ for (const lang of ["fa", "en"] as const) {
   }) => {
     const fast = await secondStart(page, context, lang);
     const fastSeen = await watchFrame(fast);
+    // The app's code held back, so that the frame is still there to be looked at.
+    const release = await holdApp(fast);
     await fast.goto("/welcome");
     await expect(frame(fast).locator(".store-row").first()).toBeVisible();
     const shown = (await fastSeen()).filter((f) => f.shown);
     expect(shown.length).toBeGreaterThan(0);
     expect(shown[0]!.rows).toBeGreaterThan(0);
+    release();
 
     const slow = await context.newPage();
     const slowSeen = await watchFrame(slow);
