@@ -151,6 +151,45 @@ test.describe("my-products tab", () => {
     });
   }
 
+  for (const lang of ["fa", "en"]) {
+    test(`with its code in, the tab's tap asks for page 1 once; a slow reply does not hold the tab shut (${lang})`, async ({
+      page,
+    }) => {
+      await setLang(page, lang);
+      await signIn(page);
+      await page.locator(".store-row").filter({ hasText: lang === "fa" ? "آشپزخانه مامان‌پز" : "Maman Paz Kitchen" }).click();
+      await page.waitForURL((url) => url.pathname === `/stores/${STORE}`);
+      // The shell fetches the Orders tab's code once the Products tab's is in.
+      await page.waitForFunction(() =>
+        performance.getEntriesByType("resource").some((e) => e.name.includes("/orders_comp-")),
+      );
+      const forms: [string, string][][] = [];
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route("**" + LIST, async (route: Route) => {
+        forms.push([...formOf(route.request())]);
+        await held;
+        await route.continue();
+      });
+      const tab = page.getByRole("tab", { name: lang === "fa" ? "محصولات" : "Products" });
+      await tab.click();
+      await expect(tab).toHaveClass(/home-tab-selected/);
+      await expect(page.locator(".products-tab .loading-fill ion-spinner")).toBeVisible();
+      await expect(tab).toHaveAttribute("aria-selected", "true");
+      release();
+      await expect(rows(page)).toHaveCount(20);
+      expect(forms.map((f) => f.slice(0, 5))).toEqual([
+        [
+          ["nd", STORE],
+          ["onlyAvailable", "yes"],
+          ["showAddons", "yes"],
+          ["countPending", "yes"],
+          ["page", "1"],
+        ],
+      ]);
+    });
+  }
+
   test("the filters: the toggles only flip, APPLY asks for page 1 with them", async ({ page }) => {
     await openProductsTab(page, "en");
     await page.locator(".products-filters-button").click();

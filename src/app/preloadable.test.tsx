@@ -77,6 +77,23 @@ describe("preloadable", () => {
     expect(container.textContent).toBe("screen 1");
   });
 
+  it("hands over the chunk's module, with its other exports, only once it has arrived", async () => {
+    const send = vi.fn();
+    let arrive!: () => void;
+    const load = () =>
+      new Promise<{ default: () => React.JSX.Element; send: typeof send }>(
+        (resolve) => (arrive = () => resolve({ default: () => <p>tab</p>, send })),
+      );
+    const tab = preloadable(load);
+    expect(tab.ready()).toBeNull();
+    const loading = tab.preload();
+    expect(tab.ready()).toBeNull();
+    arrive();
+    await loading;
+    tab.ready()?.send("st-1");
+    expect(send).toHaveBeenCalledWith("st-1");
+  });
+
   it("asks again for a chunk that failed to arrive", async () => {
     const load = vi
       .fn<() => Promise<{ default: () => React.JSX.Element }>>()

@@ -1,22 +1,25 @@
 // Components in chunks of their own that can be fetched ahead of their first render.
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 
-export interface Preloadable<P> {
+type Module<P> = { default: ComponentType<P> };
+
+export interface Preloadable<P, M = Module<P>> {
   Component: LazyExoticComponent<ComponentType<P>>;
   /** Starts loading the chunk; settles when it is in (rejects when it failed). */
   preload: () => Promise<unknown>;
+  /** The chunk's module once it has arrived, else null: what else it exports, used at once. */
+  ready: () => M | null;
 }
-
-type Module<P> = { default: ComponentType<P> };
 
 /**
  * A lazy component whose chunk can be fetched ahead. Once the chunk has arrived, the component
  * hands it over at once: React then renders it in the same pass instead of showing the loading
  * fallback for a frame and rendering it again.
  */
-export function preloadable<P>(load: () => Promise<Module<P>>): Preloadable<P> {
-  let loaded: Module<P> | null = null;
-  let pending: Promise<Module<P>> | null = null;
+export function preloadable<P, X = unknown>(load: () => Promise<Module<P> & X>): Preloadable<P, Module<P> & X> {
+  type M = Module<P> & X;
+  let loaded: M | null = null;
+  let pending: Promise<M> | null = null;
   const preload = () =>
     (pending ??= load().then(
       (m) => (loaded = m),
@@ -27,9 +30,9 @@ export function preloadable<P>(load: () => Promise<Module<P>>): Preloadable<P> {
     ));
   const Component = lazy(() => {
     const ready = loaded;
-    return ready ? ({ then: (resolve: (m: Module<P>) => void) => resolve(ready) } as Promise<Module<P>>) : preload();
+    return ready ? ({ then: (resolve: (m: M) => void) => resolve(ready) } as Promise<M>) : preload();
   });
-  return { Component, preload };
+  return { Component, preload, ready: () => loaded };
 }
 
 /**

@@ -3,7 +3,7 @@
 // comes, and only the reply to the latest request counts.
 import { useCallback, useMemo, useState } from "react";
 import type { Outcome } from "./contract";
-import { useLoad, type Loaded, type RequestPolicy } from "./use_request";
+import { useLoad, type Loaded, type LoadPolicy, type RequestPolicy } from "./use_request";
 
 export interface PagedList<Q, T> extends Loaded<T> {
   /** The page on show (counted from 1). */
@@ -16,13 +16,14 @@ export interface PagedList<Q, T> extends Loaded<T> {
 
 /**
  * Asks for page 1 under `initialQuery` when created (and when `key` changes). `keepData`
- * keeps the page on show while the next one is on its way, and after a failure.
+ * keeps the page on show while the next one is on its way, and after a failure; `first` and
+ * `inCommit` as in useLoad.
  */
 export function usePagedList<Q, T>(
   send: (page: number, query: Q) => Promise<Outcome<T>>,
   initialQuery: Q,
   key: unknown,
-  policy: RequestPolicy & { keepData?: boolean } = {},
+  policy: RequestPolicy & Pick<LoadPolicy<T>, "keepData" | "inCommit" | "first"> = {},
 ): PagedList<Q, T> {
   // A new object per request, so that asking for the page on show again is a new key.
   const [request, setRequest] = useState(() => ({ page: 1, query: initialQuery }));

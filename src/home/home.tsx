@@ -1,6 +1,6 @@
 // The home shell of one store: app bar with premium badge and account button, the four
 // tab pages, the bottom bar and, on the Products tab, the add-product button.
-import { Suspense, useEffect, useId, type CSSProperties, type ReactNode } from "react";
+import { Suspense, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { IonFab, IonFabButton, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from "@ionic/react";
 import { add, cart, grid, settings as settingsIcon, shieldCheckmark, speedometer } from "ionicons/icons";
 import { BackButton } from "../app/back_button";
@@ -29,6 +29,7 @@ const TABS = [
   { fa: "محصولات", en: "Products", icon: grid },
   { fa: "تنظیمات", en: "Settings", icon: settingsIcon },
 ] as const;
+const PRODUCTS_TAB = 2;
 
 interface UserInfo {
   /** Full address of the account's photo. */
@@ -46,8 +47,24 @@ export function premiumBadgeLabel(lang: Lang, daysLeftFromPlus: number): string 
 export default function HomeScreen({ storeND, storeType }: { storeND: string; storeType: string }) {
   const lang = useLang();
   const ids = useId();
-  const { tabIndex, slide, account, goToWidget_Orders, goToWidget_Products, jumpTo, onSlideEnd } =
+  const { tabIndex, slide, account, goToWidget_Orders, goToWidget_Products, jumpTo: jump, onSlideEnd } =
     useHomeScreen();
+  // The Products tab's first page goes out with the tap that opens the tab, when the tab's code
+  // is in (else the tab asks for it itself once it is). The bottom bar's jump waits for it, or
+  // briefly: the tab's first pass then draws the rows instead of a spinner. The report card's
+  // slide starts at once; the rows come in while it moves. A later tap wins.
+  const latestTap = useRef(0);
+  const openTab = (index: number, go: () => void, waitForRows: boolean) => {
+    const tap = ++latestTap.current;
+    const tab = index === PRODUCTS_TAB && tabIndex !== PRODUCTS_TAB ? productsTab.ready() : null;
+    const sent = tab?.sendOpeningProducts(storeND);
+    if (!sent || !waitForRows) return go();
+    void sent.then(() => {
+      if (tap === latestTap.current) go();
+    });
+  };
+  const jumpTo = (index: number) => openTab(index, () => jump(index), true);
+  const goToProducts = () => openTab(PRODUCTS_TAB, goToWidget_Products, false);
 
   useEffect(() => preloadWhenIdle([productsTab.preload, ordersTab.preload]), []);
 
@@ -63,7 +80,7 @@ export default function HomeScreen({ storeND, storeType }: { storeND: string; st
             storeND={storeND}
             storeType={storeType}
             goToOrders={goToWidget_Orders}
-            goToProducts={goToWidget_Products}
+            goToProducts={goToProducts}
           />
         );
       case 1:
@@ -189,6 +206,9 @@ function HomeTabBar({
   jumpTo: (i: number) => void;
 }) {
   const regular = fontClass(lang, false);
+  // The tab tapped is marked at once, also while it waits briefly for its content.
+  const [pressed, setPressed] = useState({ from: tabIndex, tab: tabIndex });
+  const marked = pressed.from === tabIndex ? pressed.tab : tabIndex;
   return (
     <IonFooter className="home-footer">
       <div className="home-tabbar" role="tablist">
@@ -202,8 +222,11 @@ function HomeTabBar({
               id={tabId(i)}
               aria-selected={selected}
               aria-controls={selected ? panelId(i) : undefined}
-              className={selected ? "home-tab home-tab-selected" : "home-tab"}
-              onClick={() => jumpTo(i)}
+              className={i === marked ? "home-tab home-tab-selected" : "home-tab"}
+              onClick={() => {
+                setPressed({ from: tabIndex, tab: i });
+                jumpTo(i);
+              }}
             >
               <InlineIcon icon={tab.icon} className="home-tab-icon" />
               <span className={"home-tab-label " + regular}>{tr(lang, tab.fa, tab.en)}</span>

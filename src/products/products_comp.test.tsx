@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/navigation";
 import { fakeBackEnd, setUpScreen, type SentRequest } from "../test_kit/back_end";
 import { announceChange } from "../app/changes";
-import BusinessMyProductsComp, { filtersButtonLabel, pendingBannerText } from "./products_comp";
+import BusinessMyProductsComp, { filtersButtonLabel, pendingBannerText, sendOpeningProducts } from "./products_comp";
 
 const LRM = "\u200E";
 
@@ -188,6 +188,52 @@ describe("my-products tab", () => {
     await answer(1, { ...PAGE, products: [row("pr-21", "Second page")] });
     expect(texts(".products-name")).toEqual(["Third page"]);
     expect(label()).toBe("Page 3 of 3");
+  });
+});
+
+describe("my-products tab: the request sent on the tap that opens it", () => {
+  const OPENING_FORM = [
+    ["nd", "st-1001"],
+    ["onlyAvailable", "yes"],
+    ["showAddons", "yes"],
+    ["countPending", "yes"],
+    ["page", "1"],
+    ["_tk", "TK"],
+    ["_cd", "12345"],
+  ];
+
+  it("is the tab's own first request; a reply already in is drawn in the tab's first pass", async () => {
+    const opened = sendOpeningProducts("st-1001");
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect([...held[0]!.form]).toEqual(OPENING_FORM);
+    await answer(0, PAGE);
+    await opened;
+    render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
+    expect(texts(".products-name")).toEqual(["Kebab", "Stew"]);
+    expect(label()).toBe("Page 1 of 3");
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(held).toHaveLength(1);
+  });
+
+  it("is taken while still out, and its reply drawn when it comes", async () => {
+    void sendOpeningProducts("st-1001");
+    await waitFor(() => expect(held).toHaveLength(1));
+    render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
+    expect(texts(".products-name")).toEqual([]);
+    await answer(0, PAGE);
+    expect(texts(".products-name")).toEqual(["Kebab", "Stew"]);
+    expect(held).toHaveLength(1);
+  });
+
+  it("is not taken by another store's tab, nor by a later load of the same tab", async () => {
+    void sendOpeningProducts("st-2002");
+    await waitFor(() => expect(held).toHaveLength(1));
+    await answer(0, PAGE);
+    render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect([...held[1]!.form]).toEqual(OPENING_FORM);
+    await answer(1, { ...PAGE, products: [row("pr-9", "Soup")] });
+    expect(texts(".products-name")).toEqual(["Soup"]);
   });
 });
 

@@ -1,39 +1,23 @@
 // The Products tab's state: the page on show, the filters being set and the list request.
 import { useChanges } from "../app/changes";
 import { useState } from "react";
-import { call } from "../app/contract";
+import type { Outcome } from "../app/contract";
+import { sentOutcome, takeSent } from "../app/tap_request";
 import { usePagedList } from "../app/use_paged_list";
-import { productsListAll } from "./contract";
 import {
   activeFilterCount,
-  askPage,
   listState,
   NO_FILTERS,
   pageLoading,
   type ListFilters,
   type ShownPage,
 } from "./products_view";
+import { OPENING_FILTERS as ALL, productsKey, requestProducts } from "./products_requests";
 
 export type { ListFilters } from "./products_view";
+export { listForm, type ListQuery } from "./products_requests";
 
-export interface ListQuery extends ListFilters {
-  page: number;
-}
-
-const yesNo = (flag: boolean) => (flag ? "yes" : "no");
-
-/** The list request's form, in the order the back-end reads it. */
-export function listForm(storeND: string, q: ListQuery): Record<string, string> {
-  return {
-    nd: storeND,
-    onlyAvailable: yesNo(q.onlyAvailable),
-    showAddons: yesNo(q.showAddons),
-    countPending: "yes",
-    page: String(q.page),
-  };
-}
-
-const ALL: ListFilters = { onlyAvailable: true, showAddons: true };
+type ProductsOutcome = Outcome<ShownPage>;
 
 const NOTHING: ShownPage = {
   products: [],
@@ -51,12 +35,19 @@ export function useProductsScreen(storeND: string) {
   const [filtersOpen, setFiltersOpen] = useState(false);
   // Pages can be flipped faster than they arrive: only the newest request's page is drawn.
   // The rows on show stay (dimmed) while the next page is on its way.
-  const list = usePagedList(
-    (page, q: ListFilters) =>
-      askPage((p, f) => call(productsListAll, listForm(storeND, { page: p, ...f })), page, q),
+  // The tab's first load takes the request its tap sent, if that went out; a reply already in is
+  // drawn in the first pass.
+  const [first] = useState(() => {
+    const outcome = sentOutcome<ProductsOutcome>(productsKey(storeND));
+    return outcome?.kind === "ok" ? outcome.reply : null;
+  });
+  const list = usePagedList<ListFilters, ShownPage>(
+    (page, q) =>
+      (page === 1 && q === ALL ? takeSent<ProductsOutcome>(productsKey(storeND)) : null) ??
+      requestProducts(storeND, page, q),
     ALL,
     storeND,
-    { keepData: true },
+    { keepData: true, inCommit: true, first },
   );
   // A product the seller re-priced above shows its new price when the seller comes back; a
   // product added or a pending one removed changes the pending count.
