@@ -11,6 +11,7 @@ import { nav } from "../app/navigation";
 import { routes } from "../app/route_table";
 import { preloadable, preloadWhenIdle } from "../app/preloadable";
 import { useLang } from "../app/use_lang";
+import { readAhead, TOKEN_KEYS } from "../platform/secure_store";
 import { Server } from "../app/web_service";
 import { BusinessHomeComp } from "./home_comp";
 import { HomeSettingsComp } from "./settings_comp";
@@ -223,6 +224,8 @@ function HomeTabBar({
               aria-selected={selected}
               aria-controls={selected ? panelId(i) : undefined}
               className={i === marked ? "home-tab home-tab-selected" : "home-tab"}
+              // The Products tab's request goes out on the tap: the touch, a little before, reads the tokens for it.
+              onPointerDown={i === PRODUCTS_TAB ? () => void readAhead(TOKEN_KEYS).catch(() => {}) : undefined}
               onClick={() => {
                 setPressed({ from: tabIndex, tab: i });
                 jumpTo(i);
