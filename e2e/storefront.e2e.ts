@@ -587,6 +587,9 @@ test.describe("logo and cover editors", () => {
 });
 
 test.describe("language screen", () => {
+  // The cover tests change this shop's cover file (PNG, then JPEG) while this test may be showing
+  // the storefront in another worker: the cover asked for under the old name can be gone.
+  test.use({ allowedConsoleErrors: [/status of 404 .*\/images\/s\/c\/st-1003__/] });
   test("choosing English restarts at the welcome screen, and every screen after it is English and signed in", async ({
     signedIn: page,
   }) => {
