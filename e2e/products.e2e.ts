@@ -152,7 +152,7 @@ test.describe("my-products tab", () => {
   }
 
   for (const lang of ["fa", "en"]) {
-    test(`with its code in, the tab's tap asks for page 1 once; a slow reply does not hold the tab shut (${lang})`, async ({
+    test(`with its code in, a double tap on the tab asks for page 1 once; a slow reply does not hold the tab shut (${lang})`, async ({
       page,
     }) => {
       await setLang(page, lang);
@@ -172,7 +172,7 @@ test.describe("my-products tab", () => {
         await route.continue();
       });
       const tab = page.getByRole("tab", { name: lang === "fa" ? "محصولات" : "Products" });
-      await tab.click();
+      await tab.dblclick();
       await expect(tab).toHaveClass(/home-tab-selected/);
       await expect(page.locator(".products-tab .loading-fill ion-spinner")).toBeVisible();
       await expect(tab).toHaveAttribute("aria-selected", "true");

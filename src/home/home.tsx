@@ -54,14 +54,21 @@ export default function HomeScreen({ storeND, storeType }: { storeND: string; st
   // is in (else the tab asks for it itself once it is). The bottom bar's jump waits for it, or
   // briefly: the tab's first pass then draws the rows instead of a spinner. The report card's
   // slide starts at once; the rows come in while it moves. A later tap wins.
-  const latestTap = useRef(0);
+  // A second tap on the tab while it waits sends nothing more.
+  const latestTap = useRef({ count: 0, waitingFor: -1 });
   const openTab = (index: number, go: () => void, waitForRows: boolean) => {
-    const tap = ++latestTap.current;
+    const taps = latestTap.current;
+    if (taps.waitingFor === index) return;
+    const tap = ++taps.count;
+    taps.waitingFor = -1;
     const tab = index === PRODUCTS_TAB && tabIndex !== PRODUCTS_TAB ? productsTab.ready() : null;
     const sent = tab?.sendOpeningProducts(storeND);
     if (!sent || !waitForRows) return go();
+    taps.waitingFor = index;
     void sent.then(() => {
-      if (tap === latestTap.current) go();
+      if (tap !== taps.count) return;
+      taps.waitingFor = -1;
+      go();
     });
   };
   const jumpTo = (index: number) => openTab(index, () => jump(index), true);
