@@ -92,6 +92,43 @@ async function openOrder(page: Page, lang: string, nd: string) {
 }
 
 test.describe("orders tab", () => {
+  for (const lang of ["fa", "en"]) {
+    test(`with its code in, a double tap on the tab asks for the pending orders once; a slow reply does not hold the tab shut (${lang})`, async ({
+      page,
+    }) => {
+      await setLang(page, lang);
+      await signIn(page);
+      await page.goto(`/stores/${FOOD_STORE}?type=food`);
+      // The shell fetches the tab's code while the overview shows; it is run before the page's next idle moment.
+      await page.waitForFunction(() =>
+        performance.getEntriesByType("resource").some((e) => e.name.includes("/orders_comp-")),
+      );
+      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+      const forms: [string, string][][] = [];
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route("**" + LIST_PATH, async (route) => {
+        forms.push([...formOf(route.request())]);
+        await held;
+        await route.continue();
+      });
+      const tab = bottomTab(page, lang === "fa" ? "سفارشات" : "Orders");
+      await tab.dblclick();
+      await expect(tab).toHaveClass(/home-tab-selected/);
+      await expect(page.locator(".orders-tab .loading-fill ion-spinner")).toBeVisible();
+      await expect(tab).toHaveAttribute("aria-selected", "true");
+      release();
+      await expect(rows(page)).toHaveCount(20);
+      expect(forms.map((f) => f.slice(0, 3))).toEqual([
+        [
+          ["storeND", FOOD_STORE],
+          ["page", "1"],
+          ["status", "cooking"],
+        ],
+      ]);
+    });
+  }
+
   test("status tabs ask for page 1 of their state; the selected tab asks for nothing", async ({ page }) => {
     const { request, reply } = await openOrdersTab(page, "en");
     const form = formOf(request);

@@ -55,7 +55,10 @@ export interface Loaded<T> {
 export interface LoadPolicy<T> extends RequestPolicy {
   /** Keeps the earlier reply on screen while a new one is asked for. */
   keepData?: boolean;
-  /** A reply already in when the screen is made: its first pass draws it (with `keepData`). */
+  /**
+   * A reply already in when the screen is made: its first pass draws it, and it stays on show
+   * while the first request (which takes that reply) is out, also without `keepData`.
+   */
   first?: T | null;
   /** Asks in the commit rather than after the first paint: a reply already on its way is taken a frame sooner. */
   inCommit?: boolean;
@@ -68,6 +71,7 @@ export interface LoadPolicy<T> extends RequestPolicy {
 export function useLoad<T>(send: Send<T>, key: unknown, policy: LoadPolicy<T> = {}): Loaded<T> {
   const tickets = useTickets();
   const [data, setData] = useState<T | null>(policy.first ?? null);
+  const keepFirst = useRef(policy.first != null);
   const [outcome, setOutcome] = useState<Outcome<T> | null>(null);
   const sendRef = useRef(send);
   sendRef.current = send;
@@ -77,7 +81,8 @@ export function useLoad<T>(send: Send<T>, key: unknown, policy: LoadPolicy<T> = 
     (keep: boolean) => {
       const current = tickets.next();
       setOutcome(null);
-      if (!keep) setData(null);
+      if (!keep && !keepFirst.current) setData(null);
+      keepFirst.current = false;
       return sendRef.current().then((result) => {
         if (!current()) return;
         if (signIn && needsSignIn(result)) {

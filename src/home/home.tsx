@@ -30,7 +30,15 @@ const TABS = [
   { fa: "محصولات", en: "Products", icon: grid },
   { fa: "تنظیمات", en: "Settings", icon: settingsIcon },
 ] as const;
+const ORDERS_TAB = 1;
 const PRODUCTS_TAB = 2;
+
+/** Sends a list tab's first page, when that tab's code is in; undefined for the other tabs. */
+function openingRequest(index: number, storeND: string): Promise<void> | undefined {
+  if (index === ORDERS_TAB) return ordersTab.ready()?.sendOpeningOrders(storeND);
+  if (index === PRODUCTS_TAB) return productsTab.ready()?.sendOpeningProducts(storeND);
+  return undefined;
+}
 
 interface UserInfo {
   /** Full address of the account's photo. */
@@ -50,10 +58,10 @@ export default function HomeScreen({ storeND, storeType }: { storeND: string; st
   const ids = useId();
   const { tabIndex, slide, account, goToWidget_Orders, goToWidget_Products, jumpTo: jump, onSlideEnd } =
     useHomeScreen();
-  // The Products tab's first page goes out with the tap that opens the tab, when the tab's code
-  // is in (else the tab asks for it itself once it is). The bottom bar's jump waits for it, or
-  // briefly: the tab's first pass then draws the rows instead of a spinner. The report card's
-  // slide starts at once; the rows come in while it moves. A later tap wins.
+  // The Orders and Products tabs' first page goes out with the tap that opens the tab, when the
+  // tab's code is in (else the tab asks for it itself once it is). The bottom bar's jump waits
+  // for it, or briefly: the tab's first pass then draws the rows instead of a spinner. A report
+  // card's slide starts at once; the rows come in while it moves. A later tap wins.
   // A second tap on the tab while it waits sends nothing more.
   const latestTap = useRef({ count: 0, waitingFor: -1 });
   const openTab = (index: number, go: () => void, waitForRows: boolean) => {
@@ -61,8 +69,7 @@ export default function HomeScreen({ storeND, storeType }: { storeND: string; st
     if (taps.waitingFor === index) return;
     const tap = ++taps.count;
     taps.waitingFor = -1;
-    const tab = index === PRODUCTS_TAB && tabIndex !== PRODUCTS_TAB ? productsTab.ready() : null;
-    const sent = tab?.sendOpeningProducts(storeND);
+    const sent = index === tabIndex ? undefined : openingRequest(index, storeND);
     if (!sent || !waitForRows) return go();
     taps.waitingFor = index;
     void sent.then(() => {
@@ -73,6 +80,7 @@ export default function HomeScreen({ storeND, storeType }: { storeND: string; st
   };
   const jumpTo = (index: number) => openTab(index, () => jump(index), true);
   const goToProducts = () => openTab(PRODUCTS_TAB, goToWidget_Products, false);
+  const goToOrders = () => openTab(ORDERS_TAB, goToWidget_Orders, false);
 
   useEffect(() => preloadWhenIdle([productsTab.preload, ordersTab.preload]), []);
 
@@ -87,7 +95,7 @@ export default function HomeScreen({ storeND, storeType }: { storeND: string; st
             lang={lang}
             storeND={storeND}
             storeType={storeType}
-            goToOrders={goToWidget_Orders}
+            goToOrders={goToOrders}
             goToProducts={goToProducts}
           />
         );
@@ -231,8 +239,10 @@ function HomeTabBar({
               aria-selected={selected}
               aria-controls={selected ? panelId(i) : undefined}
               className={i === marked ? "home-tab home-tab-selected" : "home-tab"}
-              // The Products tab's request goes out on the tap: the touch, a little before, reads the tokens for it.
-              onPointerDown={i === PRODUCTS_TAB ? () => void readAhead(TOKEN_KEYS).catch(() => {}) : undefined}
+              // A list tab's request goes out on the tap: the touch, a little before, reads the tokens for it.
+              onPointerDown={
+                i === ORDERS_TAB || i === PRODUCTS_TAB ? () => void readAhead(TOKEN_KEYS).catch(() => {}) : undefined
+              }
               onClick={() => {
                 setPressed({ from: tabIndex, tab: i });
                 jumpTo(i);

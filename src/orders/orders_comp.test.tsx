@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/navigation";
 import { fakeBackEnd, setUpScreen } from "../test_kit/back_end";
-import BusinessOrdersComp from "./orders_comp";
+import BusinessOrdersComp, { sendOpeningOrders } from "./orders_comp";
 
 const LRM = "\u200E";
 const row = (nd: string, name: string, price = 1000) => ({
@@ -148,5 +148,45 @@ describe("orders tab", () => {
     requests[0]!.reply({ result: "OK", cdnAvatarCF: "a/" });
     await screen.findByText("No orders were found!");
     expect(document.querySelector(".page-bar")).toBeNull();
+  });
+});
+
+describe("orders tab: the request sent on the tap that opens it", () => {
+  const OPENING = "storeND=st-1&page=1&status=cooking&_tk=TK&_cd=12345";
+  beforeEach(() => {
+    setUpScreen({ settings: { staticBase: "https://static.test/" } });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  it("is the tab's own first request; a reply already in is drawn in the tab's first pass", async () => {
+    const requests = backEnd();
+    const opened = sendOpeningOrders("st-1");
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(requests[0]!.form.toString()).toBe(OPENING);
+    requests[0]!.reply(ok([row("or-1", "Sara")]));
+    await opened;
+    render(<BusinessOrdersComp lang="en" storeND="st-1" />);
+    expect(names()).toEqual(["Sara"]);
+    await act(settle);
+    expect(requests).toHaveLength(1);
+  });
+
+  it("is taken while still out; a later page and another store's tab ask for their own", async () => {
+    const requests = backEnd();
+    void sendOpeningOrders("st-1");
+    void sendOpeningOrders("st-2");
+    await waitFor(() => expect(requests).toHaveLength(2));
+    render(<BusinessOrdersComp lang="en" storeND="st-1" />);
+    expect(names()).toEqual([]);
+    requests[0]!.reply(ok([row("or-1", "Sara")], 45));
+    await screen.findByText("Sara");
+    await act(settle);
+    expect(requests).toHaveLength(2);
+    fireEvent.click(screen.getByText("Next"));
+    await waitFor(() => expect(requests).toHaveLength(3));
+    expect(requests[2]!.form.toString()).toBe("storeND=st-1&page=2&status=cooking&_tk=TK&_cd=12345");
   });
 });

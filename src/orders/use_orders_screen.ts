@@ -2,12 +2,12 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useChanges } from "../app/changes";
 import { loadFailed } from "../app/failure_view";
-import { call } from "../app/contract";
+import { sentOutcome, takeSent } from "../app/tap_request";
 import { useLoad } from "../app/use_request";
-import { ordersFoodList } from "./contract";
+import { OPENING_STATUS, ordersListKey, requestOrders } from "./orders_list_requests";
 
 export const STATUS_TABS = [
-  { fa: "در انتظار", en: "Pending", status: "cooking" },
+  { fa: "در انتظار", en: "Pending", status: OPENING_STATUS },
   { fa: "در حال ارسال", en: "Delivering", status: "delivery" },
   { fa: "پایان یافته", en: "Done", status: "done" },
 ] as const;
@@ -27,20 +27,29 @@ interface Query {
   page: number;
 }
 
+type OrdersOutcome = Awaited<ReturnType<typeof requestOrders>>;
+
 export function useOrdersScreen(storeND: string) {
   const [statusIndex, setStatusIndex] = useState(0);
-  const [query, setQuery] = useState<Query>({ index: 0, page: 1 });
+  const [opening] = useState<Query>(() => ({ index: 0, page: 1 }));
+  const [query, setQuery] = useState<Query>(opening);
   const underline = useRef<HTMLSpanElement>(null);
   const move = useRef<Move | null>(null);
 
   // A failure or a refusal is told, with a way to ask again; stale tokens ("login") lead to
-  // sign-in. Only the reply to the latest request is drawn.
+  // sign-in. Only the reply to the latest request is drawn. The tab's first load takes the
+  // request its tap sent, if that went out; a reply already in is drawn in the first pass.
+  const [first] = useState(() => {
+    const sent = sentOutcome<OrdersOutcome>(ordersListKey(storeND));
+    return sent?.kind === "ok" ? sent.reply : null;
+  });
   const key = useMemo(() => ({ query, storeND }), [query, storeND]);
   const { data: list, outcome, reload, refresh } = useLoad(
     () =>
-      call(ordersFoodList, { storeND, page: String(query.page), status: STATUS_TABS[query.index]!.status }),
+      (query === opening ? takeSent<OrdersOutcome>(ordersListKey(storeND)) : null) ??
+      requestOrders(storeND, query.page, STATUS_TABS[query.index]!.status),
     key,
-    { signIn: true },
+    { signIn: true, first, inCommit: true },
   );
   // An order whose state the seller changed above may have left (or joined) this list.
   useChanges("order", reload);
