@@ -5,7 +5,7 @@
 // back; the list tests read their counts from the replies, so they hold while it runs.
 import type { Page, Request } from "@playwright/test";
 import { expect, sendPush, setLang, signIn, test } from "./fixtures";
-import { DEMO, FOOD_STORE, formOf, INACTIVE_STORE, isPath } from "./support";
+import { DEMO, FOOD_STORE, formOf, holdRequests, INACTIVE_STORE, isPath } from "./support";
 import { axeProblems } from "./axe";
 import type { z } from "../src/app/zod";
 import type { orderedProduct, orderRecord } from "../src/orders/contract";
@@ -104,14 +104,7 @@ test.describe("orders tab", () => {
         performance.getEntriesByType("resource").some((e) => e.name.includes("/orders_comp-")),
       );
       await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
-      const forms: [string, string][][] = [];
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route("**" + LIST_PATH, async (route) => {
-        forms.push([...formOf(route.request())]);
-        await held;
-        await route.continue();
-      });
+      const { forms, release } = await holdRequests(page, LIST_PATH);
       const tab = bottomTab(page, lang === "fa" ? "سفارشات" : "Orders");
       await tab.dblclick();
       await expect(tab).toHaveClass(/home-tab-selected/);

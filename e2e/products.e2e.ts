@@ -2,7 +2,7 @@
 // demo seller's food store st-1001 (25 products, 5 of them out of stock, 6 addons).
 import type { Page, Request, Route } from "@playwright/test";
 import { expect, setLang, signIn, test } from "./fixtures";
-import { FOOD_STORE, formOf, isPath } from "./support";
+import { FOOD_STORE, formOf, holdRequests, isPath } from "./support";
 import { axeProblems } from "./axe";
 import type { z } from "../src/app/zod";
 import type { productRecord } from "../src/products/contract";
@@ -163,14 +163,7 @@ test.describe("my-products tab", () => {
       await page.waitForFunction(() =>
         performance.getEntriesByType("resource").some((e) => e.name.includes("/orders_comp-")),
       );
-      const forms: [string, string][][] = [];
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route("**" + LIST, async (route: Route) => {
-        forms.push([...formOf(route.request())]);
-        await held;
-        await route.continue();
-      });
+      const { forms, release } = await holdRequests(page, LIST);
       const tab = page.getByRole("tab", { name: lang === "fa" ? "محصولات" : "Products" });
       await tab.dblclick();
       await expect(tab).toHaveClass(/home-tab-selected/);

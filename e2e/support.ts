@@ -38,6 +38,19 @@ export const formOf = (r: Request): URLSearchParams => new URLSearchParams(r.pos
 /** The form a request sent as [name, value] pairs, in the order they were sent. */
 export const formPairs = (r: Request): [string, string][] => [...formOf(r)];
 
+/** Holds every request to `path` until `release()`; `forms` gets each one's form fields as it is sent. */
+export async function holdRequests(page: Page, path: string) {
+  const forms: [string, string][][] = [];
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**" + path, async (route) => {
+    forms.push(formPairs(route.request()));
+    await held;
+    await route.continue();
+  });
+  return { forms, release };
+}
+
 /**
  * Pulls a list down from its top, as a finger does, far enough to refresh it. Touches, not the
  * mouse: a mouse drag would also select the text it crosses, and the next drag would then move

@@ -27,6 +27,17 @@ const PAGE = {
   cdn: "https://plain.test/",
 };
 
+/** The tab's first request: page 1 with both filters on and the pending count, in this order. */
+const OPENING_FORM = [
+  ["nd", "st-1001"],
+  ["onlyAvailable", "yes"],
+  ["showAddons", "yes"],
+  ["countPending", "yes"],
+  ["page", "1"],
+  ["_tk", "TK"],
+  ["_cd", "12345"],
+];
+
 let held: SentRequest[];
 
 /** Every list request waits until the test answers it. */
@@ -58,15 +69,7 @@ describe("my-products tab", () => {
   it("asks for page 1 with both filters on and the pending count, in this order", async () => {
     render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
     await waitFor(() => expect(held).toHaveLength(1));
-    expect([...held[0]!.form]).toEqual([
-      ["nd", "st-1001"],
-      ["onlyAvailable", "yes"],
-      ["showAddons", "yes"],
-      ["countPending", "yes"],
-      ["page", "1"],
-      ["_tk", "TK"],
-      ["_cd", "12345"],
-    ]);
+    expect([...held[0]!.form]).toEqual(OPENING_FORM);
   });
 
   it.each([
@@ -192,16 +195,6 @@ describe("my-products tab", () => {
 });
 
 describe("my-products tab: the request sent on the tap that opens it", () => {
-  const OPENING_FORM = [
-    ["nd", "st-1001"],
-    ["onlyAvailable", "yes"],
-    ["showAddons", "yes"],
-    ["countPending", "yes"],
-    ["page", "1"],
-    ["_tk", "TK"],
-    ["_cd", "12345"],
-  ];
-
   it("is the tab's own first request; a reply already in is drawn in the tab's first pass", async () => {
     const opened = sendOpeningProducts("st-1001");
     await waitFor(() => expect(held).toHaveLength(1));
