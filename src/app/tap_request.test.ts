@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installSecureStoreForTest, memorySecureStore, secureStore } from "../platform/secure_store";
-import { briefly, FRESH_MS, sendOnTap, sentOutcome, TAP_WAIT_MS, takeSent } from "./tap_request";
+import { briefly, FRESH_MS, sendOnTap, sentOutcome, sentReply, TAP_WAIT_MS, takeSent } from "./tap_request";
 
 describe("requests sent on a tap", () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] }));
@@ -19,6 +19,17 @@ describe("requests sent on a tap", () => {
     expect(takeSent("a")).toBeNull();
     expect(sentOutcome("a")).toBeUndefined();
     expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives a screen's first pass only an accepted reply that is in, and leaves the request to be taken", async () => {
+    const ok = sendOnTap("ok", async () => ({ kind: "ok" as const, reply: { n: 1 } }));
+    expect(sentReply("ok")).toBeNull();
+    await ok;
+    expect(sentReply("ok")).toEqual({ n: 1 });
+    await sendOnTap("refused", async () => ({ kind: "refused" as const, reason: "x", reply: {} }));
+    expect(sentReply("refused")).toBeNull();
+    expect(takeSent("ok")).not.toBeNull();
+    expect(sentReply("ok")).toBeNull();
   });
 
   it("keeps requests apart by key and forgets one that no screen took in time", async () => {

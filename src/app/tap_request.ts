@@ -4,6 +4,7 @@
 // Nothing is kept: each request is taken once, only soon after its tap, and only while the
 // stored tokens are those it was sent with (a sign-in in between makes it another account's).
 import { secureStoreGeneration } from "../platform/secure_store";
+import type { Outcome } from "./contract";
 
 interface Sent {
   at: number;
@@ -52,6 +53,15 @@ function fresh(key: string): Sent | null {
 /** The reply sent on the tap for `key`, if it is already in; the request stays to be taken. */
 export function sentOutcome<T>(key: string): T | undefined {
   return fresh(key)?.outcome?.value as T | undefined;
+}
+
+/**
+ * The accepted reply of the request sent on the tap for `key`, if it is already in, for the
+ * screen's first pass (`first` of useLoad); else null. The request stays to be taken.
+ */
+export function sentReply<O extends Outcome<unknown>>(key: string): Extract<O, { kind: "ok" }>["reply"] | null {
+  const outcome = sentOutcome<O>(key);
+  return outcome?.kind === "ok" ? (outcome.reply as Extract<O, { kind: "ok" }>["reply"]) : null;
 }
 
 /** The request sent on the tap for `key` (taken: a later screen asks again), or null. */

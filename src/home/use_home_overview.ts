@@ -1,7 +1,7 @@
 // The overview tab's state: the store's figures, and the wallet card folded or not.
 import { useMemo, useState } from "react";
 import { loadFailed } from "../app/failure_view";
-import { sentOutcome, takeSent } from "../app/tap_request";
+import { sentReply, takeSent } from "../app/tap_request";
 import { useLoad } from "../app/use_request";
 import { overviewKey, requestOverview } from "./home_requests";
 
@@ -30,10 +30,7 @@ export function useHomeOverview(storeND: string, storeType: string) {
   // When the tap that opened the store already has the figures, they are drawn at once. A
   // refusal or a failure is told, with a way to ask again; stale tokens ("login") lead to
   // sign-in, as nothing on the tab can work without them.
-  const [first] = useState(() => {
-    const outcome = sentOutcome<Overview>(overviewKey(storeND, storeType));
-    return outcome?.kind === "ok" ? outcome.reply : null;
-  });
+  const [first] = useState(() => sentReply<Overview>(overviewKey(storeND, storeType)));
   const key = useMemo(() => ({ storeND, storeType }), [storeND, storeType]);
   const { data, outcome, reload } = useLoad(
     () => takeSent<Overview>(overviewKey(storeND, storeType)) ?? requestOverview(storeND, storeType),

@@ -1,6 +1,6 @@
 // The home shell's state: the tab shown, the slide between tabs, and the account in the app bar.
 import { useCallback, useState, type AnimationEvent } from "react";
-import { sentOutcome, takeSent } from "../app/tap_request";
+import { sentReply, takeSent } from "../app/tap_request";
 import { useLoad } from "../app/use_request";
 import { ACCOUNT_INFO_KEY, requestAccountInfo } from "./home_requests";
 
@@ -18,10 +18,7 @@ export function useHomeScreen() {
   // The account reply the tap that opened the store may already have: the app bar is drawn
   // with it. No tokens, or a "login" refusal, whether of the request sent on the tap or of the
   // shell's own, give way to sign-in.
-  const [first] = useState(() => {
-    const early = sentOutcome<AccountOutcome>(ACCOUNT_INFO_KEY);
-    return early?.kind === "ok" ? early.reply : null;
-  });
+  const [first] = useState(() => sentReply<AccountOutcome>(ACCOUNT_INFO_KEY));
   // null until the account is in: the app bar then shows neither the badge nor the photo.
   const { data: account } = useLoad(
     () => takeSent<AccountOutcome>(ACCOUNT_INFO_KEY) ?? requestAccountInfo(),

@@ -7,7 +7,7 @@ import { useMessageBar } from "../app/message_bar";
 import { nav } from "../app/navigation";
 import type { Lang } from "../app/multi_lang";
 import { call } from "../app/contract";
-import { sentOutcome, takeSent } from "../app/tap_request";
+import { sentReply, takeSent } from "../app/tap_request";
 import { useAction, useLoad } from "../app/use_request";
 import { openExternal } from "../platform/launcher";
 import { ordersFoodDetails, type OrderInterface } from "./contract";
@@ -22,10 +22,7 @@ export function useOrderDetailsScreen(nd: string, lang: Lang) {
   // ("login") lead to sign-in. With none stored, nothing is sent and the screen waits: it may be
   // a push's, opened over the sign-in screen itself, which its back arrow returns to.
   // The order's row sent the request on the tap: a reply already in is drawn in the first pass.
-  const [first] = useState(() => {
-    const outcome = sentOutcome<OrderOutcome>(orderKey(nd));
-    return outcome?.kind === "ok" ? outcome.reply : null;
-  });
+  const [first] = useState(() => sentReply<OrderOutcome>(orderKey(nd)));
   const loaded = useLoad(() => takeSent<OrderOutcome>(orderKey(nd)) ?? requestOrder(nd), nd, {
     first,
     keepData: true,

@@ -2,7 +2,7 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useChanges } from "../app/changes";
 import { loadFailed } from "../app/failure_view";
-import { sentOutcome, takeSent } from "../app/tap_request";
+import { sentReply, takeSent } from "../app/tap_request";
 import { useLoad } from "../app/use_request";
 import { OPENING_STATUS, ordersListKey, requestOrders } from "./orders_list_requests";
 
@@ -39,10 +39,7 @@ export function useOrdersScreen(storeND: string) {
   // A failure or a refusal is told, with a way to ask again; stale tokens ("login") lead to
   // sign-in. Only the reply to the latest request is drawn. The tab's first load takes the
   // request its tap sent, if that went out; a reply already in is drawn in the first pass.
-  const [first] = useState(() => {
-    const sent = sentOutcome<OrdersOutcome>(ordersListKey(storeND));
-    return sent?.kind === "ok" ? sent.reply : null;
-  });
+  const [first] = useState(() => sentReply<OrdersOutcome>(ordersListKey(storeND)));
   const key = useMemo(() => ({ query, storeND }), [query, storeND]);
   const { data: list, outcome, reload, refresh } = useLoad(
     () =>

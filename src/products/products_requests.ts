@@ -12,12 +12,12 @@ export const productsKey = (storeND: string) => `products ${storeND}`;
 
 const yesNo = (flag: boolean) => (flag ? "yes" : "no");
 
-export interface ListQuery extends ListFilters {
+interface ListQuery extends ListFilters {
   page: number;
 }
 
 /** The list request's form, in the order the back-end reads it. */
-export function listForm(storeND: string, q: ListQuery): Record<string, string> {
+function listForm(storeND: string, q: ListQuery): Record<string, string> {
   return {
     nd: storeND,
     onlyAvailable: yesNo(q.onlyAvailable),

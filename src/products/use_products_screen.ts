@@ -2,7 +2,7 @@
 import { useChanges } from "../app/changes";
 import { useState } from "react";
 import type { Outcome } from "../app/contract";
-import { sentOutcome, takeSent } from "../app/tap_request";
+import { sentReply, takeSent } from "../app/tap_request";
 import { usePagedList } from "../app/use_paged_list";
 import {
   activeFilterCount,
@@ -15,7 +15,6 @@ import {
 import { OPENING_FILTERS as ALL, productsKey, requestProducts } from "./products_requests";
 
 export type { ListFilters } from "./products_view";
-export { listForm, type ListQuery } from "./products_requests";
 
 type ProductsOutcome = Outcome<ShownPage>;
 
@@ -37,10 +36,7 @@ export function useProductsScreen(storeND: string) {
   // The rows on show stay (dimmed) while the next page is on its way.
   // The tab's first load takes the request its tap sent, if that went out; a reply already in is
   // drawn in the first pass.
-  const [first] = useState(() => {
-    const outcome = sentOutcome<ProductsOutcome>(productsKey(storeND));
-    return outcome?.kind === "ok" ? outcome.reply : null;
-  });
+  const [first] = useState(() => sentReply<ProductsOutcome>(productsKey(storeND)));
   const list = usePagedList<ListFilters, ShownPage>(
     (page, q) =>
       (page === 1 && q === ALL ? takeSent<ProductsOutcome>(productsKey(storeND)) : null) ??
