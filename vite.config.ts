@@ -114,7 +114,7 @@ function firstFramePlugin(): Plugin {
     transformIndexHtml: {
       order: "pre",
       async handler(html) {
-        const flag = readFileSync(join(root, "node_modules/country-flag-icons/3x2/IR.svg"));
+        const flag = readFileSync(join(root, "node_modules/country-flag-icons/3x2/IR.svg"), "utf8").trim();
         const bundle = async (entry: string) => {
           const out = await esbuild({
             entryPoints: [join(root, "src/first_frame", entry)],
@@ -125,7 +125,7 @@ function firstFramePlugin(): Plugin {
             target: "es2020",
             legalComments: "none",
             define: {
-              FIRST_FRAME_FLAG: JSON.stringify(`data:image/svg+xml;base64,${flag.toString("base64")}`),
+              FIRST_FRAME_FLAG_SVG: JSON.stringify(flag),
               FIRST_FRAME_STATIC_BASE: JSON.stringify(env.VITE_STATIC_BASE ?? ""),
               // The frame's store list request goes to the app's own back-end address.
               "import.meta.env": JSON.stringify(env),

@@ -1,6 +1,7 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { storefrontOutline, shieldCheckmark } from "ionicons/icons";
-import { maskUrl, standaloneIcon } from "./mask_icon";
+import { helpCircleOutline, storefrontOutline, shieldCheckmark } from "ionicons/icons";
+import { inlineIcon, maskUrl, standaloneIcon } from "./mask_icon";
 
 describe("standaloneIcon", () => {
   it("gives an outline icon its stroke and no fill, and the root its colour", () => {
@@ -30,5 +31,24 @@ describe("standaloneIcon", () => {
     const value = maskUrl(storefrontOutline);
     expect(value.startsWith('url("') && value.endsWith('")')).toBe(true);
     expect(value.slice(5, -2)).not.toMatch(/["\\#\n]/);
+  });
+});
+
+describe("inlineIcon", () => {
+  it("is the icon's own drawing as markup, in the text colour, 1em square and decorative", () => {
+    const svg = inlineIcon(helpCircleOutline, "ff-icon");
+    expect(svg).toMatch(/^<svg class='ff-icon' width='1em' height='1em' aria-hidden='true' focusable='false' /);
+    expect(svg).toMatch(/fill='currentColor' stroke='currentColor'/);
+    expect(svg).not.toContain("black");
+    expect(svg.match(/ class=/g)).toHaveLength(1);
+    const doc = new DOMParser().parseFromString(svg, "image/svg+xml");
+    expect(doc.querySelector("parsererror")).toBeNull();
+    expect(doc.querySelectorAll("path, circle")).toHaveLength(
+      new DOMParser().parseFromString(helpCircleOutline.replace(/^[^,]*,/, ""), "image/svg+xml").querySelectorAll("path, circle").length,
+    );
+  });
+
+  it("refuses what is not an icon-set data address", () => {
+    expect(() => inlineIcon("https://example.test/icon.svg", "x")).toThrow();
   });
 });

@@ -6,7 +6,7 @@ import { FRAME_HOLD_MS, frameScreen, showFirstFrame } from "./frame";
 import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
 import { appShowsScreen } from "./take_over";
 
-const assets = { staticBase: "https://static.test/", flag: "data:image/svg+xml;base64,AA==" };
+const assets = { staticBase: "https://static.test/", flagSvg: '<svg viewBox="0 0 3 2"><rect width="3" height="2"/></svg>' };
 const storage = (values: Record<string, string>) => ({ getItem: (key: string) => values[key] ?? null });
 
 function show(path: string, values: Record<string, string>) {
@@ -67,6 +67,10 @@ describe("the frame", () => {
       expect(frame.querySelector("h1")!.textContent).toBe(title);
       expect(frame.querySelector(".ion-page")!.getAttribute("dir")).toBe(dir);
       expect(frame.querySelector(".login-continue")!.textContent).toBe(button);
+      // Flag and icon drawn in the page: no SVG picture, each a document of its own, before the first paint.
+      expect(frame.querySelector(".phone-flag svg rect")).not.toBeNull();
+      expect(frame.querySelector(".ff-icon-button svg.ff-icon")).not.toBeNull();
+      expect(frame.innerHTML).not.toMatch(/data:image\/svg|--mask-icon/);
       expect(frame.querySelector<HTMLImageElement>(".login-market-logo")!.src).toBe(
         "https://static.test/branding/sorvelin/blk/sorvelin-150x150.png",
       );

@@ -5,7 +5,7 @@
 // fonts, so that the hand-over does not move anything. It is hidden from assistive technology and
 // from taps (inert): the app's screen below it is the one a seller uses.
 import { addCircleOutline, helpCircleOutline, shieldCheckmark, storefrontOutline } from "ionicons/icons";
-import { maskUrl } from "../app/mask_icon";
+import { inlineIcon, maskUrl } from "../app/mask_icon";
 import { digits, fontClass, tr } from "../app/lang_text";
 import { escapeHtml } from "../welcome/store_rows_html";
 import { FRAME_ID, releaseFrame } from "./dom";
@@ -24,9 +24,6 @@ export function frameScreen(path: string, signedInHint: boolean): FrameScreen | 
   return null;
 }
 
-const icon = (dataUrl: string, extra = "") =>
-  `<span class="mask-icon${extra}" style="--mask-icon:${escapeHtml(maskUrl(dataUrl))}" aria-hidden="true"></span>`;
-
 function page(screen: FrameScreen, lang: string, inner: string): string {
   const dir = lang === "fa" ? "rtl" : "ltr";
   return (
@@ -38,20 +35,20 @@ function page(screen: FrameScreen, lang: string, inner: string): string {
   );
 }
 
-function loginFrame(lang: string, staticBase: string, flag: string): string {
+function loginFrame(lang: string, staticBase: string, flagSvg: string): string {
   const button = (cls: string, text: string) => `<span class="ff-button ${cls}">${escapeHtml(text)}</span>`;
   return page(
     "login",
     lang,
     '<div class="ff-header"><div class="ff-toolbar">' +
       '<div class="ff-toolbar-content"><div class="login-logo-bar"><img class="login-app-logo" src="/assets/img/logo/w50.png" alt="" height="17"></div></div>' +
-      `<span class="ff-icon-button">${icon(helpCircleOutline)}</span>` +
+      `<span class="ff-icon-button">${inlineIcon(helpCircleOutline, "ff-icon")}</span>` +
       '</div></div><div class="ff-content"><div class="login-page">' +
       `<img class="login-market-logo" src="${escapeHtml(staticBase)}branding/sorvelin/blk/sorvelin-150x150.png" alt="" width="80" height="80">` +
       `<h1 class="login-title ${fontClass(lang, true)}">${tr(lang, "ورود به حساب", "Sign In")}</h1>` +
       `<p class="login-hint">${tr(lang, "برای ادامه، شماره تلفن همراه خود را وارد کنید", "Enter your phone number to continue")}</p>` +
       '<div class="phone-field-wrap"><div class="phone-field" dir="ltr">' +
-      `<span class="ff-button ff-clear phone-country"><span class="phone-flag">${flag ? `<img alt="" width="24" height="16" src="${escapeHtml(flag)}">` : ""}</span><span class="phone-dial">+98</span></span>` +
+      `<span class="ff-button ff-clear phone-country"><span class="phone-flag">${flagSvg}</span><span class="phone-dial">+98</span></span>` +
       `<input class="phone-input ${fontClass(lang, false)}" dir="ltr" type="tel" tabindex="-1" placeholder="${tr(lang, "9123456789", "Phone Number")}">` +
       "</div></div>" +
       button("ff-solid login-continue", tr(lang, "ادامه", "Continue")) +
@@ -74,12 +71,12 @@ function welcomeFrame(lang: string, staticBase: string): string {
       `<div class="brand"><img src="${escapeHtml(staticBase)}branding/business/icon/100x100.png" alt="" width="47" height="47">` +
       `<span class="brand-label ${fontClass(lang, true)}">${tr(lang, "بیزنس", "Business")}</span></div>` +
       '<div class="ff-toolbar-content"></div><div class="welcome-bar-end" data-ff="bar" hidden>' +
-      `<span class="premium-badge ${fontClass(lang, true, false)}" data-ff="badge" hidden>${icon(shieldCheckmark)}<span data-ff="badge-text"></span></span>` +
+      `<span class="premium-badge ${fontClass(lang, true, false)}" data-ff="badge" hidden>${inlineIcon(shieldCheckmark, "ff-icon")}<span data-ff="badge-text"></span></span>` +
       '<span class="avatar-button"><img class="account-avatar" data-ff="avatar" alt=""></span></div>' +
       '</div></div><div class="ff-content"><div class="welcome-body" data-ff="body" hidden>' +
       '<div class="welcome-heading-row">' +
       `<h2 class="welcome-heading ${fontClass(lang, true)}">${tr(lang, "فروشگاه‌های من", "Your stores")}</h2>` +
-      `<span class="plain-button new-store ${fontClass(lang, true, false)}">${icon(addCircleOutline)}${tr(lang, "فروشگاه جدید", "New store")}</span>` +
+      `<span class="plain-button new-store ${fontClass(lang, true, false)}">${inlineIcon(addCircleOutline, "ff-icon")}${tr(lang, "فروشگاه جدید", "New store")}</span>` +
       "</div>" +
       `<p class="welcome-hint">${tr(lang, "برای ادامه یک فروشگاه را انتخاب کنید.", "Select a store to continue.")}</p>` +
       `<div class="store-list" data-ff="list" style="--store-icon:${escapeHtml(maskUrl(storefrontOutline))}"></div>` +
@@ -91,14 +88,17 @@ function welcomeFrame(lang: string, staticBase: string): string {
 
 export interface FrameAssets {
   staticBase: string;
-  /** The phone field's flag picture. */
-  flag: string;
+  /**
+   * The phone field's flag as SVG markup, from the build (trusted). Drawn in the page rather than
+   * as a picture: an SVG picture is a document of its own, which holds the first paint.
+   */
+  flagSvg: string;
 }
 
 /** The frame's markup for a screen in a language. */
 export function frameMarkup(screen: FrameScreen, lang: string, assets: FrameAssets): string {
   return screen === "login"
-    ? loginFrame(lang, assets.staticBase, assets.flag)
+    ? loginFrame(lang, assets.staticBase, assets.flagSvg)
     : welcomeFrame(lang, assets.staticBase);
 }
 

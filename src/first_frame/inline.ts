@@ -2,7 +2,7 @@
 // first frame before any of the app's code has arrived.
 import { showFirstFrame } from "./frame";
 
-declare const FIRST_FRAME_FLAG: string;
+declare const FIRST_FRAME_FLAG_SVG: string;
 declare const FIRST_FRAME_STATIC_BASE: string;
 
 try {
@@ -13,7 +13,7 @@ try {
   if (!native) {
     showFirstFrame(document, localStorage, {
       staticBase: (FIRST_FRAME_STATIC_BASE || location.origin + "/static/").replace(/\/?$/, "/"),
-      flag: FIRST_FRAME_FLAG,
+      flagSvg: FIRST_FRAME_FLAG_SVG,
     });
   }
 } catch {

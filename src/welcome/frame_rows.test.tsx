@@ -36,7 +36,7 @@ function welcomeFrame() {
   history.replaceState(null, "", "/welcome");
   showFirstFrame(document, { getItem: (k) => (k === SIGNED_IN_HINT_KEY ? "1" : null) }, {
     staticBase: "https://static.test/",
-    flag: "",
+    flagSvg: "",
   });
 }
 
