@@ -17,7 +17,7 @@ import "./welcome/welcome.css";
 import "./first_frame/frame.css";
 import { firstFrame, nextFrame, preloadApp } from "./first_frame/dom";
 import { fillStoreList } from "./first_frame/fill";
-import { takeFrameFeed } from "./first_frame/frame_feed";
+import { frameFeedSent, takeFrameFeed } from "./first_frame/frame_feed";
 import { frameRowsDone } from "./welcome/frame_rows";
 import { noteSignedIn } from "./platform/signed_in_hint";
 import { takeOverWhenShown } from "./first_frame/take_over";
@@ -27,6 +27,9 @@ import { nav } from "./app/navigation";
 import { settings } from "./app/settings";
 import { readAhead, secureStoreGeneration, TOKEN_KEYS } from "./platform/secure_store";
 import { STORE_FEED_FORM, STORE_FEED_PATH } from "./welcome/store_feed";
+
+/** Longest the app's start waits for the first frame to send its store list request. */
+const FRAME_FEED_WAIT_MS = 250;
 
 /** Longest the app's start waits for the tokens; a slow store must not hold the first frame. */
 const TOKEN_WAIT_MS = 150;
@@ -79,8 +82,13 @@ const startsOnWelcome = nav.has("/welcome");
 
 takeOverWhenShown(document);
 
-function boot(): Promise<unknown> {
-  if (location.pathname === "/account/login") return Promise.resolve();
+async function boot(): Promise<unknown> {
+  if (location.pathname === "/account/login") return;
+  // The first frame's own store list request goes first: its token read takes a turn of the main
+  // thread at each step, and reading the tokens a second time or asking for the app's chunks
+  // would take those turns (about 35 ms on a slow phone).
+  await Promise.race([frameFeedSent(window), wait(FRAME_FEED_WAIT_MS)]);
+  if (heldFrame) preloadApp(document);
   const tokens = readAhead(TOKEN_KEYS);
   void tokens.then(([tk, , uo]) => noteSignedIn(tk !== undefined && uo !== undefined)).catch(() => {});
   const list = startsOnWelcome ? sendStoreFeedAhead(tokens).catch(() => {}) : null;
@@ -106,10 +114,12 @@ function firstContentPainted(): Promise<unknown> {
 }
 
 // The app's chunks are asked for once the first frame is painted (see vite.config.ts); at once
-// when there is no frame, or when it is held for its stores (its own files are in by then).
+// when there is no frame. A frame held for its stores asks for them once its request is out
+// (boot): its own files are in by then.
 const frame = firstFrame(document);
-if (frame === null || frame.dataset.hold !== undefined) preloadApp(document);
-else void firstContentPainted().then(() => preloadApp(document));
+const heldFrame = frame?.dataset.hold !== undefined;
+if (frame === null) preloadApp(document);
+else if (!heldFrame) void firstContentPainted().then(() => preloadApp(document));
 
 /**
  * Resolves once the first frame has been painted with its fonts (or, when they are slow, without

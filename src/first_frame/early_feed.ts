@@ -54,5 +54,5 @@ export function sendFrameFeed(win: object, doc: Document): void {
     }
     fillStoreList(doc, json);
   });
-  offerFrameFeed(win, frameFeedHandover(sent, drawn));
+  offerFrameFeed(win, frameFeedHandover(sent, drawn), sent);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { frameFeedHandover, type Sent } from "./early_feed";
-import { FRAME_FEED_KEY, offerFrameFeed, takeFrameFeed } from "./frame_feed";
+import { FRAME_FEED_KEY, frameFeedSent, offerFrameFeed, takeFrameFeed } from "./frame_feed";
 
 const ADDRESS = "https://market.example/api/dashboard/feed/stores";
 const BODY = "limits=no&_tk=tk-1&_cd=11111";
@@ -42,5 +42,23 @@ describe("the first frame's store list request, handed to the app's start", () =
     const failing = {};
     offerFrameFeed(failing, () => Promise.reject(new Error("store unreadable")));
     expect(await takeFrameFeed(failing, ADDRESS, BODY)).toBeNull();
+  });
+
+  it("says when the request is out, whether it went, failed or was never sent", async () => {
+    expect(await frameFeedSent({})).toBeUndefined();
+    let send!: () => void;
+    const sending = new Promise<void>((resolve) => (send = resolve));
+    const win = {};
+    offerFrameFeed(win, () => Promise.resolve(null), sending);
+    let out = false;
+    void frameFeedSent(win).then(() => (out = true));
+    await Promise.resolve();
+    expect(out).toBe(false);
+    send();
+    await frameFeedSent(win);
+    expect(out).toBe(true);
+    const failed = {};
+    offerFrameFeed(failed, () => Promise.resolve(null), Promise.reject(new Error("store unreadable")));
+    await expect(frameFeedSent(failed)).resolves.toBeUndefined();
   });
 });
