@@ -6,7 +6,7 @@
 export const FRAME_FEED_KEY = "__sorvelinFrameFeed";
 
 /** Where the frame leaves word that its request is out (or that it sends none). */
-export const FRAME_FEED_SENT_KEY = "__sorvelinFrameFeedSent";
+const FRAME_FEED_SENT_KEY = "__sorvelinFrameFeedSent";
 
 /** The frame's request: its reply, and when the frame has drawn (or given up drawing) its answer. */
 export interface FrameFeed {
