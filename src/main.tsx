@@ -3,7 +3,7 @@
 // several turns of the event loop; here they run on an idle thread, before React and the toolkit
 // (start.tsx, fetched meanwhile) take it over for a few hundred milliseconds. On a start that
 // shows the welcome screen, its store list request goes out as soon as the tokens are read (the
-// screen takes the answer, see early_request.ts).
+// store list's query takes the answer, see app/data/start_feed.ts).
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
@@ -21,7 +21,8 @@ import { frameFeedSent, takeFrameFeed } from "./first_frame/frame_feed";
 import { frameRowsDone } from "./welcome/frame_rows";
 import { noteSignedIn } from "./platform/signed_in_hint";
 import { takeOverWhenShown } from "./first_frame/take_over";
-import { encodeForm, sendEarly } from "./app/early_request";
+import { encodeForm, sendFormBody } from "./app/form_body";
+import { offerStartFeed } from "./app/data/start_feed";
 import { addTokens } from "./app/tokens";
 import { nav } from "./app/navigation";
 import { settings } from "./app/settings";
@@ -67,7 +68,8 @@ async function sendStoreFeedAhead(tokens: Promise<(string | undefined)[]>): Prom
   // The first frame may have sent this very request already, and drawn its answer.
   const fromFrame = await takeFrameFeed(window, address, body);
   if (generation !== secureStoreGeneration()) return;
-  const reply = sendEarly(address, body, fromFrame?.reply);
+  const reply = fromFrame?.reply ?? sendFormBody(address, body);
+  offerStartFeed(reply);
   if (fromFrame !== null) {
     await fromFrame.drawn;
     return;

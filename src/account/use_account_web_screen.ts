@@ -1,10 +1,11 @@
 // The account web screen's state: the address of the account site's page, signed in with the
 // device's tokens and in the app's language. Without tokens sign-in takes the screen's place.
-import { useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { Outcome } from "../app/contract";
 import { MultiLang } from "../app/multi_lang";
+import { nav } from "../app/navigation";
+import { routes } from "../app/route_table";
 import { useLang } from "../app/use_lang";
-import { useLoad } from "../app/use_request";
 import { AccountController, q } from "./account_controller";
 import type { WebViewHandle } from "../platform/web_view";
 
@@ -17,7 +18,19 @@ async function accountAddress(path: string | undefined): Promise<Outcome<string>
 
 export function useAccountWebScreen({ path }: { path?: string }) {
   const lang = useLang();
-  const { data: url } = useLoad(() => accountAddress(path), path, { signIn: true });
+  // The address carries the tokens: built anew for each page, never kept.
+  const [url, setUrl] = useState("");
+  useEffect(() => {
+    let open = true;
+    void accountAddress(path).then((outcome) => {
+      if (!open) return;
+      if (outcome.kind === "ok") setUrl(outcome.reply);
+      else nav.replace(routes.login());
+    });
+    return () => {
+      open = false;
+    };
+  }, [path]);
   const webview = useRef<WebViewHandle | null>(null);
-  return { lang, url: url ?? "", webview };
+  return { lang, url, webview };
 }

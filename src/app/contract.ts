@@ -119,33 +119,48 @@ function outcomeOf<T>(operation: Operation<string, T>, reply: unknown, code?: nu
   return parsed.success ? { kind: "ok", reply: parsed.data as T } : { kind: "failed" };
 }
 
-/** Sends one operation and sorts its answer; never throws. */
-export async function call<F extends string, T>(
-  operation: Operation<F, T>,
-  form: Record<F, string>,
-  options: CallOptions = {},
+/** Sorts what reading a reply gave; a reply that broke off or is not JSON is a failed call. */
+async function sorted<T>(
+  operation: Operation<string, T>,
+  read: (onFailure: FailureCallback) => Promise<unknown>,
 ): Promise<Outcome<T>> {
   let failedWith: number | undefined;
   let reply: unknown;
   try {
-    reply = await Server.PostJSON(
-      operation.path,
-      ordered(operation, form),
-      (code) => {
-        failedWith = code;
-        options.onFailure?.(code);
-      },
-      operation.needsTokens,
-      () => options.onNotSignedIn?.(),
-      operation.server,
-      options.stopIfNotSignedIn ?? true,
-    );
+    reply = await read((code) => (failedWith = code));
   } catch (error) {
     if (error instanceof ServerFault || error instanceof TypeError) return { kind: "failed" };
     throw error;
   }
   if (reply === null) return { kind: "not-signed-in" };
   return outcomeOf(operation, reply, failedWith);
+}
+
+/** Sends one operation and sorts its answer; never throws. */
+export function call<F extends string, T>(
+  operation: Operation<F, T>,
+  form: Record<F, string>,
+  options: CallOptions = {},
+): Promise<Outcome<T>> {
+  return sorted(operation, (failed) =>
+    Server.PostJSON(
+      operation.path,
+      ordered(operation, form),
+      (code) => {
+        failed(code);
+        options.onFailure?.(code);
+      },
+      operation.needsTokens,
+      () => options.onNotSignedIn?.(),
+      operation.server,
+      options.stopIfNotSignedIn ?? true,
+    ),
+  );
+}
+
+/** Sorts the answer of one operation's request sent before the app's code ran; never throws. */
+export function callSent<F extends string, T>(operation: Operation<F, T>, sent: Promise<Response>): Promise<Outcome<T>> {
+  return sorted(operation, (failed) => Server.ReadReply(operation.path, sent, failed));
 }
 
 export interface PhotoFile {

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { memorySecureStore, installSecureStoreForTest } from "../platform/secure_store";
 import { overrideSettings } from "./settings";
-import { encodeForm } from "./early_request";
+import { encodeForm } from "./form_body";
 import { decodeBody, sentShare, Server, ServerFault } from "./web_service";
 
 interface Seen {

@@ -1,6 +1,6 @@
 // The app's one gateway to the back-end servers.
 import { settings } from "./settings";
-import { encodeForm, postForm } from "./early_request";
+import { encodeForm, sendFormBody } from "./form_body";
 import { addTokens, readTokens } from "./tokens";
 import { imageAddress } from "./image_address";
 
@@ -75,9 +75,17 @@ async function PostJSON(
     return [];
   }
 
+  return readReply(path, sendFormBody(address, body), onFailure);
+}
+
+/**
+ * Reads the reply of a request already sent (by PostJSON, or by the start before the app's code
+ * ran): the decoded JSON, or [] after a reported failure.
+ */
+async function readReply(path: string, sent: Promise<Response>, onFailure: FailureCallback): Promise<PostResult> {
   let response: Response;
   try {
-    response = await postForm(address, body);
+    response = await sent;
   } catch (error) {
     onFailure(failureCode(error));
     return [];
@@ -206,7 +214,7 @@ async function PostMultipartWatched(
   });
 }
 
-export const Server = { PostJSON, PostMultipart, PostMultipartWatched, Image: imageAddress };
+export const Server = { PostJSON, ReadReply: readReply, PostMultipart, PostMultipartWatched, Image: imageAddress };
 
 /** Whether a PostJSON result is a JSON object whose fields may be read. */
 export function isReplyObject(value: unknown): value is Record<string, unknown> {

@@ -1,9 +1,9 @@
 // The overview tab's state: the store's figures, and the wallet card folded or not.
 import { useMemo, useState } from "react";
 import { loadFailed } from "../app/failure_view";
-import { sentReply, takeSent } from "../app/tap_request";
-import { useLoad } from "../app/use_request";
-import { overviewKey, requestOverview } from "./home_requests";
+import type { ReplyOf } from "../app/contract";
+import type { storesDashboardFeed } from "./contract";
+import { useOverviewQuery } from "./queries";
 
 export interface Feed {
   storeNameFa: string;
@@ -14,9 +14,7 @@ export interface Feed {
   walletBudget: number;
 }
 
-type Overview = Awaited<ReturnType<typeof requestOverview>>;
-
-function feedOf(r: Extract<Overview, { kind: "ok" }>["reply"]): Feed {
+function feedOf(r: ReplyOf<typeof storesDashboardFeed>): Feed {
   return {
     storeNameFa: r.storeNameFa,
     storeNameEn: r.storeNameEn,
@@ -30,13 +28,7 @@ export function useHomeOverview(storeND: string, storeType: string) {
   // When the tap that opened the store already has the figures, they are drawn at once. A
   // refusal or a failure is told, with a way to ask again; stale tokens ("login") lead to
   // sign-in, as nothing on the tab can work without them.
-  const [first] = useState(() => sentReply<Overview>(overviewKey(storeND, storeType)));
-  const key = useMemo(() => ({ storeND, storeType }), [storeND, storeType]);
-  const { data, outcome, reload } = useLoad(
-    () => takeSent<Overview>(overviewKey(storeND, storeType)) ?? requestOverview(storeND, storeType),
-    key,
-    { first, keepData: true, signIn: true },
-  );
+  const { data, outcome, reload } = useOverviewQuery(storeND, storeType);
   const feed = useMemo(() => (data ? feedOf(data) : null), [data]);
 
   const [walletOpen, setWalletOpen] = useState(true);

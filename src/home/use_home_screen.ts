@@ -1,30 +1,20 @@
 // The home shell's state: the tab shown, the slide between tabs, and the account in the app bar.
 import { useCallback, useState, type AnimationEvent } from "react";
-import { sentReply, takeSent } from "../app/tap_request";
-import { useLoad } from "../app/use_request";
-import { ACCOUNT_INFO_KEY, requestAccountInfo } from "./home_requests";
+import { useAccountInfoQuery } from "./queries";
 
 /** A page change in progress: the page that leaves, drawn until the slide ends. */
 export interface Slide {
   from: number;
 }
 
-type AccountOutcome = Awaited<ReturnType<typeof requestAccountInfo>>;
-
 export function useHomeScreen() {
   const [tabIndex, setTabIndex] = useState(0);
   const [slide, setSlide] = useState<Slide | null>(null);
 
   // The account reply the tap that opened the store may already have: the app bar is drawn
-  // with it. No tokens, or a "login" refusal, whether of the request sent on the tap or of the
-  // shell's own, give way to sign-in.
-  const [first] = useState(() => sentReply<AccountOutcome>(ACCOUNT_INFO_KEY));
-  // null until the account is in: the app bar then shows neither the badge nor the photo.
-  const { data: account } = useLoad(
-    () => takeSent<AccountOutcome>(ACCOUNT_INFO_KEY) ?? requestAccountInfo(),
-    null,
-    { signIn: true, first, keepData: true },
-  );
+  // with it. No tokens, or a "login" refusal, give way to sign-in. null until the account is
+  // in: the app bar then shows neither the badge nor the photo.
+  const { data: account } = useAccountInfoQuery();
 
   // The overview's report cards slide to their tab; the bottom bar jumps.
   const animateTo = useCallback(

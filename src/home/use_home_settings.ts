@@ -1,7 +1,7 @@
 // The settings tab's state: whether this device is signed in, and the account on its card.
 import type { Outcome } from "../app/contract";
 import { nav } from "../app/navigation";
-import { useLoad } from "../app/use_request";
+import { useOutcomeQuery } from "../app/data/queries";
 import { AccountController, defaultUser, type User } from "../account/account_controller";
 
 /** Where a settings row leads: this store's storefront, the account card's action, or a route. */
@@ -35,7 +35,11 @@ async function getAccountInfo(): Promise<Outcome<AccountCard>> {
 }
 
 export function useHomeSettings(storefrontPath: string) {
-  const { data: account, outcome, reload } = useLoad(getAccountInfo, null);
+  const { data: account, outcome, reload } = useOutcomeQuery({
+    key: ["account-card"],
+    send: getAccountInfo,
+    fresh: 60_000,
+  });
   const signedIn = account?.signedIn ?? false;
 
   const openAccount = () => {

@@ -15,7 +15,7 @@ import { openOrder, prepareOrderTap } from "./order_requests";
 import { STATUS_TABS, useOrdersScreen } from "./use_orders_screen";
 import "./orders.css";
 
-export { sendOpeningOrders } from "./orders_list_requests";
+export { sendOpeningOrders } from "./queries";
 
 export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; storeND: string }) {
   const { statusIndex, page, list, failed, reload, refresh, underline, selectStatus, onPage } =

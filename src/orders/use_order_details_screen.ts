@@ -1,47 +1,34 @@
 // The order details screen's state: the order as read, and the seller's change of its state.
 import { useEffect, useState } from "react";
-import { announceChange } from "../app/changes";
 import { stateNotChangedText } from "../app/failure_texts";
 import { loadFailed } from "../app/failure_view";
 import { useMessageBar } from "../app/message_bar";
 import { nav } from "../app/navigation";
 import type { Lang } from "../app/multi_lang";
-import { call } from "../app/contract";
-import { sentReply, takeSent } from "../app/tap_request";
-import { useAction, useLoad } from "../app/use_request";
 import { openExternal } from "../platform/launcher";
-import { ordersFoodDetails, type OrderInterface } from "./contract";
+import type { OrderInterface } from "./contract";
 import { stateChangedText } from "./order_states";
-import { orderKey, requestOrder } from "./order_requests";
-
-type OrderOutcome = Awaited<ReturnType<typeof requestOrder>>;
+import { useChangeOrderStatus, useOrderQuery } from "./queries";
 
 export function useOrderDetailsScreen(nd: string, lang: Lang) {
   const showMessage = useMessageBar(lang);
   // A failure or a refusal is told, with a way to ask again; tokens the back-end refused
   // ("login") lead to sign-in. With none stored, nothing is sent and the screen waits: it may be
   // a push's, opened over the sign-in screen itself, which its back arrow returns to.
-  // The order's row sent the request on the tap: a reply already in is drawn in the first pass.
-  const [first] = useState(() => sentReply<OrderOutcome>(orderKey(nd)));
-  const loaded = useLoad(() => takeSent<OrderOutcome>(orderKey(nd)) ?? requestOrder(nd), nd, {
-    first,
-    keepData: true,
-  });
+  // The order's row asked for it on the tap: a reply already in is drawn in the first pass.
+  const loaded = useOrderQuery(nd);
   const staleTokens = loaded.outcome?.kind === "refused" && loaded.outcome.reason === "login";
   useEffect(() => {
     if (staleTokens) nav.replace("/account/login");
   }, [staleTokens]);
-  // Once the seller changed the state, the order is the change's reply: null (the spinner)
-  // while it is out, and for good when it fails.
+  // While a change of state is out, the order is null (the spinner); a change that fails
+  // leaves the order as it was shown. The change's reply becomes the cached order.
   const [changed, setChanged] = useState<{ order: OrderInterface | null } | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   // One state change at a time: a second tap on an option, while the sheet closes or the
   // change is on its way, sends nothing.
-  const changing = useAction((status: string) => {
-    setChanged({ order: null });
-    return call(ordersFoodDetails, { nd, newStatus: status });
-  });
+  const changing = useChangeOrderStatus(nd, () => setChanged({ order: null }));
   const fetchChangeStatus = (status: string) => {
     // A change that fails leaves the order as it was shown, and says so.
     const before = changed ? changed.order : loaded.data;
@@ -54,8 +41,6 @@ export function useOrderDetailsScreen(nd: string, lang: Lang) {
       }
       setChanged({ order: outcome.reply });
       showMessage(stateChangedText(lang, outcome.reply.orderStatus));
-      // The orders tab below lists the order under its state: it asks again.
-      announceChange({ kind: "order", nd });
     });
   };
 

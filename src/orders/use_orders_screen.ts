@@ -1,10 +1,8 @@
 // The orders tab's state: the selected status, the page asked for, and the list that answers it.
-import { useLayoutEffect, useMemo, useRef, useState } from "react";
-import { useChanges } from "../app/changes";
+import { useLayoutEffect, useRef, useState } from "react";
+import { usePagedQuery } from "../app/data/queries";
 import { loadFailed } from "../app/failure_view";
-import { sentReply, takeSent } from "../app/tap_request";
-import { useLoad } from "../app/use_request";
-import { OPENING_STATUS, ordersListKey, requestOrders } from "./orders_list_requests";
+import { OPENING_STATUS, ordersQuery } from "./queries";
 
 export const STATUS_TABS = [
   { fa: "در انتظار", en: "Pending", status: OPENING_STATUS },
@@ -21,37 +19,25 @@ interface Move {
   animation: Animation | null;
 }
 
-/** What the list shows: a status and a page. A new one is a new request, even if equal. */
-interface Query {
-  index: number;
-  page: number;
-}
-
-type OrdersOutcome = Awaited<ReturnType<typeof requestOrders>>;
-
 export function useOrdersScreen(storeND: string) {
   const [statusIndex, setStatusIndex] = useState(0);
-  const [opening] = useState<Query>(() => ({ index: 0, page: 1 }));
-  const [query, setQuery] = useState<Query>(opening);
   const underline = useRef<HTMLSpanElement>(null);
   const move = useRef<Move | null>(null);
 
   // A failure or a refusal is told, with a way to ask again; stale tokens ("login") lead to
-  // sign-in. Only the reply to the latest request is drawn. The tab's first load takes the
-  // request its tap sent, if that went out; a reply already in is drawn in the first pass.
-  const [first] = useState(() => sentReply<OrdersOutcome>(ordersListKey(storeND)));
-  const key = useMemo(() => ({ query, storeND }), [query, storeND]);
-  const { data: list, outcome, reload, refresh } = useLoad(
-    () =>
-      (query === opening ? takeSent<OrdersOutcome>(ordersListKey(storeND)) : null) ??
-      requestOrders(storeND, query.page, STATUS_TABS[query.index]!.status),
-    key,
-    { signIn: true, first, inCommit: true },
+  // sign-in. The list of a status and page already seen shows at once and is refreshed; the
+  // tab's tap asked for its opening page ahead. An order whose state the seller changed above
+  // has had its lists asked for again.
+  const list = usePagedQuery(
+    (page, index: number) => ordersQuery(storeND, STATUS_TABS[index]!.status, page),
+    0,
+    { signIn: true },
   );
-  // An order whose state the seller changed above may have left (or joined) this list.
-  useChanges("order", reload);
+  const { data, outcome, reload, refresh } = list;
 
-  const fetchOrders = (index: number, atPage: number) => setQuery({ index, page: atPage });
+  const goTo = useRef(list.goTo);
+  goTo.current = list.goTo;
+  const fetchOrders = (index: number, atPage: number) => goTo.current(atPage, index);
 
   // Tapping a tab selects it at once; the page goes back to 1 and the list is requested
   // once the underline has reached it.
@@ -68,7 +54,7 @@ export function useOrdersScreen(storeND: string) {
     const moved = () => {
       if (move.current !== pending) return;
       move.current = null;
-      setQuery({ index: statusIndex, page: 1 });
+      goTo.current(1, statusIndex);
     };
     const el = underline.current;
     const to = el?.getBoundingClientRect();
@@ -95,8 +81,8 @@ export function useOrdersScreen(storeND: string) {
 
   return {
     statusIndex,
-    page: query.page,
-    list,
+    page: list.page,
+    list: data,
     failed: loadFailed(outcome),
     reload,
     refresh,

@@ -43,6 +43,14 @@ export function secureStoreGeneration(): number {
   return writes;
 }
 
+const writeListeners = new Set<() => void>();
+
+/** Calls `listener` on every write, before the write is made; yields a function that stops it. */
+export function onSecureStoreWrite(listener: () => void): () => void {
+  writeListeners.add(listener);
+  return () => void writeListeners.delete(listener);
+}
+
 function withReadAhead(store: SecureStore): SecureStore & { inner: SecureStore } {
   return {
     inner: store,
@@ -55,6 +63,7 @@ function withReadAhead(store: SecureStore): SecureStore & { inner: SecureStore }
     set(key, value) {
       early.clear();
       writes++;
+      for (const listener of [...writeListeners]) listener();
       if (key === TOKEN_KEYS[0]) noteSignedIn(value !== "");
       return store.set(key, value);
     },

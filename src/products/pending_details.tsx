@@ -3,8 +3,6 @@
 import { useState } from "react";
 import { IonAlert, IonButton, IonIcon } from "@ionic/react";
 import { pricetagOutline, pricetagsOutline, trash, trashOutline, trendingUpOutline } from "ionicons/icons";
-import { announceChange } from "../app/changes";
-import { call } from "../app/contract";
 import { notRemovedText, pendingProductNotLoadedText } from "../app/failure_texts";
 import { FailureView, loadFailed } from "../app/failure_view";
 import { useMessageBar } from "../app/message_bar";
@@ -12,9 +10,9 @@ import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/m
 import { nav } from "../app/navigation";
 import { Loading, ScreenFrame } from "../app/screen_frame";
 import { useLang } from "../app/use_lang";
-import { useAction, useLoad } from "../app/use_request";
 import { Server } from "../app/web_service";
-import { pendingDetails, pendingRemove, type PendingProductInterface } from "./contract";
+import type { PendingProductInterface } from "./contract";
+import { usePendingDetailsQuery, useRemovePending } from "./queries";
 import "./products.css";
 
 /** The price row's value: the price format in Persian, the bare digits in English. */
@@ -25,19 +23,18 @@ export function realPriceText(lang: Lang, realPrice: number): string {
 /** The screen's state: the product once it came, and its removal. */
 export function usePendingDetailsScreen(nd: string, lang: Lang) {
   // A failed or refused load (also of a product just removed) is told, with a way to ask again.
-  const { data: pendingProduct, outcome, reload } = useLoad(() => call(pendingDetails, { nd }), nd);
+  const { data: pendingProduct, outcome, reload } = usePendingDetailsQuery(nd);
   const [confirmOpen, setConfirmOpen] = useState(false);
   const showMessage = useMessageBar(lang);
   // One removal at a time, however often its button is tapped.
-  const removal = useAction(() => call(pendingRemove, { nd }));
+  // Once taken, the lists below drop it (and the products tab's count of pending products falls).
+  const removal = useRemovePending(nd);
 
   const fetchRemoveProduct = async () => {
     const outcome = await removal.run();
     if (outcome === null) return;
     // "not-found": it is gone already, most likely by an earlier removal whose reply was lost.
     if (outcome.kind === "ok" || (outcome.kind === "refused" && outcome.reason === "not-found")) {
-      // The lists below drop it (and the products tab's count of pending products falls).
-      announceChange({ kind: "pending", nd });
       nav.pop();
       return;
     }

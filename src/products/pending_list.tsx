@@ -1,6 +1,4 @@
 // The store's products that wait for the marketplace's approval, page by page.
-import { useChanges } from "../app/changes";
-import { call } from "../app/contract";
 import { pendingNotLoadedText } from "../app/failure_texts";
 import { FailureView, loadFailed } from "../app/failure_view";
 import { AvatarRow } from "../app/list_row";
@@ -12,9 +10,8 @@ import { PullRefresh } from "../app/pull_refresh";
 import { Loading, ScreenFrame } from "../app/screen_frame";
 import { settings } from "../app/settings";
 import { useLang } from "../app/use_lang";
-import { usePagedList } from "../app/use_paged_list";
 import { Server } from "../app/web_service";
-import { pendingList } from "./contract";
+import { usePendingListQuery } from "./queries";
 import "./products.css";
 
 
@@ -23,9 +20,8 @@ import "./products.css";
  * failed or refused one is told, with a way to ask again.
  */
 export function usePendingListScreen(storeND: string) {
-  const list = usePagedList((page) => call(pendingList, { storeND, page: String(page) }), null, storeND);
-  // A product removed (or added) on a screen above is no longer (or now) on the list.
-  useChanges("pending", list.reload);
+  // A product removed (or added) on a screen above has had the list asked for again.
+  const list = usePendingListQuery(storeND);
   return { ...list, failed: loadFailed(list.outcome) };
 }
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/navigation";
 import { fakeBackEnd, setUpScreen, type SentRequest } from "../test_kit/back_end";
-import { announceChange } from "../app/changes";
+import { pendingChanged } from "./queries";
 import BusinessMyProductsComp, { filtersButtonLabel, pendingBannerText, sendOpeningProducts } from "./products_comp";
 
 const LRM = "\u200E";
@@ -165,18 +165,19 @@ describe("my-products tab", () => {
     expect(document.querySelector(".products-rows")?.getAttribute("aria-busy")).toBe("false");
   });
 
-  it("Previous while page 2 is on its way asks for page 1; the late page 2 is not drawn", async () => {
+  it("Previous while page 2 is on its way shows page 1 as just read; the late page 2 is not drawn", async () => {
     render(<BusinessMyProductsComp lang="fa" storeND="st-1001" />);
     await answer(0, PAGE);
+    const pageOne = texts(".products-name");
     fireEvent.click(screen.getByText("بعدی"));
     await waitFor(() => expect(held).toHaveLength(2));
     expect(label()).toBe("صفحه ۱ از ۳");
     fireEvent.click(screen.getByText("قبلی"));
-    await waitFor(() => expect(held).toHaveLength(3));
-    expect(held.map((h) => h.form.get("page"))).toEqual(["1", "2", "1"]);
-    await answer(2, { ...PAGE, products: [row("pr-1", "Again")] });
+    // Page 1 was read a moment ago: it shows again at once, without asking.
+    await waitFor(() => expect(texts(".products-name")).toEqual(pageOne));
+    expect(held.map((h) => h.form.get("page"))).toEqual(["1", "2"]);
     await answer(1, { ...PAGE, products: [row("pr-21", "Late")] });
-    expect(texts(".products-name")).toEqual(["فا Again"]);
+    expect(texts(".products-name")).toEqual(pageOne);
     expect(label()).toBe("صفحه ۱ از ۳");
   });
 
@@ -290,7 +291,7 @@ describe("my-products tab: empty states, the filter sign and the pending count",
     render(<BusinessMyProductsComp lang="en" storeND="st-1001" />);
     await answer(0, PAGE);
     expect(texts(".products-pending-banner")).toEqual(["3 products are still pending."]);
-    act(() => announceChange({ kind: "pending", nd: "pp-1" }));
+    act(() => pendingChanged());
     await answer(1, { ...PAGE, totalPending: 4 });
     expect(held[1]!.form.get("page")).toBe("1");
     expect(texts(".products-pending-banner")).toEqual(["4 products are still pending."]);

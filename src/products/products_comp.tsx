@@ -17,7 +17,7 @@ import { ProductsFilters } from "./products_filters";
 import { useProductsScreen, type ProductsScreen } from "./use_products_screen";
 import "./products.css";
 
-export { sendOpeningProducts } from "./products_requests";
+export { sendOpeningProducts } from "./queries";
 
 /** The price after discount, unrounded: the price format rounds it. */
 export function priceAfterDiscount(realPrice: number, offPercent: number): number {

@@ -1,15 +1,13 @@
 // The state of one product's screen: the values being edited, the price field, and the save.
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent } from "react";
 import { flushSync } from "react-dom";
-import { call } from "../app/contract";
 import { pricingNotSavedText } from "../app/failure_texts";
 import { useMessageBar } from "../app/message_bar";
 import { tr, type Lang } from "../app/multi_lang";
-import { announceChange } from "../app/changes";
 import { loadFailed } from "../app/failure_view";
-import { useAction, useLoad } from "../app/use_request";
 import { useUnsavedEdits } from "../app/unsaved_edits";
-import { editPricing, productDetails, type ProductDetails } from "./contract";
+import type { ProductDetails } from "./contract";
+import { useProductDetailsQuery, useSavePricing } from "./queries";
 import { priceFieldChange, step, type StepRow } from "./product_pricing";
 
 const EMPTY: ProductDetails = {
@@ -39,11 +37,12 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
 
   // Without tokens, or with tokens the back-end no longer takes, the seller signs in again;
   // any other failure is told, with a way to ask again.
-  const { data: fetched, outcome: fetchOutcome, reload } = useLoad(() => call(productDetails, { product: productND }), productND, {
-    signIn: true,
-  });
+  const { data: fetched, outcome: fetchOutcome, reload } = useProductDetailsQuery(productND);
+  // A refresh that comes while the seller edits leaves the edits alone.
+  const editing = useRef(false);
+  editing.current = changed;
   useEffect(() => {
-    if (fetched === null) return;
+    if (fetched === null || editing.current) return;
     setProduct(fetched);
     setKept(fetched);
     setPriceText(String(fetched.realPrice));
@@ -61,14 +60,7 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
     input.setSelectionRange(input.value.length, input.value.length);
   });
 
-  const saving = useAction((p: ProductDetails) =>
-    call(editPricing, {
-      nd: productND,
-      amount: String(p.amount),
-      offPercent: String(p.offPercent),
-      realPrice: String(p.realPrice),
-    }),
-  );
+  const saving = useSavePricing(productND);
 
   const fetchSaveChanges = async () => {
     if (priceInvalid) return;
@@ -77,8 +69,6 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
     const outcome = await saving.run(product);
     if (outcome === null) return;
     const saved = outcome.kind === "ok";
-    // The products tab below shows the price after discount: it asks again.
-    if (saved) announceChange({ kind: "product", nd: productND });
     if (saved) setKept(product);
     caretToEnd.current = true;
     // Drawn before the message, so that a message about unsaved edits can sit above the bar.

@@ -1,9 +1,5 @@
 // The Products tab's state: the page on show, the filters being set and the list request.
-import { useChanges } from "../app/changes";
 import { useState } from "react";
-import type { Outcome } from "../app/contract";
-import { sentReply, takeSent } from "../app/tap_request";
-import { usePagedList } from "../app/use_paged_list";
 import {
   activeFilterCount,
   listState,
@@ -12,11 +8,9 @@ import {
   type ListFilters,
   type ShownPage,
 } from "./products_view";
-import { OPENING_FILTERS as ALL, productsKey, requestProducts } from "./products_requests";
+import { OPENING_FILTERS as ALL, useProductsQuery } from "./queries";
 
 export type { ListFilters } from "./products_view";
-
-type ProductsOutcome = Outcome<ShownPage>;
 
 const NOTHING: ShownPage = {
   products: [],
@@ -33,22 +27,10 @@ export function useProductsScreen(storeND: string) {
   const [filters, setFilters] = useState<ListFilters>(ALL);
   const [filtersOpen, setFiltersOpen] = useState(false);
   // Pages can be flipped faster than they arrive: only the newest request's page is drawn.
-  // The rows on show stay (dimmed) while the next page is on its way.
-  // The tab's first load takes the request its tap sent, if that went out; a reply already in is
-  // drawn in the first pass.
-  const [first] = useState(() => sentReply<ProductsOutcome>(productsKey(storeND)));
-  const list = usePagedList<ListFilters, ShownPage>(
-    (page, q) =>
-      (page === 1 && q === ALL ? takeSent<ProductsOutcome>(productsKey(storeND)) : null) ??
-      requestProducts(storeND, page, q),
-    ALL,
-    storeND,
-    { keepData: true, inCommit: true, first },
-  );
-  // A product the seller re-priced above shows its new price when the seller comes back; a
-  // product added or a pending one removed changes the pending count.
-  useChanges("product", list.reload);
-  useChanges("pending", list.reload);
+  // The rows on show stay (dimmed) while the next page is on its way. The tab's tap asked for
+  // its opening page ahead; a page already seen shows at once and is refreshed. A product
+  // re-priced, added or removed above has had its pages asked for again.
+  const list = useProductsQuery(storeND);
 
   const shown = list.data ?? NOTHING;
   const goTo = (page: number, f: ListFilters) => {

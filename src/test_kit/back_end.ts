@@ -2,6 +2,7 @@
 // answers as the test says, at once or when the test releases it, in any order.
 import { waitFor } from "@testing-library/react";
 import { expect, vi } from "vitest";
+import { clearQueries } from "../app/data/query_client";
 import { nav } from "../app/navigation";
 import { overrideSettings, type Settings } from "../app/settings";
 import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
@@ -76,12 +77,14 @@ export function fakeBackEnd(): FakeBackEnd {
 export const SIGNED_IN = { t_tk: "TK", t_cd: "12345", t_uo: "UO" } as const;
 
 /**
- * The usual start of a screen's test: test addresses, the stored tokens (signed in unless told
- * otherwise) and a navigator showing the store list.
+ * The usual start of a screen's test: an empty cache, test addresses, the stored tokens (signed
+ * in unless told otherwise) and a navigator showing the store list.
  */
 export function setUpScreen(
   options: { settings?: Partial<Settings>; tokens?: Record<string, string> } = {},
 ): void {
+  // Each test starts with an empty cache: nothing asked for in an earlier test is on show.
+  clearQueries();
   overrideSettings({ apiBase: "https://api.test/", ...options.settings });
   installSecureStoreForTest(memorySecureStore(options.tokens ?? SIGNED_IN));
   nav.resetTo("/welcome");

@@ -3,11 +3,11 @@
 import { useEffect, useState } from "react";
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { BackButton } from "../app/back_button";
-import { announceChange } from "../app/changes";
 import { fontClass, langAttrs, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { WebViewArea } from "../app/web_view_area";
 import { endsStoreFlow } from "./flow_end";
+import { storesChanged } from "./queries";
 
 export const PENDING_STORE_PATH = "/welcome/pending";
 
@@ -33,7 +33,7 @@ export function StoreFlowScreen({
   const onAddress = (moved: string) => {
     if (!endsStoreFlow(moved)) return;
     // The flow opened or completed a store: the store list below asks again.
-    announceChange({ kind: "stores", nd: "" });
+    storesChanged();
     nav.popUntilAndPush("/welcome", PENDING_STORE_PATH);
   };
 

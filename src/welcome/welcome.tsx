@@ -162,7 +162,7 @@ let opening = false;
 
 // The shell's first requests, with the schemas of their replies (and zod with them): not on the
 // way to this screen's first frame; fetched once the list shows (see prepareStoreTap).
-const homeRequests = () => import("../home/home_requests");
+const homeRequests = () => import("../home/queries");
 
 /** Longest a tap waits for the shell's code before it opens the shell anyway (with its spinner). */
 const CODE_WAIT_MS = 600;

@@ -9,7 +9,7 @@ import { digitKey } from "../../app/number_input";
 import { buildPhone, validatePhone } from "../../app/phone/phone_rules";
 import { nav } from "../../app/navigation";
 import { useLang } from "../../app/use_lang";
-import { useAction } from "../../app/use_request";
+import { useAction } from "../../app/data/queries";
 import { pushClient } from "../../app/push";
 import { emptyCode, insertDigit, typedCode, westernDigits, type CodeState } from "./code_entry";
 import { requestRefusal, verifyRefusal } from "./refusals";

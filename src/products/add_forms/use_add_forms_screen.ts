@@ -5,7 +5,7 @@ import { useMessageBar } from "../../app/message_bar";
 import { formsNotSavedText } from "../../app/failure_texts";
 import type { Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
-import { useAction } from "../../app/use_request";
+import { useAction } from "../../app/data/queries";
 import { useUnsavedEdits } from "../../app/unsaved_edits";
 import { routes } from "../../app/route_table";
 import { productsAddForms } from "../add_contract";

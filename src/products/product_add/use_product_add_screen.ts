@@ -1,14 +1,14 @@
 // The wizard's state: the step on show, what was typed and picked, the categories, and the
 // upload that ends it.
 import { useState } from "react";
-import { announceChange } from "../../app/changes";
 import { call, upload } from "../../app/contract";
 import { useMessageBar } from "../../app/message_bar";
 import { tr, type Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
 import { routes } from "../../app/route_table";
 import { PRODUCT_PHOTO, usePhotoPicking, type PickedFile } from "../../app/photo";
-import { useAction } from "../../app/use_request";
+import { useAction } from "../../app/data/queries";
+import { pendingChanged } from "../queries";
 import { productNotAddedText } from "../../app/failure_texts";
 import { useUploadProgress } from "../../app/upload_progress";
 import { uploadCancelledText } from "../../app/upload_progress_view";
@@ -109,7 +109,7 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
     }
     const nd = outcome.reply;
     // A new product waits for approval: the products tab's count of pending products grows.
-    announceChange({ kind: "pending", nd });
+    pendingChanged();
     nav.replace(isAddon ? routes.pendingDetails({ nd }) : routes.addForms({ productND: nd, lang }));
   }
 

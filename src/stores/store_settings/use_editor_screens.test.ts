@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useChanges, type Change } from "../../app/changes";
+import { queryClient } from "../../app/data/query_client";
+import { storefrontKey } from "../queries";
 import { nav } from "../../app/navigation";
 import { fakeBackEnd, setUpScreen } from "../../test_kit/back_end";
 import { saveName } from "../contract";
@@ -204,19 +205,20 @@ describe("working hours edited", () => {
 
 describe("the storefront below", () => {
   it.each([
-    ["a save that went through", { result: "OK" }, 200, [{ kind: "storefront", nd: "st-1" }]],
-    ["a refused save", { result: "ERR", reason: "no" }, 200, []],
-    ["a server fault", {}, 500, []],
-  ])("is told of %s only when the back-end took it", async (_, reply, status, told) => {
-    const changes: Change[] = [];
-    const listener = renderHook(() => useChanges("storefront", (c) => changes.push(c)));
+    ["a save that went through", { result: "OK" }, 200, true],
+    ["a refused save", { result: "ERR", reason: "no" }, 200, false],
+    ["a server fault", {}, 500, false],
+  ])("is asked for again after %s only when the back-end took it", async (_, reply, status, told) => {
+    queryClient.setQueryData(storefrontKey("st-1"), { seen: true });
+    queryClient.setQueryData(storefrontKey("st-2"), { seen: true });
     const backEnd = fakeBackEnd();
     const { result } = renderHook(() => useDeliveryEditorScreen({ lang: "en", storeND: "st-1", price: "10" }));
     act(() => result.current.savePrice());
     await act(() => backEnd.answer(0, reply, status));
     await waitFor(() => expect(result.current.busy || shown.length > 0).toBe(true));
     await settle();
-    expect(changes).toEqual(told);
-    listener.unmount();
+    expect(queryClient.getQueryState(storefrontKey("st-1"))?.isInvalidated).toBe(told);
+    // Another store's storefront is not this save's.
+    expect(queryClient.getQueryState(storefrontKey("st-2"))?.isInvalidated).toBe(false);
   });
 });

@@ -3,7 +3,6 @@
 // a time, the saved screen in the editor's place once it went through, and otherwise a message
 // with the input left as the seller typed it.
 import { useCallback, useState } from "react";
-import { announceChange } from "../../app/changes";
 import { call, upload, type Operation, type Outcome } from "../../app/contract";
 import { editNotSavedText, uploadFailedText } from "../../app/failure_texts";
 import { useUploadProgress } from "../../app/upload_progress";
@@ -13,7 +12,8 @@ import type { Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
 import { buildPhone, validatePhone } from "../../app/phone/phone_rules";
 import { usePhotoPicking, type PhotoSetup } from "../../app/photo";
-import { useAction } from "../../app/use_request";
+import { useAction } from "../../app/data/queries";
+import { storefrontChanged } from "../queries";
 import { useUnsavedEdits } from "../../app/unsaved_edits";
 import { saveLocalPhone, savePostPrice, saveTimeTable, storeCoverUpload, storeLogoUpload } from "../contract";
 import { routes } from "../../app/route_table";
@@ -41,7 +41,11 @@ interface SettingSave {
 
 function useSettingSave(lang: Lang, storeND: string, showNotice: boolean): SettingSave {
   const showMessage = useMessageBar(lang);
-  const sending = useAction((send: () => Promise<Outcome<unknown>>) => send());
+  // The storefront below shows the saved value when the seller goes back to it, also when the
+  // save lands after the editor closed.
+  const sending = useAction((send: () => Promise<Outcome<unknown>>) => send(), {
+    landed: (outcome) => outcome.kind === "ok" && storefrontChanged(storeND),
+  });
   // Set once saved, so that the editor does not come back while the saved screen replaces it.
   const [leaving, setLeaving] = useState(false);
   const busy = sending.busy || leaving;
@@ -50,8 +54,6 @@ function useSettingSave(lang: Lang, storeND: string, showNotice: boolean): Setti
     const outcome = await sending.run(send);
     if (outcome === null) return;
     if (outcome.kind === "ok") {
-      // The storefront below shows the saved value when the seller goes back to it.
-      announceChange({ kind: "storefront", nd: storeND });
       setLeaving(true);
       nav.replace(routes.editSaved({ storeND, lang, notice: showNotice ? "1" : "0" }));
     } else {
@@ -222,7 +224,9 @@ export function usePhotoEditorScreen({
   const onAccepted = useCallback(() => setSaved(false), []);
   const picking = usePhotoPicking(lang, setup, onAccepted);
   const progress = useUploadProgress();
-  const uploading = useAction(upload<"store" | "action", unknown>);
+  const uploading = useAction(upload<"store" | "action", unknown>, {
+    landed: (outcome) => outcome.kind === "ok" && storefrontChanged(storeND),
+  });
   // A photo picked and not yet sent; one being sent is not held up by a question.
   useUnsavedEdits(lang, !saved && !uploading.busy);
 
@@ -242,7 +246,6 @@ export function usePhotoEditorScreen({
     if (outcome.kind === "not-signed-in") {
       nav.pop();
     } else if (outcome.kind === "ok") {
-      announceChange({ kind: "storefront", nd: storeND });
       setSaved(true);
       showMessage(savedMessage);
     } else {

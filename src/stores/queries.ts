@@ -1,0 +1,27 @@
+// The storefront's key in the cache, its read, and what an editor's save changes.
+import { call } from "../app/contract";
+import { queryClient } from "../app/data/query_client";
+import { useOutcomeQuery } from "../app/data/queries";
+import { storeSettingsDetails } from "./contract";
+
+export const storefrontKey = (storeND: string) => ["storefront", storeND] as const;
+
+// Fresh for as long as a tap takes to open the screen (see orders/queries.ts).
+const STOREFRONT_FRESH_MS = 5_000;
+
+export function useStorefrontQuery(storeND: string) {
+  return useOutcomeQuery(
+    { key: storefrontKey(storeND), send: () => call(storeSettingsDetails, { nd: storeND }), fresh: STOREFRONT_FRESH_MS },
+    { signIn: true },
+  );
+}
+
+/**
+ * A setting of the store was saved: the storefront shows what the back-end now holds, its old
+ * values on show until it answers; the store list and overview show the name and logo.
+ */
+export function storefrontChanged(storeND: string): void {
+  void queryClient.invalidateQueries({ queryKey: storefrontKey(storeND) });
+  void queryClient.invalidateQueries({ queryKey: ["stores"] });
+  void queryClient.invalidateQueries({ queryKey: ["overview"] });
+}
