@@ -25,6 +25,7 @@ import { encodeForm, sendFormBody } from "./app/form_body";
 import { offerStartFeed } from "./app/data/start_feed";
 import { addTokens } from "./app/tokens";
 import { nav } from "./app/navigation";
+import { routes } from "./app/route_table";
 import { settings } from "./app/settings";
 import { readAhead, secureStoreGeneration, TOKEN_KEYS } from "./platform/secure_store";
 import { STORE_FEED_FORM, STORE_FEED_PATH } from "./welcome/store_feed";
@@ -80,7 +81,7 @@ async function sendStoreFeedAhead(tokens: Promise<(string | undefined)[]>): Prom
   if (generation === secureStoreGeneration()) fillStoreList(document, json);
 }
 
-const startsOnWelcome = nav.has("/welcome");
+const startsOnWelcome = nav.has(routes.welcome());
 
 takeOverWhenShown(document);
 

@@ -1,18 +1,22 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { Navigator, type LeaveCheck } from "./navigation";
+import type { RoutePath } from "./route_table";
+
+/** A path as the route table would build it: the navigator under test takes any. */
+const at = (path: string) => path as RoutePath;
 
 const paths = (n: Navigator) => n.entries().map((e) => e.path);
 
 describe("Navigator", () => {
   it("pushes, replaces and pops, giving each opening a new key", () => {
     const n = new Navigator(["/welcome"]);
-    n.push("/stores/s1");
+    n.push(at("/stores/s1"));
     const first = n.top().key;
     n.pop();
-    n.push("/stores/s1");
+    n.push(at("/stores/s1"));
     expect(n.top().key).not.toBe(first);
-    n.replace("/account/login");
+    n.replace(at("/account/login"));
     expect(paths(n)).toEqual(["/welcome", "/account/login"]);
     n.pop();
     n.pop();
@@ -22,23 +26,23 @@ describe("Navigator", () => {
   it("pops until the welcome screen and can push on top in one step", () => {
     const n = new Navigator(["/welcome", "/stores/s1", "/welcome/new-store"]);
     const welcomeKey = n.entries()[0]!.key;
-    n.popUntilAndPush("/welcome", "/welcome/pending-store");
+    n.popUntilAndPush(at("/welcome"), at("/welcome/pending-store"));
     expect(paths(n)).toEqual(["/welcome", "/welcome/pending-store"]);
     expect(n.entries()[0]!.key).toBe(welcomeKey);
-    n.popUntil("/welcome");
+    n.popUntil(at("/welcome"));
     expect(paths(n)).toEqual(["/welcome"]);
   });
 
   it("starts over when the screen to go back to is not open", () => {
     const n = new Navigator(["/account/login"]);
-    n.popUntil("/welcome");
+    n.popUntil(at("/welcome"));
     expect(paths(n)).toEqual(["/welcome"]);
   });
 
   it("reset builds every screen again", () => {
     const n = new Navigator(["/welcome", "/settings/preferences"]);
     const before = n.entries()[0]!.key;
-    n.resetTo("/welcome");
+    n.resetTo(at("/welcome"));
     expect(paths(n)).toEqual(["/welcome"]);
     expect(n.top().key).not.toBe(before);
   });
@@ -47,10 +51,10 @@ describe("Navigator", () => {
     const n = new Navigator();
     let calls = 0;
     const stop = n.subscribe(() => calls++);
-    n.push("/a");
+    n.push(at("/a"));
     n.pop();
     stop();
-    n.push("/b");
+    n.push(at("/b"));
     expect(calls).toBe(2);
   });
 });
@@ -74,7 +78,7 @@ describe("back on a screen with unsaved edits", () => {
     n.back();
     expect(paths(n)).toEqual(["/welcome"]);
 
-    n.push("/products/p1");
+    n.push(at("/products/p1"));
     const q = question();
     n.setLeaveCheck(n.top().key, q.check);
     n.back();
@@ -141,7 +145,7 @@ describe("back on a screen with unsaved edits", () => {
     const q = question();
     n.setLeaveCheck(n.top().key, q.check);
     n.back();
-    n.push("/orders/o1");
+    n.push(at("/orders/o1"));
     expect(q.last().withdrawn.aborted).toBe(true);
     q.last().answer(true);
     await settled();
@@ -152,7 +156,7 @@ describe("back on a screen with unsaved edits", () => {
     const n = new Navigator(["/welcome", "/stores/s1/edit-name"]);
     const q = question();
     n.setLeaveCheck(n.top().key, q.check);
-    n.replace("/stores/s1/saved");
+    n.replace(at("/stores/s1/saved"));
     n.back();
     expect(q.asked).toHaveLength(0);
     expect(paths(n)).toEqual(["/welcome"]);
@@ -162,8 +166,8 @@ describe("back on a screen with unsaved edits", () => {
     history.replaceState(null, "", "/welcome");
     const n = new Navigator(["/welcome"]);
     n.attachToHistory();
-    n.push("/home/s1");
-    n.push("/products/p1");
+    n.push(at("/home/s1"));
+    n.push(at("/products/p1"));
     const q = question();
     n.setLeaveCheck(n.top().key, q.check);
 
@@ -198,10 +202,10 @@ describe("back on a screen with unsaved edits", () => {
 describe("Navigator.preload", () => {
   it("hands the path to the preloader the shell set, and settles at once without one", async () => {
     const n = new Navigator(["/welcome"]);
-    await expect(n.preload("/stores/s1")).resolves.toBeUndefined();
+    await expect(n.preload(at("/stores/s1"))).resolves.toBeUndefined();
     const asked: string[] = [];
     n.setPreloader(async (path) => void asked.push(path));
-    await n.preload("/orders/o1");
+    await n.preload(at("/orders/o1"));
     expect(asked).toEqual(["/orders/o1"]);
     expect(paths(n)).toEqual(["/welcome"]);
   });

@@ -1,7 +1,8 @@
 // The app's navigator: a stack of screens, each built anew when opened and kept alive
 // (not reloaded) while screens above it come and go. The browser address follows the
 // top screen, and the browser's or phone's back action pops it (asking first on a screen with
-// unsaved edits).
+// unsaved edits). It opens only paths that the route table built (RoutePath).
+import type { RoutePath } from "./route_table";
 
 export interface Entry {
   key: number;
@@ -28,7 +29,7 @@ export class Navigator {
   private checks = new Map<number, LeaveCheck>();
   // The one question out, if any: a second back action while it is up asks nothing more.
   private asking: { key: number; stop: AbortController } | null = null;
-  private preloader: ((path: string) => Promise<void>) | null = null;
+  private preloader: ((path: RoutePath) => Promise<void>) | null = null;
 
   constructor(initial: string[] = ["/welcome"]) {
     this.stack = initial.map((path) => ({ key: nextKey++, path }));
@@ -39,7 +40,7 @@ export class Navigator {
   }
 
   /** Whether a screen with this path is in the stack. */
-  has(path: string): boolean {
+  has(path: RoutePath): boolean {
     return this.stack.some((e) => e.path === path);
   }
 
@@ -53,7 +54,7 @@ export class Navigator {
   };
 
   /** How a screen's code is fetched ahead of its opening; the shell, which knows the screens, sets it. */
-  setPreloader(preloader: ((path: string) => Promise<void>) | null): void {
+  setPreloader(preloader: ((path: RoutePath) => Promise<void>) | null): void {
     this.preloader = preloader;
   }
 
@@ -61,22 +62,22 @@ export class Navigator {
    * Fetches the code of the screen `path` opens, so that a push once it is in draws the screen
    * in one pass; settles when it is in or failed (at once when no preloader is set).
    */
-  preload(path: string): Promise<void> {
+  preload(path: RoutePath): Promise<void> {
     return this.preloader ? this.preloader(path) : Promise.resolve();
   }
 
   /** Opens a new screen on top. */
-  push(path: string): void {
+  push(path: RoutePath): void {
     this.set([...this.stack, { key: nextKey++, path }]);
   }
 
   /** Replaces the top screen by a new one. */
-  replace(path: string): void {
+  replace(path: RoutePath): void {
     this.set([...this.stack.slice(0, -1), { key: nextKey++, path }]);
   }
 
   /** Closes every screen and opens `path` alone, so that everything is built again. */
-  resetTo(path: string): void {
+  resetTo(path: RoutePath): void {
     this.set([{ key: nextKey++, path }]);
   }
 
@@ -133,14 +134,14 @@ export class Navigator {
   }
 
   /** Closes every screen above the lowest one at `path`; when none is, starts over at `path`. */
-  popUntil(path: string): void {
+  popUntil(path: RoutePath): void {
     const index = this.stack.findIndex((e) => e.path === path);
     if (index < 0) this.resetTo(path);
     else this.set(this.stack.slice(0, index + 1));
   }
 
   /** popUntil followed by push, as one change. */
-  popUntilAndPush(until: string, path: string): void {
+  popUntilAndPush(until: RoutePath, path: RoutePath): void {
     const index = this.stack.findIndex((e) => e.path === until);
     const base = index < 0 ? [{ key: nextKey++, path: until }] : this.stack.slice(0, index + 1);
     this.set([...base, { key: nextKey++, path }]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ACCOUNT_PAGES, matchRoute, routes, type RouteName } from "./route_table";
+import { ACCOUNT_PAGES, matchRoute, routes, type RouteName , type AccountPath } from "./route_table";
 
 // An identifier that a careless path would break: a slash, a query, a fragment, a percent sign,
 // a plus, a space and Persian letters.
@@ -103,7 +103,7 @@ describe("route table", () => {
   );
 
   it("every account page opens the account web screen at its page", () => {
-    for (const [route, page] of Object.entries(ACCOUNT_PAGES)) {
+    for (const [route, page] of Object.entries(ACCOUNT_PAGES) as [AccountPath, string | undefined][]) {
       expect(matchRoute(routes.accountPage({ route }))).toEqual({
         name: "accountPage",
         props: { path: page },

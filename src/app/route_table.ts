@@ -4,8 +4,13 @@
 // reload or a deep link opens the same editor with the same values. The screens themselves are
 // mapped in src/shell, so that this module (and every screen that opens another) imports none.
 
+declare const routePath: unique symbol;
+
+/** A path one of the routes built: the only kind of path the navigator takes. */
+export type RoutePath = string & { readonly [routePath]: true };
+
 /** A route: called, it builds a path; `match` reads the props back, or undefined when not its path. */
-export type Route<Args, Props = Args> = ((args: Args) => string) & {
+export type Route<Args, Props = Args> = ((args: Args) => RoutePath) & {
   match: (pathname: string, query: URLSearchParams) => Props | undefined;
 };
 
@@ -13,7 +18,7 @@ function route<Args, Props>(
   build: (args: Args) => string,
   match: (pathname: string, query: URLSearchParams) => Props | undefined,
 ): Route<Args, Props> {
-  return Object.assign(build, { match });
+  return Object.assign((args: Args) => build(args) as RoutePath, { match });
 }
 
 const enc = encodeURIComponent;
@@ -72,7 +77,7 @@ function byIdInLang<K extends string>(template: string, key: K): Route<Record<K,
 }
 
 /** The account site's pages shown in the account web screen: route path → the site's page. */
-export const ACCOUNT_PAGES: Record<string, string | undefined> = {
+export const ACCOUNT_PAGES = {
   "/account": undefined,
   "/account/profile": "profile",
   "/account/profile/my-documents": "profile/my-documents",
@@ -81,12 +86,15 @@ export const ACCOUNT_PAGES: Record<string, string | undefined> = {
   "/account/wallet/bank-cards": "wallet/bank-cards",
   "/account/wallet/history": "wallet/history",
   "/account/premium/": "premium/",
-};
+} as const satisfies Record<string, string | undefined>;
+
+/** The route path of an account site's page. */
+export type AccountPath = keyof typeof ACCOUNT_PAGES;
 
 const accountPage = route(
-  ({ route: path }: { route: string }) => path,
+  ({ route: path }: { route: AccountPath }) => path,
   (pathname): { path: string | undefined } | undefined =>
-    Object.hasOwn(ACCOUNT_PAGES, pathname) ? { path: ACCOUNT_PAGES[pathname] } : undefined,
+    Object.hasOwn(ACCOUNT_PAGES, pathname) ? { path: ACCOUNT_PAGES[pathname as AccountPath] } : undefined,
 );
 
 interface EditorArgs {

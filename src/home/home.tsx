@@ -177,7 +177,7 @@ function HomeAppBar({ lang, account, noLine }: { lang: Lang; account: UserInfo |
     <IonHeader className={noLine ? "no-line" : undefined}>
       <IonToolbar>
         <div slot="start" className="home-leading">
-          <BackButton lang={lang} onClick={() => nav.popUntil("/welcome")} />
+          <BackButton lang={lang} onClick={() => nav.popUntil(routes.welcome())} />
         </div>
         <Brand lang={lang} className="home-brand" />
         <div slot="end" className="home-actions">
@@ -185,7 +185,7 @@ function HomeAppBar({ lang, account, noLine }: { lang: Lang; account: UserInfo |
             <button
               type="button"
               className={"home-premium " + bold}
-              onClick={() => nav.push("/account/premium/")}
+              onClick={() => nav.push(routes.accountPage({ route: "/account/premium/" }))}
             >
               <InlineIcon icon={shieldCheckmark} />
               <span>{premiumBadgeLabel(lang, account.daysLeftFromPlus)}</span>
@@ -195,7 +195,7 @@ function HomeAppBar({ lang, account, noLine }: { lang: Lang; account: UserInfo |
             <button
               type="button"
               className="home-account"
-              onClick={() => nav.push("/account")}
+              onClick={() => nav.push(routes.accountPage({ route: "/account" }))}
               aria-label={accountLabel}
               title={accountLabel}
             >

@@ -16,6 +16,7 @@ import { FailureView } from "../app/failure_view";
 import { InlineIcon } from "../app/inline_icon";
 import { digits, fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
+import { routes } from "../app/route_table";
 import { Loading } from "../app/screen_frame";
 import { useHomeOverview } from "./use_home_overview";
 import "./home.css";
@@ -44,7 +45,7 @@ const WALLET_LINKS = [
     en: "Withdraw",
     subFa: "انتقال وجه از کیفپول به کارت بانکی",
     subEn: "Transfer money from Wallet to your bank",
-    route: "/account/wallet/withdraw",
+    route: "/account/wallet/withdraw" as const,
   },
   {
     icon: cashOutline,
@@ -52,7 +53,7 @@ const WALLET_LINKS = [
     en: "Bank cards",
     subFa: "مدیریت و افزودن کارت بانکی",
     subEn: "Manage or add bank cards",
-    route: "/account/wallet/bank-cards",
+    route: "/account/wallet/bank-cards" as const,
   },
   {
     icon: timeOutline,
@@ -60,7 +61,7 @@ const WALLET_LINKS = [
     en: "Transaction history",
     subFa: "مشاهده همه برداشت ها، واریز و خریدها",
     subEn: "View all withdraws, transfers and purchases",
-    route: "/account/wallet/history",
+    route: "/account/wallet/history" as const,
   },
 ] as const;
 
@@ -124,7 +125,7 @@ export function BusinessHomeComp({
           </button>
           {/* Folded, the body keeps its state but takes no room and no taps. */}
           <div id={walletBodyId} className="overview-wallet-body" hidden={!walletOpen}>
-            <button type="button" className="overview-balance" onClick={() => nav.push("/account/wallet/")}>
+            <button type="button" className="overview-balance" onClick={() => nav.push(routes.accountPage({ route: "/account/wallet/" }))}>
               <span className={"overview-balance-label " + regular}>{tr(lang, "موجودی:", "You have:")}</span>
               <span className={"overview-balance-amount " + heading}>
                 {MultiLang.priceFormat(lang, feed.walletBudget, false)}
@@ -137,7 +138,7 @@ export function BusinessHomeComp({
                   <InsideCardListTile
                     lang={lang}
                     icon={link.icon}
-                    onTap={() => nav.push(link.route)}
+                    onTap={() => nav.push(routes.accountPage({ route: link.route }))}
                     title={tr(lang, link.fa, link.en)}
                     subtitle={tr(lang, link.subFa, link.subEn)}
                   />

@@ -69,7 +69,7 @@ describe("settings tab", () => {
   };
   beforeEach(() => {
     setUpScreen({ settings: { userImageBase: "https://img.test/" } });
-    nav.push("/stores/st-1?type=food");
+    nav.push(routes.home({ storeND: "st-1", storeType: "food" }));
   });
   afterEach(() => {
     cleanup();

@@ -61,7 +61,7 @@ const ROWS: SettingRow[] = [
     subFa: "واریز، برداشت و گزارشات",
     subEn: "Increase, withdraw or review history",
     shown: (signedIn) => signedIn,
-    tap: { route: "/account/wallet/" },
+    tap: { route: routes.accountPage({ route: "/account/wallet/" }) },
   },
   {
     icon: personCircleOutline,
@@ -70,7 +70,7 @@ const ROWS: SettingRow[] = [
     subFa: "ویرایش نام، تصویر، ایمیل و مدارک شناسایی",
     subEn: "Edit names, photo, email and ID documents",
     shown: (signedIn) => signedIn,
-    tap: { route: "/account/profile" },
+    tap: { route: routes.accountPage({ route: "/account/profile" }) },
   },
   {
     icon: lockClosedOutline,
@@ -88,7 +88,7 @@ const ROWS: SettingRow[] = [
     subFa: "انتخاب زبان و تنظیمات دسترسی",
     subEn: "Change language and other settings",
     shown: () => true,
-    tap: { route: "/settings/preferences" },
+    tap: { route: routes.preferences() },
   },
 ];
 

@@ -1,11 +1,12 @@
 // The settings tab's state: whether this device is signed in, and the account on its card.
 import type { Outcome } from "../app/contract";
 import { nav } from "../app/navigation";
+import { routes, type RoutePath } from "../app/route_table";
 import { useOutcomeQuery } from "../app/data/queries";
 import { AccountController, defaultUser, type User } from "../account/account_controller";
 
 /** Where a settings row leads: this store's storefront, the account card's action, or a route. */
-export type RowTap = "storefront" | "account" | { route: string };
+export type RowTap = "storefront" | "account" | { route: RoutePath };
 
 interface AccountCard {
   signedIn: boolean;
@@ -34,7 +35,7 @@ async function getAccountInfo(): Promise<Outcome<AccountCard>> {
     : { kind: "ok", reply: { signedIn: true, user: record } };
 }
 
-export function useHomeSettings(storefrontPath: string) {
+export function useHomeSettings(storefrontPath: RoutePath) {
   const { data: account, outcome, reload } = useOutcomeQuery({
     key: ["account-card"],
     send: getAccountInfo,
@@ -43,8 +44,8 @@ export function useHomeSettings(storefrontPath: string) {
   const signedIn = account?.signedIn ?? false;
 
   const openAccount = () => {
-    if (signedIn) nav.push("/account");
-    else nav.replace("/account/login");
+    if (signedIn) nav.push(routes.accountPage({ route: "/account" }));
+    else nav.replace(routes.login());
   };
 
   const tapRow = (tap: RowTap) => {

@@ -4,6 +4,7 @@ import { stateNotChangedText } from "../app/failure_texts";
 import { loadFailed } from "../app/failure_view";
 import { useMessageBar } from "../app/message_bar";
 import { nav } from "../app/navigation";
+import { routes } from "../app/route_table";
 import type { Lang } from "../app/multi_lang";
 import { openExternal } from "../platform/launcher";
 import type { OrderInterface } from "./contract";
@@ -19,7 +20,7 @@ export function useOrderDetailsScreen(nd: string, lang: Lang) {
   const loaded = useOrderQuery(nd);
   const staleTokens = loaded.outcome?.kind === "refused" && loaded.outcome.reason === "login";
   useEffect(() => {
-    if (staleTokens) nav.replace("/account/login");
+    if (staleTokens) nav.replace(routes.login());
   }, [staleTokens]);
   // While a change of state is out, the order is null (the spinner); a change that fails
   // leaves the order as it was shown. The change's reply becomes the cached order.

@@ -2,6 +2,7 @@
 import { useState } from "react";
 import { MultiLang, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
+import { routes } from "../app/route_table";
 import { useLang } from "../app/use_lang";
 
 export function usePreferencesScreen() {
@@ -14,7 +15,7 @@ export function usePreferencesScreen() {
     await MultiLang.set(next);
     setChosen(next);
     // Every open screen read the old language when it was made; none may survive.
-    nav.resetTo("/welcome");
+    nav.resetTo(routes.welcome());
   }
 
   function changeLanguage(next: Lang) {

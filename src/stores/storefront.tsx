@@ -17,7 +17,7 @@ import { Loading, ScreenFrame } from "../app/screen_frame";
 import { Server } from "../app/web_service";
 import type { StoreSettingInterface } from "./contract";
 import { _getWorkingDays } from "./days";
-import { routes } from "../app/route_table";
+import { routes, type RoutePath } from "../app/route_table";
 import { useStorefrontScreen } from "./use_storefront_screen";
 import "./storefront.css";
 
@@ -31,7 +31,7 @@ interface Row {
   ltr?: boolean;
   /** The seller's own words (name, about), in either language: they keep their own direction. */
   own?: boolean;
-  open: () => string;
+  open: () => RoutePath;
 }
 
 /** The five rows, in their order, with the editor each one opens. */

@@ -4,6 +4,7 @@ import { waitFor } from "@testing-library/react";
 import { expect, vi } from "vitest";
 import { clearQueries } from "../app/data/query_client";
 import { nav } from "../app/navigation";
+import { routes } from "../app/route_table";
 import { overrideSettings, type Settings } from "../app/settings";
 import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
 
@@ -87,5 +88,5 @@ export function setUpScreen(
   clearQueries();
   overrideSettings({ apiBase: "https://api.test/", ...options.settings });
   installSecureStoreForTest(memorySecureStore(options.tokens ?? SIGNED_IN));
-  nav.resetTo("/welcome");
+  nav.resetTo(routes.welcome());
 }

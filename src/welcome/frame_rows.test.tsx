@@ -10,6 +10,7 @@ import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
 import { StoreRows } from "./store_rows";
 import { readStoreFeed } from "./store_feed_reply";
 import type { StoreRecord } from "./contract";
+import type { RoutePath } from "../app/route_table";
 
 const stores = (n: number, name = "فروشگاه"): StoreRecord[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -105,7 +106,7 @@ describe("the app's list takes the frame's rows over", () => {
       stores: feed.stores,
       pendingStores: feed.pendingStores,
       openStore: (s: StoreRecord) => void opened.push(s.nd),
-      pendingStorePath: (nd: string) => "/welcome/pending-store?nd=" + nd,
+      pendingStorePath: (nd: string) => ("/welcome/pending-store?nd=" + nd) as RoutePath,
     };
   };
 

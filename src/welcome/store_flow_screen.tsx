@@ -5,11 +5,10 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/rea
 import { BackButton } from "../app/back_button";
 import { fontClass, langAttrs, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
+import { routes } from "../app/route_table";
 import { WebViewArea } from "../app/web_view_area";
 import { endsStoreFlow } from "./flow_end";
 import { storesChanged } from "./queries";
-
-export const PENDING_STORE_PATH = "/welcome/pending";
 
 export function StoreFlowScreen({
   lang,
@@ -34,7 +33,7 @@ export function StoreFlowScreen({
     if (!endsStoreFlow(moved)) return;
     // The flow opened or completed a store: the store list below asks again.
     storesChanged();
-    nav.popUntilAndPush("/welcome", PENDING_STORE_PATH);
+    nav.popUntilAndPush(routes.welcome(), routes.pendingStore());
   };
 
   return (

@@ -5,6 +5,7 @@ import type { StoreRecord } from "./contract";
 import { nav } from "../app/navigation";
 import { imageAddress } from "../app/image_address";
 import { escapeHtml, rowsHtml, StoreRows } from "./store_rows";
+import type { RoutePath } from "../app/route_table";
 
 // Counts the logo addresses asked for: each store row asks once per render of that row.
 vi.mock("../app/image_address", async (original) => {
@@ -24,7 +25,7 @@ const stores = (n: number): StoreRecord[] =>
 
 const opened: string[] = [];
 const storePath = (s: StoreRecord) => opened.push(s.nd);
-const pendingStorePath = (nd: string) => "/welcome/pending-store?nd=" + nd;
+const pendingStorePath = (nd: string) => ("/welcome/pending-store?nd=" + nd) as RoutePath;
 
 async function revealAll(container: HTMLElement, total: number) {
   for (let i = 0; i < 1000 && container.querySelectorAll(".store-row").length < total; i++) {

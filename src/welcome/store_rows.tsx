@@ -9,6 +9,7 @@
 // - on a start, the page's first frame has often drawn every row already, before the app's code
 //   ran: the list then takes those elements over as they are (frame_rows.ts).
 // Every row stays in the page (find in page and screen readers see them all).
+import type { RoutePath } from "../app/route_table";
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { storefrontOutline } from "ionicons/icons";
 import type { PendingStoreRecord, StoreRecord } from "./contract";
@@ -31,7 +32,7 @@ export interface StoreRowsProps {
   pendingStores: readonly PendingStoreRecord[];
   /** Opens a store's shell. */
   openStore: (store: StoreRecord) => void;
-  pendingStorePath: (nd: string, lang: Lang) => string;
+  pendingStorePath: (nd: string, lang: Lang) => RoutePath;
 }
 
 /** The reveal's key while the rows are the first frame's: nothing to reveal. */

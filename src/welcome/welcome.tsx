@@ -112,7 +112,7 @@ function WelcomeBar({ lang, feed }: { lang: Lang; feed: Feed | null }) {
             <button
               type="button"
               className="avatar-button"
-              onClick={() => nav.push("/account")}
+              onClick={() => nav.push(routes.accountPage({ route: "/account" }))}
               aria-label={tr(lang, "حساب کاربری", "Account")}
               title={tr(lang, "حساب کاربری", "Account")}
             >

@@ -8,6 +8,7 @@ import { useMessageBar } from "../../app/message_bar";
 import { digitKey } from "../../app/number_input";
 import { buildPhone, validatePhone } from "../../app/phone/phone_rules";
 import { nav } from "../../app/navigation";
+import { routes } from "../../app/route_table";
 import { useLang } from "../../app/use_lang";
 import { useAction } from "../../app/data/queries";
 import { pushClient } from "../../app/push";
@@ -83,7 +84,7 @@ export function useAccountLoginScreen() {
         () => {
           outcome = { kind: "ok", reply: null };
           // The stack is started over: screens of the earlier sign-in may belong to another account.
-          nav.resetTo("/welcome");
+          nav.resetTo(routes.welcome());
         },
         (reason, tk) => {
           outcome = { kind: "refused", reason, reply: {} };

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installSecureStoreForTest, memorySecureStore, secureStore } from "../../platform/secure_store";
 import type { Outcome } from "../contract";
 import { nav } from "../navigation";
+import { routes } from "../route_table";
 import { clearQueries, queryClient, waitEnds } from "./query_client";
 import { prefetchForTap, useAction, useOutcomeQuery, usePagedQuery, type QuerySpec } from "./queries";
 
@@ -30,7 +31,7 @@ afterEach(cleanup);
 beforeEach(() => {
   clearQueries();
   installSecureStoreForTest(memorySecureStore({}));
-  nav.resetTo("/welcome");
+  nav.resetTo(routes.welcome());
 });
 
 describe("a screen's query", () => {
@@ -117,7 +118,7 @@ describe("a screen's query", () => {
     [{ kind: "refused", reason: "busy", reply: {} } as const, false],
     [{ kind: "failed", code: 500 } as const, false],
   ])("with the sign-in policy, %j goes to sign-in: %s", async (outcome, toSignIn) => {
-    nav.push("/orders/x" as never);
+    nav.push(routes.orderDetails({ nd: "x" }));
     const spec: QuerySpec<string> = { key: ["k"], fresh: 0, send: async () => outcome };
     const { result } = renderHook(() => useOutcomeQuery(spec, { signIn: true }));
     await waitFor(() => expect(nav.top().path).toBe(toSignIn ? "/account/login" : "/orders/x"));
@@ -126,7 +127,7 @@ describe("a screen's query", () => {
   });
 
   it("without it, a login refusal stays on the screen as its outcome", async () => {
-    nav.push("/orders/x" as never);
+    nav.push(routes.orderDetails({ nd: "x" }));
     const outcome = { kind: "refused", reason: "login", reply: {} } as const;
     const spec: QuerySpec<string> = { key: ["k"], fresh: 0, send: async () => outcome };
     const { result } = renderHook(() => useOutcomeQuery(spec));

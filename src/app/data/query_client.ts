@@ -18,8 +18,10 @@ export const queryClient = new QueryClient({
       // A failure is shown by the screen that asked; mounting again (or the screen that a tap
       // prefetched for) does not send it a second time. A failure is not kept: see forgetFailure.
       retryOnMount: false,
-      // Requests go out offline too and fail, so that a screen tells instead of waiting.
+      // Requests go out offline too and fail, so that a screen tells instead of waiting; the
+      // connection's return sends nothing by itself: the screen offers to try again.
       networkMode: "always",
+      refetchOnReconnect: false,
       gcTime: 10 * 60_000,
     },
     mutations: { retry: false, networkMode: "always" },
@@ -34,7 +36,8 @@ export function clearQueries(): void {
 
 onSecureStoreWrite(clearQueries);
 
-// Refetch on reconnect and on return to the foreground follow the device's own reports.
+// The cache's view of the connection and of the foreground follows the device's own reports:
+// stale lists on show are refreshed when the seller comes back to the app.
 onlineManager.setEventListener((setOnline) => (typeof window === "undefined" ? undefined : watchConnection(setOnline)));
 focusManager.setEventListener((setFocused) =>
   typeof document === "undefined" ? undefined : watchForeground(setFocused),

@@ -32,7 +32,7 @@ beforeEach(() => {
   asked.length = 0;
   setUpScreen();
   nav.push(routes.storefront({ storeND: "st-1" }));
-  nav.push("/editor-under-test");
+  nav.push(routes.editDelivery({ storeND: "st-1", lang: "en", price: "10" }));
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -67,7 +67,7 @@ describe("delivery editor", () => {
     await act(() => backEnd.answer(0, { result: "OK" }));
     await waitFor(() => expect(nav.top().path).toBe(routes.editSaved({ storeND: "st-1", lang: "en", notice: "0" })));
     // The editor is gone from the stack; closing the saved screen returns to the storefront.
-    expect(nav.has("/editor-under-test")).toBe(false);
+    expect(nav.has(routes.editDelivery({ storeND: "st-1", lang: "en", price: "10" }))).toBe(false);
     expect(result.current.busy).toBe(true);
     expect(backEnd.requests).toHaveLength(1);
     expect(shown).toEqual([]);
