@@ -25,6 +25,8 @@ vi.mock("@ionic/react", async (actual) => ({
 }));
 
 const NOT_SAVED = "Your changes were not saved. Please try again.";
+/** The editor under test, open over the storefront. */
+const EDITOR = routes.editDelivery({ storeND: "st-1", lang: "en", price: "10" });
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 beforeEach(() => {
@@ -32,7 +34,7 @@ beforeEach(() => {
   asked.length = 0;
   setUpScreen();
   nav.push(routes.storefront({ storeND: "st-1" }));
-  nav.push(routes.editDelivery({ storeND: "st-1", lang: "en", price: "10" }));
+  nav.push(EDITOR);
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -67,7 +69,7 @@ describe("delivery editor", () => {
     await act(() => backEnd.answer(0, { result: "OK" }));
     await waitFor(() => expect(nav.top().path).toBe(routes.editSaved({ storeND: "st-1", lang: "en", notice: "0" })));
     // The editor is gone from the stack; closing the saved screen returns to the storefront.
-    expect(nav.has(routes.editDelivery({ storeND: "st-1", lang: "en", price: "10" }))).toBe(false);
+    expect(nav.has(EDITOR)).toBe(false);
     expect(result.current.busy).toBe(true);
     expect(backEnd.requests).toHaveLength(1);
     expect(shown).toEqual([]);
@@ -85,7 +87,7 @@ describe("delivery editor", () => {
     await act(() => backEnd.answer(0, reply, status));
     await waitFor(() => expect(shown).toEqual([NOT_SAVED]));
     await waitFor(() => expect(result.current.busy).toBe(false));
-    expect(nav.top().path).toBe("/editor-under-test");
+    expect(nav.top().path).toBe(EDITOR);
     expect(result.current.text).toBe("10");
     act(() => result.current.savePrice());
     await waitFor(() => expect(backEnd.requests).toHaveLength(2));
@@ -155,7 +157,7 @@ describe("Back with unsaved edits", () => {
     act(() => result.current.setText("25"));
     act(() => nav.back());
     expect(asked.map((a) => a.header)).toEqual(["Discard unsaved changes?"]);
-    expect(nav.top().path).toBe("/editor-under-test");
+    expect(nav.top().path).toBe(EDITOR);
     expect(result.current.text).toBe("25");
     await act(async () => asked[0]!.discard());
     expect(nav.top().path).toBe(storefront);
