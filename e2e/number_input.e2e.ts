@@ -137,7 +137,8 @@ test.describe("product details price", () => {
         await expect(page.getByRole("alert"), `typed ${JSON.stringify(typed)}`).toHaveText(message);
         await expect(field(page)).toHaveValue(typed);
         await expect(finalPrice(page)).toHaveText("—");
-        await expect(saveButton(page)).toHaveAttribute("disabled", "");
+        // The control's own button: the toolkit's element need not carry the attribute itself.
+        await expect(saveButton(page).getByRole("button")).toBeDisabled();
       }
       await saveButton(page).click({ force: true });
       // One valid price again: the message goes and the save comes back.

@@ -120,10 +120,11 @@ test.describe("products tab states", () => {
       await productsTab(page, lang);
       await expect(rows(page).first()).toBeVisible();
       const button = tab(page).locator(".products-filters-button");
+      // The name is read from the control's own button, where the toolkit moves it.
       const count = button.locator(".products-filters-count");
       // On from the start: only products in stock.
       await expect(count).toHaveText(t(lang, "۱", "1"));
-      await expect(button).toHaveAccessibleName(t(lang, "فیلتر‌ها، ۱ فیلتر فعال", "Filters, 1 filter on"));
+      await expect(button.getByRole("button")).toHaveAccessibleName(t(lang, "فیلتر‌ها، ۱ فیلتر فعال", "Filters, 1 filter on"));
 
       const toggle = sheet(page).locator("ion-toggle");
       const box = sheet(page).locator("ion-checkbox");
@@ -150,7 +151,7 @@ test.describe("products tab states", () => {
       await expect(count).toHaveText(t(lang, "۱", "1"));
       await apply();
       await expect(count).toHaveCount(0);
-      await expect(button).toHaveAccessibleName(t(lang, "فیلتر‌ها", "Filters"));
+      await expect(button.getByRole("button")).toHaveAccessibleName(t(lang, "فیلتر‌ها", "Filters"));
 
       await button.click();
       await box.click();
@@ -158,7 +159,7 @@ test.describe("products tab states", () => {
       await expect(box).toHaveAttribute("aria-checked", "false");
       await apply();
       await expect(count).toHaveText(t(lang, "۲", "2"));
-      await expect(button).toHaveAccessibleName(t(lang, "فیلتر‌ها، ۲ فیلتر فعال", "Filters, 2 filters on"));
+      await expect(button.getByRole("button")).toHaveAccessibleName(t(lang, "فیلتر‌ها، ۲ فیلتر فعال", "Filters, 2 filters on"));
     });
 
     test(`pulling the tab down asks again with the rows on show (${lang})`, async ({ page }) => {

@@ -8,21 +8,15 @@ import { storesDashboardFeed } from "./contract";
 export const overviewKey = (storeND: string, storeType: string) => ["overview", storeType, storeND] as const;
 export const accountInfoKey = () => ["account-info"] as const;
 
-// Fresh for as long as a tap takes to open the store (see orders/queries.ts); the account in
-// the app bar changes seldom.
-const OVERVIEW_FRESH_MS = 3_000;
-const ACCOUNT_FRESH_MS = 30_000;
-
 export function overviewQuery(storeND: string, storeType: string) {
   return {
     key: overviewKey(storeND, storeType),
     send: () => call(storesDashboardFeed, { platform: storeType, storeND }),
-    fresh: OVERVIEW_FRESH_MS,
   };
 }
 
 export function accountInfoQuery() {
-  return { key: accountInfoKey(), send: () => call(accountInfo, {}), fresh: ACCOUNT_FRESH_MS };
+  return { key: accountInfoKey(), send: () => call(accountInfo, {}) };
 }
 
 /** Stale tokens ("login") or none lead to sign-in: nothing on the tab works without them. */

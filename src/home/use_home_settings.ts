@@ -39,7 +39,6 @@ export function useHomeSettings(storefrontPath: RoutePath) {
   const { data: account, outcome, reload } = useOutcomeQuery({
     key: ["account-card"],
     send: getAccountInfo,
-    fresh: 60_000,
   });
   const signedIn = account?.signedIn ?? false;
 

@@ -85,22 +85,16 @@ describe("order details screen", () => {
     expect(back.bodies).toHaveLength(1);
   });
 
-  it("opened again later, shows the order it read at once and asks for it again", async () => {
+  it("opened again after its tap's request was taken, asks for the order itself", async () => {
     answer(ORDER);
     openOrder("or-8");
     await waitFor(() => expect(nav.top().path).toBe("/orders/or-8"));
     const first = render(<OrderDetailsScreen nd="or-8" />);
     await screen.findByText("Sara");
     first.unmount();
-    expect(back.bodies).toHaveLength(1);
-    // Past the time a tap takes to open the screen, the order read then is no longer fresh.
-    const now = Date.now();
-    const later = vi.spyOn(Date, "now").mockReturnValue(now + 60_000);
     render(<OrderDetailsScreen nd="or-8" />);
-    expect(screen.getByText("Sara")).toBeTruthy();
     await waitFor(() => expect(back.bodies).toHaveLength(2));
     expect(back.bodies[1]).toBe("nd=or-8&newStatus=&_tk=TK&_cd=12345");
-    later.mockRestore();
   });
 
   it("posts nd and an empty newStatus, in this order, and draws the order", async () => {

@@ -10,11 +10,6 @@ export const ordersKey = (storeND: string, status: string, page: number) =>
   [...storeOrdersKey(storeND), status, page] as const;
 export const orderKey = (nd: string) => ["order", nd] as const;
 
-// A reply is fresh for as long as a tap takes to open its screen: the screen takes what the tap
-// asked for, and a screen opened again later shows what it had and asks again.
-const ORDERS_FRESH_MS = 3_000;
-const ORDER_FRESH_MS = 3_000;
-
 /** The status the tab opens with: the first of its status tabs. */
 export const OPENING_STATUS = "cooking";
 
@@ -22,7 +17,6 @@ export function ordersQuery(storeND: string, status: string, page: number) {
   return {
     key: ordersKey(storeND, status, page),
     send: () => call(ordersFoodList, { storeND, page: String(page), status }),
-    fresh: ORDERS_FRESH_MS,
   };
 }
 
@@ -31,7 +25,6 @@ export function orderQuery(nd: string) {
   return {
     key: orderKey(nd),
     send: () => call(ordersFoodDetails, { nd, newStatus: "" }),
-    fresh: ORDER_FRESH_MS,
   };
 }
 

@@ -165,19 +165,18 @@ describe("my-products tab", () => {
     expect(document.querySelector(".products-rows")?.getAttribute("aria-busy")).toBe("false");
   });
 
-  it("Previous while page 2 is on its way shows page 1 as just read; the late page 2 is not drawn", async () => {
+  it("Previous while page 2 is on its way asks for page 1; the late page 2 is not drawn", async () => {
     render(<BusinessMyProductsComp lang="fa" storeND="st-1001" />);
     await answer(0, PAGE);
-    const pageOne = texts(".products-name");
     fireEvent.click(screen.getByText("بعدی"));
     await waitFor(() => expect(held).toHaveLength(2));
     expect(label()).toBe("صفحه ۱ از ۳");
     fireEvent.click(screen.getByText("قبلی"));
-    // Page 1 was read a moment ago: it shows again at once, without asking.
-    await waitFor(() => expect(texts(".products-name")).toEqual(pageOne));
-    expect(held.map((h) => h.form.get("page"))).toEqual(["1", "2"]);
+    await waitFor(() => expect(held).toHaveLength(3));
+    expect(held.map((h) => h.form.get("page"))).toEqual(["1", "2", "1"]);
+    await answer(2, { ...PAGE, products: [row("pr-1", "Again")] });
     await answer(1, { ...PAGE, products: [row("pr-21", "Late")] });
-    expect(texts(".products-name")).toEqual(pageOne);
+    expect(texts(".products-name")).toEqual(["فا Again"]);
     expect(label()).toBe("صفحه ۱ از ۳");
   });
 

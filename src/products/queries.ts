@@ -17,10 +17,6 @@ export const productDetailsKey = (nd: string) => ["product", nd] as const;
 export const pendingKey = (storeND: string, page: number) => ["pending", storeND, page] as const;
 export const pendingDetailsKey = (nd: string) => ["pending-product", nd] as const;
 
-// Fresh for as long as a tap takes to open its screen (see orders/queries.ts).
-const PRODUCTS_FRESH_MS = 5_000;
-const PRODUCT_FRESH_MS = 5_000;
-
 const yesNo = (flag: boolean) => (flag ? "yes" : "no");
 
 export function productsQuery(storeND: string, filters: ListFilters, page: number) {
@@ -40,7 +36,6 @@ export function productsQuery(storeND: string, filters: ListFilters, page: numbe
         page,
         filters,
       ),
-    fresh: PRODUCTS_FRESH_MS,
   };
 }
 
@@ -58,7 +53,7 @@ export function sendOpeningProducts(storeND: string): Promise<void> {
 
 export function useProductDetailsQuery(nd: string) {
   return useOutcomeQuery(
-    { key: productDetailsKey(nd), send: () => call(productDetails, { product: nd }), fresh: PRODUCT_FRESH_MS },
+    { key: productDetailsKey(nd), send: () => call(productDetails, { product: nd }) },
     { signIn: true },
   );
 }
@@ -88,7 +83,6 @@ export function usePendingListQuery(storeND: string) {
     (page) => ({
       key: pendingKey(storeND, page),
       send: () => call(pendingList, { storeND, page: String(page) }),
-      fresh: PRODUCTS_FRESH_MS,
     }),
     null,
   );
@@ -98,7 +92,6 @@ export function usePendingDetailsQuery(nd: string) {
   return useOutcomeQuery({
     key: pendingDetailsKey(nd),
     send: () => call(pendingDetails, { nd }),
-    fresh: PRODUCT_FRESH_MS,
   });
 }
 

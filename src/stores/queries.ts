@@ -6,12 +6,9 @@ import { storeSettingsDetails } from "./contract";
 
 export const storefrontKey = (storeND: string) => ["storefront", storeND] as const;
 
-// Fresh for as long as a tap takes to open the screen (see orders/queries.ts).
-const STOREFRONT_FRESH_MS = 5_000;
-
 export function useStorefrontQuery(storeND: string) {
   return useOutcomeQuery(
-    { key: storefrontKey(storeND), send: () => call(storeSettingsDetails, { nd: storeND }), fresh: STOREFRONT_FRESH_MS },
+    { key: storefrontKey(storeND), send: () => call(storeSettingsDetails, { nd: storeND }) },
     { signIn: true },
   );
 }

@@ -2,7 +2,7 @@
 // the start sent ahead is the query's first answer.
 import { call, callSent } from "../app/contract";
 import { queryClient } from "../app/data/query_client";
-import { fromOutcome, useOutcomeQuery } from "../app/data/queries";
+import { prefetch, useOutcomeQuery } from "../app/data/queries";
 import { takeStartFeed } from "../app/data/start_feed";
 import { nav } from "../app/navigation";
 import { routes } from "../app/route_table";
@@ -10,9 +10,6 @@ import { dashboardFeedStores } from "./store_feed_op";
 import { STORE_FEED_FORM } from "./store_feed";
 
 export const storesKey = () => ["stores"] as const;
-
-// Fresh for as long as a start or a Back takes to show the list (see orders/queries.ts).
-const STORES_FRESH_MS = 5_000;
 
 /** A user-timing mark: the store list is in (the benchmark times the list's drawing from it). */
 export const STORES_RECEIVED_MARK = "sorvelin:stores-received";
@@ -26,7 +23,7 @@ const storeFeed = () => call(dashboardFeedStores, { ...STORE_FEED_FORM }).then(m
 
 /** No tokens, or a "login" refusal, give way to sign-in; any other failure offers to try again. */
 export function useStoreFeedQuery() {
-  return useOutcomeQuery({ key: storesKey(), send: storeFeed, fresh: STORES_FRESH_MS }, { signIn: true });
+  return useOutcomeQuery({ key: storesKey(), send: storeFeed }, { signIn: true });
 }
 
 /** A store flow opened or completed a store: the list asks again, its rows kept on show. */
@@ -39,9 +36,5 @@ export function storesChanged(): void {
 // after its first render; on a start, the request sent ahead is taken instead.
 if (typeof location !== "undefined" && nav.has(routes.welcome())) {
   const sent = takeStartFeed();
-  void queryClient.prefetchQuery({
-    queryKey: storesKey(),
-    queryFn: fromOutcome(sent ? () => callSent(dashboardFeedStores, sent).then(marked) : storeFeed),
-    staleTime: STORES_FRESH_MS,
-  });
+  void prefetch({ key: storesKey(), send: sent ? () => callSent(dashboardFeedStores, sent).then(marked) : storeFeed });
 }

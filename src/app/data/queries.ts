@@ -2,6 +2,7 @@
 // stays the screens' one type: a query's data is an accepted reply, its error carries the
 // failure or refusal; a screen draws content, the loading indicator or the failure view from it.
 import {
+  hashKey,
   keepPreviousData,
   useMutation,
   useQuery,
@@ -39,12 +40,19 @@ export function needsSignIn(outcome: Outcome<unknown> | null): boolean {
   );
 }
 
-/** A resource's query: its key, its call, and how long an answer stays fresh (ms). */
+/**
+ * A resource's query: its key, its call, and how long an answer stays fresh (ms; by default
+ * none: a screen opened again shows what it had and asks again).
+ */
 export interface QuerySpec<T> {
   key: QueryKey;
   send: Send<T>;
-  fresh: number;
+  fresh?: number;
 }
+
+// Answers asked for ahead of their screen (on a tap, at start-up) that no screen has shown yet:
+// the first screen to show one takes it as it is, without asking again.
+const handedOver = new Set<string>();
 
 export interface QueryPolicy {
   /**
@@ -81,12 +89,12 @@ function forgetFailure(key: QueryKey): void {
 
 /** The screen's read of one resource: its cached rows at once, refreshed when stale. */
 export function useOutcomeQuery<T>(spec: QuerySpec<T>, policy: QueryPolicy = {}): Loaded<T> {
-  const { key, send, fresh } = spec;
-  const query = useQuery(
+  const { key, send, fresh = 0 } = spec;
+  const query = useQuery<T, Error, T, QueryKey>(
     {
       queryKey: key,
       queryFn: fromOutcome(send),
-      staleTime: fresh,
+      staleTime: (q) => (handedOver.has(q.queryHash) ? Infinity : fresh),
       placeholderData: policy.keepPrevious ? keepPreviousData : undefined,
     },
     queryClient,
@@ -109,7 +117,10 @@ export function useOutcomeQuery<T>(spec: QuerySpec<T>, policy: QueryPolicy = {})
   const hashed = JSON.stringify(key);
   const keyRef = useRef(key);
   keyRef.current = key;
-  useEffect(() => () => queueMicrotask(() => forgetFailure(keyRef.current)), [hashed]);
+  useEffect(() => {
+    handedOver.delete(hashKey(keyRef.current));
+    return () => queueMicrotask(() => forgetFailure(keyRef.current));
+  }, [hashed]);
 
   const { refetch } = query;
   const reload = useCallback(() => void refetch(), [refetch]);
@@ -117,9 +128,13 @@ export function useOutcomeQuery<T>(spec: QuerySpec<T>, policy: QueryPolicy = {})
   return { data: query.data ?? null, outcome, reload, refresh };
 }
 
-/** Asks for a resource ahead of the screen that shows it (on a touch or a tap). */
+/**
+ * Asks for a resource ahead of the screen that shows it (on a tap, at start-up): the screen then
+ * takes that answer. Rows already in the cache are refreshed; a request already out is not sent twice.
+ */
 export function prefetch<T>(spec: QuerySpec<T>): Promise<void> {
-  return queryClient.prefetchQuery({ queryKey: spec.key, queryFn: fromOutcome(spec.send), staleTime: spec.fresh });
+  handedOver.add(hashKey(spec.key));
+  return queryClient.prefetchQuery({ queryKey: spec.key, queryFn: fromOutcome(spec.send), staleTime: spec.fresh ?? 0 });
 }
 
 /**
