@@ -9,6 +9,8 @@ export interface Change {
   kind: ChangeKind;
   /** The identifier of the record changed. */
   nd: string;
+  /** A product's new amount in stock, when that is all that changed: a list shows it in place. */
+  amount?: number;
 }
 
 const listeners = new Set<(change: Change) => void>();

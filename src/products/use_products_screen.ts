@@ -46,8 +46,9 @@ export function useProductsScreen(storeND: string) {
     { keepData: true, inCommit: true, first },
   );
   // A product the seller re-priced above shows its new price when the seller comes back; a
-  // product added or a pending one removed changes the pending count.
-  useChanges("product", list.reload);
+  // product added or a pending one removed changes the pending count. A new stock alone is shown
+  // in its row in place (use_sold_out.ts).
+  useChanges("product", (change) => change.amount === undefined && list.reload());
   useChanges("pending", list.reload);
 
   const shown = list.data ?? NOTHING;
