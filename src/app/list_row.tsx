@@ -10,13 +10,15 @@ export interface AvatarRowProps {
   image: string;
   title: ReactNode;
   subtitle: ReactNode;
+  /** A third line, in the subtitle's font (a product's stock and discount), when there is one. */
+  detail?: ReactNode;
   /** Font classes of the two lines. */
   titleClass: string;
   subtitleClass: string;
   onClick: () => void;
 }
 
-export function AvatarRow({ kind, image, title, subtitle, titleClass, subtitleClass, onClick }: AvatarRowProps) {
+export function AvatarRow({ kind, image, title, subtitle, detail, titleClass, subtitleClass, onClick }: AvatarRowProps) {
   return (
     <button type="button" className={`list-row ${kind}-row`} onClick={onClick}>
       <span className={`list-avatar ${kind}-avatar`}>
@@ -29,6 +31,7 @@ export function AvatarRow({ kind, image, title, subtitle, titleClass, subtitleCl
         <span dir="auto" className={`list-subtitle ${kind}-price one-line ${subtitleClass}`}>
           {subtitle}
         </span>
+        {detail ? <span className={`list-subtitle ${kind}-detail one-line ${subtitleClass}`}>{detail}</span> : null}
       </span>
     </button>
   );

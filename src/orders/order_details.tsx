@@ -2,7 +2,7 @@
 // address; the seller changes its state from a bottom sheet and calls the buyer from here.
 import { Fragment, useEffect, useState } from "react";
 import { IonAvatar, IonButton, IonIcon, IonItem, IonLabel, IonModal } from "@ionic/react";
-import { digits, fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
+import { fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { routes } from "../app/route_table";
 import { orderNotLoadedText } from "../app/failure_texts";
@@ -14,6 +14,8 @@ import { useLang } from "../app/use_lang";
 import { Server } from "../app/web_service";
 import type { OrderInterface, OrderedProduct } from "./contract";
 import { ORDER_STATES } from "./order_states";
+import { addressText, deliverySubtitle } from "./order_texts";
+import { TicketButtons } from "./ticket_buttons";
 import { useOrderDetailsScreen } from "./use_order_details_screen";
 import "./orders.css";
 
@@ -57,36 +59,8 @@ export function statusTexts(lang: Lang, orderStatus: string): { heading: string;
   }
 }
 
-/** The delivery row's subtitle: the price, unless delivery is free or costs nothing. */
-export function deliverySubtitle(lang: Lang, deliveryIsFree: boolean, deliveryPrice: number): string {
-  if (!deliveryIsFree && deliveryPrice !== 0) return MultiLang.priceFormat(lang, deliveryPrice);
-  return tr(lang, "رایگان", "Free");
-}
-
-type Address = Pick<
-  OrderInterface,
-  "provinceName" | "cityName" | "addressText" | "addressPlateNo" | "addressUnit" | "addressZipcode"
->;
-
-/** The delivery address on five lines; plate, unit and postal code in Persian digits for "fa". */
-export function addressText(lang: Lang, a: Address): string {
-  return (
-    a.provinceName +
-    tr(lang, "، ", ", ") +
-    a.cityName +
-    ".\n" +
-    a.addressText +
-    ".\n" +
-    tr(lang, "پلاک: ", "Plate No.: ") +
-    digits(lang, a.addressPlateNo) +
-    "\n" +
-    tr(lang, "واحد: ", "Unit No.: ") +
-    digits(lang, a.addressUnit) +
-    "\n" +
-    tr(lang, "کد پستی: ", "Zipcode: ") +
-    digits(lang, a.addressZipcode)
-  );
-}
+// The delivery and address texts are shared with the kitchen ticket.
+export { addressText, deliverySubtitle };
 
 export default function OrderDetailsScreen({ nd }: { nd: string }) {
   const lang = useLang();
@@ -181,6 +155,7 @@ function OrderView({
           ) : null}
         </div>
       </section>
+      <TicketButtons lang={lang} order={order} />
 
       <SectionHeading lang={lang} text={tr(lang, "محصولات سفارش", "Products")} />
       {order.products.map((p, i) => (

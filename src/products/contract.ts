@@ -14,6 +14,11 @@ export const productRecord = z.object({
   nameEn: z.string(),
   realPrice: z.number(),
   offPercent: z.number(),
+  /**
+   * The stock, where the reply carries it: the row shows it and its sold-out switch. The tab's
+   * own fields do not list it, so a reply that sends it otherwise loses only the stock line.
+   */
+  amount: z.number().int().optional().catch(undefined),
 });
 export type ProductRecord = z.infer<typeof productRecord>;
 
@@ -70,6 +75,15 @@ export const productDetails = op("products/food/details", {
     })),
 });
 export type ProductDetails = z.infer<typeof productDetails.ok>;
+
+/**
+ * products/food/details read for the store the product belongs to: an order's reply names no
+ * store, and its kitchen ticket is headed with the store's name.
+ */
+export const productStore = op("products/food/details", {
+  form: ["product"],
+  ok: z.object({ storeNameFa: z.string(), storeNameEn: z.string() }),
+});
 
 /** products/food/edit-pricing: only the result matters. */
 export const editPricing = op("products/food/edit-pricing", {

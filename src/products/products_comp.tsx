@@ -14,6 +14,8 @@ import { Loading } from "../app/screen_frame";
 import { settings } from "../app/settings";
 import { Server } from "../app/web_service";
 import { ProductsFilters } from "./products_filters";
+import { RestockDialog, SoldOutSwitch } from "./sold_out_switch";
+import { productName, stockLine, useSoldOut, type SoldOutRows } from "./use_sold_out";
 import { useProductsScreen, type ProductsScreen } from "./use_products_screen";
 import "./products.css";
 
@@ -43,6 +45,7 @@ export function filtersButtonLabel(lang: Lang, active: number): string {
 export default function BusinessMyProductsComp({ lang, storeND }: { lang: Lang; storeND: string }) {
   const s = useProductsScreen(storeND);
   const list = s.list;
+  const soldOut = useSoldOut(lang);
   const bold = fontClass(lang, true, false);
   const regular = fontClass(lang, false);
 
@@ -77,14 +80,20 @@ export default function BusinessMyProductsComp({ lang, storeND }: { lang: Lang; 
         </button>
       ) : null}
 
-      <ListBody lang={lang} s={s} />
+      <ListBody lang={lang} s={s} soldOut={soldOut} />
       <div className="products-end-space" />
       <ProductsFilters lang={lang} s={s} />
+      <RestockDialog
+        lang={lang}
+        name={soldOut.asking && productName(lang, soldOut.asking)}
+        onSave={soldOut.restock}
+        onCancel={soldOut.cancelAsking}
+      />
     </IonContent>
   );
 }
 
-function ListBody({ lang, s }: { lang: Lang; s: ProductsScreen }) {
+function ListBody({ lang, s, soldOut }: { lang: Lang; s: ProductsScreen; soldOut: SoldOutRows }) {
   const list = s.list;
   const bold = fontClass(lang, true, false);
   const regular = fontClass(lang, false);
@@ -110,15 +119,23 @@ function ListBody({ lang, s }: { lang: Lang; s: ProductsScreen }) {
       ) : null}
       <ul className="products-list">
         {list.products.map((p) => (
-          <li key={p.nd}>
+          <li key={p.nd} className="products-item">
             <AvatarRow
               kind="products"
               image={Server.Image(list.cdn + "p/" + p.img, 100)}
               title={lang === "fa" ? p.nameFa : p.nameEn}
               subtitle={MultiLang.priceFormat(lang, priceAfterDiscount(p.realPrice, p.offPercent))}
+              detail={stockLine(lang, soldOut.amountOf(p), p.offPercent)}
               titleClass={bold}
               subtitleClass={regular}
               onClick={() => nav.push(routes.productDetails({ productND: p.nd }))}
+            />
+            <SoldOutSwitch
+              lang={lang}
+              name={productName(lang, p)}
+              on={soldOut.isSoldOut(p)}
+              busy={soldOut.isBusy(p)}
+              onToggle={() => soldOut.toggle(p)}
             />
           </li>
         ))}

@@ -4,7 +4,7 @@ import { call } from "../app/contract";
 import { queryClient } from "../app/data/query_client";
 import { prefetchForTap, useAction, useOutcomeQuery, usePagedQuery } from "../app/data/queries";
 import { editPricing, pendingDetails, pendingList, pendingRemove, productDetails, productsListAll, type ProductDetails } from "./contract";
-import { askPage, type ListFilters } from "./products_view";
+import { askPage, type ListFilters, type ShownPage } from "./products_view";
 
 /** The filters the tab opens with: what is in stock, addons included. */
 export const OPENING_FILTERS: ListFilters = { onlyAvailable: true, showAddons: true };
@@ -93,6 +93,20 @@ export function usePendingDetailsQuery(nd: string) {
     key: pendingDetailsKey(nd),
     send: () => call(pendingDetails, { nd }),
   });
+}
+
+/**
+ * A product's stock alone changed (the sold-out switch): the pages in the cache and its details
+ * show it in place, nothing is asked again. With the in-stock filter on, a product sold out
+ * leaves its page at the next refresh, never under the seller's finger.
+ */
+export function stockChanged(nd: string, amount: number): void {
+  queryClient.setQueriesData<ShownPage>({ queryKey: ["products"] }, (page) =>
+    page && page.products.some((p) => p.nd === nd)
+      ? { ...page, products: page.products.map((p) => (p.nd === nd ? { ...p, amount } : p)) }
+      : page,
+  );
+  queryClient.setQueryData<ProductDetails>(productDetailsKey(nd), (p) => (p ? { ...p, amount } : p));
 }
 
 /** The pending lists and the products pages' count of pending products change. */

@@ -29,7 +29,8 @@ export function useProductsScreen(storeND: string) {
   // Pages can be flipped faster than they arrive: only the newest request's page is drawn.
   // The rows on show stay (dimmed) while the next page is on its way. The tab's tap asked for
   // its opening page ahead; a page already seen shows at once and is refreshed. A product
-  // re-priced, added or removed above has had its pages asked for again.
+  // re-priced, added or removed above has had its pages asked for again; a new stock alone
+  // (the sold-out switch) is written into the pages on show in place.
   const list = useProductsQuery(storeND);
 
   const shown = list.data ?? NOTHING;
