@@ -2,6 +2,7 @@
 import { useCallback, useState, type AnimationEvent } from "react";
 import { sentReply, takeSent } from "../app/tap_request";
 import { useLoad } from "../app/use_request";
+import { useKeepDraft, useStoredDraft } from "../app/drafts/drafts";
 import { ACCOUNT_INFO_KEY, requestAccountInfo } from "./home_requests";
 
 /** A page change in progress: the page that leaves, drawn until the slide ends. */
@@ -11,8 +12,15 @@ export interface Slide {
 
 type AccountOutcome = Awaited<ReturnType<typeof requestAccountInfo>>;
 
+/** The tab kept over a reload (app/drafts): 1 to 3; the overview is no draft. */
+const readTab = (stored: unknown): number | null =>
+  stored === 1 || stored === 2 || stored === 3 ? stored : null;
+
 export function useHomeScreen() {
-  const [tabIndex, setTabIndex] = useState(0);
+  // After a reload, the tab the seller was on.
+  const keptTab = useStoredDraft(readTab);
+  const [tabIndex, setTabIndex] = useState(keptTab ?? 0);
+  useKeepDraft(tabIndex === 0 ? null : tabIndex);
   const [slide, setSlide] = useState<Slide | null>(null);
 
   // The account reply the tap that opened the store may already have: the app bar is drawn
