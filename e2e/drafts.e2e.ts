@@ -120,6 +120,51 @@ for (const lang of LANGS) {
       await expect(saturday()).toBeChecked();
     });
 
+    test("the product's unsaved pricing and the forms editor's questions come back; Discard drops them", async ({ page }) => {
+      await setLang(page, lang);
+      await signIn(page);
+      // Product details: one more in stock and a new price, not saved.
+      const product = "/products/pr-1006";
+      await page.goto(product);
+      const stockRow = top(page).getByRole("group", { name: t("تعداد موجود", "Amount in stock") });
+      const stock = stockRow.locator(".product-step-value");
+      await expect(stock).not.toHaveText("");
+      const before = await stock.textContent();
+      await top(page).getByRole("button", { name: t("افزایش ", "Increase ") + t("تعداد موجود", "Amount in stock") }).click();
+      await expect(stock).not.toHaveText(before!);
+      const after = await stock.textContent();
+      const price = top(page).locator(".product-price-field");
+      await price.fill("85000");
+      await expect(top(page).locator(".product-save-bar")).toBeVisible();
+      await page.reload();
+      await expect(top(page).getByRole("group", { name: t("تعداد موجود", "Amount in stock") }).locator(".product-step-value")).toHaveText(after!);
+      await expect(top(page).locator(".product-price-field")).toHaveValue(/85[,٬]?000|۸۵[,٬]?۰۰۰/);
+      await expect(top(page).locator(".product-save-bar")).toBeVisible();
+      await backAndDiscard(page, lang);
+      await page.goto(product);
+      await expect(top(page).getByRole("group", { name: t("تعداد موجود", "Amount in stock") }).locator(".product-step-value")).toHaveText(before!);
+      await expect(top(page).locator(".product-save-bar")).toHaveCount(0);
+
+      // The forms editor: a one-choice question with an option.
+      const forms = `/products/pr-1001/forms?hl=${lang}`;
+      await page.goto(forms);
+      await top(page).locator(".af-add-card .setting-button").nth(1).click();
+      const card = () => top(page).locator(".af-card[data-form-type]").first();
+      await card().locator(".af-question input").fill(t("میزان تندی", "How spicy?"));
+      await card().locator(".af-new-option").click();
+      await card().locator(".af-option-field input").first().fill(t("ملایم", "Mild"));
+      await page.reload();
+      await expect(card().locator(".af-question input")).toHaveValue(t("میزان تندی", "How spicy?"));
+      await expect(card().locator(".af-option-field input").first()).toHaveValue(t("ملایم", "Mild"));
+      // A question added after the reload is one of its own.
+      await top(page).locator(".af-add-card .setting-button").nth(2).click();
+      await expect(top(page).locator(".af-card[data-form-type]")).toHaveCount(2);
+      await backAndDiscard(page, lang);
+      await page.goto(forms);
+      await expect(top(page).locator(".af-add-card")).toBeVisible();
+      await expect(top(page).locator(".af-card[data-form-type]")).toHaveCount(0);
+    });
+
     test("the home shell reopens on the tab it showed; a store opened anew starts on the overview", async ({ page }) => {
       await setLang(page, lang);
       await signIn(page);
