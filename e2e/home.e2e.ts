@@ -370,3 +370,38 @@ for (const [lang, text, retry, dir] of [
     await expect(tab.getByText(text)).toHaveCount(0);
   });
 }
+
+for (const lang of ["fa", "en"] as const) {
+  const t = (fa: string, en: string) => (lang === "fa" ? fa : en);
+  test(`an inactive store's overview says so at its top and what the seller can do (${lang})`, async ({ page }) => {
+    await setLang(page, lang);
+    await signIn(page);
+    await page.locator(".store-row").filter({ hasText: t("کافه باران", "Baran Cafe") }).click();
+    await page.waitForURL((url) => url.pathname === "/stores/st-1002");
+    const top = page.locator(".nav-layer-top");
+    const banner = top.locator(".overview-inactive");
+    await expect(banner.getByRole("heading", { name: t("این فروشگاه غیرفعال است", "This store is inactive") })).toBeVisible();
+    await expect(banner).toContainText(t("خریداران", "Buyers"));
+    // At the top of the overview: above the store's name.
+    const bannerBox = (await banner.boundingBox())!;
+    const nameBox = (await top.locator(".overview-store-name").boundingBox())!;
+    expect(bannerBox.y + bannerBox.height).toBeLessThanOrEqual(nameBox.y + 1);
+    // The way on: the help pages, outside the app.
+    const [popup] = await Promise.all([
+      page.waitForEvent("popup"),
+      banner.getByRole("button", { name: t("راهنما", "Help") }).click(),
+    ]);
+    await expect(popup).toHaveURL(/\/pages\/help$/);
+    await popup.close();
+    // A reload shows the same store the same way.
+    await page.reload();
+    await expect(top.locator(".overview-inactive")).toBeVisible();
+
+    // An active store's overview has no such banner.
+    await top.getByRole("button", { name: t("بازگشت", "Back"), exact: true }).click();
+    await page.locator(".store-row").filter({ hasText: t("آشپزخانه مامان‌پز", "Maman Paz Kitchen") }).click();
+    await page.waitForURL((url) => url.pathname === "/stores/st-1001");
+    await expect(top.locator(".overview-store-name")).toBeVisible();
+    await expect(top.locator(".overview-inactive")).toHaveCount(0);
+  });
+}

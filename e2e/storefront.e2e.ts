@@ -8,6 +8,7 @@ import sharp from "sharp";
 import { expect, LANG_STORAGE_KEY, test } from "./fixtures";
 import { INACTIVE_STORE, isPost, SHOP_STORE } from "./support";
 import { axeProblems } from "./axe";
+import { test as ownMarketTest } from "./journey";
 
 const SHOP = SHOP_STORE;
 const CAFE = INACTIVE_STORE;
@@ -93,7 +94,7 @@ test.describe("storefront overview", () => {
     const editors: [string, (p: Page) => Promise<void>, string, Record<string, string>][] = [
       ["Edit store name", (p) => p.locator(".sf-row").nth(0).click(), "name", { hl: "en", name: "Baran Cafe" }],
       ["Edit about store", (p) => p.locator(".sf-row").nth(1).click(), "about", { hl: "en", about: "قهوه تازه دم و کیک خانگی در فضایی آرام." }],
-      ["Edit store phone", (p) => p.locator(".sf-row").nth(2).click(), "phone", { hl: "en" }],
+      ["Edit store phone", (p) => p.locator(".sf-row").nth(2).click(), "phone", { hl: "en", phone: "+983132221100" }],
       ["Edit working days and hours", (p) => p.locator(".sf-row").nth(3).click(), "hours", { hl: "en", days: "0123456", am: "8-12", pm: "16-22" }],
       ["Edit delivery settings", (p) => p.locator(".sf-row").nth(4).click(), "delivery", { hl: "en", price: "15000" }],
       ["Edit store logo", (p) => p.getByRole("button", { name: "Edit store logo" }).click(), "logo", { hl: "en", image: "st-1002.png" }],
@@ -300,10 +301,13 @@ test.describe("phone editor", () => {
     await signIn();
     const posts = watchPosts(page, API + "save/local-phone");
     await openStorefront(page, SHOP);
+    const present = await subtitle(page, "Edit store phone").textContent();
     await page.locator(".sf-row").nth(2).click();
     await page.waitForURL((url) => url.pathname === `/stores/${SHOP}/storefront/phone`);
     const field = page.locator(".nav-layer-top input[type=tel]");
-    await expect(field).toHaveValue("");
+    // The field opens with the store's number, under its country's dial code.
+    await expect(field).not.toHaveValue("");
+    expect((await page.locator(".nav-layer-top .phone-dial").textContent()) + (await field.inputValue())).toBe(present);
     await expect(field).toHaveAttribute("placeholder", "Phone Number");
 
     const save = page.getByRole("button", { name: "Save changes" });
@@ -656,4 +660,112 @@ test("the storefront, its editors and the language screen pass the accessibility
     found.push(...(await axeProblems(page, { include: ".nav-layer-top" })).map((p) => `${path} ${p}`));
   }
   expect(found).toEqual([]);
+});
+
+for (const lang of ["fa", "en"] as const) {
+  const t = (fa: string, en: string) => (lang === "fa" ? fa : en);
+
+  test(`the phone editor opens with the store's present number, its country chosen (${lang})`, async ({
+    page,
+    setLang,
+    signIn,
+  }) => {
+    await setLang(lang);
+    await signIn();
+    const posts = watchPosts(page, API + "save/local-phone");
+    await openStorefront(page, CAFE);
+    await page.locator(".sf-row").nth(2).click();
+    await page.waitForURL((url) => url.pathname === `/stores/${CAFE}/storefront/phone`);
+    const field = page.locator(".nav-layer-top input[type=tel]");
+    await expect(field).toHaveValue("3132221100");
+    await expect(page.locator(".nav-layer-top .phone-dial")).toHaveText("+98");
+    // Nothing typed, nothing to lose: Back closes the editor without a question.
+    await page.getByRole("button", { name: t("بازگشت", "Back"), exact: true }).click();
+    await page.waitForURL((url) => url.pathname === `/stores/${CAFE}/storefront`);
+    await expect(page.locator("ion-alert")).toHaveCount(0);
+
+    // A number of another country opens with that country.
+    await page.route("**" + API + "details", async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...((await response.json()) as object), localPhone: "+447400123456" } });
+    });
+    await openStorefront(page, CAFE);
+    await page.locator(".sf-row").nth(2).click();
+    await expect(field).toHaveValue("7400123456");
+    await expect(page.locator(".nav-layer-top .phone-dial")).toHaveText("+44");
+    await expect(page.getByRole("button", { name: /\(\+44\)$/ })).toBeVisible();
+    expect(posts).toHaveLength(0);
+  });
+}
+
+/** The colour at the middle of a picture as drawn from its file, [r, g, b]. */
+const middleColour = (img: ReturnType<Page["locator"]>) =>
+  img.evaluate(async (el: HTMLImageElement) => {
+    await el.decode().catch(() => undefined);
+    if (!el.naturalWidth) return null;
+    const canvas = document.createElement("canvas");
+    canvas.width = el.naturalWidth;
+    canvas.height = el.naturalHeight;
+    const g = canvas.getContext("2d")!;
+    g.drawImage(el, 0, 0);
+    return [...g.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data.slice(0, 3)];
+  });
+
+const isRed = (c: number[] | null) => c !== null && c[0]! > 180 && c[1]! < 90 && c[2]! < 90;
+const isBlue = (c: number[] | null) => c !== null && c[2]! > 160 && c[0]! < 90;
+
+async function jpeg(width: number, height: number, color: string): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: color } }).jpeg({ quality: 90 }).toBuffer();
+}
+
+// A marketplace of its own: the demo store's cover and logo files change here.
+ownMarketTest.describe("a new cover and logo show at once", () => {
+  for (const lang of ["fa", "en"] as const) {
+    const t = (fa: string, en: string) => (lang === "fa" ? fa : en);
+    ownMarketTest(`after saving, the storefront shows the new pictures without a reload (${lang})`, async ({ page, setLang, signIn }) => {
+      await setLang(lang);
+      await signIn();
+      await page.locator(".store-row").filter({ hasText: t("آشپزخانه مامان‌پز", "Maman Paz Kitchen") }).click();
+      await page.getByRole("tab", { name: t("تنظیمات", "Settings") }).click();
+      await page.getByText(t("تنظیمات فروشگاه", "Store settings"), { exact: true }).click();
+      const top = page.locator(".nav-layer-top");
+      const cover = top.locator(".sf-cover");
+      await expect.poll(() => middleColour(cover)).not.toBeNull();
+      expect(isRed(await middleColour(cover))).toBe(false);
+
+      // The cover keeps its file name (a JPEG again): the address the storefront shows is the same.
+      await top.getByRole("button", { name: t("ویرایش کاور فروشگاه", "Edit store cover") }).click();
+      await pick(page, t("انتخاب از گالری", "Pick from gallery"), "gallery", { name: "red.jpg", mimeType: "image/jpeg", buffer: await jpeg(1000, 400, "#e53935") });
+      await top.getByRole("button", { name: t("ذخیره تصویر", "Save Image") }).click();
+      await expect(toast(page, t("کاور جدید ذخیره شد", "New cover is saved"))).toBeVisible();
+      await top.getByRole("button", { name: t("بازگشت", "Back"), exact: true }).click();
+      await page.waitForURL((url) => url.pathname.endsWith("/storefront"));
+      await expect.poll(async () => isRed(await middleColour(top.locator(".sf-cover"))), { timeout: 10_000 }).toBe(true);
+
+      // Two logos in a row, the second under the first one's name.
+      for (const [colour, shown] of [["#e53935", isRed], ["#1e3fd8", isBlue]] as const) {
+        await top.getByRole("button", { name: t("ویرایش لوگو فروشگاه", "Edit store logo") }).click();
+        await pick(page, t("انتخاب از گالری", "Pick from gallery"), "gallery", { name: "logo.jpg", mimeType: "image/jpeg", buffer: await jpeg(400, 400, colour) });
+        await top.getByRole("button", { name: t("ذخیره تصویر", "Save Image") }).click();
+        await expect(toast(page, t("لوگو جدید ذخیره شد", "New logo is saved"))).toBeVisible();
+        await dismissToasts(page);
+        await top.getByRole("button", { name: t("بازگشت", "Back"), exact: true }).click();
+        await page.waitForURL((url) => url.pathname.endsWith("/storefront"));
+        await expect.poll(async () => shown(await middleColour(top.locator(".sf-logo img"))), { timeout: 10_000 }).toBe(true);
+      }
+      // The store list below shows the new logo too, as it draws it.
+      await top.getByRole("button", { name: t("بازگشت", "Back"), exact: true }).click();
+      await top.locator(".home-screen").getByRole("button", { name: t("بازگشت", "Back"), exact: true }).click();
+      await page.waitForURL((url) => url.pathname === "/welcome");
+      const logo = top.locator(".store-row").filter({ hasText: t("آشپزخانه مامان‌پز", "Maman Paz Kitchen") }).locator(".store-logo");
+      await expect
+        .poll(async () => {
+          const { data, info } = await sharp(await logo.screenshot()).raw().toBuffer({ resolveWithObject: true });
+          // The middle pixel: the picture fills the circle there.
+          const at = ((info.height >> 1) * info.width + (info.width >> 1)) * info.channels;
+          return isBlue([data[at]!, data[at + 1]!, data[at + 2]!]);
+        }, { timeout: 10_000 })
+        .toBe(true);
+    });
+  }
 });

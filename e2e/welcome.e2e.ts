@@ -18,7 +18,8 @@ test.describe("welcome screen", () => {
     await expect(page.locator(".store-row").nth(0)).toContainText("در انتظار");
     await expect(page.locator(".store-row").nth(2)).toContainText("سورلین مارکت");
     await expect(page.locator(".premium-badge")).toHaveText("۱۲ روز");
-    await expect(page.getByText("© ۲۰۲۲ سورلین مارکت. تمامی حقوق محفوظ است.")).toBeVisible();
+    const year = new Date().getFullYear();
+    await expect(page.getByText(`© ${new Intl.NumberFormat("fa-IR", { useGrouping: false }).format(year)} سورلین مارکت. تمامی حقوق محفوظ است.`)).toBeVisible();
     for (const label of ["شرایط", "حریم خصوصی", "راهنما"]) {
       await expect(page.getByRole("button", { name: label, exact: true })).toBeVisible();
     }
@@ -37,14 +38,14 @@ test.describe("welcome screen", () => {
       .poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.endsWith("/s/i/st-1001__w.200,q.100.png"))))
       .toBe(true);
     await expect(food.getByRole("img", { name: "Active" })).toBeVisible();
-    await expect(page.locator(".store-row").filter({ hasText: "Baran Cafe" }).getByRole("img", { name: "Not active" })).toBeVisible();
+    await expect(page.locator(".store-row").filter({ hasText: "Baran Cafe" }).getByText("Inactive", { exact: true })).toBeVisible();
     // a store that is not of type "food" has the store icon, not a logo
     const flowers = page.locator(".store-row").filter({ hasText: "Nastaran Flowers" });
     await expect(flowers.locator(".store-logo")).toHaveCount(0);
     await expect(flowers.locator(".store-icon")).toBeVisible();
     await expect(page.locator(".store-row").filter({ hasText: "قنادی گل یاس" })).toContainText("Pending store");
     await expect(page.locator(".premium-badge")).toHaveText("12 Days");
-    await expect(page.getByText("© 2022 Sorvelin Market. All rights reserved.")).toBeVisible();
+    await expect(page.getByText(`© ${new Date().getFullYear()} Sorvelin Market. All rights reserved.`)).toBeVisible();
     await expect(page.getByRole("button", { name: "Account" })).toBeVisible();
     await expect(page.locator(".avatar-button img")).toHaveAttribute("src", /\/images\/u\/[^/]+__w\.200,q\.100\.png$/);
   });
@@ -125,3 +126,83 @@ test.describe("welcome screen", () => {
     await expect(popup).toHaveURL(/\/pages\/privacy$/);
   });
 });
+
+/** A phone no other test signs in with: a new, empty account. */
+const newSellerPhone = () => "+98912" + String(Date.now() * 1000 + Math.floor(Math.random() * 1000)).slice(-7);
+
+for (const lang of ["fa", "en"] as const) {
+  const t = (fa: string, en: string) => (lang === "fa" ? fa : en);
+
+  test.describe(`store list in ${lang}`, () => {
+    test("an inactive store says so in words in its row; an active one does not", async ({ page, setLang, signIn }) => {
+      await setLang(lang);
+      await signIn();
+      const word = t("غیرفعال", "Inactive");
+      const cafe = page.locator(".store-row").filter({ hasText: t("کافه باران", "Baran Cafe") });
+      await expect(cafe.getByText(word, { exact: true })).toBeVisible();
+      // The word is part of the row's name, as a screen reader reads the row.
+      await expect(page.getByRole("button", { name: new RegExp(`${t("کافه باران", "Baran Cafe")}.*${word}`) })).toBeVisible();
+      for (const active of [t("آشپزخانه مامان‌پز", "Maman Paz Kitchen"), t("گل‌فروشی نسترن", "Nastaran Flowers")]) {
+        await expect(page.locator(".store-row").filter({ hasText: active })).not.toContainText(word);
+      }
+    });
+
+    test("a new seller sees that there is no store yet, and a large New store button that starts the flow", async ({
+      page,
+      setLang,
+      signIn,
+    }) => {
+      await setLang(lang);
+      await signIn(newSellerPhone());
+      const empty = page.locator(".welcome-empty");
+      await expect(empty.getByRole("heading", { name: t("هنوز فروشگاهی ندارید", "No store yet") })).toBeVisible();
+      // Nothing to select: the hint of a list is not there.
+      await expect(page.getByText(t("برای ادامه یک فروشگاه را انتخاب کنید.", "Select a store to continue."))).toHaveCount(0);
+      const button = page.getByRole("button", { name: t("فروشگاه جدید", "New store"), exact: true });
+      // One way to a new store, and a large one: full width of the text column, at least 48 high.
+      await expect(button).toHaveCount(1);
+      const box = (await button.boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(48);
+      expect(box.width).toBeGreaterThan(390 / 2);
+      await button.click();
+      await expect(page).toHaveURL(new RegExp(`/welcome/new-store\\?hl=${lang}$`));
+    });
+
+    test("after a store flow, the screen says what happens next and leads back to the store list", async ({
+      page,
+      setLang,
+      signIn,
+    }) => {
+      await setLang(lang);
+      await signIn(newSellerPhone());
+      await page.getByRole("button", { name: t("فروشگاه جدید", "New store"), exact: true }).click();
+      const site = page.frameLocator(".nav-layer-top iframe.web-view-frame");
+      await site.locator("[name=nameFa]").fill("فروشگاه آزمون پایان");
+      await site.locator("[name=nameEn]").fill("Flow End Store");
+      await site.locator("[name=city]").fill("Tabriz");
+      await site.locator("#new-store-submit").click();
+      await page.waitForURL((url) => url.pathname === "/welcome/pending");
+      const top = page.locator(".nav-layer-top");
+      await expect(top.locator("ion-title")).toHaveText(t("فروشگاه در انتظار", "Pending store"));
+      await expect(top.getByRole("heading", { name: t("درخواست شما دریافت شد", "Your request was received") })).toBeVisible();
+      await expect(top.getByText(t("بررسی", "review"), { exact: false })).toBeVisible();
+      await expect(top.getByText(t("پس از تأیید", "once it is approved"), { exact: false })).toBeVisible();
+      await top.getByRole("button", { name: t("بازگشت به فهرست فروشگاه‌ها", "Back to my stores") }).click();
+      await expect(page).toHaveURL(/\/welcome$/);
+      const row = page.locator(".store-row").filter({ hasText: "فروشگاه آزمون پایان" });
+      await expect(row).toContainText(t("در انتظار", "Pending store"));
+    });
+
+    test("the footer's rights notice carries the present year", async ({ page, setLang, signIn }) => {
+      await setLang(lang);
+      await signIn();
+      const year = new Date().getFullYear();
+      await expect(
+        page.getByText(
+          t(`© ${new Intl.NumberFormat("fa-IR", { useGrouping: false }).format(year)} سورلین مارکت. تمامی حقوق محفوظ است.`, `© ${year} Sorvelin Market. All rights reserved.`),
+          { exact: true },
+        ),
+      ).toBeVisible();
+    });
+  });
+}

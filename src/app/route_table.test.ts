@@ -15,9 +15,9 @@ const CASES: { [N in RouteName]: [path: string, expected: string, props: unknown
   preferences: [routes.preferences(), "/settings/preferences", {}],
   accountPage: [routes.accountPage({ route: "/account/wallet/" }), "/account/wallet/", { path: "wallet/" }],
   home: [
-    routes.home({ storeND: id, storeType: "t 1&x" }),
-    `/stores/${idSegment}?type=t%201%26x`,
-    { storeND: id, storeType: "t 1&x" },
+    routes.home({ storeND: id, storeType: "t 1&x", inactive: true }),
+    `/stores/${idSegment}?type=t%201%26x&inactive=1`,
+    { storeND: id, storeType: "t 1&x", inactive: true },
   ],
   newStore: [routes.newStore({ lang: "en" }), "/welcome/new-store?hl=en", { lang: "en" }],
   pendingStoreWeb: [
@@ -56,9 +56,9 @@ const CASES: { [N in RouteName]: [path: string, expected: string, props: unknown
     { storeND: "s", lang: "fa", about: "گل\n#1" },
   ],
   editPhone: [
-    routes.editPhone({ storeND: "s", lang: "fa" }),
-    "/stores/s/storefront/phone?hl=fa",
-    { storeND: "s", lang: "fa" },
+    routes.editPhone({ storeND: "s", lang: "fa", phone: "+982122334455" }),
+    "/stores/s/storefront/phone?hl=fa&phone=%2B982122334455",
+    { storeND: "s", lang: "fa", phone: "+982122334455" },
   ],
   editDelivery: [
     routes.editDelivery({ storeND: "s", lang: "en", price: "0" }),
@@ -120,7 +120,7 @@ describe("route table", () => {
     ["/stores/s/storefront/name", { storeND: "s", lang: "fa", name: "" }, "editName"],
     ["/stores/s/products/add", { storeND: "s", lang: "fa" }, "productAdd"],
     ["/products/p/forms", { productND: "p", lang: "fa" }, "addForms"],
-    ["/stores/s", { storeND: "s", storeType: "" }, "home"],
+    ["/stores/s", { storeND: "s", storeType: "", inactive: false }, "home"],
     ["/welcome/new-store", { lang: undefined }, "newStore"],
     ["/welcome/pending-store", { nd: undefined, lang: undefined }, "pendingStoreWeb"],
     // Keys the route does not read are ignored; its own are read by name, in any order.

@@ -136,13 +136,18 @@ export const routes = {
   preferences: fixed("/settings/preferences"),
   accountPage,
 
-  /** A store's home; its type rides in the query ("" when missing). */
+  /**
+   * A store's home; its type rides in the query ("" when missing), and so does "inactive=1" for a
+   * store the list showed as not active (the overview's reply does not say).
+   */
   home: route(
-    ({ storeND, storeType }: { storeND: string; storeType: string }) =>
-      "/stores/" + enc(storeND) + "?type=" + enc(storeType),
+    ({ storeND, storeType, inactive = false }: { storeND: string; storeType: string; inactive?: boolean }) =>
+      "/stores/" + enc(storeND) + "?type=" + enc(storeType) + (inactive ? "&inactive=1" : ""),
     (pathname, query) => {
       const ids = segments("/stores/:storeND", pathname);
-      return ids ? { storeND: ids[0]!, storeType: query.get("type") ?? "" } : undefined;
+      return ids
+        ? { storeND: ids[0]!, storeType: query.get("type") ?? "", inactive: query.get("inactive") === "1" }
+        : undefined;
     },
   ),
 
@@ -173,7 +178,7 @@ export const routes = {
   storefront: byId("/stores/:storeND/storefront", "storeND"),
   editName: editor<{ name: string }>("name", { name: "name" }),
   editAbout: editor<{ about: string }>("about", { about: "about" }),
-  editPhone: editor<Record<never, string>>("phone", {}),
+  editPhone: editor<{ phone: string }>("phone", { phone: "phone" }),
   editDelivery: editor<{ price: string }>("delivery", { price: "price" }),
   editHours: editor<{ workingDays: string; workingHoursAM: string; workingHoursPM: string }>("hours", {
     workingDays: "days",

@@ -1,6 +1,7 @@
 // The sign-in tokens: read from and written to the device's credential store, and put into the
 // forms of signed-in requests. The web-service client and the account operations both use it.
 import { secureStore, secureStoreGeneration, TOKEN_KEYS } from "../platform/secure_store";
+import { forgetDrafts } from "./drafts/forget";
 
 export type Tokens = [tk: string | undefined, cd: string | undefined, uo: string | undefined];
 
@@ -26,8 +27,9 @@ export function readTokens(): Promise<Tokens> {
   return read;
 }
 
-/** Writes tk, cd and uo, in this order, each awaited. */
+/** Writes tk, cd and uo, in this order, each awaited; the screens' drafts of the session before go. */
 export async function storeTokens(tk: string, cd: string, uo: string): Promise<void> {
+  forgetDrafts();
   const store = secureStore();
   const values = [tk, cd, uo];
   for (const [i, key] of TOKEN_KEYS.entries()) await store.set(key, values[i]!);

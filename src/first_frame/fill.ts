@@ -3,7 +3,7 @@
 // escaped. The first screenful at once, then the rest in steps sized to keep each frame short,
 // so that the whole list is in before the app's code runs and the app takes the rows over as
 // they are (welcome/frame_rows.ts). A reply the operation's schema would refuse draws nothing; the app
-// then says what went wrong.
+// then says what went wrong. Nor does a reply without a single store: the app shows its empty state.
 import { imageAddress } from "../app/image_address";
 import { premiumLabel } from "../welcome/premium_label";
 import { readStoreFeed } from "../welcome/store_feed_reply";
@@ -85,6 +85,8 @@ function fill(doc: Document, frame: HTMLElement, reply: unknown): boolean {
   if (!list || !bar || !body || !badge || !badgeText || !(avatar instanceof HTMLImageElement)) return false;
   const source: RowsSource = { lang, ...feed };
   const total = feed.pendingStores.length + feed.stores.length;
+  // No store at all: the app's screen says so, with its way to a new one, instead of a list.
+  if (total === 0) return false;
   const first = Math.min(total, FIRST_ROWS);
   list.replaceChildren(...ranges(doc, source, 0, first));
   list.dataset.drawing = "1";

@@ -77,11 +77,17 @@ describe("the frame", () => {
     },
   );
 
-  it("is Persian without a stored language; the store list's footer has Persian digits", () => {
-    show("/welcome", { [SIGNED_IN_HINT_KEY]: "1" });
+  it("is Persian without a stored language; the store list's footer has the present year in Persian digits", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2031-03-21T12:00:00Z"));
+    try {
+      show("/welcome", { [SIGNED_IN_HINT_KEY]: "1" });
+    } finally {
+      vi.useRealTimers();
+    }
     const frame = firstFrame(document)!;
     expect(frame.dataset.screen).toBe("welcome");
-    expect(frame.querySelector(".rights")!.textContent).toContain("۲۰۲۲");
+    expect(frame.querySelector(".rights")!.textContent).toBe("© ۲۰۳۱ سورلین مارکت. تمامی حقوق محفوظ است.");
     // Nothing of the list until the stores are in.
     expect(frame.querySelector<HTMLElement>("[data-ff=body]")!.hidden).toBe(true);
   });
@@ -115,6 +121,8 @@ describe("the frame's store list", () => {
     ["a refusal", { result: "ERROR", reason: "login" }],
     ["a reply the schema refuses", { ...reply, avatar: 5 }],
     ["no reply", null],
+    // A seller without a store: the app's screen says so (and how to open one) in place of a list.
+    ["a seller with no store at all", { ...reply, stores: [], pendingStores: [] }],
   ])("draws nothing for %s", (_name, answer) => {
     show("/welcome", { [SIGNED_IN_HINT_KEY]: "1" });
     expect(fillStoreList(document, answer)).toBe(false);

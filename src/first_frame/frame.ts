@@ -61,6 +61,7 @@ function loginFrame(lang: string, staticBase: string, flagSvg: string): string {
 }
 
 function welcomeFrame(lang: string, staticBase: string): string {
+  const year = new Date().getFullYear();
   const footerLinks = [tr(lang, "شرایط", "Terms"), tr(lang, "حریم خصوصی", "Privacy"), tr(lang, "راهنما", "Help")]
     .map((text) => `<span class="plain-button footer-link">${text}</span>`)
     .join("");
@@ -81,7 +82,7 @@ function welcomeFrame(lang: string, staticBase: string): string {
       `<p class="welcome-hint">${tr(lang, "برای ادامه یک فروشگاه را انتخاب کنید.", "Select a store to continue.")}</p>` +
       `<div class="store-list" data-ff="list" style="--store-icon:${escapeHtml(maskUrl(storefrontOutline))}"></div>` +
       `</div></div><div class="welcome-footer ff-footer ${fontClass(lang, false)}">` +
-      `<p class="rights">${tr(lang, `© ${digits(lang, 2022)} سورلین مارکت. تمامی حقوق محفوظ است.`, "© 2022 Sorvelin Market. All rights reserved.")}</p>` +
+      `<p class="rights">${tr(lang, `© ${digits(lang, year)} سورلین مارکت. تمامی حقوق محفوظ است.`, `© ${year} Sorvelin Market. All rights reserved.`)}</p>` +
       `<div class="footer-links">${footerLinks}</div></div>`,
   );
 }

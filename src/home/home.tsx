@@ -53,7 +53,16 @@ export function premiumBadgeLabel(lang: Lang, daysLeftFromPlus: number): string 
   return `${digits(lang, daysLeftFromPlus)} ` + tr(lang, "روز", daysLeftFromPlus === 1 ? "Day" : "Days");
 }
 
-export default function HomeScreen({ storeND, storeType }: { storeND: string; storeType: string }) {
+export default function HomeScreen({
+  storeND,
+  storeType,
+  inactive = false,
+}: {
+  storeND: string;
+  storeType: string;
+  /** The store list showed the store as not active. */
+  inactive?: boolean;
+}) {
   const lang = useLang();
   const ids = useId();
   const { tabIndex, slide, account, goToWidget_Orders, goToWidget_Products, jumpTo: jump, onSlideEnd } =
@@ -95,6 +104,7 @@ export default function HomeScreen({ storeND, storeType }: { storeND: string; st
             lang={lang}
             storeND={storeND}
             storeType={storeType}
+            inactive={inactive}
             goToOrders={goToOrders}
             goToProducts={goToProducts}
           />

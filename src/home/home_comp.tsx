@@ -2,6 +2,7 @@
 import { useId } from "react";
 import { IonContent } from "@ionic/react";
 import {
+  alertCircleOutline,
   cardOutline,
   cart,
   cashOutline,
@@ -18,6 +19,8 @@ import { digits, fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/navigation";
 import { routes } from "../app/route_table";
 import { Loading } from "../app/screen_frame";
+import { settings } from "../app/settings";
+import { openExternal } from "../platform/launcher";
 import { useHomeOverview } from "./use_home_overview";
 import "./home.css";
 
@@ -25,6 +28,8 @@ export interface BusinessHomeCompProps {
   lang: Lang;
   storeND: string;
   storeType: string;
+  /** The store is not active: the tab says so at its top. */
+  inactive?: boolean;
   goToOrders: () => void;
   goToProducts: () => void;
 }
@@ -69,6 +74,7 @@ export function BusinessHomeComp({
   lang,
   storeND,
   storeType,
+  inactive = false,
   goToOrders,
   goToProducts,
 }: BusinessHomeCompProps) {
@@ -93,6 +99,7 @@ export function BusinessHomeComp({
   return (
     <IonContent className="overview-tab">
       <div className="overview-column">
+        {inactive ? <InactiveBanner lang={lang} /> : null}
         <h1 className={"overview-store-name " + fontClass(lang, true)}>
           <bdi>{lang === "fa" ? feed.storeNameFa : feed.storeNameEn}</bdi>
         </h1>
@@ -153,6 +160,35 @@ export function BusinessHomeComp({
 }
 
 export default BusinessHomeComp;
+
+/** A store that is not active: what that means for its buyers, what the seller can do, and help. */
+function InactiveBanner({ lang }: { lang: Lang }) {
+  const titleId = useId();
+  return (
+    <section className="overview-inactive" aria-labelledby={titleId}>
+      <InlineIcon icon={alertCircleOutline} className="overview-inactive-icon" />
+      <div className="overview-inactive-text">
+        <h2 id={titleId} className={"overview-inactive-title " + fontClass(lang, true, false)}>
+          {tr(lang, "این فروشگاه غیرفعال است", "This store is inactive")}
+        </h2>
+        <p className={"overview-inactive-body " + fontClass(lang, false)}>
+          {tr(
+            lang,
+            "خریداران تا فعال شدن دوباره، این فروشگاه را در سورلین مارکت نمی‌بینند. همچنان می‌توانید سفارش‌ها، محصولات و تنظیمات فروشگاه را اداره کنید. برای فعال کردن فروشگاه، راهنما را ببینید یا با پشتیبانی سورلین تماس بگیرید.",
+            "Buyers don't see this store on Sorvelin Market until it is active again. You can still manage its orders, products and storefront settings. To have it activated, see Help or contact Sorvelin support.",
+          )}
+        </p>
+        <button
+          type="button"
+          className={"overview-inactive-help " + fontClass(lang, true, false)}
+          onClick={() => void openExternal(settings().helpUrl)}
+        >
+          {tr(lang, "راهنما", "Help")}
+        </button>
+      </div>
+    </section>
+  );
+}
 
 function ReportCard({
   lang,

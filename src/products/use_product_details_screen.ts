@@ -6,6 +6,7 @@ import { useMessageBar } from "../app/message_bar";
 import { tr, type Lang } from "../app/multi_lang";
 import { loadFailed } from "../app/failure_view";
 import { useUnsavedEdits } from "../app/unsaved_edits";
+import { isObject, isString, useKeepDraft, useStoredDraft } from "../app/drafts/drafts";
 import type { ProductDetails } from "./contract";
 import { useProductDetailsQuery, useSavePricing } from "./queries";
 import { priceFieldChange, step, type StepRow } from "./product_pricing";
@@ -41,15 +42,21 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
   // A refresh that comes while the seller edits leaves the edits alone.
   const editing = useRef(false);
   editing.current = changed;
+  // After a reload, the edits the seller had not saved, over the values loaded (once).
+  const restored = useStoredDraft(readPricingDraft);
+  const restoredUsed = useRef(false);
   useEffect(() => {
     if (fetched === null || editing.current) return;
-    setProduct(fetched);
+    const draft = restoredUsed.current ? null : restored;
+    restoredUsed.current = true;
+    setProduct(draft ? { ...fetched, amount: draft.amount, offPercent: draft.offPercent, realPrice: draft.realPrice } : fetched);
     setKept(fetched);
-    setPriceText(String(fetched.realPrice));
-    setPriceInvalid(false);
+    setPriceText(draft?.priceText ?? String(fetched.realPrice));
+    setPriceInvalid(draft !== null && priceFieldChange(draft.priceText).realPrice === null);
     caretToEnd.current = true;
     setLoaded(true);
-    setChanged(false);
+    setChanged(draft !== null);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [fetched]);
 
   // A text the screen rewrote leaves the cursor after its last character.
@@ -101,7 +108,13 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
     }
   };
 
-  useUnsavedEdits(lang, changed && kept !== null && pricingEdited(kept, product, priceText));
+  const edited = changed && kept !== null && pricingEdited(kept, product, priceText);
+  useUnsavedEdits(lang, edited);
+  useKeepDraft(
+    edited
+      ? { amount: product.amount, offPercent: product.offPercent, realPrice: product.realPrice, priceText }
+      : null,
+  );
 
   return {
     loaded,
@@ -132,3 +145,14 @@ export function pricingEdited(kept: ProductDetails, shown: ProductDetails, price
 }
 
 export type ProductDetailsScreenState = ReturnType<typeof useProductDetailsScreen>;
+
+/** The pricing edits kept over a reload (app/drafts), or null when the stored value is not one. */
+export function readPricingDraft(
+  stored: unknown,
+): { amount: number; offPercent: number; realPrice: number; priceText: string } | null {
+  if (!isObject(stored)) return null;
+  const { amount, offPercent, realPrice, priceText } = stored;
+  const whole = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
+  if (!whole(amount) || !whole(offPercent) || offPercent > 100 || !whole(realPrice) || !isString(priceText)) return null;
+  return { amount, offPercent, realPrice, priceText };
+}

@@ -16,7 +16,11 @@ describe("storefront routes", () => {
       { storeND: nd, lang: "en", name: "a=b&c" },
     ],
     ["about", routes.editAbout({ storeND: nd, about, lang: "fa" }), { storeND: nd, lang: "fa", about }],
-    ["phone", routes.editPhone({ storeND: nd, lang: "fa" }), { storeND: nd, lang: "fa" }],
+    [
+      "phone",
+      routes.editPhone({ storeND: nd, lang: "fa", phone: "+447400123456" }),
+      { storeND: nd, lang: "fa", phone: "+447400123456" },
+    ],
     [
       "delivery",
       routes.editDelivery({ storeND: nd, price: String(0), lang: "en" }),

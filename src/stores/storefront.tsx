@@ -17,6 +17,7 @@ import { Loading, ScreenFrame } from "../app/screen_frame";
 import { Server } from "../app/web_service";
 import type { StoreSettingInterface } from "./contract";
 import { _getWorkingDays } from "./days";
+import { imageMark } from "./image_versions";
 import { routes, type RoutePath } from "../app/route_table";
 import { useStorefrontScreen } from "./use_storefront_screen";
 import "./storefront.css";
@@ -56,7 +57,7 @@ export function storefrontRows(lang: Lang, storeND: string, s: StoreSettingInter
       title: tr(lang, "ویرایش تلفن فروشگاه", "Edit store phone"),
       subtitle: s.localPhone,
       ltr: true,
-      open: () => routes.editPhone({ storeND, lang }),
+      open: () => routes.editPhone({ storeND, lang, phone: s.localPhone }),
     },
     {
       icon: timeOutline,
@@ -114,10 +115,14 @@ interface PartProps {
 function StorefrontHeader({ lang, storeND, settings }: PartProps) {
   return (
     <div className="sf-header">
-      <img className="sf-cover" src={Server.Image(settings.cdn + "s/c/" + settings.storeCover, 400)} alt="" />
+      <img
+        className="sf-cover"
+        src={Server.Image(settings.cdn + "s/c/" + settings.storeCover, 400) + imageMark(storeND, "cover", settings)}
+        alt=""
+      />
       <div className="sf-gradient" aria-hidden="true" />
       <div className="sf-logo">
-        <img src={Server.Image(settings.cdn + "s/i/" + settings.storeLogo, 200)} alt="" />
+        <img src={Server.Image(settings.cdn + "s/i/" + settings.storeLogo, 200) + imageMark(storeND, "logo", settings)} alt="" />
         <CameraButton
           which="logo"
           label={tr(lang, "ویرایش لوگو فروشگاه", "Edit store logo")}

@@ -50,4 +50,11 @@ describe("opening a store from the list", () => {
     await waitFor(() => expect(nav.top().path).toBe(HOME), { timeout: 2000 });
     expect(nav.entries().map((e) => e.path)).toEqual(["/welcome", HOME]);
   });
+
+  it("opens a store that is not active with that in its address, so the shell can say it", async () => {
+    fakeBackEnd().replyWith({ result: "OK" });
+    nav.setPreloader(() => Promise.resolve());
+    openStore({ nd: "st-3", type: "shop", active: false });
+    await waitFor(() => expect(nav.top().path).toBe("/stores/st-3?type=shop&inactive=1"));
+  });
 });

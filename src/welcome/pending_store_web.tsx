@@ -7,7 +7,7 @@ export default function WelcomePendingStoreScreen({ nd = "", lang = "fa" }: { nd
   return (
     <StoreFlowScreen
       lang={lang}
-      title={trEn(lang, "فروشگاه درانتظار", "Pending store")}
+      title={trEn(lang, "فروشگاه در انتظار", "Pending store")}
       buildAddress={() => pendingStoreAddress(nd, lang)}
     />
   );

@@ -72,8 +72,18 @@ describe("StoreRows", () => {
     await revealAll(container, 300);
     const names = [...container.querySelectorAll(".store-name")].map((el) => el.textContent);
     expect(names).toEqual(list.map((s) => s.nameEn));
-    const dots = [...container.querySelectorAll(".status-dot")].map((el) => el.getAttribute("aria-label"));
-    expect(dots.slice(0, 3)).toEqual(["Not active", "Active", "Active"]);
+    // An inactive store says so in words beside its dot, which is then only a picture; an active
+    // one's dot carries its label.
+    const states = [...container.querySelectorAll(".store-row")].slice(0, 3).map((row) => [
+      row.querySelector(".store-state")?.textContent ?? null,
+      row.querySelector(".status-dot")!.getAttribute("aria-label"),
+      row.querySelector(".status-dot")!.getAttribute("aria-hidden"),
+    ]);
+    expect(states).toEqual([
+      ["Inactive", null, "true"],
+      [null, "Active", null],
+      [null, "Active", null],
+    ]);
   });
 
   it("opens the tapped row's store or pending store", async () => {

@@ -30,6 +30,8 @@ export interface StoreRowsProps {
   cdn: string;
   stores: readonly StoreRecord[];
   pendingStores: readonly PendingStoreRecord[];
+  /** The marks of logos saved in this session (see rowsHtml). */
+  logoMarks?: Readonly<Record<string, string>>;
   /** Opens a store's shell. */
   openStore: (store: StoreRecord) => void;
   pendingStorePath: (nd: string, lang: Lang) => RoutePath;
@@ -38,7 +40,10 @@ export interface StoreRowsProps {
 /** The reveal's key while the rows are the first frame's: nothing to reveal. */
 const FROM_FRAME = {};
 
-type RangeProps = Pick<StoreRowsProps, "lang" | "cdn" | "stores" | "pendingStores"> & { from: number; to: number };
+type RangeProps = Pick<StoreRowsProps, "lang" | "cdn" | "stores" | "pendingStores" | "logoMarks"> & {
+  from: number;
+  to: number;
+};
 
 /** A step's rows, in ranges of at most RANGE_ROWS. */
 const RowRange = memo(function RowRange({ from, to, ...list }: RangeProps) {
@@ -55,13 +60,13 @@ const RowRange = memo(function RowRange({ from, to, ...list }: RangeProps) {
 
 /** The pending stores, then the stores; the first screenful at once, the rest in steps after it is painted. */
 export const StoreRows = memo(function StoreRows(props: StoreRowsProps) {
-  const { lang, cdn, stores, pendingStores, openStore, pendingStorePath } = props;
+  const { lang, cdn, stores, pendingStores, logoMarks, openStore, pendingStorePath } = props;
   const total = pendingStores.length + stores.length;
   // The first frame's rows, when it holds all of these very rows (checked only while it does).
   const frameKey = useMemo(() => {
     const key = frameRowsKey(document);
-    return key !== null && key === rowsKey({ lang, cdn, stores, pendingStores }) ? key : null;
-  }, [lang, cdn, stores, pendingStores]);
+    return key !== null && !logoMarks && key === rowsKey({ lang, cdn, stores, pendingStores }) ? key : null;
+  }, [lang, cdn, stores, pendingStores, logoMarks]);
   // The list whose frame rows could not come after all: it draws its own.
   const [lost, setLost] = useState<readonly StoreRecord[] | null>(null);
   const fromFrame = frameKey !== null && lost !== stores;
@@ -95,7 +100,16 @@ export const StoreRows = memo(function StoreRows(props: StoreRowsProps) {
   return (
     <div role="list" className="store-list" style={storeIconStyle} ref={listRef}>
       {ends.map((to, i) => (
-        <RowRange key={i} lang={lang} cdn={cdn} stores={stores} pendingStores={pendingStores} from={i === 0 ? 0 : ends[i - 1]!} to={to} />
+        <RowRange
+          key={i}
+          lang={lang}
+          cdn={cdn}
+          stores={stores}
+          pendingStores={pendingStores}
+          logoMarks={logoMarks}
+          from={i === 0 ? 0 : ends[i - 1]!}
+          to={to}
+        />
       ))}
     </div>
   );

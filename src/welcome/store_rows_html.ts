@@ -9,6 +9,8 @@ export interface RowsSource {
   cdn: string;
   stores: readonly StoreRecord[];
   pendingStores: readonly PendingStoreRecord[];
+  /** A query after a store's logo address, by the store's nd: a logo saved in this session. */
+  logoMarks?: Readonly<Record<string, string>>;
 }
 
 const ESCAPES: Record<string, string> = {
@@ -30,12 +32,13 @@ function cssString(text: string): string {
 }
 
 /** The markup of rows `from` to `to` (exclusive) of the pending stores followed by the stores. */
-export function rowsHtml({ lang, cdn, stores, pendingStores }: RowsSource, from: number, to: number): string {
+export function rowsHtml({ lang, cdn, stores, pendingStores, logoMarks }: RowsSource, from: number, to: number): string {
   const bold = escapeHtml(fontClass(lang, true, false));
   const pendingLabel = escapeHtml(tr(lang, "در انتظار", "Pending store"));
   const marketLabel = escapeHtml(tr(lang, "سورلین مارکت", "Sorvelin Market"));
   const activeLabel = escapeHtml(tr(lang, "فعال", "Active"));
-  const inactiveLabel = escapeHtml(tr(lang, "غیرفعال", "Not active"));
+  // Said in words, not by the dot's colour alone; the dot is then only a picture.
+  const inactive = `<span class="store-state">${escapeHtml(tr(lang, "غیرفعال", "Inactive"))}</span><span class="status-dot dot-orange" aria-hidden="true"></span>`;
   const shopIcon = '<span class="store-circle store-icon" aria-hidden="true"></span>';
   const split = pendingStores.length;
   let html = "";
@@ -53,14 +56,14 @@ export function rowsHtml({ lang, cdn, stores, pendingStores }: RowsSource, from:
       const s = stores[i - split]!;
       const circle =
         s.type === "food"
-          ? `<span class="store-circle store-logo" style="${escapeHtml(`background-image:url(${cssString(imageAddress(cdn + "s/i/" + s.logo, 200))})`)}"></span>`
+          ? `<span class="store-circle store-logo" style="${escapeHtml(`background-image:url(${cssString(imageAddress(cdn + "s/i/" + s.logo, 200) + (logoMarks?.[s.nd] ?? ""))})`)}"></span>`
           : shopIcon;
       html +=
         open +
         circle +
         `<span class="store-texts"><span dir="auto" class="store-name one-line ${bold}">${escapeHtml(lang === "fa" ? s.nameFa : s.nameEn)}</span>` +
         `<span class="store-sub">${marketLabel}</span></span>` +
-        `<span class="status-dot ${s.active ? "dot-green" : "dot-orange"}" aria-label="${s.active ? activeLabel : inactiveLabel}" role="img"></span>` +
+        (s.active ? `<span class="status-dot dot-green" aria-label="${activeLabel}" role="img"></span>` : inactive) +
         "</button></div>";
     }
   }

@@ -1,5 +1,5 @@
 // The store list: the seller picks a store to run, or starts a new one.
-import { useEffect } from "react";
+import { useEffect, useMemo } from "react";
 import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { addCircleOutline, shieldCheckmark } from "ionicons/icons";
 import { Brand } from "../app/brand";
@@ -11,21 +11,30 @@ import { nav } from "../app/navigation";
 import { afterPaint, preloadWhenIdle } from "../app/preloadable";
 import { FIRST_ROWS } from "../app/progressive";
 import { PullRefresh } from "../app/pull_refresh";
-import { routes } from "../app/route_table";
+import { routes, type RoutePath } from "../app/route_table";
+import { waitBriefly } from "../app/data/query_client";
 import { Loading } from "../app/screen_frame";
 import { settings } from "../app/settings";
 import { useLang } from "../app/use_lang";
 import { openExternal } from "../platform/launcher";
 import { readAhead, TOKEN_KEYS } from "../platform/secure_store";
-import { StoreRows } from "./store_rows";
+import { StoreRows, storeIconStyle } from "./store_rows";
+import { imageMark } from "../stores/image_versions";
 import { useWelcomeScreen, type Feed } from "./use_welcome_screen";
 import { premiumLabel } from "./premium_label";
 
 export { premiumLabel } from "./premium_label";
 import "./welcome.css";
 
-export function storePath(store: { nd: string; type: string }): string {
-  return routes.home({ storeND: store.nd, storeType: store.type });
+/** A store of the list; `active` false for a store that is not active. */
+interface ListedStore {
+  nd: string;
+  type: string;
+  active?: boolean;
+}
+
+export function storePath(store: ListedStore): RoutePath {
+  return routes.home({ storeND: store.nd, storeType: store.type, inactive: store.active === false });
 }
 
 export default function WelcomeScreen() {
@@ -62,6 +71,39 @@ export default function WelcomeScreen() {
 }
 
 function StoreList({ lang, feed }: { lang: Lang; feed: Feed }) {
+  // A logo saved since the start: the list asks again after it (see the logo editor), and
+  // each such logo's address carries the mark of its save.
+  const logoMarks = useMemo(() => {
+    const marks = Object.fromEntries(feed.stores.map((s) => [s.nd, imageMark(s.nd, "logo", feed)]).filter(([, m]) => m));
+    return Object.keys(marks).length > 0 ? marks : undefined;
+  }, [feed]);
+  const newStore = () => nav.push(routes.newStore({ lang }));
+  const newStoreText = tr(lang, "فروشگاه جدید", "New store");
+  if (feed.stores.length === 0 && feed.pendingStores.length === 0) {
+    // A new seller: nothing to pick, one way on.
+    return (
+      <div className="welcome-body">
+        <h2 className={"welcome-heading " + fontClass(lang, true)}>{tr(lang, "فروشگاه‌های من", "Your stores")}</h2>
+        <section className="welcome-empty" aria-labelledby="welcome-empty-title">
+          <span className="welcome-empty-icon" style={storeIconStyle} aria-hidden="true" />
+          <h3 id="welcome-empty-title" className={"welcome-empty-title " + fontClass(lang, true)}>
+            {tr(lang, "هنوز فروشگاهی ندارید", "No store yet")}
+          </h3>
+          <p className="welcome-empty-text">
+            {tr(
+              lang,
+              "فروشگاه خود را باز کنید و در سورلین مارکت بفروشید. درخواست شما پیش از فعال شدن فروشگاه بررسی می‌شود.",
+              "Open your store and sell on Sorvelin Market. Your request is reviewed before the store goes live.",
+            )}
+          </p>
+          <button type="button" className={"welcome-empty-button " + fontClass(lang, true, false)} onClick={newStore}>
+            <MaskIcon icon={addCircleOutline} />
+            {newStoreText}
+          </button>
+        </section>
+      </div>
+    );
+  }
   return (
     <div className="welcome-body" onPointerDown={() => void prepareStoreTap()}>
       <div className="welcome-heading-row">
@@ -71,10 +113,10 @@ function StoreList({ lang, feed }: { lang: Lang; feed: Feed }) {
         <button
           type="button"
           className={"plain-button new-store " + fontClass(lang, true, false)}
-          onClick={() => nav.push(routes.newStore({ lang }))}
+          onClick={newStore}
         >
           <MaskIcon icon={addCircleOutline} />
-          {tr(lang, "فروشگاه جدید", "New store")}
+          {newStoreText}
         </button>
       </div>
       <p className="welcome-hint">
@@ -84,6 +126,7 @@ function StoreList({ lang, feed }: { lang: Lang; feed: Feed }) {
         lang={lang}
         cdn={feed.cdn}
         stores={feed.stores}
+        logoMarks={logoMarks}
         pendingStores={feed.pendingStores}
         openStore={openStore}
         pendingStorePath={pendingStorePath}
@@ -132,13 +175,15 @@ const FOOTER_LINKS = [
 ] as const;
 
 function WelcomeFooter({ lang }: { lang: Lang }) {
+  // The present year, as the first frame writes it (the device's clock).
+  const year = new Date().getFullYear();
   return (
     <IonFooter className="welcome-footer">
       <p className="rights">
         {tr(
           lang,
-          `© ${digits(lang, 2022)} سورلین مارکت. تمامی حقوق محفوظ است.`,
-          "© 2022 Sorvelin Market. All rights reserved.",
+          `© ${digits(lang, year)} سورلین مارکت. تمامی حقوق محفوظ است.`,
+          `© ${year} Sorvelin Market. All rights reserved.`,
         )}
       </p>
       <div className="footer-links">
@@ -182,11 +227,11 @@ function prepareStoreTap(): Promise<unknown> {
  * Opens a store's shell. Its first requests go out on the tap, and the shell opens when their
  * replies and its code are in (or briefly after), so that it draws its figures in its first pass.
  */
-export function openStore(store: { nd: string; type: string }): void {
+export function openStore(store: ListedStore): void {
   if (opening) return;
   opening = true;
-  const path = routes.home({ storeND: store.nd, storeType: store.type });
-  const code = Promise.race([nav.preload(path), new Promise((resolve) => setTimeout(resolve, CODE_WAIT_MS))]);
+  const path = storePath(store);
+  const code = waitBriefly("store-code", [nav.preload(path)], CODE_WAIT_MS);
   const replies = homeRequests().then(({ sendHomeRequests }) => sendHomeRequests(store.nd, store.type));
   void Promise.allSettled([replies, code]).then(() => {
     opening = false;

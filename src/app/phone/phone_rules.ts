@@ -24,3 +24,25 @@ export function validatePhone(lang: Lang, typed: string): string {
     "Please enter a valid phone number",
   );
 }
+
+/** A phone cut into the field's parts: the country, its dial code and the national number. */
+export interface PhoneParts {
+  country: string;
+  dialCode: string;
+  national: string;
+}
+
+/**
+ * A stored phone ("+982122334455") as the field shows it: an Iranian number at once, another
+ * once the country data (a chunk of its own) is in. A text without a "+" is an Iranian number
+ * as typed; an empty one, the empty field.
+ */
+export function splitPhone(phone: string): PhoneParts | Promise<PhoneParts> {
+  const iran = (national: string): PhoneParts => ({ country: "IR", dialCode: "98", national });
+  if (!phone.startsWith("+")) return iran(phone);
+  if (phone.startsWith("+98")) return iran(phone.slice(3));
+  return import("./countries").then(
+    ({ splitInternational }) => splitInternational(phone) ?? iran(phone.slice(1)),
+    () => iran(phone.slice(1)),
+  );
+}

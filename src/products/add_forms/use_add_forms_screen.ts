@@ -7,14 +7,18 @@ import type { Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
 import { useAction } from "../../app/data/queries";
 import { useUnsavedEdits } from "../../app/unsaved_edits";
+import { useKeepDraft, useStoredDraft } from "../../app/drafts/drafts";
 import { routes } from "../../app/route_table";
 import { productsAddForms } from "../add_contract";
 import { checkForms, formsJson, type FormDraft, type FormOptionDraft, type FormType } from "./rules";
+import { nextIdAfter, readFormsDraft } from "./draft";
 
 export function useAddFormsScreen(productND: string, lang: Lang) {
   const showSnackBar = useMessageBar(lang);
-  const [forms, setForms] = useState<FormDraft[]>([]);
-  const nextId = useRef(1);
+  // After a reload, the questions as the seller left them.
+  const restored = useStoredDraft(readFormsDraft);
+  const [forms, setForms] = useState<FormDraft[]>(restored ?? []);
+  const nextId = useRef(restored ? nextIdAfter(restored) : 1);
   // One save at a time: a press while a save is on its way sends nothing.
   const saving = useAction(async (forms: string): Promise<Outcome<unknown>> => {
     try {
@@ -27,6 +31,7 @@ export function useAddFormsScreen(productND: string, lang: Lang) {
 
   // A question added is an edit, until the save is on its way (it is not held up by a question).
   useUnsavedEdits(lang, !saving.busy && forms.length > 0);
+  useKeepDraft(forms.length > 0 ? forms : null);
 
   const updateForm = (id: number, change: (form: FormDraft) => FormDraft) =>
     setForms((all) => all.map((f) => (f.id === id ? change(f) : f)));

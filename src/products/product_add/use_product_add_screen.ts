@@ -1,6 +1,6 @@
 // The wizard's state: the step on show, what was typed and picked, the categories, and the
 // upload that ends it.
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { call, upload } from "../../app/contract";
 import { useMessageBar } from "../../app/message_bar";
 import { tr, type Lang } from "../../app/multi_lang";
@@ -13,31 +13,38 @@ import { productNotAddedText } from "../../app/failure_texts";
 import { useUploadProgress } from "../../app/upload_progress";
 import { uploadCancelledText } from "../../app/upload_progress_view";
 import { useUnsavedEdits } from "../../app/unsaved_edits";
+import { useKeepDraft, useStoredDraft } from "../../app/drafts/drafts";
 import {
   productsAdd,
   productsAddGetCategories,
   type CategoryRecord,
 } from "../add_contract";
 import { calculatePrices, productForm, titleLongEnough, type ProductDraft } from "./rules";
+import { readWizardDraft, type Level } from "./draft";
 
-export type Level = 1 | 2 | 3 | 4;
+export type { Level } from "./draft";
 
 export function useProductAddScreen(storeND: string, lang: Lang) {
   const showSnackBar = useMessageBar(lang);
   // The categories or the upload are on their way (or the categories never came, or the
   // device is not signed in): the progress indicator shows.
   const [waiting, setWaiting] = useState(false);
-  const [isAddon, setIsAddon] = useState(false);
-  const [level, setLevel] = useState<Level>(1);
+  // After a reload, the steps as the seller left them (not the photo).
+  const restored = useStoredDraft(readWizardDraft);
+  const [isAddon, setIsAddon] = useState(restored?.isAddon ?? false);
+  const [level, setLevel] = useState<Level>(restored?.level ?? 1);
   const [errors, setErrors] = useState({ name: "", price: "", off: "" });
   const [categories, setCategories] = useState<CategoryRecord[]>([]);
   const [cdn, setCdn] = useState("");
-  const [categoryND, setCategoryND] = useState("");
-  const [amount, setAmount] = useState(10);
-  const [name, setName] = useState("");
-  const [realPrice, setRealPrice] = useState("");
-  const [offPercent, setOffPercent] = useState("0");
-  const [finalPrice, setFinalPrice] = useState(0);
+  const [categoryND, setCategoryND] = useState(restored?.categoryND ?? "");
+  const [amount, setAmount] = useState(restored?.amount ?? 10);
+  const [name, setName] = useState(restored?.name ?? "");
+  const [realPrice, setRealPrice] = useState(restored?.realPrice ?? "");
+  const [offPercent, setOffPercent] = useState(restored?.offPercent ?? "0");
+  const [finalPrice, setFinalPrice] = useState(() =>
+    restored ? (calculatePrices(lang, restored.realPrice, restored.offPercent).finalPrice ?? 0) : 0,
+  );
+  useKeepDraft({ level, name, isAddon, categoryND, amount, realPrice, offPercent });
   const photo = usePhotoPicking(lang, PRODUCT_PHOTO);
   const categoryRequest = useAction(() => call(productsAddGetCategories, { l: lang }));
   // The upload goes once however often Continue is tapped before the progress indicator shows.
@@ -67,6 +74,12 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
     setCdn(outcome.reply.cdn);
     setWaiting(false);
   };
+
+  // Back on the category step after a reload: its list is asked for again.
+  useEffect(() => {
+    if (restored?.level === 2) void requestCategories();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   function Level_1_Check() {
     if (titleLongEnough(name)) {

@@ -4,8 +4,17 @@ import { PhoneField } from "../../app/phone/phone_field";
 import { Busy, EditorPage, SaveButton } from "./editor_frame";
 import { usePhoneEditorScreen } from "./use_editor_screens";
 
-export default function StorefrontEditPhoneScreen({ storeND, lang }: { storeND: string; lang: Lang }) {
-  const screen = usePhoneEditorScreen({ storeND, lang });
+export default function StorefrontEditPhoneScreen({
+  storeND,
+  lang,
+  phone = "",
+}: {
+  storeND: string;
+  lang: Lang;
+  /** The store's present phone, "+" and the dial code first; "" when it has none. */
+  phone?: string;
+}) {
+  const screen = usePhoneEditorScreen({ storeND, lang, present: phone });
   const save = screen.requestSavePhone;
 
   return (

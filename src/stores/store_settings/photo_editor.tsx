@@ -1,5 +1,6 @@
 // The logo and cover editors: the current image, a new photo from the camera or the gallery,
 // and its upload. The two differ only in the settings passed in.
+import { useState } from "react";
 import { IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import { camera, images } from "ionicons/icons";
 import { fontClass, tr, type Lang } from "../../app/multi_lang";
@@ -8,6 +9,7 @@ import { Server } from "../../app/web_service";
 import { UploadProgressView } from "../../app/upload_progress_view";
 import { Busy, EditorPage, Notice, SaveButton } from "./editor_frame";
 import { usePhotoEditorScreen } from "./use_editor_screens";
+import { imageMark } from "../image_versions";
 import "../storefront.css";
 
 export interface PhotoEditorTexts {
@@ -42,8 +44,11 @@ export function PhotoEditor({
     savedMessage: texts.savedMessage,
   });
 
+  // The editor's image is the one the overview showed when it was opened.
+  const [opened] = useState(() => ({}));
   const current =
-    kind === "logo" ? Server.Image(cdn + "s/i/" + image, 200) : Server.Image(cdn + "s/c/" + image, 400);
+    (kind === "logo" ? Server.Image(cdn + "s/i/" + image, 200) : Server.Image(cdn + "s/c/" + image, 400)) +
+    imageMark(storeND, kind, opened);
   const shown = previewUrl ?? current;
   const bold = fontClass(lang, true, false);
 

@@ -2,7 +2,7 @@
 // operation that saves it. Every editor but the photo ones saves the same way: one save out at
 // a time, the saved screen in the editor's place once it went through, and otherwise a message
 // with the input left as the seller typed it.
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { call, upload, type Operation, type Outcome } from "../../app/contract";
 import { editNotSavedText, uploadFailedText } from "../../app/failure_texts";
 import { useUploadProgress } from "../../app/upload_progress";
@@ -10,7 +10,8 @@ import { uploadCancelledText } from "../../app/upload_progress_view";
 import { useMessageBar } from "../../app/message_bar";
 import type { Lang } from "../../app/multi_lang";
 import { nav } from "../../app/navigation";
-import { buildPhone, validatePhone } from "../../app/phone/phone_rules";
+import { buildPhone, splitPhone, validatePhone, type PhoneParts } from "../../app/phone/phone_rules";
+import { useKeepDraft, useStoredDraft } from "../../app/drafts/drafts";
 import { usePhotoPicking, type PhotoSetup } from "../../app/photo";
 import { useAction } from "../../app/data/queries";
 import { storefrontChanged } from "../queries";
@@ -30,6 +31,8 @@ import {
   type Hours,
   type Slot,
 } from "./rules";
+import { readHoursDraft, readPhoneDraft, readTextDraft } from "./editor_drafts";
+import { noteImageSaved } from "../image_versions";
 
 interface SettingSave {
   /** A save is out, or the saved screen is on its way: the editor takes no more taps. */
@@ -74,10 +77,13 @@ export interface TextEditorState {
 }
 
 export function useTextEditorScreen({ lang, storeND, initial, field, operation }: TextEditorState) {
-  const [text, setText] = useState(initial);
+  // After a reload, the text as the seller left it.
+  const restored = useStoredDraft(readTextDraft);
+  const [text, setText] = useState(restored ?? initial);
   const { busy, save, showMessage } = useSettingSave(lang, storeND, true);
   // A save on its way is not held up by a question: Back then closes as before.
   useUnsavedEdits(lang, !busy && text !== initial);
+  useKeepDraft(text !== initial ? text : null);
 
   function _saveName() {
     // The field stays open while a save is out: an edit then waits for its reply.
@@ -93,14 +99,40 @@ export function useTextEditorScreen({ lang, storeND, initial, field, operation }
   return { text, setText, busy, _saveName };
 }
 
-export function usePhoneEditorScreen({ lang, storeND }: { lang: Lang; storeND: string }) {
-  const [phone, setPhone] = useState("");
-  const [country, setCountry] = useState("IR");
-  const [dialCode, setDialCode] = useState("98");
+export function usePhoneEditorScreen({ lang, storeND, present }: { lang: Lang; storeND: string; present: string }) {
+  // The field opens with the store's number and its country (an Iranian one at once, another
+  // once the country data is in); after a reload, with what the seller had typed instead.
+  const restored = useStoredDraft(readPhoneDraft);
+  const [opened, setOpened] = useState<PhoneParts | null>(() => {
+    const parts = splitPhone(present);
+    return parts instanceof Promise ? null : parts;
+  });
+  const [phone, setPhone] = useState(restored?.phone ?? opened?.national ?? "");
+  const [country, setCountry] = useState(restored?.country ?? opened?.country ?? "IR");
+  const [dialCode, setDialCode] = useState(restored?.dialCode ?? opened?.dialCode ?? "98");
+  useEffect(() => {
+    if (opened !== null) return;
+    let alive = true;
+    void Promise.resolve(splitPhone(present)).then((parts) => {
+      if (!alive) return;
+      setOpened(parts);
+      if (restored) return;
+      setPhone(parts.national);
+      setCountry(parts.country);
+      setDialCode(parts.dialCode);
+    });
+    return () => {
+      alive = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const [error, setError] = useState("");
   const { busy, save } = useSettingSave(lang, storeND, false);
-  // The field starts empty: anything typed in it is an edit.
-  useUnsavedEdits(lang, !busy && phone !== "");
+  // Anything other than the number it opened with is an edit.
+  const edited =
+    opened !== null && (phone !== opened.national || country !== opened.country || dialCode !== opened.dialCode);
+  useUnsavedEdits(lang, !busy && edited);
+  useKeepDraft(edited ? { phone, country, dialCode } : null);
 
   function requestSavePhone() {
     // The field is checked only when the seller saves.
@@ -113,7 +145,8 @@ export function usePhoneEditorScreen({ lang, storeND }: { lang: Lang; storeND: s
     setCountry(code);
     setDialCode(dial);
   }
-  return { phone, setPhone, country, dialCode, changeCountry, error, busy, requestSavePhone };
+  // Until the store's number is read into the field, the editor shows that it is busy.
+  return { phone, setPhone, country, dialCode, changeCountry, error, busy: busy || opened === null, requestSavePhone };
 }
 
 export function useDeliveryEditorScreen({
@@ -125,9 +158,11 @@ export function useDeliveryEditorScreen({
   storeND: string;
   price: string;
 }) {
-  const [text, setText] = useState(price);
+  const restored = useStoredDraft(readTextDraft);
+  const [text, setText] = useState(restored ?? price);
   const { busy, save, showMessage } = useSettingSave(lang, storeND, false);
   useUnsavedEdits(lang, !busy && text !== price);
+  useKeepDraft(text !== price ? text : null);
 
   function savePrice() {
     const read = readDeliveryPrice(lang, text);
@@ -153,11 +188,16 @@ export function useHoursEditorScreen(props: {
   workingHoursPM: string;
 }) {
   const { lang, storeND } = props;
-  const [days, setDays] = useState<number[]>(() => parseDays(props.workingDays));
-  const [hours, setHours] = useState<Hours>(() => initialHours(props.workingHoursAM, props.workingHoursPM));
+  const restored = useStoredDraft(readHoursDraft);
+  const [days, setDays] = useState<number[]>(() => restored?.days ?? parseDays(props.workingDays));
+  const [hours, setHours] = useState<Hours>(
+    () => restored?.hours ?? initialHours(props.workingHoursAM, props.workingHoursPM),
+  );
   const [picker, setPicker] = useState<PickerTarget | null>(null);
   const { busy, save, showMessage } = useSettingSave(lang, storeND, false);
-  useUnsavedEdits(lang, !busy && hoursEdited(props, days, hours));
+  const edited = hoursEdited(props, days, hours);
+  useUnsavedEdits(lang, !busy && edited);
+  useKeepDraft(edited ? { days, hours } : null);
 
   function tapDay(day: number) {
     const next = toggleDay(days, day);
@@ -225,7 +265,12 @@ export function usePhotoEditorScreen({
   const picking = usePhotoPicking(lang, setup, onAccepted);
   const progress = useUploadProgress();
   const uploading = useAction(upload<"store" | "action", unknown>, {
-    landed: (outcome) => outcome.kind === "ok" && storefrontChanged(storeND),
+    landed: (outcome) => {
+      if (outcome.kind !== "ok") return;
+      // The new picture may have the old one's address: the screens that show it fetch it anew.
+      noteImageSaved(storeND, kind);
+      storefrontChanged(storeND);
+    },
   });
   // A photo picked and not yet sent; one being sent is not held up by a question.
   useUnsavedEdits(lang, !saved && !uploading.busy);
