@@ -250,6 +250,8 @@ describe("x/business/products/add", () => {
     [{ name: "Cake\u202Eekac" }, "name-characters"],
     [{ name: "Ca\u200Bke" }, "name-characters"],
     [{ name: "Cake\u0000" }, "name-characters"],
+    [{ name: "ab " }, "name-length"],
+    [{ name: "\u2800\u2800\u2800" }, "name-characters"],
     [{ categoryND: "ct-404" }, "category-invalid"],
     [{ categoryND: "" }, "category-invalid"],
     [{ offPercent: "101" }, "off-invalid"],
@@ -277,7 +279,7 @@ describe("x/business/products/add", () => {
   });
 
   it.each<[Record<string, string>, Record<string, unknown>]>([
-    [{ name: "ab " }, { name: "ab " }],
+    [{ name: " abc\u200C" }, { name: "abc" }], // trimmed at its ends, as the app counts it
     [{ name: "گ".repeat(100) }, { name: "گ".repeat(100) }],
     [
       { offPercent: "100", realPrice: "0", amount: "0" },

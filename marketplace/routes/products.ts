@@ -13,7 +13,7 @@ import {
   newId,
   sessionAccount,
 } from "./common";
-import { plainText } from "../text_rules";
+import { checkedText } from "../text_rules";
 import { checkPhoto, cleanPhoto, readUpload, removeImage, writeImage } from "./uploads";
 
 export const MAX_AMOUNT = 1000;
@@ -34,9 +34,6 @@ export function wholeNumberOf(text: string | undefined, signed = false): number 
 
 const inRange = (n: number | null, min: number, max: number): n is number =>
   n !== null && n >= min && n <= max;
-
-/** Length in characters as a person counts them (code points, so Persian letters count once). */
-export const charLength = (text: string): number => [...text].length;
 
 interface ProductRow {
   nd: string;
@@ -330,9 +327,8 @@ export function formsProblem(text: string): string | null {
     if (typeof type !== "string" || !(FORM_TYPES as readonly string[]).includes(type))
       return `question ${i}: type`;
     if (typeof title !== "string") return `question ${i}: title`;
-    const titleLength = charLength(title.trim());
-    if (titleLength < 5 || titleLength > 200) return `question ${i}: title length`;
-    if (!plainText(title)) return `question ${i}: title characters`;
+    const titleChecked = checkedText(title, { min: 5, max: 200 });
+    if ("problem" in titleChecked) return `question ${i}: title ${titleChecked.problem}`;
     if (required !== "1" && required !== "0") return `question ${i}: required`;
     if (!Array.isArray(options) || options.length > MAX_OPTIONS) return `question ${i}: options`;
     if (type === "text" && options.length !== 0) return `question ${i}: a text question has options`;
@@ -341,9 +337,8 @@ export function formsProblem(text: string): string | null {
     for (const [j, o] of options.entries()) {
       if (!isObject(o) || !hasExactKeys(o, ["t", "p"])) return `question ${i} option ${j}: keys`;
       if (typeof o.t !== "string" || typeof o.p !== "string") return `question ${i} option ${j}: types`;
-      const tLength = charLength(o.t.trim());
-      if (tLength < 2 || tLength > 100) return `question ${i} option ${j}: title length`;
-      if (!plainText(o.t)) return `question ${i} option ${j}: title characters`;
+      const optionChecked = checkedText(o.t, { min: 2, max: 100 });
+      if ("problem" in optionChecked) return `question ${i} option ${j}: title ${optionChecked.problem}`;
       if (!inRange(wholeNumberOf(o.p.trim(), true), 0, MAX_REAL_PRICE))
         return `question ${i} option ${j}: price`;
     }
@@ -367,9 +362,9 @@ export async function productAccountRoutes(app: FastifyInstance, ctx: Ctx): Prom
     if (upload.fieldCut) return sendErr(reply, "bad-request");
     const store = ownedStore<{ nd: string }>(db, form.storeND, account.id);
     if (!store) return sendErr(reply, "not-found");
-    const name = form.name ?? "";
-    if (charLength(name) < 3 || charLength(name) > 100) return sendErr(reply, "name-length");
-    if (!plainText(name)) return sendErr(reply, "name-characters");
+    const checked = checkedText(form.name, { min: 3, max: 100 });
+    if ("problem" in checked) return sendErr(reply, `name-${checked.problem}`);
+    const name = checked.text;
     // Each waits for a reviewer and keeps a photo on disk; a store gets so many at a time.
     const waiting = db
       .prepare("SELECT COUNT(*) AS n FROM pending_products WHERE store_nd = ? AND status = 'pending'")

@@ -13,6 +13,7 @@ import { productNotAddedText } from "../../app/failure_texts";
 import { useUploadProgress } from "../../app/upload_progress";
 import { uploadCancelledText } from "../../app/upload_progress_view";
 import { useUnsavedEdits } from "../../app/unsaved_edits";
+import { plainText, unknownCharactersText } from "../../app/text_input";
 import {
   productsAdd,
   productsAddGetCategories,
@@ -69,7 +70,9 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
   };
 
   function Level_1_Check() {
-    if (titleLongEnough(name)) {
+    if (!plainText(name)) {
+      setErrors((e) => ({ ...e, name: unknownCharactersText(lang) }));
+    } else if (titleLongEnough(name)) {
       void requestCategories();
       setLevel(2);
     } else {
