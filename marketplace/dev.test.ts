@@ -223,7 +223,7 @@ describe("a page that reaches this machine under another name", () => {
 
   it.each(routes)("%s %s answers 404 to a foreign Host or Origin", async (method, url) => {
     for (const headers of [
-      { host: "rebind.example:8080" },
+      { host: "rebind.example:8080" } as Record<string, string>,
       { host: "127.0.0.1.nip.io" },
       { host: "127.0.0.1:8080", origin: "http://rebind.example:8080" },
       { host: "127.0.0.1:8080", origin: "null" },
@@ -235,7 +235,7 @@ describe("a page that reaches this machine under another name", () => {
   });
 
   it("the same requests under this machine's names are answered", async () => {
-    for (const headers of [{ host: "127.0.0.1:8080" }, { host: "localhost:5173" }, { host: "[::1]:8080", origin: "http://localhost:5173" }]) {
+    for (const headers of [{ host: "127.0.0.1:8080" } as Record<string, string>, { host: "localhost:5173" }, { host: "[::1]:8080", origin: "http://localhost:5173" }]) {
       const r = await ask(`/dev/sms-outbox?phone=${encodeURIComponent(DEMO.sellerPhone)}`, headers);
       expect(r.statusCode, JSON.stringify(headers)).toBe(200);
       expect(r.json()).toMatchObject({ code: expect.stringMatching(/^\d{5}$/) });
