@@ -4,10 +4,12 @@ import { join } from "node:path";
 
 export type DB = Database.Database;
 
-// Bump when the schema changes; migrations are applied in order from the stored version.
-const SCHEMA_VERSION = 1;
+// The schema is the list of migrations below, applied in order: a new database gets them all,
+// one of an earlier version the ones after its stored version (SQLite's user_version). A
+// change to the schema is a new entry at the end, never an edit of one that has shipped.
 
-const SCHEMA_V1 = `
+/** The first schema, as the first databases were created. */
+export const SCHEMA_V1 = `
 CREATE TABLE accounts (
   id                 INTEGER PRIMARY KEY,
   phone              TEXT NOT NULL UNIQUE,
@@ -217,6 +219,38 @@ CREATE TABLE order_items (
 CREATE INDEX order_items_order ON order_items(order_nd, position);
 `;
 
+/** One step of the schema: SQL, or a function for what SQL alone cannot say. */
+export type Migration = string | ((db: DB) => void);
+
+export const MIGRATIONS: readonly Migration[] = [
+  SCHEMA_V1,
+  // 2: the pending-product cap counts a store's waiting products in the upload's transaction.
+  `CREATE INDEX pending_products_store_status ON pending_products(store_nd, status);`,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/**
+ * Brings `db` from its stored version to the end of `migrations`, in one transaction, so that a
+ * failed step leaves the database as it was. Yields the version it started from.
+ */
+export function migrate(db: DB, migrations: readonly Migration[] = MIGRATIONS, after?: (from: number) => void): number {
+  const from = db.pragma("user_version", { simple: true }) as number;
+  if (from > migrations.length) {
+    throw new Error(`marketplace.db has schema version ${from}, newer than this server (${migrations.length})`);
+  }
+  if (from === migrations.length) return from;
+  db.transaction(() => {
+    for (const step of migrations.slice(from)) {
+      if (typeof step === "string") db.exec(step);
+      else step(db);
+    }
+    after?.(from);
+    db.pragma(`user_version = ${migrations.length}`);
+  })();
+  return from;
+}
+
 export interface OpenedDb {
   db: DB;
   /** true when the schema was created just now, i.e. the database file was new */
@@ -224,8 +258,9 @@ export interface OpenedDb {
 }
 
 /**
- * Opens (or creates) `<dataDir>/marketplace.db`. `init` runs only for a new database, in the
- * same transaction as the schema, so a failed first start leaves no half-made database.
+ * Opens (or creates) `<dataDir>/marketplace.db` and brings its schema up to date. `init` runs
+ * only for a new database, in the same transaction as the schema, so a failed first start leaves
+ * no half-made database.
  */
 export function openDb(dataDir: string, init?: (db: DB) => void): OpenedDb {
   mkdirSync(dataDir, { recursive: true });
@@ -233,21 +268,18 @@ export function openDb(dataDir: string, init?: (db: DB) => void): OpenedDb {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
-  const version = db.pragma("user_version", { simple: true }) as number;
-  let created = false;
-  if (version === 0) {
-    db.transaction(() => {
-      db.exec(SCHEMA_V1);
-      init?.(db);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
-    created = true;
-  } else if (version > SCHEMA_VERSION) {
+  let from: number;
+  try {
+    // `init` (the demo seed) runs for a new database only, on the whole schema, in the same
+    // transaction as the migrations.
+    from = migrate(db, MIGRATIONS, (start) => {
+      if (start === 0) init?.(db);
+    });
+  } catch (e) {
     db.close();
-    throw new Error(
-      `marketplace.db has schema version ${version}, newer than this server (${SCHEMA_VERSION})`,
-    );
+    throw e;
   }
+  const created = from === 0;
   return { db, created };
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { isLoopback } from "./dev";
+import { isLoopback, isLoopbackHost } from "./dev";
 import { DEMO } from "./seed";
 import { type TestServer, post, startTestServer } from "./test_support";
 
@@ -21,6 +21,25 @@ describe("isLoopback", () => {
     [undefined, false],
   ])("%s → %s", (address, expected) => {
     expect(isLoopback(address)).toBe(expected);
+  });
+});
+
+describe("isLoopbackHost", () => {
+  it.each([
+    ["127.0.0.1:8080", true],
+    ["127.0.0.1", true],
+    ["localhost:5173", true],
+    ["LOCALHOST", true],
+    ["[::1]:8080", true],
+    ["rebind.example:8080", false],
+    ["127.0.0.1.nip.io:8080", false],
+    ["localhost.example", false],
+    ["10.0.0.5:8080", false],
+    ["[::2]:8080", false],
+    ["", false],
+    [undefined, false],
+  ])("%s → %s", (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
   });
 });
 
@@ -171,6 +190,69 @@ describe("dev routes in demo mode", () => {
       payload: "",
     });
     expect(api.json()).toEqual({ result: "ERR", reason: "login" });
+  });
+});
+
+describe("a page that reaches this machine under another name", () => {
+  let mp: TestServer;
+  beforeAll(async () => {
+    mp = await startTestServer();
+    expect((await post(mp.url, "api/account/auth/request", { phone: DEMO.sellerPhone })).body.result).toBe("OK");
+  });
+  afterAll(async () => {
+    await mp?.dispose();
+  });
+
+  // From loopback, as a DNS-rebinding page's requests arrive: only the Host (or the Origin) differs.
+  const ask = (url: string, headers: Record<string, string>, method: "GET" | "POST" | "DELETE" = "GET") =>
+    mp.inject({
+      method,
+      url,
+      remoteAddress: "127.0.0.1",
+      headers,
+      ...(method === "POST" ? { payload: url === "/dev/push" ? { data: {} } : {} } : {}),
+    });
+  const routes: ["GET" | "POST" | "DELETE", string][] = [
+    ["GET", `/dev/sms-outbox?phone=${encodeURIComponent(DEMO.sellerPhone)}`],
+    ["GET", "/dev/push/events"],
+    ["POST", "/dev/push"],
+    ["GET", "/dev/faults"],
+    ["POST", "/dev/faults"],
+    ["DELETE", "/dev/faults"],
+  ];
+
+  it.each(routes)("%s %s answers 404 to a foreign Host or Origin", async (method, url) => {
+    for (const headers of [
+      { host: "rebind.example:8080" } as Record<string, string>,
+      { host: "127.0.0.1.nip.io" },
+      { host: "127.0.0.1:8080", origin: "http://rebind.example:8080" },
+      { host: "127.0.0.1:8080", origin: "null" },
+    ]) {
+      const r = await ask(url, headers, method);
+      expect(r.statusCode, JSON.stringify(headers)).toBe(404);
+      expect(r.body).not.toMatch(/"code"|"plans"|"delivered"/);
+    }
+  });
+
+  it("the same requests under this machine's names are answered", async () => {
+    for (const headers of [{ host: "127.0.0.1:8080" } as Record<string, string>, { host: "localhost:5173" }, { host: "[::1]:8080", origin: "http://localhost:5173" }]) {
+      const r = await ask(`/dev/sms-outbox?phone=${encodeURIComponent(DEMO.sellerPhone)}`, headers);
+      expect(r.statusCode, JSON.stringify(headers)).toBe(200);
+      expect(r.json()).toMatchObject({ code: expect.stringMatching(/^\d{5}$/) });
+    }
+  });
+
+  it("the push stream names no origin that may read it", async () => {
+    const headers = await new Promise<Record<string, unknown>>((resolve, reject) => {
+      const req = request(`${mp.url}/dev/push/events`, (res) => {
+        resolve(res.headers);
+        req.destroy();
+      });
+      req.on("error", reject);
+      req.end();
+    });
+    expect(headers["content-type"]).toMatch(/^text\/event-stream/);
+    expect(headers["access-control-allow-origin"]).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 // Helpers for running the app against the demo marketplace: read the last SMS code, send a
-// push message to the running app. Only in demo mode, only from this machine.
+// push message to the running app. Only in demo mode, only from this machine, only under this
+// machine's own name, and to no other origin (the app reads them from its own).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerResponse } from "node:http";
 import { z } from "zod";
@@ -10,6 +11,34 @@ export function isLoopback(address: string | undefined): boolean {
   if (address === "::1" || address === "0:0:0:0:0:0:0:1") return true;
   const v4 = address.startsWith("::ffff:") ? address.slice(7) : address;
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/**
+ * Whether a Host header (or an origin's host) names this machine: "localhost", 127.x.x.x or
+ * [::1], with or without a port. A page on another name that resolves to 127.0.0.1 (DNS
+ * rebinding) sends its own name and is refused.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const h = host.trim().toLowerCase();
+  const name = h.startsWith("[") ? h.slice(0, h.indexOf("]") + 1) : h.replace(/:\d{1,5}$/, "");
+  return name === "localhost" || name === "[::1]" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
+/**
+ * The gate of every /dev route: demo mode, a client on this machine, a Host header that names
+ * this machine, and, when the browser says which page asks, a page of this machine.
+ */
+export function devRequestAllowed(enabled: boolean, req: FastifyRequest): boolean {
+  if (!enabled || !isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === "http:" || url.protocol === "https:") && isLoopbackHost(url.host);
+  } catch {
+    return false; // "null" and anything else that is no address
+  }
 }
 
 // Like a push service, the channel forwards what it is given: messages without an act, an nd
@@ -32,7 +61,7 @@ export function registerDevRoutes(app: FastifyInstance, db: DB, enabled: boolean
   const listeners = new Map<ServerResponse, string>();
 
   const refuse = (req: FastifyRequest, reply: FastifyReply): boolean => {
-    if (enabled && isLoopback(req.socket.remoteAddress)) return false;
+    if (devRequestAllowed(enabled, req)) return false;
     void reply.code(404).type("application/json; charset=utf-8").send({ error: "not-found" });
     return true;
   };
@@ -77,7 +106,6 @@ export function registerDevRoutes(app: FastifyInstance, db: DB, enabled: boolean
       "Content-Type": "text/event-stream; charset=utf-8",
       "Cache-Control": "no-cache, no-transform",
       Connection: "keep-alive",
-      "Access-Control-Allow-Origin": "*",
       "X-Accel-Buffering": "no",
     });
     res.write(": connected\n\n");

@@ -10,7 +10,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { Readable } from "node:stream";
 import { z } from "zod";
-import { isLoopback } from "./dev";
+import { devRequestAllowed, isLoopback } from "./dev";
 import { type Form, formOf } from "./routes/common";
 
 /** The gate of every /dev route: demo mode, and a client on this machine. */
@@ -297,7 +297,7 @@ export function registerFaults(app: FastifyInstance, enabled: boolean): FaultInj
   const applied = new WeakMap<FastifyRequest, Applied>();
 
   const refuse = (req: FastifyRequest, reply: FastifyReply): boolean => {
-    if (devAllowed(enabled, req.socket.remoteAddress)) return false;
+    if (devRequestAllowed(enabled, req)) return false;
     void reply.code(404).type("application/json; charset=utf-8").send({ error: "not-found" });
     return true;
   };

@@ -193,6 +193,13 @@ describe("only the copies the app asks for", () => {
     ["a__w.300,q.100,m.51.jpg", false],
     ["a__w.300,q.100,m.0.jpg", false], // the app writes no m. for no watermark
     ["a__w.300,q.100,m.00", false],
+    // one address per copy: leading zeros name a copy the host makes under its plain number
+    ["a__w.0100,q.100.jpg", false],
+    ["a__w.00100,q.100.jpg", false],
+    ["a__w.100,q.010.jpg", false],
+    ["a__w.100,q.100,m.050.jpg", false],
+    ["a__w.100,q.100,m.00.jpg", false],
+    ["a__w.0700,q.100,m.050", false],
   ])("%s → %s", (segment, expected) => {
     const marker = parseResizeMarker(segment);
     expect(marker).not.toBeNull();
@@ -215,11 +222,33 @@ describe("the image host's disk", () => {
       for (let w = 301; w < 341; w++) asked.push(`p/pr-1001__w.${w},q.100.jpg`);
       asked.push("p/pr-1001__w.300,q.99.jpg", "p/pr-1001__w.300,q.100,m.51.jpg", "p/pr-1001__w.4000,q.100.jpg");
       asked.push("p/pr-1001__w.300,q.100,m.0.jpg", "s/c/st-1001__w.1200,q.100.jpg");
+      // Leading zeros: 4 spellings of each of 15 copies would be 60 files per original.
+      for (const m of ["w.0100,q.100", "w.00100,q.100", "w.0300,q.0100", "w.100,q.100,m.050", "w.700,q.100,m.0100"]) {
+        asked.push(`p/pr-1001__${m}.jpg`, `s/i/st-1001__${m}.png`);
+      }
       const statuses = await Promise.all(asked.map(async (a) => (await fetch(`${mp.url}/images/${a}`)).status));
       expect(new Set(statuses)).toEqual(new Set([404]));
       expect(readdirSync(dir, { recursive: true, encoding: "utf8" }).sort()).toEqual(before);
     } finally {
       await mp.dispose();
+    }
+  });
+
+  it("removes at start the copies an earlier run wrote under a name no address reaches now", async () => {
+    const dataDir = freshDataDir();
+    const first = await startTestServer({ dataDir });
+    await first.close();
+    const p = join(dataDir, "images", "p");
+    const zeroed = join(p, "pr-1001__w.0100,q.100.jpg");
+    const plain = join(p, "pr-1001__w.100,q.100.jpg");
+    for (const f of [zeroed, plain]) copyFileSync(join(p, "pr-1001.jpg"), f);
+    const second = await startTestServer({ dataDir });
+    try {
+      expect(existsSync(zeroed)).toBe(false);
+      expect(existsSync(plain)).toBe(true);
+      expect((await fetch(`${second.url}/images/p/pr-1001__w.0100,q.100.jpg`)).status).toBe(404);
+    } finally {
+      await second.dispose();
     }
   });
 

@@ -25,10 +25,17 @@ export const APP_WIDTHS: readonly number[] = [100, 200, 300, 400, 700];
 export const APP_QUALITY = 100;
 export const APP_WATERMARKS: readonly number[] = [0, 50, 100];
 
+/** The one way to write `marker`'s copy: numbers without leading zeros, no "m." without a watermark. */
+export function canonicalSegment(marker: ResizeMarker): string {
+  const watermark = marker.watermark > 0 ? `,m.${marker.watermark}` : "";
+  return `${marker.stem}__w.${marker.width},q.${marker.quality}${watermark}${marker.ext}`;
+}
+
 /** Whether the app asks for this copy: one of its widths, quality 100, no watermark or 50 or 100. */
 export function isAppMarker(segment: string, marker: ResizeMarker): boolean {
-  // Without a watermark the app writes no "m." at all, so ",m.0" names the same copy twice.
-  if (/,m\.0+(\.|$)/.test(segment)) return false;
+  // Each copy has one address: "w.0100", "m.050" or ",m.0" would name a copy the host already
+  // makes under another name, and each name is a decode and a file of its own.
+  if (segment !== canonicalSegment(marker)) return false;
   return (
     APP_WIDTHS.includes(marker.width) &&
     marker.quality === APP_QUALITY &&
@@ -65,6 +72,12 @@ export class CopyCache {
         // Half-written files of a run that stopped between writing and renaming them.
         else if (e.isFile() && e.name.startsWith(".tmp-")) await unlink(path).catch(() => {});
         else if (e.isFile() && parseResizeMarker(e.name)) {
+          // A copy under a name no address reaches any more (an earlier run took any spelling
+          // of a marker) only takes room.
+          if (!isAppMarker(e.name, parseResizeMarker(e.name)!)) {
+            await unlink(path).catch(() => {});
+            continue;
+          }
           const s = await stat(path);
           found.push({ file: path, size: s.size, used: Math.max(s.atimeMs, s.mtimeMs) });
         }

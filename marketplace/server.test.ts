@@ -137,13 +137,18 @@ describe("persistence", () => {
   });
 });
 
+const BUILT_POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='; frame-src 'self'; object-src 'none'";
+
 describe("the built app", () => {
   let mp: TestServer;
   let appDir: string;
   beforeAll(async () => {
     appDir = join(freshDataDir(), "dist");
     mkdirSync(join(appDir, "assets"), { recursive: true });
-    writeFileSync(join(appDir, "index.html"), "<!doctype html><title>app</title><div id=root></div>");
+    writeFileSync(
+      join(appDir, "index.html"),
+      `<!doctype html><meta charset="utf-8" />\n<meta http-equiv="Content-Security-Policy" content="${BUILT_POLICY}" /><title>app</title><div id=root></div>`,
+    );
     writeFileSync(join(appDir, "assets/main-abc123.js"), "console.log('app')");
     mp = await startTestServer({ appDir });
   });
@@ -161,6 +166,36 @@ describe("the built app", () => {
     expect(res.headers.get("content-type")).toMatch(/^text\/html/);
     expect(res.headers.get("cache-control")).toBe("no-cache");
     expect(await res.text()).toContain("<div id=root>");
+  });
+
+  it.each(["/", "/index.html", "/welcome", "/stores/st-1001?type=food", "/account/login"])(
+    "%s may not be framed by another page, and says so in headers",
+    async (path) => {
+      const res = await page(path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get("x-frame-options")).toBe("DENY");
+      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(res.headers.get("referrer-policy")).toBe("no-referrer");
+      // The build's own policy, with the framing rule a meta tag cannot carry.
+      expect(res.headers.get("content-security-policy")).toBe(`${BUILT_POLICY}; frame-ancestors 'none'`);
+    },
+  );
+
+  it.each(["/pages/help", "/pages/terms", "/pages/privacy"])("%s has the same headers, with a policy of its own", async (path) => {
+    const res = await page(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("x-frame-options")).toBe("DENY");
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(res.headers.get("referrer-policy")).toBe("no-referrer");
+    const policy = res.headers.get("content-security-policy") ?? "";
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("default-src 'none'");
+  });
+
+  it("the account site's pages stay framed by the app alone", async () => {
+    const res = await page("/iaccount/");
+    expect(res.headers.get("content-security-policy")).toContain("frame-ancestors 'self'");
+    expect(res.headers.get("x-frame-options")).toBe("SAMEORIGIN");
   });
 
   it("serves the app's files with their type; hashed bundles may be cached for good", async () => {
@@ -195,7 +230,7 @@ describe("the built app", () => {
     const dir = join(freshDataDir(), "dist");
     mkdirSync(dir, { recursive: true });
     const build = (version: string) => {
-      const html = `<!doctype html><title>app ${version}</title><div id=root></div>`;
+      const html = `<!doctype html><meta http-equiv="Content-Security-Policy" content="script-src 'sha256-${version}='" /><title>app ${version}</title><div id=root></div>`;
       writeFileSync(join(dir, "index.html"), html);
       writeFileSync(join(dir, "index.html.br"), brotliCompressSync(html));
       writeFileSync(join(dir, "sw.js"), `// ${version}`);
@@ -222,6 +257,8 @@ describe("the built app", () => {
         });
         expect(second.status).toBe(200);
         expect(await second.text()).toContain("two");
+        // The page's policy header follows the build too: the old one would block the new page's scripts.
+        if (path === "/") expect(second.headers.get("content-security-policy")).toBe("script-src 'sha256-two='; frame-ancestors 'none'");
       }
     } finally {
       await app.dispose();

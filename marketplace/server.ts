@@ -3,7 +3,7 @@ import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { ensureBaseImages, ensureStaticAssets } from "./assets";
@@ -79,6 +79,49 @@ const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{6,}\.[A-Za-z0-9.]+$/;
 export function appCacheControl(url: string): string {
   const path = url.split("?")[0] ?? "/";
   return HASHED_ASSET.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
+}
+
+/** What a page of the app (and of /pages/*) is sent with, besides its policy. */
+export const PAGE_HEADERS: Readonly<Record<string, string>> = {
+  "X-Frame-Options": "DENY",
+  "X-Content-Type-Options": "nosniff",
+  "Referrer-Policy": "no-referrer",
+};
+
+/** The help, terms and privacy pages: their own style sheet and the brand's icon, nothing else. */
+export const PAGES_POLICY =
+  "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+/**
+ * The app page's Content-Security-Policy as a header: the build's own policy (the page's meta
+ * tag, which names the page's inline scripts by their hashes) with what only a header can say,
+ * that no other page may frame it. A page without the tag gets the framing rule alone.
+ */
+export function appPagePolicy(indexHtml: string): string {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(indexHtml)?.[1];
+  const policy = (meta ?? "").replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, "&").trim();
+  const parts = policy
+    .split(";")
+    .map((d) => d.trim())
+    .filter((d) => d !== "" && !/^frame-ancestors\b/i.test(d));
+  return [...parts, "frame-ancestors 'none'"].join("; ");
+}
+
+/** The policy of `appDir/index.html`, read again when a new build replaces the page. */
+function pagePolicyOf(appDir: string | null): () => string {
+  let seen: { key: string; policy: string } | null = null;
+  return () => {
+    if (!appDir) return appPagePolicy("");
+    const file = join(appDir, "index.html");
+    try {
+      const s = statSync(file);
+      const key = `${s.size}:${s.mtimeMs}`;
+      if (seen?.key !== key) seen = { key, policy: appPagePolicy(readFileSync(file, "utf8")) };
+      return seen.policy;
+    } catch {
+      return appPagePolicy("");
+    }
+  };
 }
 
 const NO_APP_PAGE = `<!doctype html>
@@ -160,6 +203,22 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
   app.addHook("onSend", async (req, reply) => {
     if (isBackEndPath(req.url)) reply.header("Access-Control-Allow-Origin", "*");
   });
+  const appDir = opts.appDir && existsSync(join(opts.appDir, "index.html")) ? resolve(opts.appDir) : null;
+  const appPolicy = pagePolicyOf(appDir);
+  // The app's pages (the page at /, /index.html and every deep link) and the help pages: no
+  // other site may frame them (a meta tag cannot say so), sniff their type or learn their
+  // address. The account site's pages are framed by the app and say so themselves.
+  app.addHook("onSend", async (req, reply) => {
+    const path = req.url.split("?")[0] ?? "/";
+    if (isBackEndPath(path) || (isOwnPath(path) && !path.startsWith("/pages/"))) return;
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (!type.startsWith("text/html")) {
+      if (!isOwnPath(path)) reply.header("X-Content-Type-Options", "nosniff");
+      return;
+    }
+    reply.headers(PAGE_HEADERS);
+    reply.header("Content-Security-Policy", path.startsWith("/pages/") ? PAGES_POLICY : appPolicy());
+  });
   // Before the back-end's routes, so that the demo's injected faults reach them.
   registerFaults(app, opts.demo);
 
@@ -187,7 +246,6 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
   registerPages(app);
   const dev = registerDevRoutes(app, db, opts.demo);
 
-  const appDir = opts.appDir && existsSync(join(opts.appDir, "index.html")) ? resolve(opts.appDir) : null;
   if (appDir) {
     await app.register(fastifyStatic, {
       root: appDir,

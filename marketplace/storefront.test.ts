@@ -170,10 +170,24 @@ describe("stores/settings/save/name", () => {
   });
 
   it.each([
-    ["ab ", "ab "],
+    ["ab ", "name-length"], // blanks at the ends do not count, as in the app
+    ["   ", "name-length"],
+    ["a b", "name-length"], // nor blanks inside: two letters show
+    ["\u00AD\u00AD\u00AD", "name-characters"], // three soft hyphens: nothing to read
+    ["\u3164\u3164\u3164", "name-characters"], // Hangul fillers
+    ["Rose\uE000", "name-characters"], // private use
+  ])("refuses %j with %s, as the app does", async (name, reason) => {
+    const before = await settings(DEMO.shopStore);
+    expect((await save("name", { name, lang: "en" })).body).toEqual({ result: "ERR", reason });
+    expect(await settings(DEMO.shopStore)).toEqual(before);
+  });
+
+  it.each([
+    [" abc ", "abc"],
     ["گ".repeat(100), "گ".repeat(100)],
+    [` ${"x".repeat(100)}\u200F`, "x".repeat(100)], // the ends trimmed before the length is counted
     ["گل\u200Cفروشی", "گل\u200Cفروشی"], // the zero-width non-joiner is part of Persian writing
-  ])("keeps %j as typed (spaces count; 100 Persian letters fit)", async (name, stored) => {
+  ])("keeps %j trimmed at its ends (100 Persian letters fit)", async (name, stored) => {
     expect((await save("name", { name, lang: "en" })).body.result).toBe("OK");
     expect((await settings(DEMO.shopStore)).nameEn).toBe(stored);
   });

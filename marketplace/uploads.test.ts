@@ -1,5 +1,7 @@
 // @vitest-environment node
+import Database from "better-sqlite3";
 import { existsSync, readFileSync, readdirSync, utimesSync } from "node:fs";
+import { connect } from "node:net";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -250,6 +252,8 @@ describe("x/business/products/add", () => {
     [{ name: "Cake\u202Eekac" }, "name-characters"],
     [{ name: "Ca\u200Bke" }, "name-characters"],
     [{ name: "Cake\u0000" }, "name-characters"],
+    [{ name: "ab " }, "name-length"],
+    [{ name: "\u2800\u2800\u2800" }, "name-characters"],
     [{ categoryND: "ct-404" }, "category-invalid"],
     [{ categoryND: "" }, "category-invalid"],
     [{ offPercent: "101" }, "off-invalid"],
@@ -277,7 +281,7 @@ describe("x/business/products/add", () => {
   });
 
   it.each<[Record<string, string>, Record<string, unknown>]>([
-    [{ name: "ab " }, { name: "ab " }],
+    [{ name: " abc\u200C" }, { name: "abc" }], // trimmed at its ends, as the app counts it
     [{ name: "گ".repeat(100) }, { name: "گ".repeat(100) }],
     [
       { offPercent: "100", realPrice: "0", amount: "0" },
@@ -469,6 +473,94 @@ describe("pending products per store", () => {
       expect((await add()).result).toBe("OK");
     } finally {
       await own.dispose();
+    }
+  });
+
+  /** A server whose demo food store has `waiting` of its 200 places taken, and its seller's tokens. */
+  async function storeWith(waiting: number): Promise<{ server: TestServer; t: Tokens; count: () => number }> {
+    const server = await startTestServer({ pendingProductsPerStore: 200 });
+    const t = await signIn(server.url, DEMO.sellerPhone);
+    const db = new Database(join(server.dataDir, "marketplace.db"));
+    const count = () =>
+      (db.prepare("SELECT COUNT(*) AS n FROM pending_products WHERE store_nd = ? AND status = 'pending'").get(DEMO.foodStore) as { n: number }).n;
+    const insert = db.prepare(
+      "INSERT INTO pending_products (nd, store_nd, name, real_price, created_at) VALUES (?, ?, 'filler', 1000, 'then')",
+    );
+    for (let i = count(); i < waiting; i++) insert.run(`pp-fill-${i}`, DEMO.foodStore);
+    expect(count()).toBe(waiting);
+    const dispose = server.dispose;
+    server.dispose = async () => {
+      db.close();
+      await dispose();
+    };
+    return { server, t, count };
+  }
+
+  it("20 simultaneous uploads at 199 of 200: one is taken, 19 are refused, 200 wait", async () => {
+    const { server, t, count } = await storeWith(199);
+    try {
+      // A photo that takes a while to decode, so that all 20 are in flight at once.
+      const photo = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: BLUE } })
+        .jpeg({ quality: 95 })
+        .toBuffer();
+      const photosBefore = readdirSync(join(server.dataDir, "images", "p")).length;
+      const add = async () => {
+        const fd = new FormData();
+        for (const [k, v] of Object.entries({ ...NEW_PRODUCT, ...auth(t) })) fd.append(k, v);
+        fd.append("photo", new Blob([new Uint8Array(photo)]), "a.jpg");
+        return (await (await fetch(`${server.url}/${ADD}`, { method: "POST", body: fd })).json()) as Record<string, unknown>;
+      };
+      const replies = await Promise.all(Array.from({ length: 20 }, add));
+      expect(replies.filter((r) => r.result === "OK")).toHaveLength(1);
+      expect(replies.filter((r) => r.reason === "too-many-pending")).toHaveLength(19);
+      expect(count()).toBe(200);
+      expect(readdirSync(join(server.dataDir, "images", "p")).length).toBe(photosBefore + 1);
+    } finally {
+      await server.dispose();
+    }
+  });
+
+  it("a full store is told so before its photo has even arrived", async () => {
+    const { server, t, count } = await storeWith(200);
+    try {
+      const boundary = "----sorvelin-test";
+      const fields = Object.entries({ ...NEW_PRODUCT, ...auth(t) })
+        .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+        .join("");
+      const photoHead = `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+      const head = Buffer.from(fields + photoHead, "utf8");
+      // The body announces a 1 MB photo; only its first 16 KB are sent, and the rest never comes.
+      const total = head.length + 1024 * 1024 + `\r\n--${boundary}--\r\n`.length;
+      const { port } = new URL(server.url);
+      const answer = await new Promise<{ ended: "reply" | "limit"; text: string }>((resolve, reject) => {
+        const socket = connect(Number(port), "127.0.0.1");
+        let text = "";
+        const limit = setTimeout(() => {
+          socket.destroy();
+          resolve({ ended: "limit", text });
+        }, 5_000);
+        socket.on("data", (chunk) => {
+          text += chunk.toString("utf8");
+          if (text.includes('"result"')) {
+            clearTimeout(limit);
+            socket.destroy();
+            resolve({ ended: "reply", text });
+          }
+        });
+        socket.on("error", reject);
+        socket.write(
+          `POST /${ADD} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: ${total}\r\n\r\n`,
+        );
+        socket.write(head);
+        socket.write(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(16 * 1024 - 4, 0x20)]));
+      });
+      expect(answer.ended).toBe("reply");
+      expect(answer.text).toContain('{"result":"ERR","reason":"too-many-pending"}');
+      expect(count()).toBe(200);
+      // The server goes on answering others.
+      expect((await post(server.url, "api/account/get-info", auth(t))).body.result).toBe("OK");
+    } finally {
+      await server.dispose();
     }
   });
 });

@@ -1,6 +1,6 @@
 // Reading and checking what the account site's forms post. Pure functions: each yields the
 // cleaned value or the reason it was refused, and the page turns the reason into words.
-import { plainText } from "../text_rules";
+import { plainText, visibleLetters } from "../text_rules";
 
 export type Refusal =
   | { code: "required" }
@@ -29,8 +29,8 @@ export function lineText(input: string | undefined, min: number, max: number): C
   const s = (input ?? "").normalize("NFC").replace(/\s+/g, " ").trim();
   if (s === "") return no({ code: "required" });
   if (!plainText(s)) return no({ code: "characters" });
-  const length = [...s].length;
-  if (length < min || length > max) return no({ code: "length", min, max });
+  // The minimum counts letters that show; the maximum what is stored.
+  if (visibleLetters(s) < min || [...s].length > max) return no({ code: "length", min, max });
   return ok(s);
 }
 

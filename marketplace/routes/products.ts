@@ -1,8 +1,9 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import { join } from "node:path";
 import { type DB, nowIso } from "../db";
 import {
   type Ctx,
+  type Form,
   PAGE_SIZE,
   formOf,
   imageBases,
@@ -13,8 +14,8 @@ import {
   newId,
   sessionAccount,
 } from "./common";
-import { plainText } from "../text_rules";
-import { checkPhoto, cleanPhoto, readUpload, removeImage, writeImage } from "./uploads";
+import { checkedText } from "../text_rules";
+import { type Upload, checkPhoto, cleanPhoto, readUpload, removeImage, writeImage } from "./uploads";
 
 export const MAX_AMOUNT = 1000;
 export const MAX_OFF_PERCENT_EDIT = 99;
@@ -34,9 +35,6 @@ export function wholeNumberOf(text: string | undefined, signed = false): number 
 
 const inRange = (n: number | null, min: number, max: number): n is number =>
   n !== null && n >= min && n <= max;
-
-/** Length in characters as a person counts them (code points, so Persian letters count once). */
-export const charLength = (text: string): number => [...text].length;
 
 interface ProductRow {
   nd: string;
@@ -330,9 +328,8 @@ export function formsProblem(text: string): string | null {
     if (typeof type !== "string" || !(FORM_TYPES as readonly string[]).includes(type))
       return `question ${i}: type`;
     if (typeof title !== "string") return `question ${i}: title`;
-    const titleLength = charLength(title.trim());
-    if (titleLength < 5 || titleLength > 200) return `question ${i}: title length`;
-    if (!plainText(title)) return `question ${i}: title characters`;
+    const titleChecked = checkedText(title, { min: 5, max: 200 });
+    if ("problem" in titleChecked) return `question ${i}: title ${titleChecked.problem}`;
     if (required !== "1" && required !== "0") return `question ${i}: required`;
     if (!Array.isArray(options) || options.length > MAX_OPTIONS) return `question ${i}: options`;
     if (type === "text" && options.length !== 0) return `question ${i}: a text question has options`;
@@ -341,9 +338,8 @@ export function formsProblem(text: string): string | null {
     for (const [j, o] of options.entries()) {
       if (!isObject(o) || !hasExactKeys(o, ["t", "p"])) return `question ${i} option ${j}: keys`;
       if (typeof o.t !== "string" || typeof o.p !== "string") return `question ${i} option ${j}: types`;
-      const tLength = charLength(o.t.trim());
-      if (tLength < 2 || tLength > 100) return `question ${i} option ${j}: title length`;
-      if (!plainText(o.t)) return `question ${i} option ${j}: title characters`;
+      const optionChecked = checkedText(o.t, { min: 2, max: 100 });
+      if ("problem" in optionChecked) return `question ${i} option ${j}: title ${optionChecked.problem}`;
       if (!inRange(wholeNumberOf(o.p.trim(), true), 0, MAX_REAL_PRICE))
         return `question ${i} option ${j}: price`;
     }
@@ -358,23 +354,62 @@ export async function productAccountRoutes(app: FastifyInstance, ctx: Ctx): Prom
   const { db } = ctx;
   const photosDir = join(ctx.dataDir, "images", "p");
 
+  // Each pending product waits for a reviewer and keeps a photo on disk; a store gets so many at
+  // a time. Uploads on their way hold a place from the count on, so that simultaneous ones
+  // cannot all see the same free place while their photos are decoded.
+  const onTheirWay = new Map<string, number>();
+  const waitingIn = (storeND: string): number =>
+    (
+      db
+        .prepare("SELECT COUNT(*) AS n FROM pending_products WHERE store_nd = ? AND status = 'pending'")
+        .get(storeND) as { n: number }
+    ).n;
+  const full = (storeND: string): boolean =>
+    waitingIn(storeND) + (onTheirWay.get(storeND) ?? 0) >= ctx.pendingProductsPerStore;
+  const hold = (storeND: string) => onTheirWay.set(storeND, (onTheirWay.get(storeND) ?? 0) + 1);
+  const letGo = (storeND: string) => {
+    const n = (onTheirWay.get(storeND) ?? 1) - 1;
+    if (n > 0) onTheirWay.set(storeND, n);
+    else onTheirWay.delete(storeND);
+  };
+
   // The wizard sends its fields as typed; the product waits for review as a pending product.
   app.post("/x/business/products/add", async (req, reply) => {
-    const upload = await readUpload(req, "photo");
+    // The app sends the fields before the photo: a store that has no room is told so before the
+    // photo is read.
+    // The session is looked up once: a wrong _cd counts towards its revocation each time.
+    let looked: { tk?: string; cd?: string; account: ReturnType<typeof sessionAccount> } | null = null;
+    const accountOf = (fields: Form) => {
+      if (looked === null || looked.tk !== fields._tk || looked.cd !== fields._cd) {
+        looked = { tk: fields._tk, cd: fields._cd, account: sessionAccount(db, fields) };
+      }
+      return looked.account;
+    };
+    const upload = await readUpload(req, "photo", (fields) => {
+      const account = accountOf(fields);
+      const store = account ? ownedStore<{ nd: string }>(db, fields.storeND, account.id) : undefined;
+      return store && full(store.nd) ? "too-many-pending" : null;
+    });
     const form = upload.fields;
-    const account = sessionAccount(db, form);
+    const account = accountOf(form);
     if (!account) return sendErr(reply, "login");
     if (upload.fieldCut) return sendErr(reply, "bad-request");
     const store = ownedStore<{ nd: string }>(db, form.storeND, account.id);
     if (!store) return sendErr(reply, "not-found");
-    const name = form.name ?? "";
-    if (charLength(name) < 3 || charLength(name) > 100) return sendErr(reply, "name-length");
-    if (!plainText(name)) return sendErr(reply, "name-characters");
-    // Each waits for a reviewer and keeps a photo on disk; a store gets so many at a time.
-    const waiting = db
-      .prepare("SELECT COUNT(*) AS n FROM pending_products WHERE store_nd = ? AND status = 'pending'")
-      .get(store.nd) as { n: number };
-    if (waiting.n >= ctx.pendingProductsPerStore) return sendErr(reply, "too-many-pending");
+    if (upload.refused) return sendErr(reply, upload.refused);
+    const checked = checkedText(form.name, { min: 3, max: 100 });
+    if ("problem" in checked) return sendErr(reply, `name-${checked.problem}`);
+    const name = checked.text;
+    if (full(store.nd)) return sendErr(reply, "too-many-pending");
+    hold(store.nd);
+    try {
+      return await addPending(reply, form, store.nd, name, upload);
+    } finally {
+      letGo(store.nd);
+    }
+  });
+
+  async function addPending(reply: FastifyReply, form: Form, storeND: string, name: string, upload: Upload) {
     const category = form.categoryND
       ? db.prepare("SELECT nd FROM categories WHERE nd = ?").get(form.categoryND)
       : undefined;
@@ -399,28 +434,28 @@ export async function productAccountRoutes(app: FastifyInstance, ctx: Ctx): Prom
     const nd = newId("pp");
     const img = `${nd}.${photo.kind}`;
     await writeImage(photosDir, img, clean);
+    let added: boolean;
     try {
-      db.prepare(
-        `INSERT INTO pending_products (nd, store_nd, name, img, real_price, off_percent, amount, is_addon, category_nd, status, decline_reason, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', '', ?)`,
-      ).run(
-        nd,
-        store.nd,
-        name,
-        img,
-        realPrice,
-        offPercent,
-        amount,
-        isAddon ? 1 : 0,
-        form.categoryND,
-        nowIso(),
-      );
+      // Counted and written in one transaction: another server on the same data cannot slip in
+      // between.
+      added = db.transaction(() => {
+        if (waitingIn(storeND) >= ctx.pendingProductsPerStore) return false;
+        db.prepare(
+          `INSERT INTO pending_products (nd, store_nd, name, img, real_price, off_percent, amount, is_addon, category_nd, status, decline_reason, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', '', ?)`,
+        ).run(nd, storeND, name, img, realPrice, offPercent, amount, isAddon ? 1 : 0, form.categoryND, nowIso());
+        return true;
+      }).immediate();
     } catch (e) {
       await removeImage(photosDir, img);
       throw e;
     }
+    if (!added) {
+      await removeImage(photosDir, img);
+      return sendErr(reply, "too-many-pending");
+    }
     return sendOk(reply, { nd });
-  });
+  }
 
   // Up to MAX_FORMS_TEXT characters of Persian, percent-encoded: six bytes a character.
   app.post("/x/business/products/add/forms", { bodyLimit: 8 * MAX_FORMS_TEXT }, async (req, reply) => {

@@ -12,8 +12,7 @@ import {
   sendOk,
   sessionAccount,
 } from "./common";
-import { plainText } from "../text_rules";
-import { charLength } from "./products";
+import { checkedText } from "../text_rules";
 import { checkPhoto, cleanPhoto, readUpload, removeImage, removeResizedCopies, writeImage } from "./uploads";
 
 interface StoreRow {
@@ -131,9 +130,10 @@ export default async function storefrontRoutes(app: FastifyInstance, ctx: Ctx): 
     const form = formOf(req);
     const store = sellersStore(db, form, reply);
     if (!isStore(store)) return store;
-    const name = form.name ?? "";
-    if (charLength(name) < 3 || charLength(name) > 100) return sendErr(reply, "name-length");
-    if (!plainText(name)) return sendErr(reply, "name-characters");
+    // Trimmed as the app counts it; at least three letters that show.
+    const checked = checkedText(form.name, { min: 3, max: 100 });
+    if ("problem" in checked) return sendErr(reply, `name-${checked.problem}`);
+    const name = checked.text;
     const lang = nameLanguageOf(name, form.lang);
     db.prepare(`UPDATE stores SET ${lang === "fa" ? "name_fa" : "name_en"} = ? WHERE nd = ?`).run(
       name,
@@ -148,9 +148,9 @@ export default async function storefrontRoutes(app: FastifyInstance, ctx: Ctx): 
     const store = sellersStore(db, form, reply);
     if (!isStore(store)) return store;
     // A line break counts as one character, however the client wrote it.
-    const about = (form.about ?? "").replace(/\r\n?/g, "\n");
-    if (charLength(about) < 3 || charLength(about) > 250) return sendErr(reply, "about-length");
-    if (!plainText(about, { lines: true })) return sendErr(reply, "about-characters");
+    const checked = checkedText((form.about ?? "").replace(/\r\n?/g, "\n"), { min: 3, max: 250, lines: true });
+    if ("problem" in checked) return sendErr(reply, `about-${checked.problem}`);
+    const about = checked.text;
     db.prepare("UPDATE stores SET about = ? WHERE nd = ?").run(about, store.nd);
     recordChange(db, store.nd, "about", about);
     return sendOk(reply);

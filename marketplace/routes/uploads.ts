@@ -50,18 +50,31 @@ export interface Upload {
   file: UploadedFile | null;
   /** a text field came cut short by the field-size limit */
   fieldCut: boolean;
+  /**
+   * `refuseFile` refused the file by the fields before it: nothing after them was read, and
+   * the request may still be arriving.
+   */
+  refused: string | null;
 }
 
 /**
  * The text fields and the file of a multipart request. A form-encoded request yields its form
  * and no file, so that it still gets the usual "login" or field refusals. Limit breaches of
  * the multipart parser itself (too many files or fields) throw and become "bad-request".
+ *
+ * `refuseFile`, given the fields that came before the file, may refuse it (yielding why):
+ * reading then stops there, so a refused photo is neither held nor decoded.
  */
-export async function readUpload(req: FastifyRequest, fileField: string): Promise<Upload> {
-  if (!req.isMultipart()) return { fields: formOf(req), file: null, fieldCut: false };
+export async function readUpload(
+  req: FastifyRequest,
+  fileField: string,
+  refuseFile?: (fields: Form) => string | null,
+): Promise<Upload> {
+  if (!req.isMultipart()) return { fields: formOf(req), file: null, fieldCut: false, refused: null };
   const fields: Form = {};
   let file: UploadedFile | null = null;
   let fieldCut = false;
+  let refused: string | null = null;
   // The option is read by the plugin at run time but is missing from its declared types.
   const options = { throwFileSizeLimit: false } as Parameters<FastifyRequest["parts"]>[0];
   try {
@@ -76,7 +89,7 @@ export async function readUpload(req: FastifyRequest, fileField: string): Promis
       code: "FST_MULTIPART_MALFORMED",
     });
   }
-  return { fields, file, fieldCut };
+  return { fields, file, fieldCut, refused };
 
   async function readParts(): Promise<void> {
     for await (const part of req.parts(options)) {
@@ -86,6 +99,14 @@ export async function readUpload(req: FastifyRequest, fileField: string): Promis
         if (typeof part.value === "string" && !(part.fieldname in fields))
           fields[part.fieldname] = part.value;
         continue;
+      }
+      if (part.fieldname === fileField && !file && refuseFile) {
+        refused = refuseFile(fields);
+        if (refused !== null) {
+          // The answer goes out now; whatever of the body still comes is dropped unread.
+          part.file.resume();
+          return;
+        }
       }
       const chunks: Buffer[] = [];
       for await (const chunk of part.file) chunks.push(chunk as Buffer);

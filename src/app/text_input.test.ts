@@ -45,3 +45,38 @@ describe("every name field refuses a name of blanks with its own message", () =>
     expect(check.forms[0]!.questionError).toBe("At least 5 chars.");
   });
 });
+
+describe("every text field refuses characters that draw nothing, with its message", () => {
+  const fa = "این متن نویسه‌های نامرئی یا ناشناخته دارد؛ آن‌ها را پاک کنید.";
+  const en = "This text has invisible or unknown characters; please remove them.";
+  it.each([["\u00ad\u00ad\u00ad"], ["\u3164\u3164\u3164"], ["Ro\u200bse garden"], ["Rose\ue000 shop"], ["\ufe0f\ufe0f\ufe0f"]])(
+    "%j",
+    (text) => {
+      expect(checkNameText("en", text)).toBe(en);
+      expect(checkNameText("fa", text)).toBe(fa);
+      const check = checkForms("en", [
+        {
+          id: 1,
+          type: "check",
+          question: text,
+          questionError: "",
+          required: false,
+          options: [{ id: 2, title: text, price: "0", titleError: "", priceError: "" }],
+        },
+      ]);
+      expect(check.valid).toBe(false);
+      expect(check.forms[0]!.questionError).toBe(en);
+      expect(check.forms[0]!.options[0]!.titleError).toBe(en);
+    },
+  );
+
+  it("the about text keeps its line breaks; a name has none", () => {
+    expect(checkNameText("en", "Fresh flowers\nevery day", true)).toBe("");
+    expect(checkNameText("en", "Fresh flowers\nevery day")).toBe(en);
+  });
+
+  it("a Persian name with its non-joiner, and emoji, pass", () => {
+    expect(checkNameText("fa", "گل\u200cفروشی")).toBe("");
+    expect(checkNameText("en", "☕\ufe0f👨\u200d👩\u200d👧🇮🇷")).toBe("");
+  });
+});

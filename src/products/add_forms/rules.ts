@@ -1,7 +1,7 @@
 // The product forms' rules: each question's check and the JSON text the back-end stores.
 import { tr, type Lang } from "../../app/multi_lang";
 import { normaliseNumber } from "../../app/number_input";
-import { letterCount, trimmed } from "../../app/text_input";
+import { plainText, trimmed, unknownCharactersText, visibleLetterCount } from "../../app/text_input";
 
 export type FormType = "text" | "radio" | "check";
 
@@ -49,7 +49,10 @@ export function checkForms(lang: Lang, forms: readonly FormDraft[]): FormsCheck 
   const checked = forms.map((form) => {
     const title = trimmed(form.question);
     let questionError = "";
-    if (letterCount(title) < 5) {
+    if (!plainText(title)) {
+      questionError = unknownCharactersText(lang);
+      valid = false;
+    } else if (visibleLetterCount(title) < 5) {
       questionError = tr(lang, "حداقل ۵ کاراکتر.", "At least 5 chars.");
       valid = false;
     }
@@ -82,7 +85,10 @@ export function checkForms(lang: Lang, forms: readonly FormDraft[]): FormsCheck 
           priceError = tr(lang, "لطفا قیمت را به‌صورت صحیح وارد کنید.", "Incorrect price format.");
           valid = false;
         }
-        if (letterCount(t) < 2) {
+        if (!plainText(t)) {
+          titleError = unknownCharactersText(lang);
+          valid = false;
+        } else if (visibleLetterCount(t) < 2) {
           titleError = tr(lang, "حداقل ۲ کاراکتر.", "At least 2 chars.");
           valid = false;
         }

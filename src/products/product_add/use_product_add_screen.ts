@@ -14,6 +14,7 @@ import { useUploadProgress } from "../../app/upload_progress";
 import { uploadCancelledText } from "../../app/upload_progress_view";
 import { useUnsavedEdits } from "../../app/unsaved_edits";
 import { useKeepDraft, useStoredDraft } from "../../app/drafts/drafts";
+import { plainText, unknownCharactersText } from "../../app/text_input";
 import {
   productsAdd,
   productsAddGetCategories,
@@ -82,7 +83,9 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
   }, []);
 
   function Level_1_Check() {
-    if (titleLongEnough(name)) {
+    if (!plainText(name)) {
+      setErrors((e) => ({ ...e, name: unknownCharactersText(lang) }));
+    } else if (titleLongEnough(name)) {
       void requestCategories();
       setLevel(2);
     } else {

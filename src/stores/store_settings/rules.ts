@@ -2,13 +2,15 @@
 // they can be tried without a browser.
 import { tr, type Lang } from "../../app/multi_lang";
 import { readWholeNumber } from "../../app/number_input";
-import { longEnough } from "../../app/text_input";
+import { longEnough, plainText, unknownCharactersText } from "../../app/text_input";
 
 /**
  * The name and about editors: "" when the text may be sent, else the message. Blanks at the
- * ends do not count (a name of spaces is no name), and letters count as the seller sees them.
+ * ends do not count (a name of spaces is no name), and letters count as the seller sees them;
+ * characters that draw nothing are refused (`lines`: the about text keeps its line breaks).
  */
-export function checkNameText(lang: Lang, text: string): string {
+export function checkNameText(lang: Lang, text: string, lines = false): string {
+  if (!plainText(text, { lines })) return unknownCharactersText(lang);
   if (!longEnough(text, 3)) return tr(lang, "حداقل ۳ کاراکتر وارد کنید.", "Enter 3 characters at least.");
   return "";
 }

@@ -88,7 +88,7 @@ export function useTextEditorScreen({ lang, storeND, initial, field, operation }
   function _saveName() {
     // The field stays open while a save is out: an edit then waits for its reply.
     if (busy) return;
-    const error = checkNameText(lang, text);
+    const error = checkNameText(lang, text, field === "about");
     if (error) {
       showMessage(error);
       return;
