@@ -58,16 +58,16 @@ export default defineConfig(
             {
               name: "@ionic/react",
               importNames: ["IonDatetime", "IonInput", "IonTextarea", "IonRange", "IonToggle", "IonSearchbar"],
-              message: "Import this control from src/app/ionic_heavy instead, so it stays out of the first load.",
+              message: "Import this control from src/app/screen/ionic_heavy instead, so it stays out of the first load.",
             },
-            { name: "zod", message: "Import z from src/app/zod, which sets zod up for the Content-Security-Policy." },
+            { name: "zod", message: "Import z from src/app/data/zod, which sets zod up for the Content-Security-Policy." },
           ],
         },
       ],
     },
   },
   {
-    files: ["src/app/zod.ts"],
+    files: ["src/app/data/zod.ts"],
     rules: { "no-restricted-imports": "off" },
   },
   {

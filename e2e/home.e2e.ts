@@ -3,8 +3,8 @@ import type { Page } from "@playwright/test";
 import { expect, signIn, setLang, test } from "./fixtures";
 import { FOOD_STORE as DEMO_FOOD, isPath } from "./support";
 import { axeProblems } from "./axe";
-import type { ReplyOf } from "../src/app/contract";
-import type { z } from "../src/app/zod";
+import type { ReplyOf } from "../src/app/data/contract";
+import type { z } from "../src/app/data/zod";
 import type { storesDashboardFeed } from "../src/home/contract";
 import type { storeRecord } from "../src/welcome/contract";
 

@@ -7,7 +7,7 @@ import type { Page, Request } from "@playwright/test";
 import { expect, sendPush, setLang, signIn, test } from "./fixtures";
 import { DEMO, FOOD_STORE, formOf, holdRequests, INACTIVE_STORE, isPath } from "./support";
 import { axeProblems } from "./axe";
-import type { z } from "../src/app/zod";
+import type { z } from "../src/app/data/zod";
 import type { orderedProduct, orderRecord } from "../src/orders/contract";
 
 // INACTIVE_STORE is not active; its two orders are both "done".

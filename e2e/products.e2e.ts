@@ -4,7 +4,7 @@ import type { Page, Request, Route } from "@playwright/test";
 import { expect, setLang, signIn, test } from "./fixtures";
 import { FOOD_STORE, formOf, holdRequests, isPath } from "./support";
 import { axeProblems } from "./axe";
-import type { z } from "../src/app/zod";
+import type { z } from "../src/app/data/zod";
 import type { productRecord } from "../src/products/contract";
 
 const STORE = FOOD_STORE;

@@ -6,10 +6,10 @@
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import * as accountContract from "../src/account/contract";
-import { buildUploadForm, type Operation } from "../src/app/contract";
-import { PAGE_SIZE as APP_PAGE_SIZE } from "../src/app/pagination";
-import { MAX_PHOTO_BYTES as APP_MAX_PHOTO_BYTES } from "../src/app/photo";
-import { TOKEN_FIELDS } from "../src/app/tokens";
+import { buildUploadForm, type Operation } from "../src/app/data/contract";
+import { PAGE_SIZE as APP_PAGE_SIZE } from "../src/app/screen/pagination";
+import { MAX_PHOTO_BYTES as APP_MAX_PHOTO_BYTES } from "../src/app/input/photo";
+import { TOKEN_FIELDS } from "../src/app/data/tokens";
 import * as homeContract from "../src/home/contract";
 import * as ordersContract from "../src/orders/contract";
 import { ORDER_STATES as APP_ORDER_STEPS } from "../src/orders/order_details";

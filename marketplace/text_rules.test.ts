@@ -2,7 +2,7 @@
 // One table for the back-end's and the app's text rule: the two must refuse and count alike,
 // or a seller would type what the app sends and the back-end refuses (or the other way round).
 import { describe, expect, it } from "vitest";
-import * as app from "../src/app/text_input";
+import * as app from "../src/app/input/text_input";
 import { checkedText, plainText, trimText, visibleLetters } from "./text_rules";
 
 /** [what, text, taken] — the text as a field holds it, before trimming. */

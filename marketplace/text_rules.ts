@@ -1,5 +1,5 @@
 // Which characters a text from a client may hold, the same on the API and the account site (and
-// the same rule as the app's, src/app/text_input.ts). Characters that show nothing, or turn text
+// the same rule as the app's, src/app/input/text_input.ts). Characters that show nothing, or turn text
 // around, would let a name, an about text or a question disguise itself where others read it,
 // or pass a length minimum with nothing to read. The rule goes by Unicode category:
 //

@@ -103,7 +103,7 @@ export async function writeFloorPages() {
     /url\("\.\.\/\.\.\/node_modules\/@fontsource\/[^/]+\/files\/([\w-]+)\.woff2"\)/g,
     (_, name) => `url("${built(name)}")`,
   );
-  const { maskUrl } = await tsImport("../src/app/mask_icon.ts", import.meta.url);
+  const { maskUrl } = await tsImport("../src/app/screen/mask_icon.ts", import.meta.url);
   const css = [
     fonts,
     source("src/theme/variables.css"),

@@ -5,7 +5,7 @@ import { SorvelinBusiness } from "./shell/root";
 import { settings, SettingsError } from "./app/settings";
 import { backgroundHandler, pushClient } from "./app/push";
 import { isNative } from "./platform/native";
-import { nav } from "./app/navigation";
+import { nav } from "./app/nav/navigation";
 import { MultiLang } from "./app/multi_lang";
 import { preloadScreen } from "./shell/routes";
 

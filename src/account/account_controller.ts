@@ -1,11 +1,11 @@
 // Sign-in tokens and the account operations that several screens share.
-import { call } from "../app/contract";
+import { call } from "../app/data/contract";
 import { settings } from "../app/settings";
-import { readTokens, storeTokens, type Tokens } from "../app/tokens";
-import type { FailureCallback } from "../app/web_service";
+import { readTokens, storeTokens, type Tokens } from "../app/data/tokens";
+import type { FailureCallback } from "../app/data/web_service";
 import { accountCard, authRequest, authVerify, authVerifyRefusal } from "./contract";
 
-export type { Tokens } from "../app/tokens";
+export type { Tokens } from "../app/data/tokens";
 
 export interface User {
   firstName: string;

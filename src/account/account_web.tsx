@@ -3,8 +3,8 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { close, menu } from "ionicons/icons";
 import { fontClass, langAttrs, trEn } from "../app/multi_lang";
-import { nav } from "../app/navigation";
-import { WebViewArea } from "../app/web_view_area";
+import { nav } from "../app/nav/navigation";
+import { WebViewArea } from "../app/screen/web_view_area";
 import { useAccountWebScreen } from "./use_account_web_screen";
 
 export default function AccountScreenWeb({ path }: { path?: string }) {

@@ -1,6 +1,6 @@
 // The account operations: the two steps of signing in and the account's own record.
-import { z } from "../app/zod";
-import { op, preferred } from "../app/contract";
+import { z } from "../app/data/zod";
+import { op, preferred } from "../app/data/contract";
 
 const text = z.string().default("");
 const optionalText = z.string().optional();

@@ -1,10 +1,10 @@
 // The account web screen's state: the address of the account site's page, signed in with the
 // device's tokens and in the app's language. Without tokens sign-in takes the screen's place.
 import { useEffect, useRef, useState } from "react";
-import type { Outcome } from "../app/contract";
+import type { Outcome } from "../app/data/contract";
 import { MultiLang } from "../app/multi_lang";
-import { nav } from "../app/navigation";
-import { routes } from "../app/route_table";
+import { nav } from "../app/nav/navigation";
+import { routes } from "../app/nav/route_table";
 import { useLang } from "../app/use_lang";
 import { AccountController, q } from "./account_controller";
 import type { WebViewHandle } from "../platform/web_view";

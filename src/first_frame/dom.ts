@@ -1,7 +1,7 @@
 // The first frame's element, for the parts of the app that fill it in and take over from it
 // (kept apart from the frame's markup, which only the page's own script needs).
 
-export { FRAME_ID, firstFrame } from "../app/first_frame_element";
+export { FRAME_ID, firstFrame } from "../app/screen/first_frame_element";
 
 /** The template in index.html that holds the app's preload links until the first frame is painted. */
 export const APP_PRELOADS_ID = "app-preloads";

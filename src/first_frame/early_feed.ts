@@ -4,7 +4,7 @@
 // a few hundred milliseconds later on a slow phone. Opening the sealed store is the slow step, and
 // asked for first thing it is open before the page's first paint instead of after it. The app's
 // start takes this very request (frame_feed.ts), so the back-end is asked once.
-import { addTokens, encodeForm, sendFormBody } from "../app/form_body";
+import { addTokens, encodeForm, sendFormBody } from "../app/data/form_body";
 import { settings } from "../app/settings";
 import { getMany } from "../platform/sealed_store";
 import { TOKEN_KEYS } from "../platform/token_keys";

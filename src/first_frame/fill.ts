@@ -4,11 +4,11 @@
 // so that the whole list is in before the app's code runs and the app takes the rows over as
 // they are (welcome/frame_rows.ts). A reply the operation's schema would refuse draws nothing; the app
 // then says what went wrong. Nor does a reply without a single store: the app shows its empty state.
-import { imageAddress } from "../app/image_address";
+import { imageAddress } from "../app/data/image_address";
 import { premiumLabel } from "../welcome/premium_label";
 import { readStoreFeed } from "../welcome/store_feed_reply";
 import { rangeBounds, rangeSize, rowsHtml, rowsKey, type RowsSource } from "../welcome/store_rows_html";
-import { nextStep } from "../app/step_size";
+import { nextStep } from "../app/screen/step_size";
 import { ROWS_DONE_EVENT, type FrameList } from "../welcome/frame_rows";
 import { firstFrame, nextFrame, releaseFrame } from "./dom";
 

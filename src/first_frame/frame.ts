@@ -5,7 +5,7 @@
 // fonts, so that the hand-over does not move anything. It is hidden from assistive technology and
 // from taps (inert): the app's screen below it is the one a seller uses.
 import { addCircleOutline, helpCircleOutline, shieldCheckmark, storefrontOutline } from "ionicons/icons";
-import { inlineIcon, maskUrl } from "../app/mask_icon";
+import { inlineIcon, maskUrl } from "../app/screen/mask_icon";
 import { digits, fontClass, tr } from "../app/lang_text";
 import { escapeHtml } from "../welcome/store_rows_html";
 import { FRAME_ID, releaseFrame } from "./dom";

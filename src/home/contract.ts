@@ -1,6 +1,6 @@
 // The home shell's and the overview tab's operations.
-import { z } from "../app/zod";
-import { op } from "../app/contract";
+import { z } from "../app/data/zod";
+import { op } from "../app/data/contract";
 
 /** stores/dashboard/feed: the overview tab of one store. Counts must be whole numbers. */
 export const storesDashboardFeed = op("stores/dashboard/feed", {

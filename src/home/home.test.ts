@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { routes } from "../app/route_table";
+import { routes } from "../app/nav/route_table";
 import { premiumBadgeLabel } from "./home";
 
 describe("premium badge label", () => {

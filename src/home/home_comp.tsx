@@ -12,13 +12,13 @@ import {
   timeOutline,
   walletOutline,
 } from "ionicons/icons";
-import { overviewNotLoadedText } from "../app/failure_texts";
-import { FailureView } from "../app/failure_view";
-import { InlineIcon } from "../app/inline_icon";
+import { overviewNotLoadedText } from "../app/screen/failure_texts";
+import { FailureView } from "../app/screen/failure_view";
+import { InlineIcon } from "../app/screen/inline_icon";
 import { digits, fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
-import { nav } from "../app/navigation";
-import { routes } from "../app/route_table";
-import { Loading } from "../app/screen_frame";
+import { nav } from "../app/nav/navigation";
+import { routes } from "../app/nav/route_table";
+import { Loading } from "../app/screen/screen_frame";
 import { settings } from "../app/settings";
 import { openExternal } from "../platform/launcher";
 import { useHomeOverview } from "./use_home_overview";

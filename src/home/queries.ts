@@ -1,6 +1,6 @@
 // The home shell's keys in the cache: the overview's figures and the account in the app bar,
 // both asked for on the tap that opens a store.
-import { call } from "../app/contract";
+import { call } from "../app/data/contract";
 import { prefetchForTap, useOutcomeQuery } from "../app/data/queries";
 import { accountInfo } from "../account/contract";
 import { storesDashboardFeed } from "./contract";

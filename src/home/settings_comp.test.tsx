@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { nav } from "../app/navigation";
+import { nav } from "../app/nav/navigation";
 import { overrideSettings } from "../app/settings";
 import type { User } from "../account/account_controller";
 import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
 import { fakeBackEnd, SIGNED_IN, setUpScreen, type FakeBackEnd } from "../test_kit/back_end";
 import { accountCardName, accountCardPhoto, HomeSettingsComp, settingRowTitles } from "./settings_comp";
-import { routes } from "../app/route_table";
+import { routes } from "../app/nav/route_table";
 
 vi.mock("../platform/preferences", () => ({
   preferences: { get: async () => "en", set: async () => {} },

@@ -10,13 +10,13 @@ import {
 } from "ionicons/icons";
 import type { User } from "../account/account_controller";
 import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
-import { routes } from "../app/route_table";
-import { accountNotLoadedText } from "../app/failure_texts";
-import { FailureView } from "../app/failure_view";
-import { Loading } from "../app/screen_frame";
+import { routes } from "../app/nav/route_table";
+import { accountNotLoadedText } from "../app/screen/failure_texts";
+import { FailureView } from "../app/screen/failure_view";
+import { Loading } from "../app/screen/screen_frame";
 import { settings } from "../app/settings";
 import { useLang } from "../app/use_lang";
-import { Server } from "../app/web_service";
+import { Server } from "../app/data/web_service";
 import { useHomeSettings, type RowTap } from "./use_home_settings";
 import "./home.css";
 

@@ -1,7 +1,7 @@
 // The overview tab's state: the store's figures, and the wallet card folded or not.
 import { useMemo, useState } from "react";
-import { loadFailed } from "../app/failure_view";
-import type { ReplyOf } from "../app/contract";
+import { loadFailed } from "../app/screen/failure_view";
+import type { ReplyOf } from "../app/data/contract";
 import type { storesDashboardFeed } from "./contract";
 import { useOverviewQuery } from "./queries";
 

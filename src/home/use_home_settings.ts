@@ -1,7 +1,7 @@
 // The settings tab's state: whether this device is signed in, and the account on its card.
-import type { Outcome } from "../app/contract";
-import { nav } from "../app/navigation";
-import { routes, type RoutePath } from "../app/route_table";
+import type { Outcome } from "../app/data/contract";
+import { nav } from "../app/nav/navigation";
+import { routes, type RoutePath } from "../app/nav/route_table";
 import { useOutcomeQuery } from "../app/data/queries";
 import { AccountController, defaultUser, type User } from "../account/account_controller";
 

@@ -1,6 +1,6 @@
 // The two order operations and the replies they accept.
-import { z } from "../app/zod";
-import { op, preferred } from "../app/contract";
+import { z } from "../app/data/zod";
+import { op, preferred } from "../app/data/contract";
 
 const optionalText = z.string().optional();
 

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { nav } from "../app/navigation";
+import { nav } from "../app/nav/navigation";
 import { fakeBackEnd, setUpScreen, type FakeBackEnd } from "../test_kit/back_end";
 import OrderDetailsScreen from "./order_details";
 import { useOrderDetailsScreen } from "./use_order_details_screen";
 import { openOrder } from "./order_requests";
 
 const shown: string[] = [];
-vi.mock("../app/message_bar", () => ({ useMessageBar: () => (text: string) => shown.push(text) }));
+vi.mock("../app/screen/message_bar", () => ({ useMessageBar: () => (text: string) => shown.push(text) }));
 const openExternal = vi.hoisted(() => vi.fn(async (_address: string) => {}));
 vi.mock("../platform/launcher", () => ({ openExternal }));
 

@@ -3,8 +3,8 @@
 // it draws the order in its first pass instead of a spinner and a second pass.
 import { prefetchForTap } from "../app/data/queries";
 import { waitBriefly } from "../app/data/query_client";
-import { nav } from "../app/navigation";
-import { routes } from "../app/route_table";
+import { nav } from "../app/nav/navigation";
+import { routes } from "../app/nav/route_table";
 import { readAhead, TOKEN_KEYS } from "../platform/secure_store";
 import { orderQuery } from "./queries";
 

@@ -1,16 +1,16 @@
 // The orders tab of the home shell: the store's orders in one state at a time, a page at a time.
 import { useEffect } from "react";
 import { IonContent } from "@ionic/react";
-import { ordersNotLoadedText } from "../app/failure_texts";
-import { FailureView } from "../app/failure_view";
-import { AvatarRow } from "../app/list_row";
+import { ordersNotLoadedText } from "../app/screen/failure_texts";
+import { FailureView } from "../app/screen/failure_view";
+import { AvatarRow } from "../app/screen/list_row";
 import { fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
-import { PageNavigatorBar } from "../app/pagination";
-import { afterPaint } from "../app/preloadable";
-import { PullRefresh } from "../app/pull_refresh";
-import { Loading } from "../app/screen_frame";
+import { PageNavigatorBar } from "../app/screen/pagination";
+import { afterPaint } from "../app/screen/preloadable";
+import { PullRefresh } from "../app/screen/pull_refresh";
+import { Loading } from "../app/screen/screen_frame";
 import { settings } from "../app/settings";
-import { Server } from "../app/web_service";
+import { Server } from "../app/data/web_service";
 import { openOrder, prepareOrderTap } from "./order_requests";
 import { STATUS_TABS, useOrdersScreen } from "./use_orders_screen";
 import "./orders.css";

@@ -1,5 +1,5 @@
 // The orders' keys in the cache, their reads and the change of an order's state.
-import { call, type ReplyOf } from "../app/contract";
+import { call, type ReplyOf } from "../app/data/contract";
 import { queryClient } from "../app/data/query_client";
 import { prefetchForTap, useAction, useOutcomeQuery } from "../app/data/queries";
 import { ordersFoodDetails, ordersFoodList } from "./contract";

@@ -3,7 +3,7 @@
 import { useRef, useState } from "react";
 import { IonButton, IonIcon, IonSpinner } from "@ionic/react";
 import { printOutline, shareSocialOutline } from "ionicons/icons";
-import { useMessageBar } from "../app/message_bar";
+import { useMessageBar } from "../app/screen/message_bar";
 import { fontClass, tr, type Lang } from "../app/multi_lang";
 import type { OrderInterface } from "./contract";
 import type { KitchenTicket } from "./kitchen_ticket";

@@ -1,6 +1,6 @@
 // What the order details screen's Print and Share buttons need, loaded on their first press:
 // the store's name for the ticket's head, the ticket itself, its picture and the share sheet.
-import { call } from "../app/contract";
+import { call } from "../app/data/contract";
 import { tr, type Lang } from "../app/multi_lang";
 import { productStore } from "../products/contract";
 import { canPrint, shareOrCopy, sharesFiles, type ShareResult } from "../platform/share";

@@ -1,10 +1,10 @@
 // The order details screen's state: the order as read, and the seller's change of its state.
 import { useEffect, useState } from "react";
-import { stateNotChangedText } from "../app/failure_texts";
-import { loadFailed } from "../app/failure_view";
-import { useMessageBar } from "../app/message_bar";
-import { nav } from "../app/navigation";
-import { routes } from "../app/route_table";
+import { stateNotChangedText } from "../app/screen/failure_texts";
+import { loadFailed } from "../app/screen/failure_view";
+import { useMessageBar } from "../app/screen/message_bar";
+import { nav } from "../app/nav/navigation";
+import { routes } from "../app/nav/route_table";
 import type { Lang } from "../app/multi_lang";
 import { openExternal } from "../platform/launcher";
 import type { OrderInterface } from "./contract";

@@ -1,7 +1,7 @@
 // The orders tab's state: the selected status, the page asked for, and the list that answers it.
 import { useLayoutEffect, useRef, useState } from "react";
 import { usePagedQuery } from "../app/data/queries";
-import { loadFailed } from "../app/failure_view";
+import { loadFailed } from "../app/screen/failure_view";
 import { OPENING_STATUS, ordersQuery } from "./queries";
 
 export const STATUS_TABS = [

@@ -1,7 +1,7 @@
 // The back-end operations of the add-product wizard and the product forms editor, and the
 // screens they lead to.
-import { z } from "../app/zod";
-import { op, preferred } from "../app/contract";
+import { z } from "../app/data/zod";
+import { op, preferred } from "../app/data/contract";
 
 export const categoryRecord = z.object({ nd: z.string(), name: z.string(), icon: z.string() });
 export type CategoryRecord = z.infer<typeof categoryRecord>;

@@ -3,7 +3,7 @@
 import { IonFab, IonFabButton, IonIcon } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import { fontClass, tr, type Lang } from "../app/multi_lang";
-import { Loading, ScreenFrame } from "../app/screen_frame";
+import { Loading, ScreenFrame } from "../app/screen/screen_frame";
 import { FormCard } from "./add_forms/form_card";
 import { NewQuestionCard } from "./add_forms/new_question_card";
 import { useAddFormsScreen } from "./add_forms/use_add_forms_screen";

@@ -1,7 +1,7 @@
 // The back-end operations of the products screens: the store's products, one product's
 // pricing, and the products that wait for the marketplace's approval.
-import { z } from "../app/zod";
-import { op, preferred } from "../app/contract";
+import { z } from "../app/data/zod";
+import { op, preferred } from "../app/data/contract";
 
 const optionalText = z.string().optional();
 const whole = z.number().int();

@@ -1,16 +1,16 @@
 // The store's products that wait for the marketplace's approval, page by page.
-import { pendingNotLoadedText } from "../app/failure_texts";
-import { FailureView, loadFailed } from "../app/failure_view";
-import { AvatarRow } from "../app/list_row";
+import { pendingNotLoadedText } from "../app/screen/failure_texts";
+import { FailureView, loadFailed } from "../app/screen/failure_view";
+import { AvatarRow } from "../app/screen/list_row";
 import { fontClass, tr, type Lang } from "../app/multi_lang";
-import { nav } from "../app/navigation";
-import { routes } from "../app/route_table";
-import { PageNavigatorBar } from "../app/pagination";
-import { PullRefresh } from "../app/pull_refresh";
-import { Loading, ScreenFrame } from "../app/screen_frame";
+import { nav } from "../app/nav/navigation";
+import { routes } from "../app/nav/route_table";
+import { PageNavigatorBar } from "../app/screen/pagination";
+import { PullRefresh } from "../app/screen/pull_refresh";
+import { Loading, ScreenFrame } from "../app/screen/screen_frame";
 import { settings } from "../app/settings";
 import { useLang } from "../app/use_lang";
-import { Server } from "../app/web_service";
+import { Server } from "../app/data/web_service";
 import { usePendingListQuery } from "./queries";
 import "./products.css";
 

@@ -1,7 +1,7 @@
 // The add-product wizard: title, category, stock and price, photo; then one upload.
 import { fontClass, tr, type Lang } from "../app/multi_lang";
-import { Loading, ScreenFrame } from "../app/screen_frame";
-import { UploadProgressView } from "../app/upload_progress_view";
+import { Loading, ScreenFrame } from "../app/screen/screen_frame";
+import { UploadProgressView } from "../app/screen/upload_progress_view";
 import { CategoryStep } from "./product_add/category_step";
 import { PhotoStep } from "./product_add/photo_step";
 import { PriceStep } from "./product_add/price_step";

@@ -2,12 +2,12 @@
 // the bar that saves the three values.
 import { IonButton, IonFooter } from "@ionic/react";
 import { pricetagOutline, pricetagsOutline } from "ionicons/icons";
-import { productNotLoadedText } from "../app/failure_texts";
-import { FailureView } from "../app/failure_view";
+import { productNotLoadedText } from "../app/screen/failure_texts";
+import { FailureView } from "../app/screen/failure_view";
 import { fontClass, tr } from "../app/multi_lang";
-import { Loading, ScreenFrame } from "../app/screen_frame";
+import { Loading, ScreenFrame } from "../app/screen/screen_frame";
 import { useLang } from "../app/use_lang";
-import { Server } from "../app/web_service";
+import { Server } from "../app/data/web_service";
 import { Calculator, PriceRow, StepperRow } from "./product_details_parts";
 import { useProductDetailsScreen } from "./use_product_details_screen";
 import "./products.css";

@@ -1,7 +1,7 @@
 // A product's pricing rules: the final price buyers pay, the price field's reading of what is
 // typed, and the steppers' limits.
 import { MultiLang, tr, type Lang } from "../app/multi_lang";
-import { inTypedDigits, normaliseNumber } from "../app/number_input";
+import { inTypedDigits, normaliseNumber } from "../app/input/number_input";
 
 export const MAX_AMOUNT = 1000;
 export const MAX_OFF_PERCENT = 99;

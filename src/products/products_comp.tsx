@@ -2,17 +2,17 @@
 // and the banner that leads to the products still waiting for approval.
 import { IonButton, IonContent, IonIcon, IonSpinner } from "@ionic/react";
 import { filterOutline, funnelOutline } from "ionicons/icons";
-import { productsNotLoadedText } from "../app/failure_texts";
-import { FailureView } from "../app/failure_view";
-import { AvatarRow } from "../app/list_row";
+import { productsNotLoadedText } from "../app/screen/failure_texts";
+import { FailureView } from "../app/screen/failure_view";
+import { AvatarRow } from "../app/screen/list_row";
 import { digits, fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
-import { nav } from "../app/navigation";
-import { routes } from "../app/route_table";
-import { PageNavigatorBar } from "../app/pagination";
-import { PullRefresh } from "../app/pull_refresh";
-import { Loading } from "../app/screen_frame";
+import { nav } from "../app/nav/navigation";
+import { routes } from "../app/nav/route_table";
+import { PageNavigatorBar } from "../app/screen/pagination";
+import { PullRefresh } from "../app/screen/pull_refresh";
+import { Loading } from "../app/screen/screen_frame";
 import { settings } from "../app/settings";
-import { Server } from "../app/web_service";
+import { Server } from "../app/data/web_service";
 import { ProductsFilters } from "./products_filters";
 import { RestockDialog, SoldOutSwitch } from "./sold_out_switch";
 import { productName, stockLine, useSoldOut, type SoldOutRows } from "./use_sold_out";

@@ -1,6 +1,6 @@
 // The Products tab's filters sheet: two switches and APPLY.
 import { IonButton, IonCheckbox, IonItem, IonList, IonModal } from "@ionic/react";
-import { IonToggle } from "../app/ionic_heavy";
+import { IonToggle } from "../app/screen/ionic_heavy";
 import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
 import type { ProductsScreen } from "./use_products_screen";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Outcome } from "../app/contract";
+import type { Outcome } from "../app/data/contract";
 import type { ProductsPage } from "./contract";
 import {
   activeFilterCount,

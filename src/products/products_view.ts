@@ -1,7 +1,7 @@
 // What the products tab draws, decided apart from drawing it: how many filters narrow the list,
 // which page the rows on show belong to, and which empty state fits an empty reply.
-import type { Outcome } from "../app/contract";
-import { loadFailed } from "../app/failure_view";
+import type { Outcome } from "../app/data/contract";
+import { loadFailed } from "../app/screen/failure_view";
 import type { ProductsPage } from "./contract";
 
 export interface ListFilters {

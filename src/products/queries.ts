@@ -1,6 +1,6 @@
 // The products' keys in the cache, their reads, and the writes that change them: a new price,
 // a product added for approval, a pending product removed.
-import { call } from "../app/contract";
+import { call } from "../app/data/contract";
 import { queryClient } from "../app/data/query_client";
 import { prefetchForTap, useAction, useOutcomeQuery, usePagedQuery } from "../app/data/queries";
 import { editPricing, pendingDetails, pendingList, pendingRemove, productDetails, productsListAll, type ProductDetails } from "./contract";

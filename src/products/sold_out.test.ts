@@ -9,7 +9,7 @@ import { keptAmounts, markSoldOut, putBackInStock } from "./sold_out";
 import { notSwitchedText, stockLine, useSoldOut } from "./use_sold_out";
 
 const shown: string[] = [];
-vi.mock("../app/message_bar", () => ({ useMessageBar: () => (text: string) => shown.push(text) }));
+vi.mock("../app/screen/message_bar", () => ({ useMessageBar: () => (text: string) => shown.push(text) }));
 
 const details = (amount: number, offPercent = 15, realPrice = 230000) => ({
   result: "OK",

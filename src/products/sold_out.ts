@@ -2,7 +2,7 @@
 // that its price and discount go back exactly as they are, then saved with the amount 0. The
 // amount it had is kept on this device, and putting the product back in stock saves that amount
 // again. The back-end keeps no such memory, so another phone of the same seller has none.
-import { call, type Outcome } from "../app/contract";
+import { call, type Outcome } from "../app/data/contract";
 import { preferences } from "../platform/preferences";
 import { editPricing, productDetails, type ProductDetails } from "./contract";
 import { MAX_AMOUNT } from "./product_pricing";

@@ -4,7 +4,7 @@
 import { useId, useRef, useState, type FormEvent } from "react";
 import { IonButton, IonModal } from "@ionic/react";
 import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
-import { readWholeNumber } from "../app/number_input";
+import { readWholeNumber } from "../app/input/number_input";
 import { MAX_AMOUNT } from "./product_pricing";
 import "./sold_out.css";
 

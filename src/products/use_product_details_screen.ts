@@ -1,11 +1,11 @@
 // The state of one product's screen: the values being edited, the price field, and the save.
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent } from "react";
 import { flushSync } from "react-dom";
-import { pricingNotSavedText } from "../app/failure_texts";
-import { useMessageBar } from "../app/message_bar";
+import { pricingNotSavedText } from "../app/screen/failure_texts";
+import { useMessageBar } from "../app/screen/message_bar";
 import { tr, type Lang } from "../app/multi_lang";
-import { loadFailed } from "../app/failure_view";
-import { useUnsavedEdits } from "../app/unsaved_edits";
+import { loadFailed } from "../app/screen/failure_view";
+import { useUnsavedEdits } from "../app/screen/unsaved_edits";
 import { isObject, isString, useKeepDraft, useStoredDraft } from "../app/drafts/drafts";
 import type { ProductDetails } from "./contract";
 import { useProductDetailsQuery, useSavePricing } from "./queries";

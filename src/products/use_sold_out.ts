@@ -1,7 +1,7 @@
 // The products tab's sold-out switches: what each row shows, the save behind a tap, the amount
 // asked for when this device kept none, and the message when a save was not taken.
 import { useEffect, useRef, useState } from "react";
-import { useMessageBar } from "../app/message_bar";
+import { useMessageBar } from "../app/screen/message_bar";
 import { digits, tr, type Lang } from "../app/multi_lang";
 import type { ProductRecord } from "./contract";
 import { keptAmounts, markSoldOut, putBackInStock, type StockOutcome } from "./sold_out";

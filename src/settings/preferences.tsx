@@ -3,7 +3,7 @@
 import { IonIcon } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import { fontClass, trEn } from "../app/multi_lang";
-import { ScreenFrame } from "../app/screen_frame";
+import { ScreenFrame } from "../app/screen/screen_frame";
 import { settings } from "../app/settings";
 import { usePreferencesScreen } from "./use_preferences_screen";
 import "./preferences.css";

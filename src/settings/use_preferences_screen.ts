@@ -1,8 +1,8 @@
 // The language screen's state: the language shown, and the choice of another.
 import { useState } from "react";
 import { MultiLang, type Lang } from "../app/multi_lang";
-import { nav } from "../app/navigation";
-import { routes } from "../app/route_table";
+import { nav } from "../app/nav/navigation";
+import { routes } from "../app/nav/route_table";
 import { useLang } from "../app/use_lang";
 
 export function usePreferencesScreen() {

@@ -1,8 +1,8 @@
 import { Suspense, useEffect, useSyncExternalStore } from "react";
 import { IonSpinner } from "@ionic/react";
-import { nav, type Entry } from "../app/navigation";
-import { preloadWhenIdle } from "../app/preloadable";
-import { ScreenKey } from "../app/screen_key";
+import { nav, type Entry } from "../app/nav/navigation";
+import { preloadWhenIdle } from "../app/screen/preloadable";
+import { ScreenKey } from "../app/nav/screen_key";
 import { nextScreenLoaders, preloadScreen, resolveRoute } from "./routes";
 import { whiteStatusBar } from "../platform/status_bar";
 import { leaveApp, takePhoneBackButton } from "../platform/phone_back";

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useLang } from "../app/use_lang";
 import { langAttrs, tr } from "../app/multi_lang";
-import { BackButton } from "../app/back_button";
+import { BackButton } from "../app/screen/back_button";
 
 /** An address that names no screen (an old link, a typo). */
 export default function NotFound() {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { nav } from "../app/navigation";
+import { nav } from "../app/nav/navigation";
 import type { PushMessage } from "../app/push";
 import { detectNotificationRoute } from "./root";
 

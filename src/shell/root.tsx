@@ -1,11 +1,11 @@
 import { useEffect } from "react";
 import { IonApp } from "@ionic/react";
 import { NavigatorView } from "./navigator_view";
-import { nav } from "../app/navigation";
-import { routes } from "../app/route_table";
+import { nav } from "../app/nav/navigation";
+import { routes } from "../app/nav/route_table";
 import { pushClient, type PushClient, type PushMessage } from "../app/push";
-import { useOnline } from "../app/connection";
-import { OfflineBanner } from "../app/offline_banner";
+import { useOnline } from "../app/data/connection";
+import { OfflineBanner } from "../app/screen/offline_banner";
 
 /** Opens the screen a push message asks for; only "order" is acted on. */
 export function detectNotificationRoute(message: PushMessage | null | undefined): void {

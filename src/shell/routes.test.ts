@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { routes } from "../app/route_table";
+import { routes } from "../app/nav/route_table";
 import { resolveRoute } from "./routes";
 
 const notFound = resolveRoute("/no/such/screen").Screen;

@@ -1,8 +1,8 @@
 // Which screen each route opens. Every screen is a chunk of its own, loaded on first use; the
-// route table (src/app/route_table.ts) builds and reads the paths, and types each screen's props.
+// route table (src/app/nav/route_table.ts) builds and reads the paths, and types each screen's props.
 import type { ComponentType, LazyExoticComponent } from "react";
-import { preloadable } from "../app/preloadable";
-import { matchRoute, type RouteName, type RouteProps } from "../app/route_table";
+import { preloadable } from "../app/screen/preloadable";
+import { matchRoute, type RouteName, type RouteProps } from "../app/nav/route_table";
 
 type Props = object;
 type Screen = LazyExoticComponent<ComponentType<Props>>;

@@ -1,6 +1,6 @@
 // The storefront's back-end operations: the settings it shows and the five saves of its editors.
-import { z } from "../app/zod";
-import { op, preferred } from "../app/contract";
+import { z } from "../app/data/zod";
+import { op, preferred } from "../app/data/contract";
 
 // The back-end may send null for a field it has no value for; the fallbacks below treat null
 // like an absent field.

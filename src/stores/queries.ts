@@ -1,5 +1,5 @@
 // The storefront's key in the cache, its read, and what an editor's save changes.
-import { call } from "../app/contract";
+import { call } from "../app/data/contract";
 import { queryClient } from "../app/data/query_client";
 import { useOutcomeQuery } from "../app/data/queries";
 import { storeSettingsDetails } from "./contract";

@@ -9,16 +9,16 @@ import {
   informationCircleOutline,
   timeOutline,
 } from "ionicons/icons";
-import { storefrontNotLoadedText } from "../app/failure_texts";
-import { FailureView } from "../app/failure_view";
+import { storefrontNotLoadedText } from "../app/screen/failure_texts";
+import { FailureView } from "../app/screen/failure_view";
 import { fontClass, MultiLang, tr, type Lang } from "../app/multi_lang";
-import { nav } from "../app/navigation";
-import { Loading, ScreenFrame } from "../app/screen_frame";
-import { Server } from "../app/web_service";
+import { nav } from "../app/nav/navigation";
+import { Loading, ScreenFrame } from "../app/screen/screen_frame";
+import { Server } from "../app/data/web_service";
 import type { StoreSettingInterface } from "./contract";
 import { _getWorkingDays } from "./days";
 import { imageMark } from "./image_versions";
-import { routes, type RoutePath } from "../app/route_table";
+import { routes, type RoutePath } from "../app/nav/route_table";
 import { useStorefrontScreen } from "./use_storefront_screen";
 import "./storefront.css";
 

@@ -1,7 +1,7 @@
 // The storefront overview's state: the store's public settings, shown at once when already
 // seen and refreshed; an editor's save above has them asked for again. A load that fails is
 // told in place of the rows, with a way to ask again.
-import { loadFailed } from "../app/failure_view";
+import { loadFailed } from "../app/screen/failure_view";
 import { useLang } from "../app/use_lang";
 import { useStorefrontQuery } from "./queries";
 

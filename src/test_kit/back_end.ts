@@ -3,8 +3,8 @@
 import { waitFor } from "@testing-library/react";
 import { expect, vi } from "vitest";
 import { clearQueries } from "../app/data/query_client";
-import { nav } from "../app/navigation";
-import { routes } from "../app/route_table";
+import { nav } from "../app/nav/navigation";
+import { routes } from "../app/nav/route_table";
 import { overrideSettings, type Settings } from "../app/settings";
 import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
 

@@ -1,8 +1,8 @@
 // The store list's operation and the records it reads. The operation checks its reply with
 // readStoreFeed (store_feed_reply.ts), which holds to storeFeedSchema here, so that the store
 // list does not wait for zod (store_feed_reply.test.ts compares the two).
-import { z } from "../app/zod";
-import { preferred } from "../app/contract";
+import { z } from "../app/data/zod";
+import { preferred } from "../app/data/contract";
 
 export { dashboardFeedStores } from "./store_feed_op";
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { firstFrame } from "../app/first_frame_element";
+import { firstFrame } from "../app/screen/first_frame_element";
 import { fillStoreList } from "../first_frame/fill";
 import { showFirstFrame } from "../first_frame/frame";
 import { claimFrameRows, frameRowsDone, frameRowsKey, handOverFrameRows } from "./frame_rows";
@@ -10,7 +10,7 @@ import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
 import { StoreRows } from "./store_rows";
 import { readStoreFeed } from "./store_feed_reply";
 import type { StoreRecord } from "./contract";
-import type { RoutePath } from "../app/route_table";
+import type { RoutePath } from "../app/nav/route_table";
 
 const stores = (n: number, name = "فروشگاه"): StoreRecord[] =>
   Array.from({ length: n }, (_, i) => ({

@@ -3,7 +3,7 @@
 // of the very same rows takes those elements as they are instead of drawing them again. The list
 // claims the rows while the frame is still on show; the frame moves them in as it goes, in the
 // frame the app's screen first shows (first_frame/take_over.ts).
-import { firstFrame } from "../app/first_frame_element";
+import { firstFrame } from "../app/screen/first_frame_element";
 
 /** The frame's list, once it holds every row: with the key of what the rows show (rowsKey). */
 export type FrameList = HTMLElement & { rowsKey?: string };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { nav } from "../app/navigation";
+import { nav } from "../app/nav/navigation";
 import { fakeBackEnd, setUpScreen } from "../test_kit/back_end";
 import { openStore } from "./welcome";
 

@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { hourglassOutline } from "ionicons/icons";
-import { BackButton } from "../app/back_button";
-import { InlineIcon } from "../app/inline_icon";
+import { BackButton } from "../app/screen/back_button";
+import { InlineIcon } from "../app/screen/inline_icon";
 import { fontClass, langAttrs, tr } from "../app/multi_lang";
-import { nav } from "../app/navigation";
-import { routes } from "../app/route_table";
+import { nav } from "../app/nav/navigation";
+import { routes } from "../app/nav/route_table";
 import { useLang } from "../app/use_lang";
 import "./pending_store.css";
 

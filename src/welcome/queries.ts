@@ -1,11 +1,11 @@
 // The store list's key in the cache and its read. On a start that shows the list, the request
 // the start sent ahead is the query's first answer.
-import { call, callSent } from "../app/contract";
+import { call, callSent } from "../app/data/contract";
 import { queryClient } from "../app/data/query_client";
 import { prefetch, useOutcomeQuery } from "../app/data/queries";
 import { takeStartFeed } from "../app/data/start_feed";
-import { nav } from "../app/navigation";
-import { routes } from "../app/route_table";
+import { nav } from "../app/nav/navigation";
+import { routes } from "../app/nav/route_table";
 import { dashboardFeedStores } from "./store_feed_op";
 import { STORE_FEED_FORM } from "./store_feed";
 

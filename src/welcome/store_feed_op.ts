@@ -1,5 +1,5 @@
 // dashboard/feed/stores, the store list's operation, with its reply read by readStoreFeed.
-import { op, readerSchema } from "../app/contract";
+import { op, readerSchema } from "../app/data/contract";
 import { STORE_FEED_FORM, STORE_FEED_PATH } from "./store_feed";
 import { readStoreFeed } from "./store_feed_reply";
 

@@ -2,11 +2,11 @@
 // pending-store screen when the site sends the view to its back-to-app page.
 import { useEffect, useState } from "react";
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
-import { BackButton } from "../app/back_button";
+import { BackButton } from "../app/screen/back_button";
 import { fontClass, langAttrs, type Lang } from "../app/multi_lang";
-import { nav } from "../app/navigation";
-import { routes } from "../app/route_table";
-import { WebViewArea } from "../app/web_view_area";
+import { nav } from "../app/nav/navigation";
+import { routes } from "../app/nav/route_table";
+import { WebViewArea } from "../app/screen/web_view_area";
 import { endsStoreFlow } from "./flow_end";
 import { storesChanged } from "./queries";
 

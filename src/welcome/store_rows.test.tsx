@@ -2,14 +2,14 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StoreRecord } from "./contract";
-import { nav } from "../app/navigation";
-import { imageAddress } from "../app/image_address";
+import { nav } from "../app/nav/navigation";
+import { imageAddress } from "../app/data/image_address";
 import { escapeHtml, rowsHtml, StoreRows } from "./store_rows";
-import type { RoutePath } from "../app/route_table";
+import type { RoutePath } from "../app/nav/route_table";
 
 // Counts the logo addresses asked for: each store row asks once per render of that row.
-vi.mock("../app/image_address", async (original) => {
-  const real = await original<typeof import("../app/image_address")>();
+vi.mock("../app/data/image_address", async (original) => {
+  const real = await original<typeof import("../app/data/image_address")>();
   return { imageAddress: vi.fn(real.imageAddress) };
 });
 

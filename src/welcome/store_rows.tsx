@@ -9,14 +9,14 @@
 // - on a start, the page's first frame has often drawn every row already, before the app's code
 //   ran: the list then takes those elements over as they are (frame_rows.ts).
 // Every row stays in the page (find in page and screen readers see them all).
-import type { RoutePath } from "../app/route_table";
+import type { RoutePath } from "../app/nav/route_table";
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { storefrontOutline } from "ionicons/icons";
 import type { PendingStoreRecord, StoreRecord } from "./contract";
 import type { Lang } from "../app/multi_lang";
-import { nav } from "../app/navigation";
-import { maskUrl } from "../app/mask_icon";
-import { useRevealedRanges } from "../app/progressive";
+import { nav } from "../app/nav/navigation";
+import { maskUrl } from "../app/screen/mask_icon";
+import { useRevealedRanges } from "../app/screen/progressive";
 import { rangeBounds, rangeSize, rowsHtml, rowsKey } from "./store_rows_html";
 import { claimFrameRows, frameRowsKey } from "./frame_rows";
 

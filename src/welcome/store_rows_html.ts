@@ -2,7 +2,7 @@
 // frame (src/first_frame) draws the same rows from the reply before React has started.
 import type { PendingStoreRecord, StoreRecord } from "./contract";
 import { fontClass, tr, type Lang } from "../app/lang_text";
-import { imageAddress } from "../app/image_address";
+import { imageAddress } from "../app/data/image_address";
 
 export interface RowsSource {
   lang: Lang;

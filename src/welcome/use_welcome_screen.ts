@@ -1,8 +1,8 @@
 // The store list's state: the stores, asked for at start-up already, and the retry after a
 // failure.
 import { useMemo, useState } from "react";
-import type { ReplyOf } from "../app/contract";
-import { Server } from "../app/web_service";
+import type { ReplyOf } from "../app/data/contract";
+import { Server } from "../app/data/web_service";
 import type { PendingStoreRecord, StoreRecord } from "./contract";
 import type { dashboardFeedStores } from "./store_feed_op";
 import { STORES_RECEIVED_MARK, useStoreFeedQuery } from "./queries";

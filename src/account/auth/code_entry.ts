@@ -1,6 +1,6 @@
 // The sign-in code as the seller types it: five boxes filled one by one from the keypad, a
 // keyboard, a paste or the system's code filling.
-import { asciiDigits } from "../../app/number_input";
+import { asciiDigits } from "../../app/input/number_input";
 
 export const EMPTY_CODE = [" ", " ", " ", " ", " "];
 

@@ -2,7 +2,7 @@
 import { IonButton, IonIcon, IonSpinner, IonToolbar } from "@ionic/react";
 import { helpCircleOutline } from "ionicons/icons";
 import { digits, fontClass, tr, type Lang } from "../../app/multi_lang";
-import { PhoneField } from "../../app/phone/phone_field";
+import { PhoneField } from "../../app/input/phone/phone_field";
 import { settings } from "../../app/settings";
 import { openExternal } from "../../platform/launcher";
 import { typedCode } from "./code_entry";

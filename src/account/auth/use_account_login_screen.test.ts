@@ -6,7 +6,7 @@ import { requestRefusal } from "./refusals";
 import { useAccountLoginScreen } from "./use_account_login_screen";
 
 const shown: string[] = [];
-vi.mock("../../app/message_bar", () => ({ useMessageBar: () => (text: string) => shown.push(text) }));
+vi.mock("../../app/screen/message_bar", () => ({ useMessageBar: () => (text: string) => shown.push(text) }));
 
 // The screen loads the back-end client after it is drawn; loaded here first, so that a busy
 // machine does not hold the first request past the waits below.

@@ -2,13 +2,13 @@
 // sends it back (Login_Verify_Request) once its five boxes are filled, from the keypad, a
 // keyboard, a paste or the system's code filling.
 import { useEffect, useRef, useState } from "react";
-import type { Outcome } from "../../app/contract";
-import { noReplyText } from "../../app/failure_texts";
-import { useMessageBar } from "../../app/message_bar";
-import { digitKey } from "../../app/number_input";
-import { buildPhone, validatePhone } from "../../app/phone/phone_rules";
-import { nav } from "../../app/navigation";
-import { routes } from "../../app/route_table";
+import type { Outcome } from "../../app/data/contract";
+import { noReplyText } from "../../app/screen/failure_texts";
+import { useMessageBar } from "../../app/screen/message_bar";
+import { digitKey } from "../../app/input/number_input";
+import { buildPhone, validatePhone } from "../../app/input/phone/phone_rules";
+import { nav } from "../../app/nav/navigation";
+import { routes } from "../../app/nav/route_table";
 import { useLang } from "../../app/use_lang";
 import { useAction } from "../../app/data/queries";
 import { pushClient } from "../../app/push";

@@ -3,9 +3,9 @@ import { act, cleanup, renderHook, waitFor } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { installSecureStoreForTest, memorySecureStore, secureStore } from "../../platform/secure_store";
-import type { Outcome } from "../contract";
-import { nav } from "../navigation";
-import { routes } from "../route_table";
+import type { Outcome } from "./contract";
+import { nav } from "../nav/navigation";
+import { routes } from "../nav/route_table";
 import { clearQueries, queryClient, waitEnds } from "./query_client";
 import { prefetchForTap, useAction, useOutcomeQuery, usePagedQuery, type QuerySpec } from "./queries";
 

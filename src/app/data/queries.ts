@@ -9,9 +9,9 @@ import {
   type QueryKey,
 } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { Outcome } from "../contract";
-import { nav } from "../navigation";
-import { routes } from "../route_table";
+import type { Outcome } from "./contract";
+import { nav } from "../nav/navigation";
+import { routes } from "../nav/route_table";
 import { queryClient, waitBriefly } from "./query_client";
 
 /** A call's outcome other than an accepted reply, as a query's error. */

@@ -5,8 +5,8 @@
 // (saved, or left with Back), and every draft once the sign-in tokens are written (tokens.ts).
 // Photos are not kept: a picked file does not survive a reload.
 import { useContext, useEffect, useState } from "react";
-import { nav } from "../navigation";
-import { ScreenKey } from "../screen_key";
+import { nav } from "../nav/navigation";
+import { ScreenKey } from "../nav/screen_key";
 import { DRAFT_PREFIX, draftStorage, forgetDrafts } from "./forget";
 
 /** An address as the browser reads it back after a reload. */

@@ -1,7 +1,7 @@
 // One question of the forms editor: its text, its options, and its required switch.
 import { IonButton, IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { add, close, radioButtonOffOutline, squareOutline, trashOutline } from "ionicons/icons";
-import { IonInput, IonToggle } from "../../app/ionic_heavy";
+import { IonInput, IonToggle } from "../../app/screen/ionic_heavy";
 import { digits, fontClass, tr, type Lang } from "../../app/multi_lang";
 import type { FormDraft, FormOptionDraft } from "./rules";
 import type { AddFormsScreenState } from "./use_add_forms_screen";

@@ -1,7 +1,7 @@
 // The forms editor's last card: the three kinds of question a seller can add.
 import { checkboxOutline, radioButtonOnOutline, textOutline } from "ionicons/icons";
 import { fontClass, tr, type Lang } from "../../app/multi_lang";
-import { SettingButton } from "../../app/setting_button";
+import { SettingButton } from "../../app/screen/setting_button";
 import type { FormType } from "./rules";
 
 export function NewQuestionCard({ lang, onAdd }: { lang: Lang; onAdd: (type: FormType) => void }) {

@@ -1,7 +1,7 @@
 // The product forms' rules: each question's check and the JSON text the back-end stores.
 import { tr, type Lang } from "../../app/multi_lang";
-import { normaliseNumber } from "../../app/number_input";
-import { plainText, trimmed, unknownCharactersText, visibleLetterCount } from "../../app/text_input";
+import { normaliseNumber } from "../../app/input/number_input";
+import { plainText, trimmed, unknownCharactersText, visibleLetterCount } from "../../app/input/text_input";
 
 export type FormType = "text" | "radio" | "check";
 

@@ -1,14 +1,14 @@
 // The forms editor's state: the questions being written, and their one save.
 import { useRef, useState } from "react";
-import { call, type Outcome } from "../../app/contract";
-import { useMessageBar } from "../../app/message_bar";
-import { formsNotSavedText } from "../../app/failure_texts";
+import { call, type Outcome } from "../../app/data/contract";
+import { useMessageBar } from "../../app/screen/message_bar";
+import { formsNotSavedText } from "../../app/screen/failure_texts";
 import type { Lang } from "../../app/multi_lang";
-import { nav } from "../../app/navigation";
+import { nav } from "../../app/nav/navigation";
 import { useAction } from "../../app/data/queries";
-import { useUnsavedEdits } from "../../app/unsaved_edits";
+import { useUnsavedEdits } from "../../app/screen/unsaved_edits";
 import { useKeepDraft, useStoredDraft } from "../../app/drafts/drafts";
-import { routes } from "../../app/route_table";
+import { routes } from "../../app/nav/route_table";
 import { productsAddForms } from "../add_contract";
 import { checkForms, formsJson, type FormDraft, type FormOptionDraft, type FormType } from "./rules";
 import { nextIdAfter, readFormsDraft } from "./draft";

@@ -2,7 +2,7 @@
 import { IonIcon } from "@ionic/react";
 import { cameraOutline, imageOutline, imagesOutline } from "ionicons/icons";
 import { tr, type Lang } from "../../app/multi_lang";
-import { SettingButton } from "../../app/setting_button";
+import { SettingButton } from "../../app/screen/setting_button";
 import { ContinueButton } from "./continue_button";
 import type { ProductAddScreenState } from "./use_product_add_screen";
 

@@ -1,6 +1,6 @@
 // The wizard's third step: the amount in stock, the price and the discount.
 import { digits, fontClass, tr, type Lang } from "../../app/multi_lang";
-import { IonInput, IonRange } from "../../app/ionic_heavy";
+import { IonInput, IonRange } from "../../app/screen/ionic_heavy";
 import { ContinueButton } from "./continue_button";
 import { amountShown } from "./rules";
 import type { ProductAddScreenState } from "./use_product_add_screen";

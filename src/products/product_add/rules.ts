@@ -1,8 +1,8 @@
 // The wizard's rules: the title's length, the price check and the upload's form.
-import type { FormOf } from "../../app/contract";
+import type { FormOf } from "../../app/data/contract";
 import { tr, type Lang } from "../../app/multi_lang";
-import { normaliseNumber, readWholeNumber } from "../../app/number_input";
-import { longEnough } from "../../app/text_input";
+import { normaliseNumber, readWholeNumber } from "../../app/input/number_input";
+import { longEnough } from "../../app/input/text_input";
 import type { productsAdd } from "../add_contract";
 
 /**

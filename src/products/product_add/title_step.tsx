@@ -1,6 +1,6 @@
 // The wizard's first step: the product's title and whether it is an addon.
 import { IonCheckbox } from "@ionic/react";
-import { IonInput } from "../../app/ionic_heavy";
+import { IonInput } from "../../app/screen/ionic_heavy";
 import { digits, tr, type Lang } from "../../app/multi_lang";
 import { ContinueButton } from "./continue_button";
 import type { ProductAddScreenState } from "./use_product_add_screen";

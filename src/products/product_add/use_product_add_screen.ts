@@ -1,20 +1,20 @@
 // The wizard's state: the step on show, what was typed and picked, the categories, and the
 // upload that ends it.
 import { useEffect, useState } from "react";
-import { call, upload } from "../../app/contract";
-import { useMessageBar } from "../../app/message_bar";
+import { call, upload } from "../../app/data/contract";
+import { useMessageBar } from "../../app/screen/message_bar";
 import { tr, type Lang } from "../../app/multi_lang";
-import { nav } from "../../app/navigation";
-import { routes } from "../../app/route_table";
-import { PRODUCT_PHOTO, usePhotoPicking, type PickedFile } from "../../app/photo";
+import { nav } from "../../app/nav/navigation";
+import { routes } from "../../app/nav/route_table";
+import { PRODUCT_PHOTO, usePhotoPicking, type PickedFile } from "../../app/input/photo";
 import { useAction } from "../../app/data/queries";
 import { pendingChanged } from "../queries";
-import { productNotAddedText } from "../../app/failure_texts";
-import { useUploadProgress } from "../../app/upload_progress";
-import { uploadCancelledText } from "../../app/upload_progress_view";
-import { useUnsavedEdits } from "../../app/unsaved_edits";
+import { productNotAddedText } from "../../app/screen/failure_texts";
+import { useUploadProgress } from "../../app/screen/upload_progress";
+import { uploadCancelledText } from "../../app/screen/upload_progress_view";
+import { useUnsavedEdits } from "../../app/screen/unsaved_edits";
 import { useKeepDraft, useStoredDraft } from "../../app/drafts/drafts";
-import { plainText, unknownCharactersText } from "../../app/text_input";
+import { plainText, unknownCharactersText } from "../../app/input/text_input";
 import {
   productsAdd,
   productsAddGetCategories,

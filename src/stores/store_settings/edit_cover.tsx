@@ -1,6 +1,6 @@
 // The store's cover: a wide photo; a camera shot is scaled to 700 × 400, a gallery photo
 // goes as the gallery holds it.
-import { COVER_PHOTO } from "../../app/photo";
+import { COVER_PHOTO } from "../../app/input/photo";
 import { tr, type Lang } from "../../app/multi_lang";
 import { PhotoEditor } from "./photo_editor";
 

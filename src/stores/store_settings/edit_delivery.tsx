@@ -1,5 +1,5 @@
 // The price the store charges when it delivers an order itself; 0 is free delivery.
-import { IonInput } from "../../app/ionic_heavy";
+import { IonInput } from "../../app/screen/ionic_heavy";
 import { fontClass, tr, type Lang } from "../../app/multi_lang";
 import { Busy, EditorPage, Notice, SaveButton } from "./editor_frame";
 import { useDeliveryEditorScreen } from "./use_editor_screens";

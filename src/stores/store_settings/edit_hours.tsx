@@ -1,9 +1,9 @@
 // The store's working days and its two daily periods, morning and evening.
 import { useCallback, type ComponentRef } from "react";
 import { IonButton, IonCheckbox, IonItem, IonList, IonModal } from "@ionic/react";
-import { IonDatetime } from "../../app/ionic_heavy";
+import { IonDatetime } from "../../app/screen/ionic_heavy";
 import { digits, fontClass, langAttrs, tr, type Lang } from "../../app/multi_lang";
-import { nameTimeWheels } from "../../app/toolkit_names";
+import { nameTimeWheels } from "../../app/screen/toolkit_names";
 import { WEEK_DAYS } from "../days";
 import { Busy, EditorPage, SaveButton } from "./editor_frame";
 import { slotOfPickerValue, timeText, type Half } from "./rules";

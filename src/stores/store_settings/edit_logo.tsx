@@ -1,5 +1,5 @@
 // The store's logo: a square photo, scaled to 400 × 400 from either source.
-import { LOGO_PHOTO } from "../../app/photo";
+import { LOGO_PHOTO } from "../../app/input/photo";
 import { tr, type Lang } from "../../app/multi_lang";
 import { PhotoEditor } from "./photo_editor";
 

@@ -1,6 +1,6 @@
 // The store's phone, typed in the shared phone field (country selector, dial code).
 import { tr, type Lang } from "../../app/multi_lang";
-import { PhoneField } from "../../app/phone/phone_field";
+import { PhoneField } from "../../app/input/phone/phone_field";
 import { Busy, EditorPage, SaveButton } from "./editor_frame";
 import { usePhoneEditorScreen } from "./use_editor_screens";
 

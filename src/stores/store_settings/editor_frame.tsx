@@ -3,7 +3,7 @@
 import { type ReactNode } from "react";
 import { IonButton, IonSpinner } from "@ionic/react";
 import { fontClass, tr, type Lang } from "../../app/multi_lang";
-import { Loading, ScreenFrame } from "../../app/screen_frame";
+import { Loading, ScreenFrame } from "../../app/screen/screen_frame";
 import "./store_settings.css";
 
 export function EditorPage({

@@ -1,8 +1,8 @@
 // The editors' input checks and the texts they send, kept apart from the screens so that
 // they can be tried without a browser.
 import { tr, type Lang } from "../../app/multi_lang";
-import { readWholeNumber } from "../../app/number_input";
-import { longEnough, plainText, unknownCharactersText } from "../../app/text_input";
+import { readWholeNumber } from "../../app/input/number_input";
+import { longEnough, plainText, unknownCharactersText } from "../../app/input/text_input";
 
 /**
  * The name and about editors: "" when the text may be sent, else the message. Blanks at the

@@ -3,7 +3,7 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { checkmark } from "ionicons/icons";
 import { fontClass, tr, type Lang } from "../../app/multi_lang";
-import { nav } from "../../app/navigation";
+import { nav } from "../../app/nav/navigation";
 import { EditorPage, infoReviewNotice } from "./editor_frame";
 
 export function StorefrontEditSuccessScreen({ lang, showNotice }: { lang: Lang; showNotice: boolean }) {

@@ -1,6 +1,6 @@
 // The name and about editors: one text field, one save, the review notice. They differ only
 // in their texts, the field's size and the operation they post.
-import { IonInput, IonTextarea } from "../../app/ionic_heavy";
+import { IonInput, IonTextarea } from "../../app/screen/ionic_heavy";
 import { digits, fontClass, type Lang } from "../../app/multi_lang";
 import { EditorPage, Notice, SaveButton } from "./editor_frame";
 import { useTextEditorScreen, type TextEditorState } from "./use_editor_screens";

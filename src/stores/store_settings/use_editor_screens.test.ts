@@ -3,16 +3,16 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { queryClient } from "../../app/data/query_client";
 import { storefrontKey } from "../queries";
-import { nav } from "../../app/navigation";
+import { nav } from "../../app/nav/navigation";
 import { fakeBackEnd, setUpScreen } from "../../test_kit/back_end";
 import { saveName } from "../contract";
-import { routes } from "../../app/route_table";
+import { routes } from "../../app/nav/route_table";
 import { createElement, type ReactNode } from "react";
-import { ScreenKey } from "../../app/screen_key";
+import { ScreenKey } from "../../app/nav/screen_key";
 import { hoursEdited, useDeliveryEditorScreen, useTextEditorScreen } from "./use_editor_screens";
 
 const shown: string[] = [];
-vi.mock("../../app/message_bar", () => ({ useMessageBar: () => (text: string) => shown.push(text) }));
+vi.mock("../../app/screen/message_bar", () => ({ useMessageBar: () => (text: string) => shown.push(text) }));
 // The discard question: each one asked is kept, with the handler of its "Discard" button.
 const asked: { header?: string; discard: () => void }[] = [];
 vi.mock("@ionic/react", async (actual) => ({

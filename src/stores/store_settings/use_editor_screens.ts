@@ -3,21 +3,21 @@
 // a time, the saved screen in the editor's place once it went through, and otherwise a message
 // with the input left as the seller typed it.
 import { useCallback, useEffect, useState } from "react";
-import { call, upload, type Operation, type Outcome } from "../../app/contract";
-import { editNotSavedText, uploadFailedText } from "../../app/failure_texts";
-import { useUploadProgress } from "../../app/upload_progress";
-import { uploadCancelledText } from "../../app/upload_progress_view";
-import { useMessageBar } from "../../app/message_bar";
+import { call, upload, type Operation, type Outcome } from "../../app/data/contract";
+import { editNotSavedText, uploadFailedText } from "../../app/screen/failure_texts";
+import { useUploadProgress } from "../../app/screen/upload_progress";
+import { uploadCancelledText } from "../../app/screen/upload_progress_view";
+import { useMessageBar } from "../../app/screen/message_bar";
 import type { Lang } from "../../app/multi_lang";
-import { nav } from "../../app/navigation";
-import { buildPhone, splitPhone, validatePhone, type PhoneParts } from "../../app/phone/phone_rules";
+import { nav } from "../../app/nav/navigation";
+import { buildPhone, splitPhone, validatePhone, type PhoneParts } from "../../app/input/phone/phone_rules";
 import { useKeepDraft, useStoredDraft } from "../../app/drafts/drafts";
-import { usePhotoPicking, type PhotoSetup } from "../../app/photo";
+import { usePhotoPicking, type PhotoSetup } from "../../app/input/photo";
 import { useAction } from "../../app/data/queries";
 import { storefrontChanged } from "../queries";
-import { useUnsavedEdits } from "../../app/unsaved_edits";
+import { useUnsavedEdits } from "../../app/screen/unsaved_edits";
 import { saveLocalPhone, savePostPrice, saveTimeTable, storeCoverUpload, storeLogoUpload } from "../contract";
-import { routes } from "../../app/route_table";
+import { routes } from "../../app/nav/route_table";
 import {
   checkNameText,
   checkTimeTable,

@@ -3,9 +3,9 @@
 // browser's back) and closes the screen only on "Discard".
 import { useContext, useEffect, useRef } from "react";
 import { useIonAlert, type AlertOptions } from "@ionic/react";
-import { nav } from "./navigation";
-import { fontClass, langAttrs, tr, type Lang } from "./multi_lang";
-import { ScreenKey } from "./screen_key";
+import { nav } from "../nav/navigation";
+import { fontClass, langAttrs, tr, type Lang } from "../multi_lang";
+import { ScreenKey } from "../nav/screen_key";
 import "./unsaved_edits.css";
 
 export function discardQuestionText(lang: Lang): string {

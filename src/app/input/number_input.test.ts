@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { westernDigits } from "../account/auth/login";
-import { checkForms, type FormDraft } from "../products/add_forms";
-import { calculatePrices, productForm } from "../products/product_add";
-import { finalPriceText, priceFieldChange } from "../products/product_details";
-import { readDeliveryPrice } from "../stores/store_settings/rules";
+import { westernDigits } from "../../account/auth/login";
+import { checkForms, type FormDraft } from "../../products/add_forms";
+import { calculatePrices, productForm } from "../../products/product_add";
+import { finalPriceText, priceFieldChange } from "../../products/product_details";
+import { readDeliveryPrice } from "../../stores/store_settings/rules";
 import { asciiDigits, digitKey, inTypedDigits, normaliseNumber, readWholeNumber } from "./number_input";
 import { buildPhone, validatePhone } from "./phone/phone_rules";
 

@@ -1,7 +1,7 @@
 // The slim bar at the top of every screen while the device is offline. It goes as soon as the
 // connection is back; the screens below it are shifted down, not covered.
 import { useEffect, useState } from "react";
-import { fontClass, langAttrs, MultiLang, tr, type Lang } from "./multi_lang";
+import { fontClass, langAttrs, MultiLang, tr, type Lang } from "../multi_lang";
 import "./offline_banner.css";
 
 export const offlineText = (lang: Lang): string => tr(lang, "اتصال اینترنت برقرار نیست.", "You are offline.");

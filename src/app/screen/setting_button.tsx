@@ -1,7 +1,7 @@
 // One choice row: an icon on a faint disc, a bold title and a grey subtitle; the whole row is
 // the button.
 import { IonIcon, IonItem, IonLabel } from "@ionic/react";
-import { fontClass, type Lang } from "./multi_lang";
+import { fontClass, type Lang } from "../multi_lang";
 import "./setting_button.css";
 
 export function SettingButton({

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { watchBrowserConnection, type BrowserNetwork } from "../platform/network";
+import { watchBrowserConnection, type BrowserNetwork } from "../../platform/network";
 import { connectionStore } from "./connection";
 
 /** A browser whose connection the test switches, firing the events a browser fires. */

@@ -2,7 +2,7 @@
 // formats what is typed; it reports the chosen country's dial code.
 import { lazy, Suspense, useEffect, useState } from "react";
 import { IonButton, IonSpinner } from "@ionic/react";
-import { tr, type Lang } from "../multi_lang";
+import { tr, type Lang } from "../../multi_lang";
 import { flagUrl } from "./flag_url";
 import "./phone_field.css";
 

@@ -1,7 +1,7 @@
 // The app's brand in an app bar: its icon and its name. `className` names the bar's own styles
 // (its label takes `${className}-label`).
-import { fontClass, tr, type Lang } from "./multi_lang";
-import { settings } from "./settings";
+import { fontClass, tr, type Lang } from "../multi_lang";
+import { settings } from "../settings";
 
 export function Brand({ lang, className, slot }: { lang: Lang; className: string; slot?: string }) {
   return (

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type MutableRefObject } from "react";
-import { openWebView, type WebViewHandle } from "../platform/web_view";
-import { tr, type Lang } from "./multi_lang";
+import { openWebView, type WebViewHandle } from "../../platform/web_view";
+import { tr, type Lang } from "../multi_lang";
 import "./web_view_area.css";
 
 /** A bar that runs from 0 to 1 and back in 5 seconds, over and over. */

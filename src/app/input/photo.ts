@@ -7,12 +7,12 @@ import {
   type PickOptions,
   type PickSettings,
   type PickSource,
-} from "../platform/image_picker";
-import { useMessageBar } from "./message_bar";
-import { tr, type Lang } from "./multi_lang";
-import { useAlive } from "./use_lang";
+} from "../../platform/image_picker";
+import { useMessageBar } from "../screen/message_bar";
+import { tr, type Lang } from "../multi_lang";
+import { useAlive } from "../use_lang";
 
-export type { PickedFile } from "../platform/image_picker";
+export type { PickedFile } from "../../platform/image_picker";
 
 /** What one screen picks with; where the photo goes is its upload operation's business. */
 export interface PhotoSetup {

@@ -1,5 +1,5 @@
 // What the app says when the back-end did not do what the seller asked, in one place.
-import { tr, type Lang } from "./multi_lang";
+import { tr, type Lang } from "../multi_lang";
 
 /** No reply at all, or one that could not be read. */
 export const noReplyText = (lang: Lang): string =>

@@ -1,6 +1,6 @@
 // The page navigator bar under the paged lists: Previous, "Page n of m", Next.
 import { IonButton } from "@ionic/react";
-import { digits, fontClass, type Lang } from "./multi_lang";
+import { digits, fontClass, type Lang } from "../multi_lang";
 import "./pagination.css";
 
 export const PAGE_SIZE = 20;

@@ -6,7 +6,7 @@
 // and joiner stay inside words, which Persian writing and emoji need; a variation selector
 // stays after a character it can change.
 
-import { tr, type Lang } from "./lang_text";
+import { tr, type Lang } from "../lang_text";
 
 const graphemes =
   typeof Intl.Segmenter === "function" ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
-import { productsAdd } from "../products/add_contract";
-import { productForm } from "../products/product_add";
-import { storeLogoUpload } from "../stores/contract";
+import { installSecureStoreForTest, memorySecureStore } from "../../platform/secure_store";
+import { productsAdd } from "../../products/add_contract";
+import { productForm } from "../../products/product_add";
+import { storeLogoUpload } from "../../stores/contract";
 import { buildUploadForm, call, op, upload } from "./contract";
-import { overrideSettings } from "./settings";
+import { overrideSettings } from "../settings";
 import { z } from "./zod";
 
 const photo = {

@@ -1,7 +1,7 @@
 // The sign-in tokens: read from and written to the device's credential store, and put into the
 // forms of signed-in requests. The web-service client and the account operations both use it.
-import { secureStore, secureStoreGeneration, TOKEN_KEYS } from "../platform/secure_store";
-import { forgetDrafts } from "./drafts/forget";
+import { secureStore, secureStoreGeneration, TOKEN_KEYS } from "../../platform/secure_store";
+import { forgetDrafts } from "../drafts/forget";
 
 export type Tokens = [tk: string | undefined, cd: string | undefined, uo: string | undefined];
 

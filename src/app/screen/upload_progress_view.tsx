@@ -8,7 +8,7 @@ import {
   IonProgressBar as ProgressBarEl,
   defineCustomElement as defineProgressBar,
 } from "@ionic/core/components/ion-progress-bar.js";
-import { digits, fontClass, langAttrs, tr, type Lang } from "./multi_lang";
+import { digits, fontClass, langAttrs, tr, type Lang } from "../multi_lang";
 import "./upload_progress.css";
 
 // Wrapped here rather than taken from "@ionic/react", whose wrappers all ship with the first

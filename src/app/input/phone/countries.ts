@@ -2,7 +2,7 @@
 // loaded only when the seller opens the country dialog.
 import { getCountries, getCountryCallingCode, parsePhoneNumber } from "react-phone-number-input";
 import flags from "react-phone-number-input/flags";
-import type { Lang } from "../multi_lang";
+import type { Lang } from "../../multi_lang";
 
 export interface Country {
   code: string;

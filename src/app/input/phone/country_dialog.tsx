@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useState, type ComponentRef } from "react";
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonModal, IonToolbar } from "@ionic/react";
 import { arrowBack, arrowForward } from "ionicons/icons";
-import { IonSearchbar } from "../ionic_heavy";
-import { fontClass, langAttrs, tr, type Lang } from "../multi_lang";
-import { nameSearchbar } from "../toolkit_names";
+import { IonSearchbar } from "../../screen/ionic_heavy";
+import { fontClass, langAttrs, tr, type Lang } from "../../multi_lang";
+import { nameSearchbar } from "../../screen/toolkit_names";
 import { countryList, flags, matchesCountry, type Country } from "./countries";
 
 export default function CountryDialog({

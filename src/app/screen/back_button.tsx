@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from "@ionic/react";
 import { arrowBack, arrowForward } from "ionicons/icons";
-import { nav } from "./navigation";
-import { tr, type Lang } from "./multi_lang";
+import { nav } from "../nav/navigation";
+import { tr, type Lang } from "../multi_lang";
 
 /** The back arrow of a pushed screen; it points the reading way back, and acts as every back action. */
 export function BackButton({ lang, slot, onClick }: { lang: Lang; slot?: string; onClick?: () => void }) {

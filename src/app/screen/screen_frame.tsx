@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from "@ionic/react";
 import { BackButton } from "./back_button";
-import { fontClass, langAttrs, tr, type Lang } from "./multi_lang";
+import { fontClass, langAttrs, tr, type Lang } from "../multi_lang";
 import "./loading.css";
 
 export interface ScreenFrameProps {

@@ -1,6 +1,6 @@
 // The state of a photo upload the seller watches: the share sent, and the way to stop it.
 import { useCallback, useRef, useState } from "react";
-import { sentShare, type UploadWatch } from "./web_service";
+import { sentShare, type UploadWatch } from "../data/web_service";
 
 export interface UploadProgress {
   /** The share of the photo sent, 0 to 1, while an upload runs; null otherwise. */

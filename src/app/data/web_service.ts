@@ -1,5 +1,5 @@
 // The app's one gateway to the back-end servers.
-import { settings } from "./settings";
+import { settings } from "../settings";
 import { encodeForm, sendFormBody } from "./form_body";
 import { addTokens, readTokens } from "./tokens";
 import { imageAddress } from "./image_address";

@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server as HttpServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { memorySecureStore, installSecureStoreForTest } from "../platform/secure_store";
-import { overrideSettings } from "./settings";
+import { memorySecureStore, installSecureStoreForTest } from "../../platform/secure_store";
+import { overrideSettings } from "../settings";
 import { encodeForm } from "./form_body";
 import { decodeBody, sentShare, Server, ServerFault } from "./web_service";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { installSecureStoreForTest, type SecureStore } from "../platform/secure_store";
+import { installSecureStoreForTest, type SecureStore } from "../../platform/secure_store";
 import { readTokens, storeTokens } from "./tokens";
 
 /** A store whose reads stay out until `release`; counts them. */

@@ -1,6 +1,6 @@
 import { useIonToast } from "@ionic/react";
 import { useCallback } from "react";
-import { fontClass, langAttrs, type Lang } from "./multi_lang";
+import { fontClass, langAttrs, type Lang } from "../multi_lang";
 
 export interface MessageBarStyle {
   /** Bold text, as the save messages of product details are. */

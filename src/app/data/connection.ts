@@ -2,7 +2,7 @@
 // device is offline follows it. Nothing waits for the connection to come back; a request sent
 // while offline fails as it would anyway, and the screen that sent it tells the seller.
 import { useSyncExternalStore } from "react";
-import { watchConnection, type WatchConnection } from "../platform/network";
+import { watchConnection, type WatchConnection } from "../../platform/network";
 
 export interface ConnectionStore {
   online(): boolean;

@@ -1,5 +1,5 @@
 // What the phone field's owners do with its value: the number as sent and its one check.
-import { tr, type Lang } from "../multi_lang";
+import { tr, type Lang } from "../../multi_lang";
 import { normaliseNumber } from "../number_input";
 
 /** The national number as sent: ASCII digits, without the spaces or separators typed with it. */

@@ -2,8 +2,8 @@
 // a way on, the same everywhere.
 import { IonButton, IonIcon } from "@ionic/react";
 import { cloudOfflineOutline } from "ionicons/icons";
-import { tr, type Lang } from "./multi_lang";
-import type { Outcome } from "./contract";
+import { tr, type Lang } from "../multi_lang";
+import type { Outcome } from "../data/contract";
 import "./failure_view.css";
 
 export function FailureView({ lang, text, onRetry }: { lang: Lang; text: string; onRetry: () => void }) {

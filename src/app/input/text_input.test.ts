@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { checkForms } from "../products/add_forms";
-import { titleLongEnough } from "../products/product_add";
-import { checkNameText } from "../stores/store_settings/rules";
+import { checkForms } from "../../products/add_forms";
+import { titleLongEnough } from "../../products/product_add";
+import { checkNameText } from "../../stores/store_settings/rules";
 import { letterCount, longEnough, trimmed } from "./text_input";
 
 describe("letters as a seller counts them", () => {
