@@ -3,6 +3,7 @@ import { createReadStream } from "node:fs";
 import { readdir, rename, stat, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
+import { DecodeBusy, type DecodeQueue } from "./decoding";
 
 /**
  * A resized-copy request carried by the last segment of an image address:
@@ -212,10 +213,16 @@ function watermarkSvg(width: number, height: number, strength: number): Buffer {
   );
 }
 
+// Originals stored by earlier versions were not brought down on upload; no copy decodes more.
+const MAX_ORIGINAL_PIXELS = 40_000_000;
+
 /** Encodes `original` at the marker's width and quality, in the format its name asks for. */
 export async function renderResized(original: string, marker: ResizeMarker): Promise<Buffer> {
-  const input = sharp(original).rotate();
+  const input = sharp(original, { limitInputPixels: MAX_ORIGINAL_PIXELS });
   const meta = await input.metadata();
+  // Turning needs the whole image at once; an upright one is read in strips, a JPEG already
+  // shrunk as it is read.
+  if ((meta.orientation ?? 1) > 1) input.rotate();
   let img = input.resize({ width: marker.width, withoutEnlargement: true });
   if (marker.watermark > 0) {
     const { data, info } = await img.toBuffer({ resolveWithObject: true });
@@ -242,6 +249,8 @@ export interface ImageHostOptions {
   imagesDir: string;
   staticDir: string;
   resizedCopies?: { maxFiles: number; maxBytes: number };
+  /** the server's photo decodes; a copy waits its turn */
+  decodes: DecodeQueue;
 }
 
 /** GET /images/<path> (stored images and their resized copies) and GET /static/<path>. */
@@ -301,7 +310,7 @@ export async function registerImageHost(app: FastifyInstance, opts: ImageHostOpt
       let job = inFlight.get(file);
       if (!job) {
         job = (async () => {
-          const data = await renderResized(original, marker);
+          const data = await opts.decodes.run(() => renderResized(original, marker));
           const tmp = join(
             opts.imagesDir,
             ...segments.slice(0, -1),
@@ -315,7 +324,16 @@ export async function registerImageHost(app: FastifyInstance, opts: ImageHostOpt
       }
       try {
         await job;
-      } catch {
+      } catch (e) {
+        if (e instanceof DecodeBusy) {
+          // Nothing wrong with the address: asked again shortly, the copy is made.
+          return reply
+            .code(503)
+            .header("Retry-After", "2")
+            .header("Cache-Control", "no-store")
+            .type("text/plain; charset=utf-8")
+            .send("Busy: too many images are being resized; try again shortly.");
+        }
         return notFound(reply);
       }
     } else {

@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { ensureBaseImages, ensureStaticAssets } from "./assets";
 import { openDb } from "./db";
+import { DECODES, DecodeQueue, type DecodeQueueOptions } from "./decoding";
 import { registerDevRoutes } from "./dev";
 import { registerFaults } from "./faults";
 import { registerImageHost } from "./images";
@@ -47,6 +48,8 @@ export interface MarketplaceOptions {
   pendingProductsPerStore?: number;
   /** how long a client may take to send a whole request, in ms */
   requestTimeoutMs?: number;
+  /** photo decodes at once (uploads and resized copies), how long one waits, how many wait */
+  decodes?: Partial<DecodeQueueOptions>;
   /**
    * Where clients reach this server, e.g. "https://market.example"; image addresses in replies
    * start with it. Without it they name the address the server listens on, never the Host header.
@@ -164,6 +167,7 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
     pendingProductsPerStore: opts.pendingProductsPerStore ?? PENDING_PRODUCTS_PER_STORE,
     // Replaced by the listening address (or the configured one) before the first request.
     publicBase: opts.publicBase ?? "",
+    decodes: new DecodeQueue({ ...DECODES, ...opts.decodes }),
   };
   // A slow or silent client is cut off instead of holding a connection: the whole request
   // (headers and body) must arrive within requestTimeout, the headers within a third of it.
@@ -242,7 +246,7 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
   );
 
   await app.register(async (site) => accountSiteRoutes(site, ctx), { prefix: "/iaccount" });
-  await registerImageHost(app, { imagesDir, staticDir, resizedCopies: opts.resizedCopies });
+  await registerImageHost(app, { imagesDir, staticDir, resizedCopies: opts.resizedCopies, decodes: ctx.decodes });
   registerPages(app);
   const dev = registerDevRoutes(app, db, opts.demo);
 

@@ -179,6 +179,19 @@ describe("x/business/products/add", () => {
     expect(await totalPending()).toBe(waiting + 1);
   });
 
+  it.each<[string, () => Promise<Buffer>, string, { width: number; height: number }]>([
+    // Shot on its side (EXIF orientation 6): turned upright first, then brought down.
+    ["a JPEG on its side", () => canvas(RED, 3000, 1000).withMetadata({ orientation: 6 }).jpeg().toBuffer(), "jpg", { width: 683, height: 2048 }],
+    ["a wide PNG", () => canvas(GREEN, 2500, 1200).png().toBuffer(), "png", { width: 2048, height: 983 }],
+    ["a JPEG of exactly 2048", () => canvas(BLUE, 2048, 100).jpeg().toBuffer(), "jpg", { width: 2048, height: 100 }],
+  ])("stores %s at most 2048 on its longest side, upright", async (_label, bytes, ext, size) => {
+    const r = await addProduct({}, { field: "photo", name: `a.${ext}`, bytes: await bytes() });
+    expect(r.body.result).toBe("OK");
+    const meta = await sharp(readFileSync(join(photosDir(), `${r.body.nd as string}.${ext}`))).metadata();
+    expect({ width: meta.width, height: meta.height }).toEqual(size);
+    expect(meta.orientation).toBeUndefined();
+  });
+
   it("drops the photo's metadata", async () => {
     const withExif = await canvas(GREEN)
       .withExif({ IFD0: { Copyright: "Secret Place 1234" } })
@@ -437,6 +450,46 @@ describe("a multipart body the parser cannot read", () => {
       expect(r.statusCode, path).toBe(200);
       expect(r.json(), path).toEqual({ result: "ERR", reason: "bad-request" });
     }
+  });
+});
+
+describe("when too many photos are being decoded", () => {
+  // No decode ever gets its turn: every upload and every new copy waits out its time.
+  let busy: TestServer;
+  let t: Tokens;
+  beforeAll(async () => {
+    busy = await startTestServer({ decodes: { running: 0, waitMs: 20 } });
+    t = await signIn(busy.url, DEMO.sellerPhone);
+  });
+  afterAll(async () => {
+    await busy?.dispose();
+  });
+
+  const send = async (path: string, fields: Record<string, string>, field: string) => {
+    const fd = new FormData();
+    for (const [k, v] of Object.entries(fields)) fd.append(k, v);
+    fd.append(field, new Blob([new Uint8Array(await jpeg())]), "a.jpg");
+    return (await (await fetch(`${busy.url}/${path}`, { method: "POST", body: fd })).json()) as Record<string, unknown>;
+  };
+
+  it("an upload is refused as busy, and nothing is stored", async () => {
+    const photos = () => readdirSync(join(busy.dataDir, "images", "p")).sort();
+    const before = photos();
+    expect(await send(ADD, { ...NEW_PRODUCT, ...auth(t) }, "photo")).toEqual({ result: "ERR", reason: "busy" });
+    expect(
+      await send("iaccount/x/business/stores/edit/logo", { store: DEMO.foodStore, ...auth(t), action: "change" }, "logo"),
+    ).toEqual({ result: "ERR", reason: "busy" });
+    expect(photos()).toEqual(before);
+  });
+
+  it("a new copy is answered 503 with a time to ask again, and no file is written", async () => {
+    const res = await fetch(`${busy.url}/images/p/pr-1001__w.300,q.100.jpg`);
+    expect(res.status).toBe(503);
+    expect(res.headers.get("retry-after")).toBe("2");
+    expect(await res.text()).toMatch(/^Busy/);
+    expect(existsSync(join(busy.dataDir, "images", "p", "pr-1001__w.300,q.100.jpg"))).toBe(false);
+    // The originals themselves need no decode.
+    expect((await fetch(`${busy.url}/images/p/pr-1001.jpg`)).status).toBe(200);
   });
 });
 

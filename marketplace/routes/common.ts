@@ -1,6 +1,7 @@
 import { timingSafeEqual, randomBytes, randomInt } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DB } from "../db";
+import type { DecodeQueue } from "../decoding";
 import type { SignInGuard } from "../sign_in_guard";
 
 /** What every route module gets from the server. */
@@ -17,6 +18,8 @@ export interface Ctx {
   pendingProductsPerStore: number;
   /** `<protocol>://<host>` where clients reach this server; set once it listens */
   publicBase: string;
+  /** the photo decodes of this server, a few at a time */
+  decodes: DecodeQueue;
 }
 
 export type Form = Record<string, string>;

@@ -15,6 +15,7 @@ import {
   sessionAccount,
 } from "./common";
 import { checkedText } from "../text_rules";
+import { DecodeBusy } from "../decoding";
 import { type Upload, checkPhoto, cleanPhoto, readUpload, removeImage, writeImage } from "./uploads";
 
 export const MAX_AMOUNT = 1000;
@@ -427,9 +428,10 @@ export async function productAccountRoutes(app: FastifyInstance, ctx: Ctx): Prom
 
     let clean: Buffer;
     try {
-      clean = await cleanPhoto(upload.file!.bytes, photo.kind);
-    } catch {
-      return sendErr(reply, "file-invalid");
+      clean = await cleanPhoto(upload.file!.bytes, photo.kind, ctx.decodes);
+    } catch (e) {
+      // Too many photos at once: said so, and the seller may send it again.
+      return sendErr(reply, e instanceof DecodeBusy ? "busy" : "file-invalid");
     }
     const nd = newId("pp");
     const img = `${nd}.${photo.kind}`;

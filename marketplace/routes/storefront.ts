@@ -13,6 +13,7 @@ import {
   sessionAccount,
 } from "./common";
 import { checkedText } from "../text_rules";
+import { DecodeBusy } from "../decoding";
 import { checkPhoto, cleanPhoto, readUpload, removeImage, removeResizedCopies, writeImage } from "./uploads";
 
 interface StoreRow {
@@ -214,9 +215,10 @@ export async function storefrontAccountRoutes(app: FastifyInstance, ctx: Ctx): P
       if ("reason" in photo) return sendErr(reply, photo.reason);
       let clean: Buffer;
       try {
-        clean = await cleanPhoto(upload.file!.bytes, photo.kind);
-      } catch {
-        return sendErr(reply, "file-invalid");
+        clean = await cleanPhoto(upload.file!.bytes, photo.kind, ctx.decodes);
+      } catch (e) {
+        // Too many photos at once: said so, and the seller may send it again.
+        return sendErr(reply, e instanceof DecodeBusy ? "busy" : "file-invalid");
       }
       const stem = PLAIN_ND.test(store.nd) ? store.nd : newId("s");
       const name = `${stem}.${photo.kind}`;

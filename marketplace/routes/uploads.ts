@@ -4,6 +4,7 @@ import type { FastifyRequest } from "fastify";
 import { mkdir, readdir, rename, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
+import type { DecodeQueue } from "../decoding";
 import { type Form, formOf, randomToken } from "./common";
 
 /** The largest photo the app sends (it refuses bigger ones itself). */
@@ -130,16 +131,27 @@ export function checkPhoto(file: UploadedFile | null): { reason: string } | { ki
 }
 
 /**
- * Decodes the photo and encodes it again in its own format: this drops camera metadata such as
- * the place where it was taken, turns it upright first, and refuses bytes that only look like
- * a photo. Throws when the bytes cannot be decoded.
+ * The longest side of a stored photo. The app shows copies at most 700 wide; a bigger original
+ * only makes each copy's decode bigger.
  */
-export async function cleanPhoto(bytes: Buffer, kind: PhotoKind): Promise<Buffer> {
-  const img = sharp(bytes, { limitInputPixels: MAX_PIXELS });
-  const meta = await img.metadata();
-  if (meta.format !== (kind === "jpg" ? "jpeg" : "png")) throw new Error(`decoded as ${meta.format}`);
-  img.rotate();
-  return kind === "jpg" ? img.jpeg({ quality: 90 }).toBuffer() : img.png({ compressionLevel: 9 }).toBuffer();
+export const STORED_SIDE = 2048;
+
+/**
+ * Decodes the photo and encodes it again in its own format: this drops camera metadata such as
+ * the place where it was taken, turns it upright first, brings it down to STORED_SIDE, and
+ * refuses bytes that only look like a photo. Runs in `queue`'s turn. Throws when the bytes
+ * cannot be decoded, and DecodeBusy when no turn came.
+ */
+export async function cleanPhoto(bytes: Buffer, kind: PhotoKind, queue: DecodeQueue): Promise<Buffer> {
+  return queue.run(async () => {
+    const img = sharp(bytes, { limitInputPixels: MAX_PIXELS });
+    const meta = await img.metadata();
+    if (meta.format !== (kind === "jpg" ? "jpeg" : "png")) throw new Error(`decoded as ${meta.format}`);
+    // Turning needs the whole image at once; an upright photo is read and written in strips.
+    if ((meta.orientation ?? 1) > 1) img.rotate();
+    img.resize({ width: STORED_SIDE, height: STORED_SIDE, fit: "inside", withoutEnlargement: true });
+    return kind === "jpg" ? img.jpeg({ quality: 90 }).toBuffer() : img.png({ compressionLevel: 9 }).toBuffer();
+  });
 }
 
 /** Writes `data` to `dir/name` so that a reader never sees half a file. */
