@@ -5,11 +5,14 @@ import { loadFailed } from "../app/screen/failure_view";
 import { useMessageBar } from "../app/screen/message_bar";
 import { nav } from "../app/nav/navigation";
 import { routes } from "../app/nav/route_table";
-import type { Lang } from "../app/multi_lang";
+import { tr, type Lang } from "../app/multi_lang";
 import { openExternal } from "../platform/launcher";
 import type { OrderInterface } from "./contract";
 import { stateChangedText } from "./order_states";
 import { useChangeOrderStatus, useOrderQuery } from "./queries";
+
+/** How long a state change can be undone from its message bar. */
+const UNDO_SECONDS = 8;
 
 export function useOrderDetailsScreen(nd: string, lang: Lang) {
   const showMessage = useMessageBar(lang);
@@ -30,7 +33,7 @@ export function useOrderDetailsScreen(nd: string, lang: Lang) {
   // One state change at a time: a second tap on an option, while the sheet closes or the
   // change is on its way, sends nothing.
   const changing = useChangeOrderStatus(nd, () => setChanged({ order: null }));
-  const fetchChangeStatus = (status: string) => {
+  const fetchChangeStatus = (status: string, undoing = false) => {
     // A change that fails leaves the order as it was shown, and says so.
     const before = changed ? changed.order : loaded.data;
     void changing.run(status).then((outcome) => {
@@ -41,7 +44,18 @@ export function useOrderDetailsScreen(nd: string, lang: Lang) {
         return;
       }
       setChanged({ order: outcome.reply });
-      showMessage(stateChangedText(lang, outcome.reply.orderStatus));
+      if (undoing) {
+        showMessage(tr(lang, "تغییر وضعیت بازگردانده شد.", "The change of state was undone."));
+        return;
+      }
+      // The bar offers to put the state back for a few seconds: the same operation with the
+      // state the order had. A later change's bar replaces it, so only the last can be undone.
+      const previous = before?.orderStatus;
+      const undo =
+        previous !== undefined && previous !== outcome.reply.orderStatus
+          ? { text: tr(lang, "بازگردانی", "Undo"), seconds: UNDO_SECONDS, handler: () => fetchChangeStatus(previous, true) }
+          : undefined;
+      showMessage(stateChangedText(lang, outcome.reply.orderStatus), undefined, undo);
     });
   };
 

@@ -2,6 +2,13 @@ import { useIonToast } from "@ionic/react";
 import { useCallback } from "react";
 import { fontClass, langAttrs, type Lang } from "../multi_lang";
 
+/** A button on the bar, such as Undo; the bar then stays `seconds` long. */
+export interface MessageBarAction {
+  text: string;
+  handler: () => void;
+  seconds: number;
+}
+
 export interface MessageBarStyle {
   /** Bold text, as the save messages of product details are. */
   bold?: boolean;
@@ -16,17 +23,18 @@ export interface MessageBarStyle {
 export function useMessageBar(
   lang: Lang,
   style: MessageBarStyle = {},
-): (text: string, above?: string) => void {
+): (text: string, above?: string, action?: MessageBarAction) => void {
   const [present, dismiss] = useIonToast();
   const bold = style.bold ?? false;
   return useCallback(
-    (text: string, above?: string) => {
+    (text: string, above?: string, action?: MessageBarAction) => {
       void dismiss()
         .catch(() => {})
         .then(() =>
           present({
             message: text,
-            duration: 4000,
+            duration: action ? action.seconds * 1000 : 4000,
+            buttons: action ? [{ text: action.text, handler: action.handler }] : undefined,
             position: "bottom",
             positionAnchor: above,
             cssClass: ["message-bar", fontClass(lang, bold)],

@@ -1,0 +1,59 @@
+// A state change can be undone from the message bar that confirms it: the same operation, with
+// the state the order had, and the orders list shows the order under that state again.
+import { expect, test } from "./journey";
+
+const isDetails = (r: { url(): string; method(): string }) =>
+  r.method() === "POST" && new URL(r.url()).pathname === "/api/orders/food/details";
+
+for (const lang of ["fa", "en"] as const) {
+  test(`Undo on the state change's message bar sends the previous state (${lang})`, async ({ seller }) => {
+    const { page } = seller;
+    seller.lang = lang;
+    await page.addInitScript((stored) => localStorage.setItem("CapacitorStorage.lang", stored), lang);
+    await seller.start();
+    await seller.signIn();
+    await seller.openStore();
+    await seller.tab("orders");
+    const order = await seller.openFirstOrder();
+
+    await seller.top.getByRole("button", { name: seller.t("تغییر وضعیت", "Change Status") }).click();
+    const [change] = await Promise.all([
+      page.waitForRequest(isDetails),
+      page
+        .locator("ion-modal.od-sheet")
+        .getByRole("button", { name: seller.t("در حال ارسال", "Delivering"), exact: true })
+        .click(),
+    ]);
+    expect(new URLSearchParams(change.postData() ?? "").get("newStatus")).toBe("delivery");
+    const bar = page.locator("ion-toast").filter({
+      hasText: seller.t("وضعیت سفارش به «در حال ارسال» تغییر کرد.", "The order is now “Delivering”."),
+    });
+    await expect(bar).toBeVisible();
+
+    // The Pending list below is asked for again once the undo has landed.
+    const listed = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === "/api/orders/food/list" && r.request().postData()?.includes("status=cooking") === true,
+    );
+    const [undo] = await Promise.all([
+      page.waitForRequest(isDetails),
+      bar.getByRole("button", { name: seller.t("بازگردانی", "Undo") }).click(),
+    ]);
+    const form = [...new URLSearchParams(undo.postData() ?? "")].map(([k]) => k);
+    expect(form.slice(0, 2)).toEqual(["nd", "newStatus"]);
+    expect(new URLSearchParams(undo.postData() ?? "").get("nd")).toBe(order);
+    expect(new URLSearchParams(undo.postData() ?? "").get("newStatus")).toBe("cooking");
+    await expect(
+      page.locator("ion-toast").filter({
+        hasText: seller.t("تغییر وضعیت بازگردانده شد.", "The change of state was undone."),
+      }),
+    ).toBeVisible();
+    await expect(seller.top.locator(".od-step-selected .od-step-label")).toHaveText(
+      seller.t("آماده‌سازی", "Getting ready"),
+    );
+    // Back on the Pending list, the order is there again.
+    const reply = (await (await listed).json()) as { data: { nd: string }[] };
+    expect(reply.data.map((o) => o.nd)).toContain(order);
+    await seller.back();
+    await expect(seller.top.locator(".orders-row")).toHaveCount(reply.data.length);
+  });
+}
