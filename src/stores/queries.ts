@@ -9,7 +9,8 @@ export const storefrontKey = (storeND: string) => ["storefront", storeND] as con
 export function useStorefrontQuery(storeND: string) {
   return useOutcomeQuery(
     { key: storefrontKey(storeND), send: () => call(storeSettingsDetails, { nd: storeND }) },
-    { signIn: true },
+    // A new logo or cover may keep its address: the picture is marked by the reply it was read from.
+    { signIn: true, eachReplyNew: true },
   );
 }
 

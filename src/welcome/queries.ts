@@ -23,7 +23,8 @@ const storeFeed = () => call(dashboardFeedStores, { ...STORE_FEED_FORM }).then(m
 
 /** No tokens, or a "login" refusal, give way to sign-in; any other failure offers to try again. */
 export function useStoreFeedQuery() {
-  return useOutcomeQuery({ key: storesKey(), send: storeFeed }, { signIn: true });
+  // A new logo may keep its address: the picture is marked by the reply it was read from.
+  return useOutcomeQuery({ key: storesKey(), send: storeFeed }, { signIn: true, eachReplyNew: true });
 }
 
 /** A store flow opened or completed a store: the list asks again, its rows kept on show. */

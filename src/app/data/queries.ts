@@ -62,6 +62,11 @@ export interface QueryPolicy {
   signIn?: boolean;
   /** Keeps the rows of the previous key on show while the new key's are on their way. */
   keepPrevious?: boolean;
+  /**
+   * Each reply is a new object even when it equals the one before (the screen tells replies
+   * apart by identity: a picture's address read after its save).
+   */
+  eachReplyNew?: boolean;
 }
 
 export interface Loaded<T> {
@@ -96,6 +101,7 @@ export function useOutcomeQuery<T>(spec: QuerySpec<T>, policy: QueryPolicy = {})
       queryFn: fromOutcome(send),
       staleTime: (q) => (handedOver.has(q.queryHash) ? Infinity : fresh),
       placeholderData: policy.keepPrevious ? keepPreviousData : undefined,
+      structuralSharing: !policy.eachReplyNew,
     },
     queryClient,
   );
