@@ -132,6 +132,7 @@ const posted: [name: string, form: () => Record<string, string>][] = [
     () => ({ nd: DEMO.foodStore, onlyAvailable: "no", showAddons: "yes", countPending: "yes", page: "1" }),
   ],
   ["productDetails", () => ({ product: DEMO.productWithForms })],
+  ["productStore", () => ({ product: DEMO.productWithForms })],
   ["editPricing", () => ({ nd: "pr-1019", amount: "7", offPercent: "5", realPrice: "120000" })],
   ["pendingList", () => ({ storeND: DEMO.foodStore, page: "1" })],
   ["pendingDetails", () => ({ nd: DEMO.pendingProducts[0] })],
