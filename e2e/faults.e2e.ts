@@ -634,6 +634,61 @@ const editPricing: Operation = {
   wrongType: { field: "result" },
 };
 
+/** A product of the shop that only the sold-out cases switch; they run one after another. */
+const SWITCHED = "Spring Flower Basket";
+const soldOutSwitch = (page: Page) => page.getByRole("switch", { name: `Sold out, ${SWITCHED}`, exact: true });
+const switchSettled = async (page: Page, on: boolean) => {
+  await expect(soldOutSwitch(page)).toHaveAttribute("aria-checked", String(on));
+  await expect(soldOutSwitch(page)).not.toHaveAttribute("aria-busy", "true");
+};
+
+const soldOut: Operation = {
+  path: "products/food/edit-pricing",
+  name: "products/food/edit-pricing (sold out)",
+  screen: "products tab: sold-out switch",
+  auth: "worker",
+  reach: async (c) => {
+    const { page } = c;
+    await page.goto(`/stores/${SHOP}?type=shop`);
+    await expect(page.locator(".nav-layer-top .overview-column")).toBeVisible();
+    await homeTab(page, 2);
+    // Every product, in stock or not.
+    const sheet = page.locator("ion-modal.products-filters-sheet");
+    await page.locator(".nav-layer-top .products-filters-button").click();
+    await sheet.locator("ion-toggle").click();
+    await sheet.getByRole("button", { name: "APPLY" }).click();
+    await expect(sheet).toBeHidden();
+    // A case before may have left it sold out (its save went through, its answer was lost): in
+    // stock again first, with an amount given in the dialog, before the plan is set.
+    if ((await soldOutSwitch(page).getAttribute("aria-checked")) === "true") {
+      await soldOutSwitch(page).click();
+      await page.getByRole("textbox", { name: "Amount in stock" }).fill("2");
+      await page.locator("ion-modal.sold-out-dialog").getByRole("button", { name: "Save" }).click();
+      await switchSettled(page, false);
+    }
+    await c.arm();
+    await soldOutSwitch(page).click();
+  },
+  fine: async ({ page }) => {
+    await switchSettled(page, true);
+    await noToast(page);
+  },
+  waiting: async ({ page }) => {
+    await expect(soldOutSwitch(page)).toHaveAttribute("aria-checked", "true");
+    await expect(soldOutSwitch(page)).toHaveAttribute("aria-busy", "true");
+  },
+  failed: async (c) => {
+    await expect(toast(c.page, `“${SWITCHED}” was not marked sold out. Please try again.`)).toBeVisible();
+    await switchSettled(c.page, false);
+    // Once the fault is gone, the next tap goes through.
+    await c.lift();
+    await soldOutSwitch(c.page).click();
+    await switchSettled(c.page, true);
+  },
+  dropField: "result",
+  wrongType: { field: "result" },
+};
+
 const categories: Operation = {
   path: "products/add/get-categories",
   screen: "add product: categories",
@@ -994,6 +1049,7 @@ const OPERATIONS: Operation[] = [
   productsList,
   productDetails,
   editPricing,
+  soldOut,
   categories,
   productUpload,
   formsSave,
@@ -1012,6 +1068,8 @@ const OPERATIONS: Operation[] = [
 
 /** The cases that run one after another: the category list's plans cannot be scoped. */
 const WIZARD: Operation[] = [categories, productUpload];
+/** Cases that switch one product back and forth: one after another too. */
+const ONE_PRODUCT: Operation[] = [soldOut];
 
 function kindsOf(op: Operation): KindName[] {
   return op.outOfOrder ? [...CORE, "out-of-order"] : CORE;
@@ -1124,7 +1182,7 @@ function annotations(op: Operation, kind: KindName) {
 
 // Signed-in operations: plans scoped to the worker's session, in parallel.
 test.describe("faults on signed-in screens", () => {
-  for (const op of OPERATIONS.filter((o) => o.auth === "worker" && !WIZARD.includes(o))) {
+  for (const op of OPERATIONS.filter((o) => o.auth === "worker" && !WIZARD.includes(o) && !ONE_PRODUCT.includes(o))) {
     for (const kind of kindsOf(op)) {
       test(
         caseTitle(op, kind),
@@ -1172,6 +1230,22 @@ test.describe("faults on the category list", () => {
           await runCase(page, op, kind, op === categories ? null : tk);
         },
       );
+    }
+  }
+});
+
+// The sold-out switch turns one product of the shop on and off: its cases run one after another
+// in one worker, each from the product in stock.
+test.describe("faults on the sold-out switch", () => {
+  test.describe.configure({ mode: "default" });
+
+  for (const op of ONE_PRODUCT) {
+    for (const kind of kindsOf(op)) {
+      test(caseTitle(op, kind), { annotation: annotations(op, kind) }, async ({ page, tk, consoleErrors }) => {
+        consoleErrors.allow(...KINDS[kind].allow, ...(op.allow ?? []));
+        await setLang(page, "en");
+        await runCase(page, op, kind, tk);
+      });
     }
   }
 });

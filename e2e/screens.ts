@@ -53,6 +53,8 @@ export async function settled(page: Page): Promise<void> {
 }
 
 async function open(page: Page, path: string, ready: string): Promise<void> {
+  // A row before may have looked at the printed page.
+  await page.emulateMedia({ media: null });
   await page.goto(path);
   await shown(page.locator(`.nav-layer-top ${ready}`));
 }
@@ -127,6 +129,18 @@ async function retypePrice(page: Page, text: string): Promise<void> {
   await field.press("End");
   for (let n = (await field.inputValue()).length; n > 0; n--) await field.press("Backspace");
   await field.pressSequentially(text);
+}
+
+/** The Products tab with every product, in stock or not (addons too), on its first page. */
+async function productsAll(page: Page): Promise<void> {
+  await homeTab(page, 2, ".products-row");
+  await page.locator(".products-filters-button").click();
+  const sheet = page.locator("ion-modal.products-filters-sheet");
+  await shown(sheet.locator(".products-apply"));
+  await sheet.locator("ion-toggle").click();
+  await sheet.locator(".products-apply").click();
+  await sheet.waitFor({ state: "hidden" });
+  await shown(page.locator('.home-page .sold-out-switch[aria-checked="true"]'));
 }
 
 /** The Products tab with all 25 demo products (addons too), on its last page, scrolled to the end. */
@@ -279,6 +293,24 @@ export const SCREENS: readonly ScreenRow[] = [
     },
   },
   {
+    id: "products-sold-out",
+    caption: "Products tab with every product: stock and discount on each row, the sold-out switch on where none is left",
+    signedIn: true,
+    reach: productsAll,
+  },
+  {
+    id: "products-restock-amount",
+    caption: "Products tab: back in stock, with no amount kept on the device, asks how many",
+    signedIn: true,
+    overlay: "ion-modal.sold-out-dialog",
+    reach: async (page) => {
+      await productsAll(page);
+      // Only opens the dialog: nothing is sent until its Save.
+      await page.locator('.home-page .sold-out-switch[aria-checked="true"]').first().click();
+      await shown(page.locator("ion-modal.sold-out-dialog .sold-out-field"));
+    },
+  },
+  {
     id: "home-settings",
     caption: "Home, Settings tab: account card and settings rows",
     signedIn: true,
@@ -299,6 +331,23 @@ export const SCREENS: readonly ScreenRow[] = [
       await open(page, "/orders/or-5001", ".od-column");
       await page.locator(".od-change").click();
       await shown(page.locator("ion-modal.od-sheet .od-sheet-option"));
+    },
+  },
+  {
+    id: "order-ticket",
+    caption: "Order details: the kitchen ticket as Print puts it on paper",
+    signedIn: true,
+    overlay: "body > .kitchen-ticket",
+    reach: async (page) => {
+      await open(page, "/orders/or-5001", ".od-column");
+      // The system's print dialog would hold the page: the picture is of the page it prints.
+      await page.evaluate(() => {
+        window.print = () => {};
+      });
+      await page.locator(".nav-layer-top .od-print").click();
+      await page.locator("body > .kitchen-ticket").waitFor({ state: "attached" });
+      await page.emulateMedia({ media: "print" });
+      await shown(page.locator("body > .kitchen-ticket"));
     },
   },
   {

@@ -28,15 +28,13 @@ const STYLES: Record<TicketLineKind, LineStyle> = {
   address: { size: 14, bold: false, before: 2, indent: 0 },
 };
 
-const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
-const LTR_LETTER = /[A-Za-z\u00C0-\u024F]/;
+// Letters decide, as in the browser's dir="auto"; digits (Persian ones too) and marks do not.
+const LETTER = /\p{L}/u;
+const RTL_SCRIPT = /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}]/u;
 
 /** The direction of a text by its first letter, as dir="auto" picks it; `fallback` without one. */
 export function textDirection(text: string, fallback: "rtl" | "ltr"): "rtl" | "ltr" {
-  for (const ch of text) {
-    if (RTL_LETTER.test(ch)) return "rtl";
-    if (LTR_LETTER.test(ch)) return "ltr";
-  }
+  for (const ch of text) if (LETTER.test(ch)) return RTL_SCRIPT.test(ch) ? "rtl" : "ltr";
   return fallback;
 }
 

@@ -67,6 +67,7 @@ export async function copyText(text: string): Promise<boolean> {
   area.style.insetBlockStart = "0";
   area.style.opacity = "0";
   document.body.append(area);
+  area.focus();
   area.select();
   let copied = false;
   try {

@@ -5,7 +5,7 @@ import { queryClient } from "../app/data/query_client";
 import { fakeBackEnd, setUpScreen, type FakeBackEnd } from "../test_kit/back_end";
 import type { ProductRecord } from "./contract";
 import { OPENING_FILTERS, productsKey } from "./queries";
-import { keptAmounts, markSoldOut, putBackInStock } from "./sold_out";
+import { keptAmounts, markSoldOut, putBackInStock, restockAmount } from "./sold_out";
 import { notSwitchedText, stockLine, useSoldOut } from "./use_sold_out";
 
 const shown: string[] = [];
@@ -174,6 +174,27 @@ describe("kept amounts on the device", () => {
   ])("reads %s as nothing kept", async (_, stored) => {
     localStorage.setItem("CapacitorStorage.soldOutKept", stored);
     expect(await keptAmounts.get("pr-1")).toBeNull();
+  });
+});
+
+describe("the amount typed to put back", () => {
+  it.each([
+    ["12", 12],
+    ["۱۲", 12],
+    ["١٢", 12],
+    ["۱٬۰۰۰", 1000],
+    ["1,000", 1000],
+    [" 7 ", 7],
+    ["1", 1],
+    ["0", null],
+    ["۱٬۰۰۱", null],
+    ["-3", null],
+    ["1.5", null],
+    ["12a", null],
+    ["", null],
+    ["😀", null],
+  ])("%j reads as %s", (text, amount) => {
+    expect(restockAmount(text)).toBe(amount);
   });
 });
 

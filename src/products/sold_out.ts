@@ -3,6 +3,7 @@
 // amount it had is kept on this device, and putting the product back in stock saves that amount
 // again. The back-end keeps no such memory, so another phone of the same seller has none.
 import { call, type Outcome } from "../app/data/contract";
+import { readWholeNumber } from "../app/input/number_input";
 import { preferences } from "../platform/preferences";
 import { editPricing, productDetails, type ProductDetails } from "./contract";
 import { MAX_AMOUNT } from "./product_pricing";
@@ -17,6 +18,12 @@ export type StockOutcome =
   | { kind: "needs-amount" }
   /** The read or the save was not accepted: the product stays as it was. */
   | { kind: "failed"; outcome: Outcome<unknown> };
+
+/** The amount the seller typed to put back: a whole number of items from 1 to the stock's limit, or null. */
+export function restockAmount(text: string): number | null {
+  const n = readWholeNumber(text);
+  return n !== null && n >= 1 && n <= MAX_AMOUNT ? n : null;
+}
 
 // One preference holding every product's kept amount: {"pr-1": 12, ...}.
 const KEPT_KEY = "soldOutKept";

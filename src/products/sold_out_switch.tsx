@@ -4,8 +4,7 @@
 import { useId, useRef, useState, type FormEvent } from "react";
 import { IonButton, IonModal } from "@ionic/react";
 import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
-import { readWholeNumber } from "../app/input/number_input";
-import { MAX_AMOUNT } from "./product_pricing";
+import { restockAmount } from "./sold_out";
 import "./sold_out.css";
 
 export const soldOutLabel = (lang: Lang): string => tr(lang, "ناموجود", "Sold out");
@@ -45,12 +44,6 @@ export function SoldOutSwitch({
       </span>
     </button>
   );
-}
-
-/** What the amount field holds: a whole number of items from 1 to the stock's limit, or null. */
-export function restockAmount(text: string): number | null {
-  const n = readWholeNumber(text);
-  return n !== null && n >= 1 && n <= MAX_AMOUNT ? n : null;
 }
 
 export function RestockDialog({
