@@ -479,7 +479,11 @@ const statusChange: Operation = {
   },
   fine: async ({ page }) =>
     expect(page.locator(".nav-layer-top .od-status-heading")).toHaveText("Order is getting ready"),
-  waiting: async ({ page }) => expect(spinner(page)).toBeVisible(),
+  // The order stays on show; the sheet's choice says the change is on its way.
+  waiting: async ({ page }) => {
+    await expect(page.locator(".nav-layer-top .od-status-heading")).toHaveText("Order is getting ready");
+    await expect(page.locator("ion-modal.od-sheet .od-sheet-option[aria-busy=true]")).toHaveCount(1);
+  },
   // The order stays as it was shown, a message says the change did not go through, and the
   // sheet is gone.
   failed: async ({ page }) => {

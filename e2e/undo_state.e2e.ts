@@ -30,10 +30,16 @@ for (const lang of ["fa", "en"] as const) {
     });
     await expect(bar).toBeVisible();
 
-    // The Pending list below is asked for again once the undo has landed.
-    const listed = page.waitForResponse(
-      (r) => new URL(r.url()).pathname === "/api/orders/food/list" && r.request().postData()?.includes("status=cooking") === true,
-    );
+    // The Pending list below is asked for again each time a change lands: its latest answer counts.
+    const pending: string[][] = [];
+    page.on("response", (r) => {
+      const asked = r.request().postData() ?? "";
+      if (new URL(r.url()).pathname !== "/api/orders/food/list" || !asked.includes("status=cooking")) return;
+      void r
+        .json()
+        .then((body: { data: { nd: string }[] }) => pending.push(body.data.map((o) => o.nd)))
+        .catch(() => {});
+    });
     const [undo] = await Promise.all([
       page.waitForRequest(isDetails),
       bar.getByRole("button", { name: seller.t("بازگردانی", "Undo") }).click(),
@@ -51,9 +57,8 @@ for (const lang of ["fa", "en"] as const) {
       seller.t("آماده‌سازی", "Getting ready"),
     );
     // Back on the Pending list, the order is there again.
-    const reply = (await (await listed).json()) as { data: { nd: string }[] };
-    expect(reply.data.map((o) => o.nd)).toContain(order);
+    await expect.poll(() => pending.at(-1)?.includes(order) ?? false).toBe(true);
     await seller.back();
-    await expect(seller.top.locator(".orders-row")).toHaveCount(reply.data.length);
+    await expect.poll(async () => seller.top.locator(".orders-row").count()).toBe(pending.at(-1)!.length);
   });
 }

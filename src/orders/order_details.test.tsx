@@ -180,7 +180,7 @@ describe("changing an order's state", () => {
     return hook;
   }
 
-  it("sends one change for two quick choices, closes the sheet and draws the change's reply", async () => {
+  it("sends one change for two quick choices; the order stays on show with the choice busy, then the sheet closes over the reply", async () => {
     const { result } = await opened();
     act(() => result.current.showChangeStatus());
     expect(result.current.sheetOpen).toBe(true);
@@ -188,10 +188,17 @@ describe("changing an order's state", () => {
       result.current.chooseStatus("delivery");
       result.current.chooseStatus("done");
     });
-    expect(result.current.sheetOpen).toBe(false);
-    expect(result.current.order).toBeNull();
+    // No whole-screen spinner: the order as it was, the sheet open, its choice marked busy.
+    expect(result.current.sheetOpen).toBe(true);
+    expect(result.current.choosing).toBe("delivery");
+    expect(result.current.order?.orderStatus).toBe("cooking");
+    // The sheet does not close while the change is out.
+    act(() => result.current.closeSheet());
+    expect(result.current.sheetOpen).toBe(true);
     await back.answer(1, { ...ORDER, orderStatus: "delivery" });
     await waitFor(() => expect(result.current.order?.orderStatus).toBe("delivery"));
+    expect(result.current.sheetOpen).toBe(false);
+    expect(result.current.choosing).toBeNull();
     expect(back.requests.map((r) => r.form.get("newStatus"))).toEqual(["", "delivery"]);
     // Free again once the reply is in: the next choice is sent.
     act(() => result.current.chooseStatus("done"));

@@ -1,7 +1,7 @@
 // One order in full: buyer, progress, products with the buyer's form answers, delivery and
 // address; the seller changes its state from a bottom sheet and calls the buyer from here.
 import { Fragment, useEffect, useState } from "react";
-import { IonAvatar, IonButton, IonIcon, IonItem, IonLabel, IonModal } from "@ionic/react";
+import { IonAvatar, IonButton, IonIcon, IonItem, IonLabel, IonModal, IonSpinner } from "@ionic/react";
 import { fontClass, langAttrs, MultiLang, tr, type Lang } from "../app/multi_lang";
 import { nav } from "../app/nav/navigation";
 import { routes } from "../app/nav/route_table";
@@ -64,7 +64,7 @@ export { addressText, deliverySubtitle };
 
 export default function OrderDetailsScreen({ nd }: { nd: string }) {
   const lang = useLang();
-  const { order, failed, reload, sheetOpen, showChangeStatus, closeSheet, chooseStatus, callUser } =
+  const { order, failed, reload, sheetOpen, choosing, showChangeStatus, closeSheet, chooseStatus, callUser } =
     useOrderDetailsScreen(nd, lang);
   // The sheet's toolkit component waits until the order has been painted: the tap that opened the
   // screen does not wait for it.
@@ -78,7 +78,14 @@ export default function OrderDetailsScreen({ nd }: { nd: string }) {
       title={tr(lang, "جزئیات سفارش", "Order details")}
       footer={
         sheetMade || sheetOpen ? (
-          <StatusSheet lang={lang} isOpen={sheetOpen} close={closeSheet} choose={chooseStatus} />
+          <StatusSheet
+            lang={lang}
+            isOpen={sheetOpen}
+            current={order?.orderStatus ?? null}
+            choosing={choosing}
+            close={closeSheet}
+            choose={chooseStatus}
+          />
         ) : null
       }
     >
@@ -250,11 +257,17 @@ function ProductBlock({ lang, cdn, product }: { lang: Lang; cdn: string; product
 function StatusSheet({
   lang,
   isOpen,
+  current,
+  choosing,
   close,
   choose,
 }: {
   lang: Lang;
   isOpen: boolean;
+  /** The order's present state: its option is marked. */
+  current: string | null;
+  /** The state a change is out for: its option shows it is on its way, and none takes a tap. */
+  choosing: string | null;
   close: () => void;
   choose: (status: string) => void;
 }) {
@@ -279,16 +292,30 @@ function StatusSheet({
         />
         <h2 className={"od-sheet-heading " + bold}>{heading}</h2>
         <ul className="od-sheet-options">
-          {ORDER_STATES.map((s) => (
-            <li key={s.status}>
-              <button type="button" className="od-sheet-option" onClick={() => choose(s.status)}>
-                <span className="od-sheet-badge">
-                  <IonIcon icon={s.icon} aria-hidden="true" />
-                </span>
-                <span className={"od-sheet-label " + bold}>{tr(lang, s.optionFa, s.optionEn)}</span>
-              </button>
-            </li>
-          ))}
+          {ORDER_STATES.map((s) => {
+            const isCurrent = s.status === current;
+            const busy = s.status === choosing;
+            return (
+              <li key={s.status}>
+                <button
+                  type="button"
+                  className={"od-sheet-option" + (isCurrent ? " od-sheet-current" : "")}
+                  aria-current={isCurrent ? "true" : undefined}
+                  aria-busy={busy ? "true" : undefined}
+                  aria-disabled={choosing !== null ? "true" : undefined}
+                  onClick={() => choosing === null && choose(s.status)}
+                >
+                  <span className="od-sheet-badge">
+                    {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : <IonIcon icon={s.icon} aria-hidden="true" />}
+                  </span>
+                  <span className={"od-sheet-label " + bold}>{tr(lang, s.optionFa, s.optionEn)}</span>
+                  {isCurrent ? (
+                    <span className={"od-sheet-now " + fontClass(lang, false)}>{tr(lang, "وضعیت فعلی", "Current")}</span>
+                  ) : null}
+                </button>
+              </li>
+            );
+          })}
         </ul>
       </div>
     </IonModal>

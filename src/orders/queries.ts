@@ -1,8 +1,8 @@
 // The orders' keys in the cache, their reads and the change of an order's state.
-import { call, type ReplyOf } from "../app/data/contract";
+import { call, type Outcome, type ReplyOf } from "../app/data/contract";
 import { queryClient } from "../app/data/query_client";
 import { prefetchForTap, useAction, useOutcomeQuery } from "../app/data/queries";
-import { ordersFoodDetails, ordersFoodList } from "./contract";
+import { ordersFoodDetails, ordersFoodList, type OrderInterface } from "./contract";
 
 /** Every orders list of a store (all states and pages) lies under this key. */
 export const storeOrdersKey = (storeND: string) => ["orders", storeND] as const;
@@ -44,9 +44,12 @@ export function sendOpeningOrders(storeND: string): Promise<void> {
  * again (the order has left one state's list and joined another's), also when the change lands
  * after its screen closed.
  */
-export function useChangeOrderStatus(nd: string, sending?: (status: string) => void) {
+export function useChangeOrderStatus(
+  nd: string,
+  told: { sending?: (status: string) => void; landedClosed?: (outcome: Outcome<OrderInterface>) => void } = {},
+) {
   return useAction((status: string) => call(ordersFoodDetails, { nd, newStatus: status }), {
-    sending,
+    ...told,
     landed: (outcome) => {
       if (outcome.kind !== "ok") return;
       queryClient.setQueryData(orderKey(nd), outcome.reply);

@@ -2,12 +2,11 @@
 import { useEffect, useState } from "react";
 import { stateNotChangedText } from "../app/screen/failure_texts";
 import { loadFailed } from "../app/screen/failure_view";
-import { useMessageBar } from "../app/screen/message_bar";
+import { tellApp, useMessageBar } from "../app/screen/message_bar";
 import { nav } from "../app/nav/navigation";
 import { routes } from "../app/nav/route_table";
 import { tr, type Lang } from "../app/multi_lang";
 import { openExternal } from "../platform/launcher";
-import type { OrderInterface } from "./contract";
 import { stateChangedText } from "./order_states";
 import { useChangeOrderStatus, useOrderQuery } from "./queries";
 
@@ -25,25 +24,29 @@ export function useOrderDetailsScreen(nd: string, lang: Lang) {
   useEffect(() => {
     if (staleTokens) nav.replace(routes.login());
   }, [staleTokens]);
-  // While a change of state is out, the order is null (the spinner); a change that fails
-  // leaves the order as it was shown. The change's reply becomes the cached order.
-  const [changed, setChanged] = useState<{ order: OrderInterface | null } | null>(null);
+  // While a change of state is out, the order stays on show and the sheet stays open with the
+  // choice marked busy; the change's reply becomes the cached order. A change that lands after
+  // the screen closed still moves the order in the lists, and the app's message bar says so.
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [choosing, setChoosing] = useState<string | null>(null);
+  const changing = useChangeOrderStatus(nd, {
+    sending: (status) => setChoosing(status),
+    landedClosed: (outcome) => {
+      if (outcome.kind === "ok") tellApp(stateChangedText(lang, outcome.reply.orderStatus), lang);
+    },
+  });
 
-  // One state change at a time: a second tap on an option, while the sheet closes or the
-  // change is on its way, sends nothing.
-  const changing = useChangeOrderStatus(nd, () => setChanged({ order: null }));
   const fetchChangeStatus = (status: string, undoing = false) => {
-    // A change that fails leaves the order as it was shown, and says so.
-    const before = changed ? changed.order : loaded.data;
+    const before = loaded.data;
     void changing.run(status).then((outcome) => {
       if (outcome === null) return;
+      setChoosing(null);
+      setSheetOpen(false);
+      // A change that fails leaves the order as it was shown, and says so.
       if (outcome.kind !== "ok") {
-        setChanged(before ? { order: before } : null);
         showMessage(stateNotChangedText(lang));
         return;
       }
-      setChanged({ order: outcome.reply });
       if (undoing) {
         showMessage(tr(lang, "تغییر وضعیت بازگردانده شد.", "The change of state was undone."));
         return;
@@ -59,18 +62,28 @@ export function useOrderDetailsScreen(nd: string, lang: Lang) {
     });
   };
 
-  const order = changed ? changed.order : loaded.data;
+  const order = loaded.data;
   const showChangeStatus = () => setSheetOpen(true);
-  const closeSheet = () => setSheetOpen(false);
-  const chooseStatus = (status: string) => {
-    setSheetOpen(false);
-    fetchChangeStatus(status);
+  // The sheet stays while a change is out: its busy choice is the change's only sign.
+  const closeSheet = () => {
+    if (choosing === null) setSheetOpen(false);
   };
+  const chooseStatus = (status: string) => fetchChangeStatus(status);
   const callUser = () => {
     if (order) void openExternal("tel:" + order.userPhone).catch(() => {});
   };
 
   // The order could not be read (not a change that is out): told, with a way to ask again.
-  const failed = order === null && changed === null && loadFailed(loaded.outcome);
-  return { order, failed, reload: loaded.reload, sheetOpen, showChangeStatus, closeSheet, chooseStatus, callUser };
+  const failed = order === null && loadFailed(loaded.outcome);
+  return {
+    order,
+    failed,
+    reload: loaded.reload,
+    sheetOpen,
+    choosing,
+    showChangeStatus,
+    closeSheet,
+    chooseStatus,
+    callUser,
+  };
 }

@@ -6,6 +6,7 @@ import { routes } from "../app/nav/route_table";
 import { pushClient, type PushClient, type PushMessage } from "../app/push";
 import { useOnline } from "../app/data/connection";
 import { OfflineBanner } from "../app/screen/offline_banner";
+import { useAppMessageBar } from "../app/screen/message_bar";
 
 /** Opens the screen a push message asks for; only "order" is acted on. */
 export function detectNotificationRoute(message: PushMessage | null | undefined): void {
@@ -45,6 +46,7 @@ export function listenToMessages(messaging: PushClient): void {
 /** The root: toolkit, theme and navigator, the offline banner, and the push-message listeners. */
 export function SorvelinBusiness() {
   useEffect(() => listenToMessages(pushClient()), []);
+  useAppMessageBar();
   const online = useOnline();
   return (
     <IonApp className={online ? undefined : "app-offline"}>

@@ -195,6 +195,8 @@ export interface ActionPolicy<A extends unknown[], T> extends Pick<QueryPolicy, 
    * lists below show it when the seller is back.
    */
   landed?: (outcome: Outcome<T>, ...args: A) => void;
+  /** What the screen would have told of the outcome, when it lands after the screen closed. */
+  landedClosed?: (outcome: Outcome<T>, ...args: A) => void;
 }
 
 export interface Action<A extends unknown[], T> {
@@ -215,16 +217,21 @@ export function useAction<A extends unknown[], T>(
   landedRef.current = policy.landed;
   const sendingRef = useRef(policy.sending);
   sendingRef.current = policy.sending;
+  const closedRef = useRef(policy.landedClosed);
+  closedRef.current = policy.landedClosed;
+  const alive = useRef(true);
   const mutation = useMutation(
     {
       mutationFn: (args: A) => actRef.current(...args),
-      onSuccess: (outcome: Outcome<T>, args: A) => landedRef.current?.(outcome, ...args),
+      onSuccess: (outcome: Outcome<T>, args: A) => {
+        landedRef.current?.(outcome, ...args);
+        if (!alive.current) closedRef.current?.(outcome, ...args);
+      },
     },
     queryClient,
   );
   const { mutateAsync } = mutation;
   const out = useRef(false);
-  const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
     return () => {

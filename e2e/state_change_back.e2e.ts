@@ -1,0 +1,67 @@
+// A state change on a slow network: the order stays on show while it saves, with the sheet's
+// choice marked busy; the seller may leave with Back, and once the change lands the orders list
+// below no longer shows the order under its old state, and the app says the change was made.
+import { expect, test } from "./journey";
+
+const isChange = (r: { url(): string; method(): string; postData(): string | null }) =>
+  r.method() === "POST" &&
+  new URL(r.url()).pathname === "/api/orders/food/details" &&
+  new URLSearchParams(r.postData() ?? "").get("newStatus") !== "";
+
+for (const lang of ["fa", "en"] as const) {
+  test(`Back while a state change saves: the list below and the message bar follow it once it lands (${lang})`, async ({
+    seller,
+  }) => {
+    const { page } = seller;
+    seller.lang = lang;
+    await page.addInitScript((stored) => localStorage.setItem("CapacitorStorage.lang", stored), lang);
+    await seller.start();
+    await seller.signIn();
+    await seller.openStore();
+    await seller.tab("orders");
+    const order = await seller.openFirstOrder();
+
+    await seller.top.getByRole("button", { name: seller.t("تغییر وضعیت", "Change Status") }).click();
+    const sheet = page.locator("ion-modal.od-sheet");
+    const option = (fa: string, en: string) => sheet.getByRole("button", { name: seller.t(fa, en) });
+    // The sheet marks the state the order is in.
+    await expect(option("در حال آماده‌سازی", "Pending")).toHaveAttribute("aria-current", "true");
+    await expect(option("در حال آماده‌سازی", "Pending")).toContainText(seller.t("وضعیت فعلی", "Current"));
+    await expect(option("پایان یافته", "Done")).not.toHaveAttribute("aria-current", "true");
+
+    // A slow network: the change is held on its way to the back-end.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === "/api/orders/food/details",
+      async (route) => {
+        if (isChange(route.request())) await held;
+        await route.continue();
+      },
+    );
+    const listed = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === "/api/orders/food/list" && r.request().postData()?.includes("status=cooking") === true,
+    );
+    await option("پایان یافته", "Done").click();
+    // Saving: the order stays on show, the choice says it is on its way; no spinner over the screen.
+    await expect(option("پایان یافته", "Done")).toHaveAttribute("aria-busy", "true");
+    await expect(seller.top.locator(".od-status-heading")).toHaveText(
+      seller.t("سفارش در حال آماده‌سازی", "Order is getting ready"),
+    );
+    await expect(seller.top.locator("ion-spinner:not(ion-refresher *)")).toHaveCount(0);
+
+    // The seller leaves before the back-end has answered.
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname.startsWith("/stores/"));
+    release();
+    // Once it lands, the Pending list below is asked again and the order has left it.
+    const reply = (await (await listed).json()) as { data: { nd: string }[] };
+    expect(reply.data.map((o) => o.nd)).not.toContain(order);
+    await expect(seller.top.locator(".orders-row")).toHaveCount(reply.data.length);
+    await expect(
+      page.locator("ion-toast").filter({
+        hasText: seller.t("وضعیت سفارش به «پایان یافته» تغییر کرد.", "The order is now “Done”."),
+      }),
+    ).toBeVisible();
+  });
+}
