@@ -310,7 +310,10 @@ function StatusSheet({
                   </span>
                   <span className={"od-sheet-label " + bold}>{tr(lang, s.optionFa, s.optionEn)}</span>
                   {isCurrent ? (
-                    <span className={"od-sheet-now " + fontClass(lang, false)}>{tr(lang, "وضعیت فعلی", "Current")}</span>
+                    // Screen readers hear it from aria-current; the option keeps its name.
+                    <span className={"od-sheet-now " + fontClass(lang, false)} aria-hidden="true">
+                      {tr(lang, "وضعیت فعلی", "Current")}
+                    </span>
                   ) : null}
                 </button>
               </li>
