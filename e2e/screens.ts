@@ -334,6 +334,53 @@ export const SCREENS: readonly ScreenRow[] = [
     },
   },
   {
+    id: "order-status-saving",
+    caption: "Order details: a state change on its way, the order on show and the sheet's choice busy",
+    signedIn: true,
+    overlay: "ion-modal.od-sheet",
+    reach: async (page) => {
+      // The change is held on its way: the demo order keeps its state.
+      await page.route(
+        (url) => url.pathname === "/api/orders/food/details",
+        (route) =>
+          new URLSearchParams(route.request().postData() ?? "").get("newStatus") ? undefined : route.continue(),
+      );
+      await open(page, "/orders/or-5001", ".od-column");
+      await page.locator(".od-change").click();
+      await shown(page.locator("ion-modal.od-sheet .od-sheet-option"));
+      await page.locator("ion-modal.od-sheet .od-sheet-option").nth(1).click();
+      await shown(page.locator('ion-modal.od-sheet .od-sheet-option[aria-busy="true"]'));
+    },
+  },
+  {
+    id: "order-undo",
+    caption: "Order details: the state changed, and the message bar offers Undo",
+    signedIn: true,
+    overlay: "ion-toast",
+    reach: async (page) => {
+      // The change's reply is made here from the order as read: the demo order keeps its state.
+      await page.route(
+        (url) => url.pathname === "/api/orders/food/details",
+        async (route) => {
+          const status = new URLSearchParams(route.request().postData() ?? "").get("newStatus");
+          if (!status) return route.continue();
+          const reply = (await (await route.fetch({ postData: (route.request().postData() ?? "").replace(/newStatus=[a-z]+/, "newStatus=") })).json()) as Record<string, unknown>;
+          // Its charset named, as the back-end names it: without one, a reply is read as Latin-1.
+          await route.fulfill({
+            body: JSON.stringify({ ...reply, orderStatus: status }),
+            contentType: "application/json; charset=utf-8",
+          });
+        },
+      );
+      await open(page, "/orders/or-5001", ".od-column");
+      await page.locator(".od-change").click();
+      await shown(page.locator("ion-modal.od-sheet .od-sheet-option"));
+      await page.locator("ion-modal.od-sheet .od-sheet-option").nth(1).click();
+      await shown(page.locator("ion-toast"));
+      await page.locator("ion-modal.od-sheet").waitFor({ state: "hidden" });
+    },
+  },
+  {
     id: "order-ticket",
     caption: "Order details: the kitchen ticket as Print puts it on paper",
     signedIn: true,
