@@ -131,14 +131,18 @@ test("a tenth of the saved price or less is asked about; a smaller change is sav
     await field(page).press("ControlOrMeta+a");
     await field(page).pressSequentially(typed);
     const sent = saves.length;
-    await saveButton(page, "en").click();
+    // A double tap, as a hurried seller gives: one question, or one save.
+    await saveButton(page, "en").dblclick();
     if (asks) {
-      await expect(question(page), typed).toBeVisible();
+      await expect(question(page), typed).toHaveCount(1);
       await question(page).getByRole("button", { name: "Cancel" }).click();
       await expect(question(page)).toHaveCount(0);
       expect(saves, typed).toHaveLength(sent);
     } else {
       await expect.poll(() => saves.length, { message: typed }).toBe(sent + 1);
+      // The save is back on show: a second tap would have sent by now.
+      await expect(page.locator(".nav-layer-top .product-body")).toBeVisible();
+      expect(saves, typed).toHaveLength(sent + 1);
       await expect(question(page)).toHaveCount(0);
       expect(new URLSearchParams(saves[sent]!.postData() ?? "").get("realPrice")).toBe(typed);
       // The saved price is the one the next question compares with: back to 420,000.
