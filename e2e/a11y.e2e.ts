@@ -164,7 +164,7 @@ test.describe("sign-in code field", () => {
     test(`one field, named by the hint, takes the system's code and reads what is typed (${lang})`, async ({ page }) => {
       await codePage(page, lang);
       const field = page.getByRole("textbox", {
-        name: lang === "fa" ? "کد ۵ رقمی دریافتی را وارد کنید" : "Enter 5-digit verification code you received below",
+        name: lang === "fa" ? "کد ۵ رقمی دریافتی را وارد کنید" : "Enter the 5-digit code you received",
       });
       await expect(field).toHaveCount(1);
       await expect(field).toHaveAttribute("autocomplete", "one-time-code");
@@ -176,7 +176,8 @@ test.describe("sign-in code field", () => {
       );
       await page.keyboard.type("47");
       await expect(field).toHaveValue("47");
-      await expect(page.locator(".code-box").nth(1)).toHaveValue("7");
+      // The boxes show the screen's digits; the field holds ASCII ones for the system.
+      await expect(page.locator(".code-box").nth(1)).toHaveValue(lang === "fa" ? "۷" : "7");
       await expect(page.getByRole("status")).toHaveText(
         lang === "fa" ? "۲ رقم از ۵ رقم وارد شده است" : "2 of 5 digits entered",
       );

@@ -48,7 +48,8 @@ test.describe("sign-in", () => {
     // The first two digits from a Persian keyboard, then one from the keypad, then Arabic-Indic.
     await persianKey(page, persian(code![0]!));
     await persianKey(page, persian(code![1]!));
-    await expect(page.locator(".code-box").nth(1)).toHaveValue(code![1]!);
+    // Shown in the screen's Persian digits, read as ASCII ones.
+    await expect(page.locator(".code-box").nth(1)).toHaveValue(persian(code![1]!));
     await expect(page.locator("#code-progress")).toHaveText("۲ رقم از ۵ رقم وارد شده است");
     await keypadButton(page, code![2]!).click();
     const arabic = (d: string) => String.fromCharCode(0x0660 + Number(d));
@@ -114,6 +115,11 @@ test.describe("product details price", () => {
     await expect(finalPrice(page)).toHaveText("\u200E۷۹٬۰۵۰ تومان");
     const edits = await answer(page, EDIT, { result: "OK" }, 600);
     await saveButton(page).dblclick();
+    // 150 to 85,000 is asked about first: one question however often Save was tapped.
+    const question = page.locator("ion-alert.price-question");
+    await expect(question).toHaveCount(1);
+    await expect(question.locator(".alert-title")).toHaveText("قیمت از ۱۵۰ به ۸۵٬۰۰۰ تومان تغییر می‌کند. مطمئن هستید؟");
+    await question.getByRole("button", { name: "تغییر قیمت" }).click();
     await expect(page.getByText("تغییرات ذخیره شد.")).toBeVisible();
     expect(edits).toHaveLength(1);
     expect(formOf(edits[0]!).slice(0, 4)).toEqual([

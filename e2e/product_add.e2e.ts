@@ -144,7 +144,7 @@ test.describe("add-product wizard", () => {
     await expect(toast(page, "لطفا موارد خواسته شده را کامل کنید.")).toBeVisible();
     const price = page.getByRole("textbox", { name: "قیمت محصول (تومان)" });
     const off = page.getByRole("textbox", { name: "درصد تخفیف" });
-    await expect(off).toHaveValue("0");
+    await expect(off).toHaveValue("۰");
     await price.fill("0150");
     await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : ۱۵۰ تومان");
     await off.fill("7");

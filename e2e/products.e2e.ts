@@ -386,7 +386,8 @@ test.describe("product details", () => {
     for (const { name, start, presses, after, bar } of [
       { name: "amount minus at 0 and percent minus at 0 do nothing", start: { amount: 0, offPercent: 0 }, presses: ["Decrease Amount in stock", "Decrease Off percent"], after: ["0", "0"], bar: false },
       { name: "percent plus at 99 does nothing", start: { amount: 5, offPercent: 99 }, presses: ["Increase Off percent"], after: ["5", "99"], bar: false },
-      { name: "amount plus at 1000 keeps 1000 but brings the save bar", start: { amount: 1000, offPercent: 99 }, presses: ["Increase Amount in stock"], after: ["1000", "99"], bar: true },
+      { name: "amount plus at 1000 goes on to 1001: a stock is not capped at 1000", start: { amount: 1000, offPercent: 99 }, presses: ["Increase Amount in stock"], after: ["1001", "99"], bar: true },
+      { name: "amount plus at 99999 keeps 99999 but brings the save bar", start: { amount: 99999, offPercent: 99 }, presses: ["Increase Amount in stock"], after: ["99999", "99"], bar: true },
       { name: "steps of one inside the limits", start: { amount: 999, offPercent: 98 }, presses: ["Increase Amount in stock", "Increase Off percent", "Decrease Amount in stock", "Decrease Amount in stock"], after: ["998", "99"], bar: true },
     ]) {
       test(name, async ({ page }) => {

@@ -71,7 +71,9 @@ async function codePage(page: Page): Promise<void> {
   await page.getByRole("button", { name: CONTINUE }).click();
   await shown(page.locator(".code-boxes"));
   // Two digits in: the picture shows filled, current and empty boxes.
-  for (const digit of ["4", "7"]) await page.locator(".keypad-key", { hasText: digit }).click();
+  for (const digit of ["4", "7"]) {
+    await page.locator(".keypad-key", { hasText: new RegExp(`^(${digit}|${"۰۱۲۳۴۵۶۷۸۹"[Number(digit)]})$`) }).click();
+  }
 }
 
 // Home shell ---------------------------------------------------------------------------------
@@ -434,6 +436,29 @@ export const SCREENS: readonly ScreenRow[] = [
     },
   },
   {
+    id: "product-details-typed-stock",
+    caption: "Product details: the stock tapped and typed; past 99,999 it is told and Save waits",
+    signedIn: true,
+    reach: async (page, lang) => {
+      await open(page, "/products/pr-1006", ".product-body");
+      await page.getByRole("button", { name: new RegExp(`^${lang === "fa" ? "تعداد موجود" : "Amount in stock"}: `) }).click();
+      await page.locator(".nav-layer-top .typed-number-field").pressSequentially("100000");
+      await shown(page.locator(".product-price-error"));
+    },
+  },
+  {
+    id: "product-price-question",
+    caption: "Product details: Save with a price ten times the saved one asks first, with both prices",
+    signedIn: true,
+    overlay: "ion-alert.price-question",
+    reach: async (page) => {
+      await open(page, "/products/pr-1006", ".product-body");
+      await retypePrice(page, "2300000");
+      await page.locator(".nav-layer-top .product-save").click();
+      await shown(page.locator("ion-alert.price-question .alert-button"));
+    },
+  },
+  {
     id: "pending-list",
     caption: "Pending products: the store's products awaiting approval",
     signedIn: true,
@@ -479,6 +504,18 @@ export const SCREENS: readonly ScreenRow[] = [
     caption: "Add product, step 3: stock, price and discount",
     signedIn: true,
     reach: (page, lang) => wizard(page, lang, 3),
+  },
+  {
+    id: "product-add-3-missing",
+    caption: "Add product, step 3: Continue without a price names the price under its field",
+    signedIn: true,
+    reach: async (page, lang) => {
+      await wizard(page, lang, 2);
+      await page.locator(".pa-category").first().click();
+      await shown(page.locator('.pa-body[data-level="3"]'));
+      await page.locator(".pa-continue").click();
+      await shown(page.locator(".pa-field .error-text"));
+    },
   },
   {
     id: "product-add-4",

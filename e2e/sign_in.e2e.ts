@@ -112,7 +112,7 @@ test.describe("sign-in screen", () => {
     await expect(page.locator(".store-row")).toHaveCount(0);
   });
 
-  test("the x key clears the whole code; the fifth digit sends it", async ({ page }) => {
+  test("the delete key takes back one digit at a time; the fifth digit sends it", async ({ page }) => {
     await page.goto("/account/login");
     await page.locator('input[type="tel"]').fill("9123456789");
     await page.getByRole("button", { name: "ادامه" }).click();
@@ -122,7 +122,10 @@ test.describe("sign-in screen", () => {
       if (r.url().endsWith("/api/account/auth/verify")) verifies++;
     });
     await typeCode(page, "12");
-    await page.getByRole("button", { name: "پاک کردن کد" }).click();
+    await page.getByRole("button", { name: "پاک کردن یک رقم" }).click();
+    await expect(page.locator(".code-box").first()).toHaveValue("۱");
+    await expect(page.locator(".code-box").nth(1)).toHaveValue(" ");
+    await page.getByRole("button", { name: "پاک کردن یک رقم" }).click();
     for (const box of await page.locator(".code-box").all()) await expect(box).toHaveValue(" ");
     const [verify] = await Promise.all([
       page.waitForRequest("**/api/account/auth/verify"),
@@ -138,7 +141,8 @@ test.describe("sign-in screen", () => {
     await page.getByRole("button", { name: "ادامه" }).click();
     await expect(page.locator(".keypad")).toBeVisible();
     await page.keyboard.type("98");
-    await expect(page.locator(".code-box").nth(1)).toHaveValue("8");
+    // Shown in the screen's digits.
+    await expect(page.locator(".code-box").nth(1)).toHaveValue("۸");
     const [verify] = await Promise.all([
       page.waitForRequest("**/api/account/auth/verify"),
       page.evaluate(() => {

@@ -183,10 +183,10 @@ test.describe("sold out in one tap", () => {
     const field = dialog.getByRole("textbox", { name: "تعداد موجود" });
     await expect(field).toBeFocused();
     const error = dialog.getByRole("alert");
-    for (const typed of ["۱۲a", "", "۰", "۱٬۰۰۱", "😀"]) {
+    for (const typed of ["۱۲a", "", "۰", "۱۰۰٬۰۰۰", "😀"]) {
       await field.fill(typed);
       await dialog.getByRole("button", { name: "ذخیره" }).click();
-      await expect(error, `typed ${JSON.stringify(typed)}`).toHaveText("تعداد را به صورت عدد صحیح از ۱ تا ۱۰۰۰ وارد کنید.");
+      await expect(error, `typed ${JSON.stringify(typed)}`).toHaveText("تعداد را به صورت عدد صحیح از ۱ تا ۹۹٬۹۹۹ وارد کنید.");
       await expect(field).toHaveAttribute("aria-invalid", "true");
     }
     // Typing again clears the error. A pasted amount with a separator is read as the number it
@@ -195,10 +195,10 @@ test.describe("sold out in one tap", () => {
     await field.pressSequentially("۱");
     await expect(error).toHaveCount(0);
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
-    await page.evaluate(() => navigator.clipboard.writeText("۱٬۰۰۱"));
+    await page.evaluate(() => navigator.clipboard.writeText("۱۰۰٬۰۰۰"));
     await field.press("ControlOrMeta+a");
     await field.press("ControlOrMeta+v");
-    await expect(field).toHaveValue("۱٬۰۰۱");
+    await expect(field).toHaveValue("۱۰۰٬۰۰۰");
     await dialog.getByRole("button", { name: "ذخیره" }).click();
     await expect(error).toBeVisible();
     // Arabic-Indic digits, as an Arabic keyboard types them, typed over the selection.

@@ -253,6 +253,8 @@ test("after a save the edits are kept: Back closes the product without a questio
   await price.press("End");
   await price.pressSequentially("7");
   await page.locator(".product-save-bar").getByRole("button", { name: "Save Changes" }).click();
+  // A digit typed after the price makes it ten times as much: asked first.
+  await page.locator("ion-alert.price-question").getByRole("button", { name: "Change price" }).click();
   await expect(page.getByText("Changes were saved.")).toBeVisible();
   expect(saves).toHaveLength(1);
   await backArrow(page, "en").click();

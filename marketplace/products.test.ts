@@ -253,6 +253,7 @@ describe("products/food/edit-pricing", () => {
   it.each([
     [{ amount: "0", offPercent: "0", realPrice: "1" }],
     [{ amount: "1000", offPercent: "99", realPrice: "10000000000" }],
+    [{ amount: "99999", offPercent: "99", realPrice: "10000000000" }],
   ])("accepts the limits %j", async (fields) => {
     expect((await editPricing(fields)).body.result).toBe("OK");
     expect((await details(DEMO.outOfStockProduct)).body).toMatchObject({
@@ -263,7 +264,7 @@ describe("products/food/edit-pricing", () => {
   });
 
   it.each([
-    [{ amount: "1001" }, "amount-invalid"],
+    [{ amount: "100000" }, "amount-invalid"],
     [{ amount: "-1" }, "amount-invalid"],
     [{ amount: "2.5" }, "amount-invalid"],
     [{ amount: "" }, "amount-invalid"],

@@ -221,6 +221,9 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
       return;
     }
     reply.headers(PAGE_HEADERS);
+    // The app's policy names the app page's own scripts: another page of the build's folder (the
+    // benchmark's hand-made floor pages) carries scripts of its own, and is only kept from frames.
+    if (!path.startsWith("/pages/") && path.endsWith(".html") && path !== "/index.html") return;
     reply.header("Content-Security-Policy", path.startsWith("/pages/") ? PAGES_POLICY : appPolicy());
   });
   // Before the back-end's routes, so that the demo's injected faults reach them.

@@ -278,7 +278,7 @@ describe("x/business/products/add", () => {
     [{ realPrice: "1,500" }, "price-invalid"],
     [{ realPrice: "۱۵۰" }, "price-invalid"],
     [{ realPrice: "10000000001" }, "price-invalid"],
-    [{ amount: "1001" }, "amount-invalid"],
+    [{ amount: "100000" }, "amount-invalid"],
     [{ amount: "-1" }, "amount-invalid"],
     [{ amount: "ten" }, "amount-invalid"],
     [{ isAddon: "true" }, "addon-invalid"],
@@ -303,6 +303,10 @@ describe("x/business/products/add", () => {
     [
       { offPercent: "+5", realPrice: "10000000000", amount: "1000" },
       { offPercent: 5, realPrice: 10000000000, amountAvailable: 1000 },
+    ],
+    [
+      { offPercent: "0", realPrice: "25000", amount: "99999" },
+      { offPercent: 0, realPrice: 25000, amountAvailable: 99999 },
     ],
   ])("accepts the limits %j", async (over, stored) => {
     const r = await addProduct(over);

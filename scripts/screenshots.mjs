@@ -88,7 +88,11 @@ async function signIn(page) {
   ]);
   const res = await page.request.get(`/dev/sms-outbox?phone=${encodeURIComponent(DEMO_PHONE)}`);
   const { code } = await res.json();
-  for (const digit of code) await page.locator(".keypad-key", { hasText: digit }).first().click();
+  // The keypad shows the screen's digits: Persian ones in Persian.
+  for (const digit of code) {
+    const persian = "۰۱۲۳۴۵۶۷۸۹"[Number(digit)];
+    await page.locator(".keypad-key", { hasText: new RegExp(`^(${digit}|${persian})$`) }).first().click();
+  }
   await page.waitForURL((url) => url.pathname === "/welcome");
 }
 

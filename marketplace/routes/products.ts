@@ -18,7 +18,8 @@ import { checkedText } from "../text_rules";
 import { DecodeBusy } from "../decoding";
 import { type Upload, checkPhoto, cleanPhoto, readUpload, removeImage, writeImage } from "./uploads";
 
-export const MAX_AMOUNT = 1000;
+// The app types a stock as well as stepping it: up to what a warehouse holds.
+export const MAX_AMOUNT = 99_999;
 export const MAX_OFF_PERCENT_EDIT = 99;
 export const MAX_REAL_PRICE = 10_000_000_000;
 

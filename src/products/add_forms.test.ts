@@ -62,7 +62,9 @@ describe("checkForms", () => {
     ["Small", " 500 ", "", ""],
     ["Small", "-5", "", ""],
     ["Small", "+5", "", ""],
-    ["Small", "", "", "Incorrect price format."],
+    // an extra price left empty is free
+    ["Small", "", "", ""],
+    ["Small", "   ", "", ""],
     ["Small", "12a", "", "Incorrect price format."],
     ["Small", "1.5", "", "Incorrect price format."],
     ["Small", "۵۰۰", "", ""],
@@ -74,6 +76,14 @@ describe("checkForms", () => {
     const check = checkForms("en", [form("check", "Toppings?", [[title, price]])]);
     expect(check.forms[0]!.options[0]).toMatchObject({ titleError, priceError });
     expect(check.valid).toBe(titleError === "" && priceError === "");
+  });
+
+  it("sends an extra price left empty as 0, and a typed one as its digits", () => {
+    const check = checkForms("en", [form("radio", "Which size?", [["Small", ""], ["Large", " ۵٬۰۰۰ "]])]);
+    expect(check.payload[0]!.options).toEqual([
+      { t: "Small", p: "0" },
+      { t: "Large", p: "5000" },
+    ]);
   });
 
   it("writes its messages in Persian for fa", () => {

@@ -3,13 +3,14 @@ import {
   amountShown,
   amountText,
   calculatePrices,
+  loneZero,
   productForm,
   titleLongEnough,
   wholeNumber,
 } from "./product_add";
 
 const PRICE_ERROR_EN = "Please use the correct format for price.";
-const OFF_ERROR_EN = "Please enter a number between 0 and 100;";
+const OFF_ERROR_EN = "Please enter a whole number from 0 to 100.";
 
 describe("calculatePrices", () => {
   it.each([
@@ -43,6 +44,36 @@ describe("calculatePrices", () => {
       finalPrice,
       errors: { price: priceError, off: offError },
     });
+  });
+
+  it.each([
+    // on Continue an empty field is named under itself; while typing it is left alone
+    ["", "0", { price: "Enter the product's price.", off: "" }],
+    ["  ", "0", { price: "Enter the product's price.", off: "" }],
+    ["150", "", { price: "", off: "Enter the off percent." }],
+    ["", "", { price: "Enter the product's price.", off: "Enter the off percent." }],
+    ["12a", "", { price: PRICE_ERROR_EN, off: "Enter the off percent." }],
+    ["150", "7", { price: "", off: "" }],
+  ])("Continue with price %j and discount %j names what is missing", (price, off, errors) => {
+    const check = calculatePrices("en", price, off, true);
+    expect(check.errors).toEqual(errors);
+    expect(check.valid).toBe(errors.price === "" && errors.off === "");
+    expect(calculatePrices("fa", "", "", true).errors).toEqual({
+      price: "قیمت محصول را وارد کنید.",
+      off: "درصد تخفیف را وارد کنید.",
+    });
+  });
+
+  it.each([
+    ["0", true],
+    ["۰", true],
+    [" 0 ", true],
+    ["00", false],
+    ["", false],
+    ["10", false],
+    ["0۱۰", false],
+  ])("the discount %j is its starting 0 alone: %s", (text, expected) => {
+    expect(loneZero(text)).toBe(expected);
   });
 
   it("writes its errors in Persian for fa", () => {

@@ -13,6 +13,7 @@ export {
   amountShown,
   amountText,
   calculatePrices,
+  loneZero,
   productForm,
   roundHalfAwayFromZero,
   titleLongEnough,

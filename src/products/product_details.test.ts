@@ -1,5 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { cleanPriceText, finalPrice, finalPriceText, priceFieldChange, step } from "./product_details";
+import {
+  MAX_AMOUNT,
+  MAX_OFF_PERCENT,
+  cleanPriceText,
+  countError,
+  finalPrice,
+  finalPriceText,
+  priceChangeAsks,
+  priceFieldChange,
+  priceQuestionText,
+  step,
+} from "./product_details";
 
 const LRM = "\u200E";
 
@@ -72,9 +83,14 @@ describe("steppers", () => {
     ["amount", -1, 0, null],
     ["amount", 1, 0, 1],
     ["amount", 1, 999, 1000],
-    ["amount", 1, 1000, 1000], // still a change: the save bar comes up
-    ["amount", 1, 1500, 1500],
+    // the stock goes on past 1000: a typed 1500 steps to 1501
+    ["amount", 1, 1000, 1001],
+    ["amount", 1, 1500, 1501],
     ["amount", -1, 1500, 1499],
+    ["amount", 1, 99_998, 99_999],
+    ["amount", 1, 99_999, 99_999], // still a change: the save bar comes up
+    ["amount", 1, 120_000, 120_000],
+    ["amount", -1, 120_000, 119_999],
     ["offPercent", -1, 1, 0],
     ["offPercent", -1, 0, null],
     ["offPercent", 1, 98, 99],
@@ -83,5 +99,44 @@ describe("steppers", () => {
     ["offPercent", -1, 120, 119],
   ] as const)("%s %i at %i → %s", (row, direction, value, expected) => {
     expect(step(row, direction, value)).toEqual(expected === null ? null : { value: expected });
+  });
+});
+
+describe("a price far from the saved one", () => {
+  it.each([
+    // saved, new → asked first
+    [420_000, 4_200_012_503, true], // a paste or digits run on after the old price
+    [420_000, 4_200_000, true], // ten times: a digit typed after it
+    [420_000, 4_199_999, false],
+    [420_000, 42_000, true], // a tenth: a digit lost
+    [420_000, 42_001, false],
+    [420_000, 420_000, false],
+    [420_000, 500_000, false],
+    [1, 10, true],
+    [1, 9, false],
+    [10, 1, true],
+    // a price the back-end had as 0 gives nothing to weigh against
+    [0, 5_000, false],
+  ])("%i → %i asks: %s", (saved, next, expected) => {
+    expect(priceChangeAsks(saved, next)).toBe(expected);
+  });
+
+  it("names both prices, as the screen writes them", () => {
+    expect(priceQuestionText("fa", 420_000, 4_200_012_503)).toBe(
+      "قیمت از ۴۲۰٬۰۰۰ به ۴٬۲۰۰٬۰۱۲٬۵۰۳ تومان تغییر می‌کند. مطمئن هستید؟",
+    );
+    expect(priceQuestionText("en", 420_000, 4_200_012_503)).toBe("Change the price from 420,000 to 4,200,012,503 Ts?");
+    expect(priceQuestionText("en", 999, 9_990)).toBe("Change the price from 999 to 9,990 Ts?");
+  });
+});
+
+describe("typed stock and discount", () => {
+  it("tells the range of each in the screen's words and digits", () => {
+    expect([MAX_AMOUNT, MAX_OFF_PERCENT]).toEqual([99_999, 99]);
+    expect(countError("fa", "تعداد موجود", MAX_AMOUNT)).toBe("تعداد موجود را به‌صورت عددی از ۰ تا ۹۹٬۹۹۹ وارد کنید.");
+    expect(countError("en", "Amount in stock", MAX_AMOUNT)).toBe(
+      "Enter the amount in stock as a whole number from 0 to 99,999.",
+    );
+    expect(countError("en", "Off percent", MAX_OFF_PERCENT)).toBe("Enter the off percent as a whole number from 0 to 99.");
   });
 });

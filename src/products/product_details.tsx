@@ -8,7 +8,9 @@ import { fontClass, tr } from "../app/multi_lang";
 import { Loading, ScreenFrame } from "../app/screen/screen_frame";
 import { useLang } from "../app/use_lang";
 import { Server } from "../app/data/web_service";
+import { usePriceQuestion } from "./price_question";
 import { Calculator, PriceRow, StepperRow } from "./product_details_parts";
+import { MAX_AMOUNT, MAX_OFF_PERCENT, priceChangeAsks } from "./product_pricing";
 import { useProductDetailsScreen } from "./use_product_details_screen";
 import "./products.css";
 
@@ -18,10 +20,13 @@ export {
   MAX_REAL_PRICE,
   MIN_REAL_PRICE,
   cleanPriceText,
+  countError,
   finalPrice,
   finalPriceText,
+  priceChangeAsks,
   priceFieldChange,
   priceFieldError,
+  priceQuestionText,
   step,
   type PriceFieldResult,
   type StepRow,
@@ -31,14 +36,23 @@ export default function ProductDetailsScreen({ productND }: { productND: string 
   const lang = useLang();
   const s = useProductDetailsScreen(productND, lang);
   const product = s.product;
+  const askPrice = usePriceQuestion(lang);
+
+  const save = async () => {
+    // A price far from the saved one goes only once the seller has seen the two side by side.
+    if (s.keptPrice !== null && priceChangeAsks(s.keptPrice, product.realPrice)) {
+      if (!(await askPrice(s.keptPrice, product.realPrice))) return;
+    }
+    void s.fetchSaveChanges();
+  };
 
   const saveBar = s.changed ? (
     <IonFooter id={s.saveBarId} className="product-save-bar">
       <IonButton
         expand="block"
         className={"product-save " + fontClass(lang, true)}
-        disabled={s.priceInvalid || s.saving}
-        onClick={() => void s.fetchSaveChanges()}
+        disabled={s.nothingToSave || s.saving}
+        onClick={() => void save()}
       >
         {tr(lang, "ذخیره تغییرات", "Save Changes")}
       </IonButton>
@@ -71,16 +85,24 @@ export default function ProductDetailsScreen({ productND }: { productND: string 
             icon={pricetagOutline}
             label={tr(lang, "تعداد موجود", "Amount in stock")}
             value={product.amount}
+            max={MAX_AMOUNT}
+            invalid={s.entryInvalid.amount}
+            reset={s.stepped.amount}
             onPlus={() => s.press("amount", 1)}
             onMinus={() => s.press("amount", -1)}
+            onType={(v) => s.typeValue("amount", v)}
           />
           <StepperRow
             lang={lang}
             icon={pricetagsOutline}
             label={tr(lang, "درصد تخفیف", "Off percent")}
             value={product.offPercent}
+            max={MAX_OFF_PERCENT}
+            invalid={s.entryInvalid.offPercent}
+            reset={s.stepped.offPercent}
             onPlus={() => s.press("offPercent", 1)}
             onMinus={() => s.press("offPercent", -1)}
+            onType={(v) => s.typeValue("offPercent", v)}
           />
           <PriceRow lang={lang} s={s} />
           <Calculator lang={lang} s={s} />

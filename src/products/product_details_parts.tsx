@@ -1,8 +1,11 @@
-// The rows of one product's screen: a stepper, the price field and the calculator.
+// The rows of one product's screen: a stepper with its number to type, the price field and the
+// calculator.
+import { useId } from "react";
 import { IonButton, IonIcon } from "@ionic/react";
 import { add, remove, trendingUpOutline } from "ionicons/icons";
-import { digits, fontClass, tr, type Lang } from "../app/multi_lang";
-import { finalPriceText, priceFieldError } from "./product_pricing";
+import { fontClass, tr, type Lang } from "../app/multi_lang";
+import { countError, finalPriceText, priceFieldError } from "./product_pricing";
+import { TypedNumber } from "./typed_number";
 import type { ProductDetailsScreenState } from "./use_product_details_screen";
 
 export function StepperRow({
@@ -10,30 +13,56 @@ export function StepperRow({
   icon,
   label,
   value,
+  max,
+  invalid,
+  reset,
   onPlus,
   onMinus,
+  onType,
 }: {
   lang: Lang;
   icon: string;
   label: string;
   value: number;
+  max: number;
+  /** The typed text gives no value in range: told under the row. */
+  invalid: boolean;
+  reset: number;
   onPlus: () => void;
   onMinus: () => void;
+  onType: (value: number | null) => void;
 }) {
   const plusLabel = tr(lang, "افزایش ", "Increase ") + label;
   const minusLabel = tr(lang, "کاهش ", "Decrease ") + label;
+  const errorId = useId();
   return (
-    <div className="product-row" role="group" aria-label={label}>
-      <IonIcon className="product-row-icon" icon={icon} aria-hidden="true" />
-      <span className={"product-row-label " + fontClass(lang, true, false)}>{label}</span>
-      <div className="product-stepper">
-        <StepButton label={plusLabel} icon={add} onClick={onPlus} />
-        <span className={"product-step-value " + fontClass(lang, true, false)} aria-live="polite">
-          {digits(lang, value)}
-        </span>
-        <StepButton label={minusLabel} icon={remove} onClick={onMinus} />
+    <>
+      <div className="product-row" role="group" aria-label={label}>
+        <IonIcon className="product-row-icon" icon={icon} aria-hidden="true" />
+        <span className={"product-row-label " + fontClass(lang, true, false)}>{label}</span>
+        <div className="product-stepper">
+          <StepButton label={plusLabel} icon={add} onClick={onPlus} />
+          <span className="product-step-slot" aria-live="polite">
+            <TypedNumber
+              lang={lang}
+              label={label}
+              value={value}
+              max={max}
+              className={"product-step-value " + fontClass(lang, true, false)}
+              reset={reset}
+              errorId={errorId}
+              onValue={onType}
+            />
+          </span>
+          <StepButton label={minusLabel} icon={remove} onClick={onMinus} />
+        </div>
       </div>
-    </div>
+      {invalid ? (
+        <p id={errorId} className="product-price-error field-error" role="alert">
+          {countError(lang, label, max)}
+        </p>
+      ) : null}
+    </>
   );
 }
 
@@ -71,14 +100,7 @@ export function PriceRow({ lang, s }: { lang: Lang; s: ProductDetailsScreenState
             maxLength={10}
             value={s.priceText}
             onChange={s.onPriceInput}
-            onSelect={(e) => {
-              // No selecting within the field: the caret only.
-              const input = e.currentTarget;
-              if (input.selectionStart !== input.selectionEnd) {
-                input.setSelectionRange(input.selectionEnd, input.selectionEnd);
-              }
-            }}
-            onContextMenu={(e) => e.preventDefault()}
+            onPaste={s.onPricePaste}
           />
           <span className="product-price-unit">{tr(lang, "تومان", "Ts")}</span>
         </div>

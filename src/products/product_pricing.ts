@@ -3,7 +3,8 @@
 import { MultiLang, tr, type Lang } from "../app/multi_lang";
 import { inTypedDigits, normaliseNumber } from "../app/input/number_input";
 
-export const MAX_AMOUNT = 1000;
+// A stock is typed as well as stepped: up to what a warehouse holds, not what a finger taps.
+export const MAX_AMOUNT = 99_999;
 export const MAX_OFF_PERCENT = 99;
 export const MIN_REAL_PRICE = 1;
 export const MAX_REAL_PRICE = 10_000_000_000;
@@ -71,4 +72,38 @@ export function step(row: StepRow, direction: 1 | -1, value: number): { value: n
   if (direction === -1) return value > 0 ? { value: value - 1 } : null;
   if (row === "amount") return { value: value < MAX_AMOUNT ? value + 1 : value };
   return value < MAX_OFF_PERCENT ? { value: value + 1 } : null;
+}
+
+/**
+ * Whether a new price is so far from the saved one that it is asked about first: ten times it or
+ * more, or a tenth of it or less. A digit typed after the old price, or one lost from it, gives
+ * just such a price.
+ */
+export function priceChangeAsks(saved: number, next: number): boolean {
+  if (saved <= 0 || next === saved) return false;
+  return next >= saved * 10 || next * 10 <= saved;
+}
+
+/** A whole amount as the screen writes it: Persian digits and "٬", or ASCII digits and ",". */
+export function grouped(lang: Lang, n: number): string {
+  if (lang === "fa") return MultiLang.priceFormat(lang, n, false).replace(/\u200E/g, "");
+  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+}
+
+/** The question before a price far from the saved one is sent. */
+export function priceQuestionText(lang: Lang, saved: number, next: number): string {
+  return tr(
+    lang,
+    `قیمت از ${grouped(lang, saved)} به ${grouped(lang, next)} تومان تغییر می‌کند. مطمئن هستید؟`,
+    `Change the price from ${grouped(lang, saved)} to ${grouped(lang, next)} Ts?`,
+  );
+}
+
+/** The message under a typed count (a stock, a percent) that gives no value from 0 to `max`. */
+export function countError(lang: Lang, label: string, max: number): string {
+  return tr(
+    lang,
+    `${label} را به‌صورت عددی از ۰ تا ${grouped(lang, max)} وارد کنید.`,
+    `Enter the ${label.toLowerCase()} as a whole number from 0 to ${grouped(lang, max)}.`,
+  );
 }

@@ -4,6 +4,7 @@
 import { useId, useRef, useState, type FormEvent } from "react";
 import { IonButton, IonModal } from "@ionic/react";
 import { fontClass, langAttrs, tr, type Lang } from "../app/multi_lang";
+import { grouped, MAX_AMOUNT } from "./product_pricing";
 import { restockAmount } from "./sold_out";
 import "./sold_out.css";
 
@@ -123,8 +124,8 @@ export function RestockDialog({
           <p id={id + "-error"} className="sold-out-error" role="alert">
             {tr(
               lang,
-              "تعداد را به صورت عدد صحیح از ۱ تا ۱۰۰۰ وارد کنید.",
-              "Enter the amount as a whole number from 1 to 1000.",
+              `تعداد را به صورت عدد صحیح از ۱ تا ${grouped(lang, MAX_AMOUNT)} وارد کنید.`,
+              `Enter the amount as a whole number from 1 to ${grouped(lang, MAX_AMOUNT)}.`,
             )}
           </p>
         ) : null}

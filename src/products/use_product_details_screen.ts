@@ -1,5 +1,5 @@
 // The state of one product's screen: the values being edited, the price field, and the save.
-import { useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent, type ClipboardEvent } from "react";
 import { flushSync } from "react-dom";
 import { pricingNotSavedText } from "../app/screen/failure_texts";
 import { useMessageBar } from "../app/screen/message_bar";
@@ -9,6 +9,7 @@ import { useUnsavedEdits } from "../app/screen/unsaved_edits";
 import { isObject, isString, useKeepDraft, useStoredDraft } from "../app/drafts/drafts";
 import type { ProductDetails } from "./contract";
 import { useProductDetailsQuery, useSavePricing } from "./queries";
+import { caretAfterRewrite, pasteInto } from "../app/input/number_input";
 import { priceFieldChange, step, type StepRow } from "./product_pricing";
 
 const EMPTY: ProductDetails = {
@@ -32,9 +33,15 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
   const priceId = useId();
   const saveBarId = useId();
   const caretToEnd = useRef(false);
+  const caretAt = useRef<number | null>(null);
   const showMessage = useMessageBar(lang, { bold: true });
   // The values last loaded or saved: Back asks before dropping other ones.
   const [kept, setKept] = useState<ProductDetails | null>(null);
+  // A typed stock or discount that gives no value in range: told under its row, nothing saved.
+  const [entryInvalid, setEntryInvalid] = useState<Record<StepRow, boolean>>({ amount: false, offPercent: false });
+  // Counts the values set by other means than typing (a stepper, a load): a field being typed
+  // gives way to the value.
+  const [stepped, setStepped] = useState<Record<StepRow, number>>({ amount: 0, offPercent: 0 });
 
   // Without tokens, or with tokens the back-end no longer takes, the seller signs in again;
   // any other failure is told, with a way to ask again.
@@ -53,6 +60,8 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
     setKept(fetched);
     setPriceText(draft?.priceText ?? String(fetched.realPrice));
     setPriceInvalid(draft !== null && priceFieldChange(draft.priceText).realPrice === null);
+    setEntryInvalid({ amount: false, offPercent: false });
+    setStepped((n) => ({ amount: n.amount + 1, offPercent: n.offPercent + 1 }));
     caretToEnd.current = true;
     setLoaded(true);
     setChanged(draft !== null);
@@ -62,15 +71,23 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
   // A text the screen rewrote leaves the cursor after its last character.
   useLayoutEffect(() => {
     const input = priceInput.current;
-    if (!caretToEnd.current || !input) return;
-    caretToEnd.current = false;
-    input.setSelectionRange(input.value.length, input.value.length);
+    if (!input) return;
+    if (caretToEnd.current) {
+      caretToEnd.current = false;
+      caretAt.current = null;
+      input.setSelectionRange(input.value.length, input.value.length);
+    } else if (caretAt.current !== null) {
+      input.setSelectionRange(caretAt.current, caretAt.current);
+      caretAt.current = null;
+    }
   });
 
   const saving = useSavePricing(productND);
 
+  const nothingToSave = priceInvalid || entryInvalid.amount || entryInvalid.offPercent;
+
   const fetchSaveChanges = async () => {
-    if (priceInvalid) return;
+    if (nothingToSave) return;
     setLoaded(false);
     setChanged(false);
     const outcome = await saving.run(product);
@@ -92,13 +109,23 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
     const next = step(row, direction, product[row]);
     if (next === null) return;
     setProduct((p) => ({ ...p, [row]: next.value }));
+    setEntryInvalid((e) => ({ ...e, [row]: false }));
+    setStepped((n) => ({ ...n, [row]: n[row] + 1 }));
     setChanged(true);
   };
 
-  const onPriceInput = (e: ChangeEvent<HTMLInputElement>) => {
-    const t = e.target.value;
+  /** A stock or discount typed: the value when it is in range, else null (told, not saved). */
+  const typeValue = (row: StepRow, value: number | null) => {
+    setEntryInvalid((e) => ({ ...e, [row]: value === null }));
+    setChanged(true);
+    if (value !== null) setProduct((p) => ({ ...p, [row]: value }));
+  };
+
+  /** The price field's text `t` as typed or pasted, with the caret at `at`. */
+  const takePrice = (t: string, at: number) => {
     const r = priceFieldChange(t);
-    if (r.text !== t) caretToEnd.current = true;
+    // A rewritten text keeps the caret behind the digit typed, wherever that was.
+    caretAt.current = caretAfterRewrite(t, at, r.text);
     setPriceText(r.text);
     setPriceInvalid(r.realPrice === null);
     setChanged(true);
@@ -108,7 +135,20 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
     }
   };
 
-  const edited = changed && kept !== null && pricingEdited(kept, product, priceText);
+  const onPriceInput = (e: ChangeEvent<HTMLInputElement>) =>
+    takePrice(e.target.value, e.target.selectionStart ?? e.target.value.length);
+
+  // A paste goes through the number rule whole: the browser's own would first cut a copied
+  // "۴٬۲۰۰٬۰۱۲٬۵۰۳ تومان" at the field's ten characters, separators counted.
+  const onPricePaste = (e: ClipboardEvent<HTMLInputElement>) => {
+    e.preventDefault();
+    const el = e.currentTarget;
+    const pasted = pasteInto(el.value, el.selectionStart ?? 0, el.selectionEnd ?? 0, e.clipboardData.getData("text"));
+    takePrice(pasted.text, pasted.caret);
+  };
+
+  const edited =
+    changed && kept !== null && (entryInvalid.amount || entryInvalid.offPercent || pricingEdited(kept, product, priceText));
   useUnsavedEdits(lang, edited);
   useKeepDraft(
     edited
@@ -124,13 +164,20 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
     changed,
     priceText,
     priceInvalid,
+    entryInvalid,
+    nothingToSave,
+    stepped,
+    // The price last loaded or saved, which a new price is weighed against before it is sent.
+    keptPrice: kept?.realPrice ?? null,
     priceInput,
     priceId,
     saveBarId,
     saving: saving.busy,
     fetchSaveChanges,
     press,
+    typeValue,
     onPriceInput,
+    onPricePaste,
   };
 }
 

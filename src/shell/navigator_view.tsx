@@ -44,12 +44,12 @@ export function NavigatorView() {
     nav.attachToHistory();
     void takePhoneBackButton();
     // The phone's back button: overlays (sheets, dialogs) take it first, then the navigator; on
-    // the first screen the app goes to the background.
+    // the first screen (on its first page) the app goes to the background.
     const onBack = (ev: Event) => {
       (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
         0,
         () => {
-          if (nav.entries().length > 1) nav.back();
+          if (nav.canGoBack()) nav.back();
           else void leaveApp();
         },
       );

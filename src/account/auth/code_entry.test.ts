@@ -13,8 +13,15 @@ describe("typing the sign-in code", () => {
     [["1"], "1", 1, false],
     [["1", "2", "3", "4"], "1234", 4, false],
     [["1", "2", "3", "4", "5"], "12345", 4, true],
-    [["1", "2", "x"], "", 0, false],
-    [["1", "2", "3", "x", "9"], "9", 1, false],
+    // the delete key takes back the last digit
+    [["1", "2", "x"], "1", 1, false],
+    [["1", "2", "3", "x", "9"], "129", 3, false],
+    [["1", "x", "x", "x"], "", 0, false],
+    [["x"], "", 0, false],
+    // after the fifth digit the fifth box is the current one and holds it
+    [["1", "2", "3", "4", "5", "x"], "1234", 4, false],
+    [["1", "2", "3", "4", "5", "x", "x"], "123", 3, false],
+    [["1", "2", "3", "4", "5", "x", "9"], "12349", 4, true],
   ])("keys %j give %s at box %i (sent: %s)", (keys, typed, index, send) => {
     const state = pressAll(keys);
     expect(typedCode(state.code)).toBe(typed);
@@ -27,8 +34,9 @@ describe("typing the sign-in code", () => {
     const copy = structuredClone(before);
     insertDigit(before, "7");
     expect(before).toEqual(copy);
-    const cleared = insertDigit(before, "x");
-    cleared.code[0] = "5";
-    expect(typedCode(insertDigit(before, "x").code)).toBe("");
+    const deleted = insertDigit(before, "x");
+    deleted.code[0] = "5";
+    expect(before).toEqual(copy);
+    expect(typedCode(insertDigit(before, "x").code)).toBe("1");
   });
 });

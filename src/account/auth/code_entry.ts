@@ -11,13 +11,25 @@ export interface CodeState {
 
 export const emptyCode = (): CodeState => ({ code: [...EMPTY_CODE], codeIndex: 0 });
 
-/** One key of the keypad: "x" clears the whole code; a digit fills the box at the index. */
+/** One key of the keypad: "x" takes back the last digit; a digit fills the box at the index. */
 export function insertDigit(state: CodeState, label: string): CodeState & { send: boolean } {
-  if (label === "x") return { ...emptyCode(), send: false };
+  if (label === "x") return { ...deleteDigit(state), send: false };
   const code = [...state.code];
   code[state.codeIndex] = label;
   if (state.codeIndex === 4) return { code, codeIndex: 4, send: true };
   return { code, codeIndex: state.codeIndex + 1, send: false };
+}
+
+/**
+ * The last digit typed taken back: its box is emptied and becomes the current one. After the
+ * fifth digit the current box is still the fifth, and holds it.
+ */
+export function deleteDigit(state: CodeState): CodeState {
+  const code = [...state.code];
+  let index = state.codeIndex;
+  if (code[index] === " " && index > 0) index--;
+  code[index] = " ";
+  return { code, codeIndex: index };
 }
 
 /** The digits typed so far: the filled boxes, in order. */

@@ -1,8 +1,10 @@
 // The sign-in screen's two pages and its busy overlay: what they draw, from the screen's state.
+import { useEffect, useRef } from "react";
 import { IonButton, IonIcon, IonSpinner, IonToolbar } from "@ionic/react";
-import { helpCircleOutline } from "ionicons/icons";
+import { backspaceOutline, helpCircleOutline } from "ionicons/icons";
 import { digits, fontClass, tr, type Lang } from "../../app/multi_lang";
 import { PhoneField } from "../../app/input/phone/phone_field";
+import { phoneDigits } from "../../app/input/phone/phone_rules";
 import { settings } from "../../app/settings";
 import { openExternal } from "../../platform/launcher";
 import { typedCode } from "./code_entry";
@@ -91,14 +93,39 @@ export function PhonePage({ screen }: { screen: AccountLoginScreenState }) {
   );
 }
 
-/** The code page: the five boxes, the field over them and the keypad. */
+/** The number the code went to, as the seller reads it: "+98 912 345 6789", in the screen's digits. */
+export function shownPhone(lang: Lang, dialCode: string, typed: string): string {
+  const national = phoneDigits(typed);
+  const groups = /^[0-9]{10}$/.test(national)
+    ? [national.slice(0, 3), national.slice(3, 6), national.slice(6)].join(" ")
+    : national;
+  return digits(lang, "+" + dialCode.replace(/\+/g, "") + " " + groups);
+}
+
+/** The countdown to the next code, m:ss in the screen's digits. */
+function countdown(lang: Lang, seconds: number): string {
+  return digits(lang, `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`);
+}
+
+/** The code page: which number the code went to, the five boxes, the field over them, the keypad. */
 export function CodePage({ screen }: { screen: AccountLoginScreenState }) {
   const { lang } = screen;
+  const again = tr(lang, "ارسال دوباره کد", "Send the code again");
   return (
     <div className="login-page">
       <p className="login-hint login-code-hint" id="code-hint">
-        {tr(lang, "کد ۵ رقمی دریافتی را وارد کنید", "Enter 5-digit verification code you received below")}
+        {tr(lang, "کد ۵ رقمی دریافتی را وارد کنید", "Enter the 5-digit code you received")}
       </p>
+      <div className="login-sent-row">
+        <p className="login-sent-to">
+          {tr(lang, "کد به ", "The code was sent to ")}
+          <bdi dir="ltr">{shownPhone(lang, screen.dialCode, screen.phone)}</bdi>
+          {tr(lang, " فرستاده شد.", ".")}
+        </p>
+        <IonButton fill="clear" size="small" className="login-change-number" onClick={screen.changeNumber}>
+          {tr(lang, "ویرایش شماره", "Change number")}
+        </IonButton>
+      </div>
       <div className="code-boxes" dir="ltr">
         {/* The boxes only draw the code; screen readers and the system's code filling get
             the one field laid over them, which holds the digits typed so far. */}
@@ -106,7 +133,7 @@ export function CodePage({ screen }: { screen: AccountLoginScreenState }) {
           <input
             key={i}
             className={i === screen.codeState.codeIndex ? "code-box code-box-current" : "code-box"}
-            value={digit}
+            value={digits(lang, digit)}
             readOnly
             tabIndex={-1}
             inputMode="none"
@@ -137,22 +164,77 @@ export function CodePage({ screen }: { screen: AccountLoginScreenState }) {
       <div className="keypad" dir="ltr">
         {KEYS.map((row, r) => (
           <div className="keypad-row" key={r}>
-            {row.map((label) => (
-              <button
-                type="button"
-                key={label}
-                className="keypad-key"
-                onClick={() => screen.press(label)}
-                aria-label={label === "x" ? tr(lang, "پاک کردن کد", "Clear code") : label}
-              >
-                {label}
-              </button>
-            ))}
+            {row.map((label) =>
+              label === "x" ? (
+                <DeleteKey key={label} screen={screen} />
+              ) : (
+                <button
+                  type="button"
+                  key={label}
+                  className="keypad-key"
+                  onClick={() => screen.press(label)}
+                  aria-label={digits(lang, label)}
+                >
+                  {digits(lang, label)}
+                </button>
+              ),
+            )}
           </div>
         ))}
       </div>
-      {screen.verifyBusy ? <BusyOverlay lang={lang} /> : null}
+      <IonButton
+        fill="clear"
+        className="login-send-again"
+        disabled={screen.resendIn > 0}
+        onClick={() => void screen.Login_Resend()}
+      >
+        {screen.resendIn > 0 ? `${again} (${countdown(lang, screen.resendIn)})` : again}
+      </IonButton>
+      {screen.verifyBusy || screen.requestBusy ? <BusyOverlay lang={lang} /> : null}
     </div>
+  );
+}
+
+// Held this long, the delete key clears the whole code.
+const LONG_PRESS_MS = 600;
+
+/** The keypad's delete key: a tap takes back one digit, a long press clears them all. */
+function DeleteKey({ screen }: { screen: AccountLoginScreenState }) {
+  const { lang } = screen;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The long press has cleared the code: the click that ends it takes nothing more.
+  const held = useRef(false);
+  const stop = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stop, []);
+  return (
+    <button
+      type="button"
+      className="keypad-key keypad-delete"
+      aria-label={tr(lang, "پاک کردن یک رقم", "Delete one digit")}
+      title={tr(lang, "نگه دارید تا همه پاک شود", "Hold to clear all")}
+      onPointerDown={() => {
+        held.current = false;
+        stop();
+        timer.current = setTimeout(() => {
+          held.current = true;
+          screen.clearCode();
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={stop}
+      onPointerLeave={stop}
+      onPointerCancel={stop}
+      // A finger held on the key would otherwise bring up the page's menu.
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        if (held.current) held.current = false;
+        else screen.press("x");
+      }}
+    >
+      <IonIcon icon={backspaceOutline} aria-hidden="true" />
+    </button>
   );
 }
 

@@ -70,4 +70,30 @@ describe("sign-in phone page", () => {
     await waitFor(() => expect(backEnd.requests).toHaveLength(3));
     expect(backEnd.requests[2]!.form.get("tk")).toBe("REQ2");
   });
+
+  it("Change number goes back to the phone page with the number kept and the code cleared", async () => {
+    const { backEnd, result } = await phonePage();
+    act(() => void result.current.Login_Request());
+    await act(() => backEnd.answer(0, { result: "OK", tk: "REQ" }));
+    await waitFor(() => expect(result.current.page).toBe(1));
+    // A new code may be asked for only once the minute is over.
+    expect(result.current.resendIn).toBe(60);
+    act(() => result.current.press("1"));
+    act(() => result.current.press("2"));
+    act(() => result.current.press("x"));
+    expect(result.current.codeState.code.join("")).toBe("1    ");
+    act(() => result.current.changeNumber());
+    expect(result.current.page).toBe(0);
+    expect(result.current.phone).toBe("9123456789");
+    expect(result.current.codeState.code.join("")).toBe("     ");
+  });
+
+  it("asks for no second code while the countdown runs", async () => {
+    const { backEnd, result } = await phonePage();
+    act(() => void result.current.Login_Request());
+    await act(() => backEnd.answer(0, { result: "OK", tk: "REQ" }));
+    await waitFor(() => expect(result.current.page).toBe(1));
+    await act(() => result.current.Login_Resend());
+    expect(backEnd.requests).toHaveLength(1);
+  });
 });

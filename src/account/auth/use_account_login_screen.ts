@@ -1,7 +1,7 @@
 // The sign-in screen's state: the phone page asks for a code (Login_Request), the code page
 // sends it back (Login_Verify_Request) once its five boxes are filled, from the keypad, a
 // keyboard, a paste or the system's code filling.
-import { useEffect, useRef, useState } from "react";
+import { useContext, useEffect, useRef, useState } from "react";
 import type { Outcome } from "../../app/data/contract";
 import { noReplyText } from "../../app/screen/failure_texts";
 import { useMessageBar } from "../../app/screen/message_bar";
@@ -9,11 +9,16 @@ import { digitKey } from "../../app/input/number_input";
 import { buildPhone, validatePhone } from "../../app/input/phone/phone_rules";
 import { nav } from "../../app/nav/navigation";
 import { routes } from "../../app/nav/route_table";
+import { ScreenKey } from "../../app/nav/screen_key";
+import { tr } from "../../app/multi_lang";
 import { useLang } from "../../app/use_lang";
 import { useAction } from "../../app/data/queries";
 import { pushClient } from "../../app/push";
 import { emptyCode, insertDigit, typedCode, westernDigits, type CodeState } from "./code_entry";
 import { requestRefusal, verifyRefusal } from "./refusals";
+
+/** How long after a code was sent the seller may ask for another one. */
+export const RESEND_AFTER_S = 60;
 
 // The back-end client and its reply schemas are not needed to draw this screen, the first one
 // of a new install: they load once it is shown, long before the seller can send anything.
@@ -67,6 +72,11 @@ export function useAccountLoginScreen() {
   const [codeState, setCodeState] = useState<CodeState>(emptyCode);
   const requestToken = useRef("");
   const requesting = useAction(requestCode);
+  // When the last code was sent, and the clock that counts down to the next one.
+  const [sentAt, setSentAt] = useState<number | null>(null);
+  const [now, setNow] = useState(() => Date.now());
+  const screenKey = useContext(ScreenKey);
+  const resendIn = sentAt === null ? 0 : Math.max(0, RESEND_AFTER_S - Math.floor((now - sentAt) / 1000));
 
   /** Sends the code; a wrong code's reply brings the request token of the next try. */
   async function verifyCode(code: string[]): Promise<Outcome<null>> {
@@ -113,12 +123,43 @@ export function useAccountLoginScreen() {
     if (outcome.kind === "ok") {
       requestToken.current = outcome.reply;
       (document.activeElement as HTMLElement | null)?.blur();
+      codeSent();
       setPage(1);
     } else if (outcome.kind === "refused") {
       showMessage(requestRefusal(lang, outcome.reason));
     } else {
       noReply();
     }
+  }
+
+  function codeSent() {
+    const at = Date.now();
+    setSentAt(at);
+    setNow(at);
+  }
+
+  /** The code page's "Send the code again": a new code for the same number, once the wait is over. */
+  async function Login_Resend() {
+    if (resendIn > 0 || verifying.busy) return;
+    const outcome = await requesting.run(buildPhone(dialCode, phone));
+    if (outcome === null) return;
+    if (outcome.kind === "ok") {
+      // The new code is the one to type: what was typed of the old one goes.
+      requestToken.current = outcome.reply;
+      setCodeState(emptyCode());
+      codeSent();
+      showMessage(tr(lang, "کد تازه فرستاده شد.", "A new code was sent."));
+    } else if (outcome.kind === "refused") {
+      showMessage(requestRefusal(lang, outcome.reason));
+    } else {
+      noReply();
+    }
+  }
+
+  /** Back to the phone page, the number kept, to put it right and ask again. */
+  function changeNumber() {
+    setCodeState(emptyCode());
+    setPage(0);
   }
 
   async function Login_Verify_Request(code: string[]) {
@@ -169,15 +210,21 @@ export function useAccountLoginScreen() {
   function onCodeInput(value: string) {
     if (verifyBusy) return;
     const typed = typedCode(codeState.code);
-    const now = westernDigits(value);
-    if (now.startsWith(typed) && now.length > typed.length) {
-      typeFrom(codeState, now.slice(typed.length, typed.length + 5 - codeState.codeIndex));
-    } else if (now.length < typed.length) {
-      // A deletion clears the whole code, as the keypad's x does.
-      press("x");
+    const digits = westernDigits(value);
+    if (digits.startsWith(typed) && digits.length > typed.length) {
+      typeFrom(codeState, digits.slice(typed.length, typed.length + 5 - codeState.codeIndex));
+    } else if (digits.length < typed.length && typed.startsWith(digits)) {
+      // Digits taken back at the end, as the keypad's delete key does.
+      typeFrom(emptyCode(), digits);
     } else {
-      fillCode(now);
+      fillCode(digits);
     }
+  }
+
+  /** The delete key held down: the whole code goes. */
+  function clearCode() {
+    if (verifyBusy) return;
+    setCodeState(emptyCode());
   }
 
   // Digits typed on a keyboard or pasted go through the keypad's rules.
@@ -210,6 +257,24 @@ export function useAccountLoginScreen() {
     };
   }, [page]);
 
+  // On the code page a back action (the browser's, the phone's) goes to the phone page instead of
+  // leaving the app.
+  const changeNumberRef = useRef(changeNumber);
+  changeNumberRef.current = changeNumber;
+  useEffect(() => {
+    if (page !== 1 || screenKey === null) return;
+    nav.setStepBack(screenKey, () => changeNumberRef.current());
+    return () => nav.setStepBack(screenKey, null);
+  }, [page, screenKey]);
+
+  // The countdown to "Send the code again", a tick a second while it runs.
+  const counting = resendIn > 0;
+  useEffect(() => {
+    if (page !== 1 || !counting) return;
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [page, counting]);
+
   function changeCountry(code: string, dial: string) {
     setCountry(code);
     setDialCode(dial);
@@ -228,7 +293,11 @@ export function useAccountLoginScreen() {
     verifyBusy,
     codeState,
     Login_Request,
+    Login_Resend,
+    resendIn,
+    changeNumber,
     press,
+    clearCode,
     onCodeInput,
   };
 }

@@ -4,7 +4,18 @@ import { checkForms, type FormDraft } from "../../products/add_forms";
 import { calculatePrices, productForm } from "../../products/product_add";
 import { finalPriceText, priceFieldChange } from "../../products/product_details";
 import { readDeliveryPrice } from "../../stores/store_settings/rules";
-import { asciiDigits, digitKey, inTypedDigits, normaliseNumber, readWholeNumber } from "./number_input";
+import {
+  asciiDigits,
+  caretAfterRewrite,
+  digitKey,
+  inScreenDigits,
+  inTypedDigits,
+  normaliseNumber,
+  pastedNumber,
+  pasteInto,
+  readCount,
+  readWholeNumber,
+} from "./number_input";
 import { buildPhone, validatePhone } from "./phone/phone_rules";
 
 // What a seller types, as the six inputs every number field is tried with.
@@ -67,6 +78,88 @@ describe("the shared rule", () => {
   });
 });
 
+describe("typed counts", () => {
+  // The stock (to 99,999) and the discount (to 99 on a product, 100 in the wizard), typed.
+  it.each([
+    // typed, max → value (null: told, nothing saved)
+    ["0", 99_999, 0],
+    ["180", 99_999, 180],
+    ["۱۸۰", 99_999, 180],
+    ["١٨٠", 99_999, 180],
+    ["99999", 99_999, 99_999],
+    ["۹۹٬۹۹۹", 99_999, 99_999],
+    ["99,999", 99_999, 99_999],
+    ["100000", 99_999, null],
+    ["007", 99_999, 7],
+    ["", 99_999, null],
+    [BLANK, 99_999, null],
+    ["-5", 99_999, null],
+    ["+5", 99_999, null],
+    ["2.5", 99_999, null],
+    ["1e3", 99_999, null],
+    ["12a", 99_999, null],
+    ["😀", 99_999, null],
+    ["99", 99, 99],
+    ["۹۹", 99, 99],
+    ["100", 99, null],
+    ["100", 100, 100],
+    ["101", 100, null],
+  ])("%j up to %i reads %s", (typed, max, expected) => {
+    expect(readCount(typed, max)).toBe(expected);
+  });
+
+  it("writes digits in the screen's digits, whichever keyboard typed them", () => {
+    expect(inScreenDigits("fa", "185000")).toBe("۱۸۵۰۰۰");
+    expect(inScreenDigits("fa", "0۱٠")).toBe("۰۱۰");
+    expect(inScreenDigits("en", "۱۸۵٬۰۰۰")).toBe("185٬000");
+    expect(inScreenDigits("en", "١٠ x")).toBe("10 x");
+  });
+});
+
+describe("paste through the number rule", () => {
+  it.each([
+    ["۴٬۲۰۰٬۰۱۲٬۵۰۳ تومان", "۴۲۰۰۰۱۲۵۰۳"],
+    ["\u200E۱٬۲۵۰٬۰۰۰ تومان", "۱۲۵۰۰۰۰"],
+    ["1,250,000 Ts", "1250000"],
+    ["1,250,000 Ts.", "1250000"],
+    ["1250000Ts", "1250000"],
+    ["۱٬۲۵۰٬۰۰۰ ریال", "۱۲۵۰۰۰۰"],
+    [" 1 250 000 ", "1250000"],
+    ["١٬٢٥٠", "١٢٥٠"],
+    // no number that way: taken as it is, for the field's rule to tell
+    ["twelve", "twelve"],
+    ["12.5", "12.5"],
+    ["-5", "-5"],
+    ["Tsar 12", "Tsar 12"],
+    ["", ""],
+  ])("%j pastes as %j", (pasted, expected) => {
+    expect(pastedNumber(pasted)).toBe(expected);
+  });
+
+  it("puts the pasted number in place of the selection, the caret after it", () => {
+    // all selected: the paste replaces the price
+    expect(pasteInto("420000", 0, 6, "۴٬۲۰۰٬۰۱۲٬۵۰۳ تومان")).toEqual({ text: "۴۲۰۰۰۱۲۵۰۳", caret: 10 });
+    // at the caret, nothing selected
+    expect(pasteInto("4200", 2, 2, "1,0")).toEqual({ text: "421000", caret: 4 });
+    // part selected
+    expect(pasteInto("123456", 1, 3, "9")).toEqual({ text: "19456", caret: 2 });
+    // the price field's own rule reads the result as a price
+    expect(priceFieldChange(pasteInto("420000", 0, 6, "۴٬۲۰۰٬۰۱۲٬۵۰۳ تومان").text).realPrice).toBe(4_200_012_503);
+  });
+
+  it.each([
+    // text before, caret, text after → caret after
+    ["1,250", 5, "1250", 4],
+    ["1,2503", 3, "12503", 2], // a digit typed after the separator: the caret stays behind it
+    ["42005", 4, "42005", 4],
+    ["05", 1, "5", 0],
+    ["05", 2, "5", 1],
+    ["", 0, "", 0],
+  ])("rewriting %j (caret %i) as %j leaves the caret at %i", (before, caret, after, expected) => {
+    expect(caretAfterRewrite(before, caret, after)).toBe(expected);
+  });
+});
+
 describe("every number field with the six inputs", () => {
   const PRICE_EN = "Please use the correct format for price.";
 
@@ -103,8 +196,8 @@ describe("every number field with the six inputs", () => {
   it.each([
     ["۱۰", true, ""],
     ["١٠", true, ""],
-    ["۱۰۱", false, "Please enter a number between 0 and 100;"],
-    [NOT_A_NUMBER, false, "Please enter a number between 0 and 100;"],
+    ["۱۰۱", false, "Please enter a whole number from 0 to 100."],
+    [NOT_A_NUMBER, false, "Please enter a whole number from 0 to 100."],
     [BLANK, false, ""],
   ])("wizard discount %j", (typed, valid, offError) => {
     const check = calculatePrices("en", "1000", typed);
@@ -139,7 +232,9 @@ describe("every number field with the six inputs", () => {
     [PERSIAN_GROUPED, "1250000", ""],
     ["۰", "0", ""],
     [NOT_A_NUMBER, "12a", "Incorrect price format."],
-    [BLANK, "", "Incorrect price format."],
+    // left empty, the option costs nothing extra
+    [BLANK, "0", ""],
+    ["", "0", ""],
   ])("option price %j is sent as %j", (typed, sent, priceError) => {
     const check = checkForms("en", [option(typed)]);
     expect(check.forms[0]!.options[0]!.priceError).toBe(priceError);

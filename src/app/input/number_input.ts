@@ -44,3 +44,58 @@ export function inTypedDigits(typed: string, ascii: string): string {
   if (base === 0) return ascii;
   return ascii.replace(/[0-9]/g, (d) => String.fromCharCode(base + Number(d)));
 }
+
+/** `text` with its ASCII, Persian and Arabic-Indic digits all written as the screen writes digits. */
+export function inScreenDigits(lang: string, text: string): string {
+  const ascii = asciiDigits(text);
+  return lang === "fa" ? ascii.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d))) : ascii;
+}
+
+/**
+ * A count typed into a field (a stock, a percent): digits of any keyboard, group separators
+ * dropped, from 0 to `max`; null for anything else (empty, a sign, a fraction, past `max`).
+ */
+export function readCount(text: string, max: number): number | null {
+  const t = normaliseNumber(text);
+  if (!/^[0-9]+$/.test(t)) return null;
+  const n = Number(t);
+  return n <= max ? n : null;
+}
+
+// What a price copied from a screen brings around its digits: its currency's name.
+const CURRENCY = /تومان|ریال|(?<![a-z])(?:tomans?|rials?|ts|irt|irr)(?![a-z])\.?/gi;
+
+/**
+ * A pasted text as a number field takes it: a copied "۱٬۲۵۰٬۰۰۰ تومان" gives its digits alone,
+ * in the digits it was written in. A text that is no number that way is taken as it is, for
+ * the field's own rule to judge and tell.
+ */
+export function pastedNumber(text: string): string {
+  const digitsOnly = text.replace(CURRENCY, "").replace(GROUPING, "");
+  return /^[0-9\u06F0-\u06F9\u0660-\u0669]+$/.test(digitsOnly) ? digitsOnly : text;
+}
+
+/**
+ * A paste into a number field: the field's text with `pasted` (through `pastedNumber`) in place
+ * of the selection from `start` to `end`, and the caret after it. The field's own rule runs on
+ * the result as on anything typed; the browser's own paste would first cut a long copied price
+ * at the field's length, separators counted.
+ */
+export function pasteInto(value: string, start: number, end: number, pasted: string): { text: string; caret: number } {
+  const insert = pastedNumber(pasted);
+  return { text: value.slice(0, start) + insert + value.slice(end), caret: start + insert.length };
+}
+
+// Characters a number field's rule drops from what is typed.
+const DROPPED = /[,.\- \u066C\u060C\s\u200E\u200F\u061C]/;
+
+/**
+ * Where the caret goes once a field rewrote `before` as `after`: before the same characters it
+ * stood before, counting only those the rule keeps, so that a digit typed in the middle of a
+ * price leaves the caret behind it rather than at the end.
+ */
+export function caretAfterRewrite(before: string, caret: number, after: string): number {
+  let kept = 0;
+  for (const ch of before.slice(caret)) if (!DROPPED.test(ch)) kept++;
+  return Math.max(0, after.length - kept);
+}

@@ -199,6 +199,67 @@ describe("back on a screen with unsaved edits", () => {
   });
 });
 
+describe("back on a screen's later page", () => {
+  it("steps back to the screen's first page instead of closing it, once, and then closes as before", () => {
+    const n = new Navigator(["/welcome", "/account/login"]);
+    let steps = 0;
+    n.setStepBack(n.top().key, () => steps++);
+    expect(n.canGoBack()).toBe(true);
+    n.back();
+    expect(steps).toBe(1);
+    expect(paths(n)).toEqual(["/welcome", "/account/login"]);
+    // Taken once: the screen is on its first page again, and Back closes it.
+    n.back();
+    expect(steps).toBe(1);
+    expect(paths(n)).toEqual(["/welcome"]);
+  });
+
+  it("gives the only screen a back action while it is on a later page, and none after", () => {
+    const n = new Navigator(["/account/login"]);
+    expect(n.canGoBack()).toBe(false);
+    let steps = 0;
+    const key = n.top().key;
+    n.setStepBack(key, () => steps++);
+    expect(n.canGoBack()).toBe(true);
+    n.setStepBack(key, null);
+    expect(n.canGoBack()).toBe(false);
+    n.back();
+    expect(steps).toBe(0);
+    expect(paths(n)).toEqual(["/account/login"]);
+  });
+
+  it("steps back on the screen on top only, and forgets the step of a screen that closed", () => {
+    const n = new Navigator(["/account/login"]);
+    let steps = 0;
+    const login = n.top().key;
+    n.setStepBack(login, () => steps++);
+    n.push(at("/welcome"));
+    n.back();
+    expect(steps).toBe(0);
+    expect(paths(n)).toEqual(["/account/login"]);
+    n.replace(at("/welcome"));
+    expect(n.canGoBack()).toBe(false);
+    n.back();
+    expect(steps).toBe(0);
+  });
+
+  it("leaves a question that is up to be answered first", async () => {
+    const n = new Navigator(["/welcome", "/products/p1"]);
+    const q = question();
+    let steps = 0;
+    n.setLeaveCheck(n.top().key, q.check);
+    n.back();
+    n.setStepBack(n.top().key, () => steps++);
+    n.back();
+    expect(steps).toBe(0);
+    expect(q.asked).toHaveLength(1);
+    q.last().answer(false);
+    await settled();
+    n.back();
+    expect(steps).toBe(1);
+  });
+});
+
 describe("Navigator.preload", () => {
   it("hands the path to the preloader the shell set, and settles at once without one", async () => {
     const n = new Navigator(["/welcome"]);

@@ -27,6 +27,9 @@ export class Navigator {
   private guard = false;
   private attached = false;
   private checks = new Map<number, LeaveCheck>();
+  // Screens on a later page of their own (sign-in's code page): a back action goes to their
+  // earlier page instead of closing them.
+  private steps = new Map<number, () => void>();
   // The one question out, if any: a second back action while it is up asks nothing more.
   private asking: { key: number; stop: AbortController } | null = null;
   private preloader: ((path: RoutePath) => Promise<void>) | null = null;
@@ -86,12 +89,40 @@ export class Navigator {
     if (this.stack.length > 1) this.set(this.stack.slice(0, -1));
   }
 
+  /** Whether a back action has something to do: a screen to close, or a page to step back to. */
+  canGoBack(): boolean {
+    return this.stack.length > 1 || this.steps.has(this.top().key);
+  }
+
+  /**
+   * Sets what a back action does instead of closing the screen opened as `key`, while that screen
+   * shows a later page of its own; null when it is on its first page again. The step is taken
+   * once: the screen sets it again when it goes on again.
+   */
+  setStepBack(key: number, stepBack: (() => void) | null): void {
+    if (stepBack) this.steps.set(key, stepBack);
+    else this.steps.delete(key);
+    this.syncHistory();
+  }
+
+  /** Takes the top screen's step back, if it has one; whether it did. */
+  private stepBack(): boolean {
+    const key = this.top().key;
+    const step = this.steps.get(key);
+    if (!step) return false;
+    this.steps.delete(key);
+    step();
+    return true;
+  }
+
   /**
    * The seller's back action (the app bar's arrow, the phone's back button, the browser's back):
-   * closes the top screen, after asking when that screen holds unsaved edits.
+   * steps back within the top screen when it is on a later page of its own; otherwise closes it,
+   * after asking when that screen holds unsaved edits.
    */
   back(): void {
-    if (this.stack.length <= 1 || this.asking) return;
+    if (this.asking || this.stepBack()) return;
+    if (this.stack.length <= 1) return;
     const top = this.top();
     const check = this.checks.get(top.key);
     if (!check) {
@@ -154,7 +185,8 @@ export class Navigator {
     window.addEventListener("popstate", () => {
       // A back action left the guard entry for the one below it.
       this.guard = false;
-      if (this.stack.length > 1 && (this.asking || this.checks.has(this.top().key))) {
+      if (!this.asking && this.stepBack()) this.syncHistory();
+      else if (this.stack.length > 1 && (this.asking || this.checks.has(this.top().key))) {
         // The screen stays until the seller answers: its address and guard entry come back at
         // once, so the address keeps naming the screen on show.
         this.syncHistory();
@@ -169,21 +201,22 @@ export class Navigator {
     this.stack = stack;
     const open = new Set(stack.map((e) => e.key));
     for (const key of this.checks.keys()) if (!open.has(key)) this.checks.delete(key);
+    for (const key of this.steps.keys()) if (!open.has(key)) this.steps.delete(key);
     // A question stands only while its screen is the one on show.
     if (this.asking && this.top().key !== this.asking.key) this.withdraw();
     this.syncHistory();
     for (const listener of this.listeners) listener();
   }
 
-  // The address always names the top screen. While there is a screen to go back to, one
-  // history entry stands ready to be left, so the back action pops a screen instead of leaving
-  // the app. The app never moves in the history itself: pages shown in a web view add entries
+  // The address always names the top screen. While there is a screen (or a screen's page) to go
+  // back to, one history entry stands ready to be left, so the back action pops a screen instead
+  // of leaving the app. The app never moves in the history itself: pages shown in a web view add entries
   // of their own, and a step back would land in one of those.
   private syncHistory(): void {
     if (!this.attached) return;
     const url = this.top().path;
     history.replaceState(history.state, "", url);
-    if (this.stack.length > 1 && !this.guard) {
+    if (this.canGoBack() && !this.guard) {
       history.pushState({ guard: true }, "", url);
       this.guard = true;
     }

@@ -1,4 +1,5 @@
 // One question of the forms editor: its text, its options, and its required switch.
+import { useEffect, useRef } from "react";
 import { IonButton, IonIcon, IonItem, IonLabel } from "@ionic/react";
 import { add, close, radioButtonOffOutline, squareOutline, trashOutline } from "ionicons/icons";
 import { IonInput, IonToggle } from "../../app/screen/ionic_heavy";
@@ -68,6 +69,7 @@ function FormOption({ lang, form, option, s }: CardProps & { option: FormOptionD
       />
       <OptionField
         label={tr(lang, "عنوان گزینه", "Option title")}
+        focused={option.id === s.newOption}
         value={option.title}
         error={option.titleError}
         onInput={(text) => s.setOptionTitle(form.id, option.id, text)}
@@ -75,6 +77,8 @@ function FormOption({ lang, form, option, s }: CardProps & { option: FormOptionD
       <OptionField
         label={tr(lang, "هزینه اضافی (تومان)", "Addon price (Ts)")}
         numeric
+        // Left empty, the option costs nothing extra.
+        placeholder={digits(lang, 0)}
         value={option.price}
         error={option.priceError}
         onInput={(text) => s.setOptionPrice(form.id, option.id, text)}
@@ -95,25 +99,44 @@ function FormOption({ lang, form, option, s }: CardProps & { option: FormOptionD
 interface OptionFieldProps {
   label: string;
   numeric?: boolean;
+  /** Takes the cursor as it shows: the title of an option just added. */
+  focused?: boolean;
+  placeholder?: string;
   value: string;
   error: string;
   onInput: (text: string) => void;
 }
 
-function OptionField({ label, numeric, value, error, onInput }: OptionFieldProps) {
+function OptionField({ label, numeric, focused, placeholder, value, error, onInput }: OptionFieldProps) {
+  const field = useRef<HTMLIonInputElement>(null);
+  // Only as it shows: a later redraw leaves the cursor where the seller put it.
+  const focusNow = useRef(focused);
+  useEffect(() => {
+    const el = field.current;
+    if (focusNow.current && el) focusWhenDrawn(el, 30);
+  }, []);
   return (
     <IonInput
+      ref={field}
       className={error ? "af-option-field ion-invalid ion-touched" : "af-option-field"}
       fill="outline"
       labelPlacement="stacked"
       label={label}
       type="text"
       inputmode={numeric ? "numeric" : undefined}
+      placeholder={placeholder}
       value={value}
       errorText={error || undefined}
       onIonInput={(e) => onInput(String(e.detail.value ?? ""))}
     />
   );
+}
+
+/** Focuses the toolkit's field once it has drawn its own input, a frame or a few after it shows. */
+function focusWhenDrawn(el: HTMLIonInputElement, frames: number): void {
+  if (!el.isConnected) return;
+  if (el.querySelector("input")) void el.setFocus();
+  else if (frames > 0) requestAnimationFrame(() => focusWhenDrawn(el, frames - 1));
 }
 
 function NewOptionButton({ lang, form, s }: CardProps) {

@@ -39,7 +39,7 @@ export function NewQuestionCard({ lang, onAdd }: { lang: Lang; onAdd: (type: For
         subtitle={tr(
           lang,
           "اجازه بدهید خریدار متنی را برایتان تایپ کند.",
-          "Allow customer to type something for you.",
+          "Let the buyer type something for you.",
         )}
         title={tr(lang, "پاسخ کوتاه", "Short answer")}
       />
@@ -48,7 +48,7 @@ export function NewQuestionCard({ lang, onAdd }: { lang: Lang; onAdd: (type: For
         {tr(
           lang,
           "فرم‌های محصول، یکسری پرسش‌ها می‌باشد که کاربر خریدار هنگام خرید به آنها پاسخ می‌دهد، این فرم‌ها به شما کمک می‌کند تا سلیقه مشتری را بهتر متوجه شوید و سفارشات را شخصی‌سازی کنید.",
-          "Products forms are a series of questions customers will be required to answer before purchasing your products, these forms help you better understand what customer wants and customize their order the way they prefer.",
+          "Product forms are questions that buyers answer when they buy your product. They help you understand what each buyer wants and prepare the order the way they prefer.",
         )}
       </p>
     </div>

@@ -77,11 +77,13 @@ export function checkForms(lang: Lang, forms: readonly FormDraft[]): FormsCheck 
       }
       checkedOptions = form.options.map((option) => {
         const t = trimmed(option.title);
-        // Sent as ASCII digits, whatever keyboard typed them and with no group separators.
-        const p = normaliseNumber(option.price);
+        // Sent as ASCII digits, whatever keyboard typed them and with no group separators. An
+        // extra price left empty is no extra price: the option is free.
+        const typed = normaliseNumber(option.price);
+        const p = typed === "" ? "0" : typed;
         let priceError = "";
         let titleError = "";
-        if (p === "" || !WHOLE_NUMBER.test(p)) {
+        if (!WHOLE_NUMBER.test(p)) {
           priceError = tr(lang, "لطفا قیمت را به‌صورت صحیح وارد کنید.", "Incorrect price format.");
           valid = false;
         }

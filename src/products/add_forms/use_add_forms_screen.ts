@@ -19,6 +19,8 @@ export function useAddFormsScreen(productND: string, lang: Lang) {
   const restored = useStoredDraft(readFormsDraft);
   const [forms, setForms] = useState<FormDraft[]>(restored ?? []);
   const nextId = useRef(restored ? nextIdAfter(restored) : 1);
+  // The option just added, whose title takes the cursor as it shows.
+  const [newOption, setNewOption] = useState<number | null>(null);
   // One save at a time: a press while a save is on its way sends nothing.
   const saving = useAction(async (forms: string): Promise<Outcome<unknown>> => {
     try {
@@ -67,14 +69,15 @@ export function useAddFormsScreen(productND: string, lang: Lang) {
     setQuestion: (formId: number, question: string) => updateForm(formId, (f) => ({ ...f, question })),
     setRequired: (formId: number, required: boolean) => updateForm(formId, (f) => ({ ...f, required })),
     removeForm: (formId: number) => setForms((all) => all.filter((f) => f.id !== formId)),
-    addOption: (formId: number) =>
+    newOption,
+    addOption: (formId: number) => {
+      const id = nextId.current++;
+      setNewOption(id);
       updateForm(formId, (f) => ({
         ...f,
-        options: [
-          ...f.options,
-          { id: nextId.current++, title: "", price: "", titleError: "", priceError: "" },
-        ],
-      })),
+        options: [...f.options, { id, title: "", price: "", titleError: "", priceError: "" }],
+      }));
+    },
     setOptionTitle: (formId: number, optionId: number, title: string) =>
       updateOption(formId, optionId, (o) => ({ ...o, title })),
     setOptionPrice: (formId: number, optionId: number, price: string) =>

@@ -40,7 +40,7 @@ export function PhotoStep({ lang, s }: { lang: Lang; s: ProductAddScreenState })
         subtitle={tr(
           lang,
           "یک تصویر از گالری برای محصول انتخاب کنید",
-          "Pick a photo from gallery for this product",
+          "Pick a photo from the gallery for this product",
         )}
         title={tr(lang, "انتخاب از گالری", "From gallery")}
       />
@@ -50,7 +50,7 @@ export function PhotoStep({ lang, s }: { lang: Lang; s: ProductAddScreenState })
         {tr(
           lang,
           "یک تصویر مناسب برای محصول جدیدتان انتخاب کنید. مطمئن شوید که نمای جلوی محصول را به طور کامل نشان می‌دهد.",
-          "Choose a photo for your new product, make sure your photo shows the entire front side of your product.",
+          "Choose a photo for your new product. Make sure it shows the whole front of the product.",
         )}
         <br />
         {tr(lang, PHOTO_HINT_FA_2, "Do not use photos that are subject to copyright.")}

@@ -27,6 +27,11 @@ export function amountText(amount: number): string {
   return String(roundHalfAwayFromZero(amount));
 }
 
+/** The discount field's text is its starting 0 alone, which gives way when the field is entered. */
+export function loneZero(text: string): boolean {
+  return normaliseNumber(text) === "0";
+}
+
 /** The amount as shown: the digits before the decimal point. */
 export function amountShown(amount: number): string {
   return String(amount).split(".")[0]!;
@@ -40,9 +45,18 @@ export interface PriceCheck {
   finalPrice: number | null;
 }
 
-/** Checks the price and discount texts and works out the price after discount. */
-export function calculatePrices(lang: Lang, priceText: string, offText: string): PriceCheck {
+/**
+ * Checks the price and discount texts and works out the price after discount. On Continue
+ * (`continuing`) an empty field is named under itself as well; while typing it is left alone.
+ */
+export function calculatePrices(lang: Lang, priceText: string, offText: string, continuing = false): PriceCheck {
   const errors = { price: "", off: "" };
+  if (continuing && priceText.trim() === "") {
+    errors.price = tr(lang, "قیمت محصول را وارد کنید.", "Enter the product's price.");
+  }
+  if (continuing && offText.trim() === "") {
+    errors.off = tr(lang, "درصد تخفیف را وارد کنید.", "Enter the off percent.");
+  }
   const p = wholeNumber(priceText);
   const o = wholeNumber(offText);
   let priceValid = false;
@@ -66,7 +80,7 @@ export function calculatePrices(lang: Lang, priceText: string, offText: string):
   errors.off = tr(
     lang,
     "لطفا درصد تخفیف را به‌صورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید.",
-    "Please enter a number between 0 and 100;",
+    "Please enter a whole number from 0 to 100.",
   );
   return { valid: false, errors, finalPrice: null };
 }

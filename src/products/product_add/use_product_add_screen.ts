@@ -1,6 +1,6 @@
 // The wizard's state: the step on show, what was typed and picked, the categories, and the
 // upload that ends it.
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { call, upload } from "../../app/data/contract";
 import { useMessageBar } from "../../app/screen/message_bar";
 import { tr, type Lang } from "../../app/multi_lang";
@@ -20,7 +20,7 @@ import {
   productsAddGetCategories,
   type CategoryRecord,
 } from "../add_contract";
-import { calculatePrices, productForm, titleLongEnough, type ProductDraft } from "./rules";
+import { calculatePrices, loneZero, productForm, titleLongEnough, type ProductDraft } from "./rules";
 import { readWizardDraft, type Level } from "./draft";
 
 export type { Level } from "./draft";
@@ -39,6 +39,10 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
   const [cdn, setCdn] = useState("");
   const [categoryND, setCategoryND] = useState(restored?.categoryND ?? "");
   const [amount, setAmount] = useState(restored?.amount ?? 10);
+  // A typed stock that gives no number in range: told under it, and step 3 does not go on.
+  const [amountInvalid, setAmountInvalid] = useState(false);
+  // Counts the times the slider set the stock: a stock being typed gives way to it.
+  const [amountSlid, setAmountSlid] = useState(0);
   const [name, setName] = useState(restored?.name ?? "");
   const [realPrice, setRealPrice] = useState(restored?.realPrice ?? "");
   const [offPercent, setOffPercent] = useState(restored?.offPercent ?? "0");
@@ -65,6 +69,14 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
         offPercent !== "0" ||
         photo.pickedPhoto !== null),
   );
+
+  // A message of one step is about that step: it goes when the next one shows.
+  const levelShown = useRef(level);
+  useEffect(() => {
+    if (levelShown.current === level) return;
+    levelShown.current = level;
+    dismissMessageBars();
+  }, [level]);
 
   const requestCategories = async () => {
     setWaiting(true);
@@ -96,15 +108,16 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
     }
   }
 
-  function runCalculatePrices(priceText: string, offText: string): boolean {
-    const check = calculatePrices(lang, priceText, offText);
+  function runCalculatePrices(priceText: string, offText: string, continuing = false): boolean {
+    const check = calculatePrices(lang, priceText, offText, continuing);
     setErrors((e) => ({ ...e, ...check.errors }));
     if (check.finalPrice !== null) setFinalPrice(check.finalPrice);
     return check.valid;
   }
 
   function Level_3_Check() {
-    if (runCalculatePrices(realPrice, offPercent)) setLevel(4);
+    const pricesValid = runCalculatePrices(realPrice, offPercent, true);
+    if (pricesValid && !amountInvalid) setLevel(4);
     else showSnackBar(tr(lang, "لطفا موارد خواسته شده را کامل کنید.", "Please fill in the required fields."));
   }
 
@@ -145,7 +158,18 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
       setLevel(3);
     },
     amount,
-    setAmount,
+    amountInvalid,
+    amountSlid,
+    slideAmount: (value: number) => {
+      setAmount(value);
+      setAmountInvalid(false);
+      setAmountSlid((n) => n + 1);
+    },
+    /** The stock typed: a number in range, or null while the text gives none. */
+    typeAmount: (value: number | null) => {
+      setAmountInvalid(value === null);
+      if (value !== null) setAmount(value);
+    },
     realPrice,
     offPercent,
     finalPrice,
@@ -157,6 +181,16 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
       setOffPercent(text);
       runCalculatePrices(realPrice, text);
     },
+    // The starting 0 gives way when the field is entered, so that a typed ۱۰ is not "0۱۰", and
+    // comes back when the field is left empty.
+    onOffFocus: () => {
+      if (loneZero(offPercent)) setOffPercent("");
+    },
+    onOffBlur: () => {
+      if (offPercent.trim() !== "") return;
+      setOffPercent("0");
+      runCalculatePrices(realPrice, "0");
+    },
     Level_3_Check,
     photo,
     // The upload on its way: its share sent, and Cancel.
@@ -166,3 +200,8 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
 }
 
 export type ProductAddScreenState = ReturnType<typeof useProductAddScreen>;
+
+/** Closes the message bars on show. */
+function dismissMessageBars(): void {
+  document.querySelectorAll<HTMLIonToastElement>("ion-toast.message-bar").forEach((bar) => void bar.dismiss());
+}
