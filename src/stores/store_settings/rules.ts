@@ -9,7 +9,7 @@ import { longEnough } from "../../app/text_input";
  * ends do not count (a name of spaces is no name), and letters count as the seller sees them.
  */
 export function checkNameText(lang: Lang, text: string): string {
-  if (!longEnough(text, 3)) return tr(lang, "حداقل ۳ کاراکتر وارد کنید.", "Enter 3 characters at least.");
+  if (!longEnough(text, 3)) return tr(lang, "حداقل ۳ کاراکتر وارد کنید.", "Enter at least 3 characters.");
   return "";
 }
 
@@ -25,7 +25,7 @@ export function readDeliveryPrice(lang: Lang, text: string): { price: number } |
       error: tr(
         lang,
         "مبلغ نمی‌تواند بیشتر از یک میلیون تومان باشد.",
-        "Price can not exceed 1 million tomans.",
+        "The price cannot exceed 1 million Tomans.",
       ),
     };
   }
@@ -96,7 +96,7 @@ export function checkTimeTable(lang: Lang, days: readonly number[], hours: Hours
     return tr(
       lang,
       "زمان شروع نمی‌تواند بیشتر از زمان پایان باشد.",
-      "Starting time can not be more than ending time.",
+      "The start time cannot be later than the end time.",
     );
   }
   return "";
