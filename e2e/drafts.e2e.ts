@@ -12,6 +12,14 @@ const LANGS: readonly Lang[] = ["fa", "en"];
 const top = (page: Page) => page.locator(".nav-layer-top");
 const persian = (n: number) => new Intl.NumberFormat("fa-IR", { useGrouping: false }).format(n);
 
+/** The screens' drafts in the session's storage, by their addresses. */
+const drafts = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(sessionStorage)
+      .filter((k) => k.startsWith("sorvelin.draft:"))
+      .map((k) => k.slice("sorvelin.draft:".length)),
+  );
+
 /** Discards the edits on the screen shown now with Back (the question is asked: they are unsaved). */
 async function backAndDiscard(page: Page, lang: Lang) {
   await top(page).locator("ion-toolbar").getByRole("button", { name: lang === "fa" ? "بازگشت" : "Back", exact: true }).click();
@@ -69,8 +77,10 @@ for (const lang of LANGS) {
       const sent = multipartFields(await upload);
       expect(sent).toMatchObject({ name, categoryND: second.nd, amount: "13", realPrice: "185000", offPercent: "10" });
       await page.waitForURL(/\/products\/[^/]+\/forms\?/);
+      // The wizard ended: its draft went with it.
+      expect(await drafts(page)).toEqual([]);
 
-      // The wizard ended: opened again, it starts from its first step, empty.
+      // Opened again, it starts from its first step, empty.
       await page.goto(wizard);
       await expect(top(page).locator('.pa-body[data-level="1"]')).toBeVisible();
       await expect(top(page).getByRole("textbox", { name: t("عنوان محصول", "Product title") })).toHaveValue("");
@@ -97,6 +107,7 @@ for (const lang of LANGS) {
         // Still unsaved: Back asks, and Discard drops the text with the editor.
         await backAndDiscard(page, lang);
         await page.waitForURL((url) => url.pathname === "/welcome");
+        expect(await drafts(page)).toEqual([]);
         await page.goto(storefront);
         await rows.nth(c.row).click();
         await expect(field()).toBeVisible();
@@ -113,10 +124,15 @@ for (const lang of LANGS) {
       await page.reload();
       await expect(saturday()).not.toBeChecked();
 
-      // A sign-in writes new tokens: nothing of the session before it is brought back.
+      // A sign-in writes new tokens: nothing of the session before it is kept.
+      expect(await drafts(page)).toHaveLength(1);
       const editor = page.url();
       await signIn(page);
+      expect(await drafts(page)).toEqual([]);
+      // Opened anew at its address, the editor starts afresh, and so does a reload of it then.
       await page.goto(editor);
+      await expect(saturday()).toBeChecked();
+      await page.reload();
       await expect(saturday()).toBeChecked();
     });
 
@@ -141,6 +157,7 @@ for (const lang of LANGS) {
       await expect(top(page).locator(".product-price-field")).toHaveValue(/85[,٬]?000|۸۵[,٬]?۰۰۰/);
       await expect(top(page).locator(".product-save-bar")).toBeVisible();
       await backAndDiscard(page, lang);
+      expect(await drafts(page)).toEqual([]);
       await page.goto(product);
       await expect(top(page).getByRole("group", { name: t("تعداد موجود", "Amount in stock") }).locator(".product-step-value")).toHaveText(before!);
       await expect(top(page).locator(".product-save-bar")).toHaveCount(0);
@@ -160,9 +177,25 @@ for (const lang of LANGS) {
       await top(page).locator(".af-add-card .setting-button").nth(2).click();
       await expect(top(page).locator(".af-card[data-form-type]")).toHaveCount(2);
       await backAndDiscard(page, lang);
+      expect(await drafts(page)).toEqual([]);
       await page.goto(forms);
       await expect(top(page).locator(".af-add-card")).toBeVisible();
       await expect(top(page).locator(".af-card[data-form-type]")).toHaveCount(0);
+    });
+
+    test("the app opened anew at a screen's address starts that screen afresh", async ({ page }) => {
+      await setLang(page, lang);
+      await signIn(page);
+      const home = `/stores/${FOOD_STORE}?type=food`;
+      await page.goto(home);
+      const orders = top(page).locator(".home-tabbar").getByRole("tab", { name: t("سفارشات", "Orders"), exact: true });
+      await orders.click();
+      await expect(top(page).locator(".orders-row").first()).toBeVisible();
+      expect(await drafts(page)).toEqual([home]);
+      await page.goto(home);
+      await expect(top(page).locator(".overview-report").first()).toBeVisible();
+      await expect(orders).toHaveAttribute("aria-selected", "false");
+      expect(await drafts(page)).toEqual([]);
     });
 
     test("the home shell reopens on the tab it showed; a store opened anew starts on the overview", async ({ page }) => {
@@ -182,6 +215,8 @@ for (const lang of LANGS) {
         await expect(top(page).locator(drawn).first()).toBeVisible();
       }
       await top(page).locator("ion-toolbar").getByRole("button", { name: t("بازگشت", "Back"), exact: true }).click();
+      await page.waitForURL((url) => url.pathname === "/welcome");
+      expect(await drafts(page)).toEqual([]);
       await page.locator(".store-row").filter({ hasText: t("آشپزخانه مامان‌پز", "Maman Paz Kitchen") }).click();
       await expect(tab(t("داشبورد", "Overview"))).toHaveAttribute("aria-selected", "true");
       await expect(top(page).locator(".overview-report").first()).toBeVisible();
