@@ -24,6 +24,9 @@ const KEY_TEXTS: Record<string, string[]> = {
     ".rights",
     ".footer-link",
   ],
+  "welcome-empty": [".welcome-heading", ".welcome-empty-title", ".welcome-empty-text", ".welcome-empty-button", ".rights", ".footer-link"],
+  "pending-store": [TITLE, ".pending-store-title", ".pending-store-text", ".pending-store-back"],
+  "home-inactive": [...HOME_BAR, ".overview-inactive-title", ".overview-inactive-body", ".overview-inactive-help", ".overview-store-name"],
   "home-overview": [
     ...HOME_BAR,
     ".overview-store-name",
