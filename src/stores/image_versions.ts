@@ -17,7 +17,10 @@ const seen = new WeakMap<object, number>();
 export function noteImageSaved(storeND: string, kind: StoreImage): void {
   // The time: unlike a count, a mark never names a copy cached before a reload.
   const key = kind + ":" + storeND;
-  saves.set(key, [...(saves.get(key) ?? []), { at: ++tick, mark: Date.now().toString(36) + tick.toString(36) }]);
+  saves.set(key, [
+    ...(saves.get(key) ?? []),
+    { at: ++tick, mark: Date.now().toString(36) + tick.toString(36) },
+  ]);
 }
 
 /**

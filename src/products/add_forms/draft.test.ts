@@ -2,7 +2,14 @@ import { describe, expect, it } from "vitest";
 import { nextIdAfter, readFormsDraft } from "./draft";
 
 const option = { id: 3, title: "ملایم", price: "", titleError: "", priceError: "" };
-const form = { id: 2, type: "radio" as const, question: "تندی", questionError: "", options: [option], required: true };
+const form = {
+  id: 2,
+  type: "radio" as const,
+  question: "تندی",
+  questionError: "",
+  options: [option],
+  required: true,
+};
 
 describe("the forms editor's draft as read back", () => {
   it.each([

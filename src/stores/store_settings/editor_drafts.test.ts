@@ -28,9 +28,17 @@ describe("the editors' drafts as read back", () => {
     ["days and hours", { days: [0, 2, 1], hours }, true],
     ["no day", { days: [], hours }, true],
     ["a day past Friday", { days: [7], hours }, false],
-    ["an hour the picker cannot show", { days: [1], hours: { ...hours, am: { start: at(24), end: at(13) } } }, false],
+    [
+      "an hour the picker cannot show",
+      { days: [1], hours: { ...hours, am: { start: at(24), end: at(13) } } },
+      false,
+    ],
     ["a missing evening", { days: [1], hours: { am: hours.am } }, false],
-    ["a minute as text", { days: [1], hours: { ...hours, pm: { start: { hour: 16, minute: "30" }, end: at(22) } } }, false],
+    [
+      "a minute as text",
+      { days: [1], hours: { ...hours, pm: { start: { hour: 16, minute: "30" }, end: at(22) } } },
+      false,
+    ],
   ])("hours: %s", (_what, stored, taken) => {
     expect(readHoursDraft(stored)).toEqual(taken ? stored : null);
   });
