@@ -205,7 +205,7 @@ test.describe("store flows", () => {
     await expect(page).toHaveURL(/\/welcome\/pending$/);
     await expect(page.locator(".nav-layer-top ion-title")).toHaveText("فروشگاه در انتظار");
     // the store list underneath asked again when the flow ended: the new store is there
-    await page.locator(".nav-layer-top").getByRole("button", { name: "بازگشت" }).click();
+    await page.locator(".nav-layer-top").getByRole("button", { name: "بازگشت", exact: true }).click();
     await expect(page).toHaveURL(/\/welcome$/);
     await expect(page.locator(".store-row")).toHaveCount(1);
     await expect(page.locator(".store-row").filter({ hasText: "فروشگاه آزمون" })).toContainText("در انتظار");
