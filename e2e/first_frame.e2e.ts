@@ -220,3 +220,42 @@ for (const [lang, row] of [
     await expect(next).toHaveURL(/\/stores\/st-1001\b/);
   });
 }
+
+for (const [lang, word, cafe] of [
+  ["fa", "غیرفعال", "کافه باران"],
+  ["en", "Inactive", "Baran Cafe"],
+] as const) {
+  test(`store list (${lang}): the frame's rows say which store is inactive, and so do the app's; its footer has the present year`, async ({
+    page,
+    context,
+  }) => {
+    const next = await secondStart(page, context, lang);
+    const release = await holdApp(next);
+    await next.goto("/welcome");
+    const frameRow = frame(next).locator(".store-row", { hasText: cafe });
+    await expect(frameRow.getByText(word, { exact: true })).toBeVisible();
+    await expect(frame(next).locator(".store-row", { hasText: word })).toHaveCount(1);
+    const year = new Date().getFullYear();
+    await expect(frame(next).locator(".rights")).toContainText(
+      lang === "fa" ? new Intl.NumberFormat("fa-IR", { useGrouping: false }).format(year) : String(year),
+    );
+    release();
+    await expect(frame(next)).toHaveCount(0);
+    await expect(next.locator("#root .store-row", { hasText: cafe }).getByText(word, { exact: true })).toBeVisible();
+  });
+
+  test(`store list (${lang}): a seller without a store gets the app's empty state at once, not the frame's empty list`, async ({
+    page,
+    context,
+  }) => {
+    await setLang(page, lang);
+    await signIn(page, "+98912" + String(Date.now()).slice(-7));
+    const next = await context.newPage();
+    await next.goto("/welcome");
+    // The frame draws no list for such a reply (its hint would ask to pick from nothing) and goes
+    // as soon as the app's screen is drawn.
+    await expect(next.locator("#root .welcome-empty")).toBeVisible();
+    await expect(frame(next)).toHaveCount(0, { timeout: 3000 });
+    await expect(next.getByText(lang === "fa" ? "برای ادامه یک فروشگاه را انتخاب کنید." : "Select a store to continue.")).toHaveCount(0);
+  });
+}

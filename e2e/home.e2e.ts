@@ -76,9 +76,9 @@ test("picking a store opens its shell with the overview in English", async ({ pa
     "Transaction history",
   ]);
   await expect(page.locator(".overview-link-subtitle")).toHaveText([
-    "Transfer money from Wallet to your bank",
+    "Transfer money from your wallet to a bank card",
     "Manage or add bank cards",
-    "View all withdraws, transfers and purchases",
+    "View all withdrawals, transfers and purchases",
   ]);
   await expect(bottomBar(page).getByRole("tab")).toHaveText(["Overview", "Orders", "Products", "Settings"]);
   await expect(tab(page, "Overview")).toHaveAttribute("aria-selected", "true");
@@ -97,7 +97,7 @@ test("the overview in Persian: right to left, Persian names, digits and labels",
     feed.ordersCount > 100 ? "+۱۰۰" : persian(feed.ordersCount),
     feed.productsCount > 100 ? "+۱۰۰" : persian(feed.productsCount),
   ]);
-  await expect(page.locator(".overview-wallet-title")).toHaveText("کیفپول");
+  await expect(page.locator(".overview-wallet-title")).toHaveText("کیف‌پول");
   await expect(page.locator(".overview-balance")).toHaveText(
     ["موجودی:", amount(feed.walletBudget), "تومان"].join(""),
   );
@@ -241,13 +241,13 @@ test("settings tab, signed in: the account card and the rows for a signed-in sel
   await expect(card.locator("img")).toHaveAttribute("src", /__w\.200,q\.100\.png$/);
   await expect(page.locator(".settings-row-title")).toHaveText([
     "Store settings",
-    "Your Wallet",
+    "Your wallet",
     "Your profile",
     "Preferences",
   ]);
   await expect(page.locator(".settings-row-subtitle")).toHaveText([
     "Edit name, description and photos",
-    "Increase, withdraw or review history",
+    "Deposits, withdrawals and reports",
     "Edit names, photo, email and ID documents",
     "Change language and other settings",
   ]);
@@ -262,7 +262,7 @@ test("settings tab in Persian", async ({ page }) => {
   await expect(page.locator(".settings-account-card")).toHaveText(`${account.firstName} ${account.lastName}`);
   await expect(page.locator(".settings-row-title")).toHaveText([
     "تنظیمات فروشگاه",
-    "کیفپول من",
+    "کیف‌پول من",
     "پروفایل من",
     "زبان و دسترسی",
   ]);

@@ -257,7 +257,7 @@ test.describe("storefront editors", () => {
       const input = page.locator(".sf-field input");
       const saves = await answer(page, "/api/stores/settings/save/name", { result: "OK" }, 800);
       const save = page.locator(".sf-save");
-      const refusal = lang === "fa" ? "حداقل ۳ کاراکتر وارد کنید." : "Enter 3 characters at least.";
+      const refusal = lang === "fa" ? "حداقل ۳ کاراکتر وارد کنید." : "Enter at least 3 characters.";
       for (const name of ["   ", "😀😀"]) {
         await input.fill(name);
         await save.click();

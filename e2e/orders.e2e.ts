@@ -226,7 +226,7 @@ test.describe("orders tab", () => {
     await openOrdersTab(page, "en", INACTIVE_STORE);
     await expect(page.locator(".nav-layer-top .orders-empty h2")).toHaveText("No orders were found!");
     await expect(page.locator(".nav-layer-top .orders-empty p")).toHaveText(
-      "You have no orders in this state, try switching to other order tabs to see if your orders are moved there.",
+      "You have no orders in this state. Look in the other tabs: your orders may have moved there.",
     );
   });
 
@@ -300,7 +300,7 @@ test.describe("order details", () => {
     await expect(screen.locator(".od-step-selected .od-step-label")).toHaveText(["Getting ready"]);
     await expect(screen.locator(".od-status-heading")).toHaveText("Order is getting ready");
     await expect(screen.locator(".od-status-text")).toHaveText(
-      "You must prepare this order as customer requested, whenever you were ready, change the order status.",
+      "Prepare this order as the customer asked; once it is ready, change the order's status.",
     );
     await expect(page.getByRole("button", { name: "Change Status" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Call customer" })).toBeVisible();
@@ -413,7 +413,7 @@ test.describe("order details", () => {
     const sheet = page.locator("ion-modal.od-sheet");
     await page.getByRole("button", { name: "تغییر وضعیت" }).click();
     await expect(sheet.locator(".od-sheet-heading")).toHaveText("وضعیت جدید سفارش را انتخاب کنید:");
-    await expect(sheet.locator(".od-sheet-label")).toHaveText(["در حال آماده‌سازی", "در حال ارسال", "پایان یافته"]);
+    await expect(sheet.locator(".od-sheet-label")).toHaveText(["در انتظار", "در حال ارسال", "پایان یافته"]);
     await expect(sheet.locator(".od-sheet-body")).toHaveAttribute("dir", "rtl");
     await sheet.getByRole("button", { name: "بستن" }).click();
     await expect(sheet).toBeHidden();

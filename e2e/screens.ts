@@ -250,6 +250,30 @@ export const SCREENS: readonly ScreenRow[] = [
     reach: (page) => open(page, "/welcome", ".store-row"),
   },
   {
+    id: "welcome-empty",
+    caption: "Welcome: a seller without a store yet, with the way to open one",
+    signedIn: true,
+    reach: async (page) => {
+      // The list answered without stores: nothing changes on the marketplace.
+      const path = "**/api/dashboard/feed/stores";
+      await page.route(path, async (route) => {
+        const reply = (await (await route.fetch()).json()) as Record<string, unknown>;
+        await route.fulfill({ json: { ...reply, stores: [], pendingStores: [] } });
+      });
+      try {
+        await open(page, "/welcome", ".welcome-empty-button");
+      } finally {
+        await page.unroute(path);
+      }
+    },
+  },
+  {
+    id: "home-inactive",
+    caption: "Home, Overview tab of an inactive store: the banner that says so, with Help",
+    signedIn: true,
+    reach: (page) => open(page, "/stores/st-1002?type=food&inactive=1", ".overview-inactive"),
+  },
+  {
     id: "home-overview",
     caption: "Home, Overview tab: store name, report cards and the wallet",
     signedIn: true,
@@ -646,9 +670,9 @@ export const SCREENS: readonly ScreenRow[] = [
   },
   {
     id: "pending-store",
-    caption: "Pending store: shown when a store flow has ended",
+    caption: "Pending store: shown when a store flow has ended, with what happens next",
     signedIn: true,
-    reach: (page) => open(page, "/welcome/pending", "ion-title"),
+    reach: (page) => open(page, "/welcome/pending", ".pending-store-back"),
   },
   {
     id: "discard-question",

@@ -25,8 +25,8 @@ for (const lang of ["fa", "en"] as const) {
     const sheet = page.locator("ion-modal.od-sheet");
     const option = (fa: string, en: string) => sheet.getByRole("button", { name: seller.t(fa, en) });
     // The sheet marks the state the order is in.
-    await expect(option("در حال آماده‌سازی", "Pending")).toHaveAttribute("aria-current", "true");
-    await expect(option("در حال آماده‌سازی", "Pending")).toContainText(seller.t("وضعیت فعلی", "Current"));
+    await expect(option("در انتظار", "Pending")).toHaveAttribute("aria-current", "true");
+    await expect(option("در انتظار", "Pending")).toContainText(seller.t("وضعیت فعلی", "Current"));
     await expect(option("پایان یافته", "Done")).not.toHaveAttribute("aria-current", "true");
 
     // A slow network: the change is held on its way to the back-end.

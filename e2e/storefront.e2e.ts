@@ -176,7 +176,7 @@ test.describe("name and about editors", () => {
 
     await field.fill("ab");
     await page.getByRole("button", { name: "Save changes" }).click();
-    await expect(toast(page, "Enter 3 characters at least.")).toBeVisible();
+    await expect(toast(page, "Enter at least 3 characters.")).toBeVisible();
     expect(sent).toHaveLength(0);
 
     // The 101st character cannot be typed.
@@ -188,7 +188,7 @@ test.describe("name and about editors", () => {
     // Blanks at the ends do not count towards the three letters, but are sent as typed.
     await field.fill("ab ");
     await page.getByRole("button", { name: "Save changes" }).click();
-    await expect(toast(page, "Enter 3 characters at least.")).toBeVisible();
+    await expect(toast(page, "Enter at least 3 characters.")).toBeVisible();
     expect(sent).toHaveLength(0);
     await field.fill("abc ");
     await page.getByRole("button", { name: "Save changes" }).click();
@@ -203,7 +203,7 @@ test.describe("name and about editors", () => {
     expect(sent).toHaveLength(2);
     await expect(page.getByRole("heading", { name: "Changes were saved" })).toBeVisible();
     await expect(
-      page.getByText("Notice that due to legal obligations, we may have to review new information before they appear on Sorvelin Market."),
+      page.getByText("Notice that due to legal obligations, we may have to review new information before it appears on Sorvelin Market."),
     ).toBeVisible();
   });
 
@@ -256,13 +256,13 @@ test.describe("delivery price editor", () => {
     await page.goto(`/stores/${SHOP}/storefront/delivery?hl=en&price=40000`);
     const field = page.getByRole("textbox", { name: "Delivery price (in Tomans)" });
     await expect(field).toHaveValue("40000");
-    await expect(page.getByText("Enter 0 to consider delivery by your store free.")).toBeVisible();
+    await expect(page.getByText("Enter 0 to make delivery by your store free.")).toBeVisible();
 
     for (const [typed, message] of [
       ["-1", "Please enter a correct price."],
       ["", "Please enter a correct price."],
       ["1.5", "Please enter a correct price."],
-      ["1000001", "Price can not exceed 1 million tomans."],
+      ["1000001", "The price cannot exceed 1 million Tomans."],
     ]) {
       await field.fill(typed!);
       await page.getByRole("button", { name: "Save changes" }).click();
@@ -430,7 +430,7 @@ test.describe("working days and hours editor", () => {
     await page.getByText("Friday", { exact: true }).click();
     await page.getByText("Saturday", { exact: true }).click();
     await save.click();
-    await expect(toast(page, "Starting time can not be more than ending time.")).toBeVisible();
+    await expect(toast(page, "The start time cannot be later than the end time.")).toBeVisible();
     expect(sent).toHaveLength(0);
 
     // Equal hours pass. The picker offers the full hour only: minutes are not kept.
@@ -525,7 +525,7 @@ test.describe("logo and cover editors", () => {
     const sentPhoto = await sharp(parts[4]!.data).metadata();
     expect([sentPhoto.format, sentPhoto.width, sentPhoto.height]).toEqual(["jpeg", 400, 267]);
 
-    await expect(toast(page, "New logo is saved and is pending to be reviewed.")).toBeVisible();
+    await expect(toast(page, "The new logo is saved and waits for review.")).toBeVisible();
     await expect(page.getByRole("button", { name: "Save Image" })).toHaveCount(0);
     await expect(page.getByRole("img", { name: "Store logo" })).toHaveAttribute("src", /^blob:/);
 
@@ -551,7 +551,7 @@ test.describe("logo and cover editors", () => {
     await refuse(page, "/iaccount/x/business/stores/edit/logo");
     await page.getByRole("button", { name: "Save Image" }).click();
     await expect(toast(page, "The photo could not be uploaded. Please try again.")).toBeVisible();
-    await expect(page.getByText("New logo is saved", { exact: false })).toHaveCount(0);
+    await expect(page.getByText("The new logo is saved", { exact: false })).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Save Image" })).toBeVisible();
     await dismissToasts(page);
 
@@ -737,7 +737,7 @@ ownMarketTest.describe("a new cover and logo show at once", () => {
       await top.getByRole("button", { name: t("ویرایش کاور فروشگاه", "Edit store cover") }).click();
       await pick(page, t("انتخاب از گالری", "Pick from gallery"), "gallery", { name: "red.jpg", mimeType: "image/jpeg", buffer: await jpeg(1000, 400, "#e53935") });
       await top.getByRole("button", { name: t("ذخیره تصویر", "Save Image") }).click();
-      await expect(toast(page, t("کاور جدید ذخیره شد", "New cover is saved"))).toBeVisible();
+      await expect(toast(page, t("کاور جدید ذخیره شد", "The new cover is saved"))).toBeVisible();
       await top.getByRole("button", { name: t("بازگشت", "Back"), exact: true }).click();
       await page.waitForURL((url) => url.pathname.endsWith("/storefront"));
       await expect.poll(async () => isRed(await middleColour(top.locator(".sf-cover"))), { timeout: 10_000 }).toBe(true);
@@ -747,7 +747,7 @@ ownMarketTest.describe("a new cover and logo show at once", () => {
         await top.getByRole("button", { name: t("ویرایش لوگو فروشگاه", "Edit store logo") }).click();
         await pick(page, t("انتخاب از گالری", "Pick from gallery"), "gallery", { name: "logo.jpg", mimeType: "image/jpeg", buffer: await jpeg(400, 400, colour) });
         await top.getByRole("button", { name: t("ذخیره تصویر", "Save Image") }).click();
-        await expect(toast(page, t("لوگو جدید ذخیره شد", "New logo is saved"))).toBeVisible();
+        await expect(toast(page, t("لوگو جدید ذخیره شد", "The new logo is saved"))).toBeVisible();
         await dismissToasts(page);
         await top.getByRole("button", { name: t("بازگشت", "Back"), exact: true }).click();
         await page.waitForURL((url) => url.pathname.endsWith("/storefront"));

@@ -3,7 +3,7 @@
 // other. How the larger text is made: e2e/text_zoom.ts.
 import { expect, setLang, signIn, test } from "./fixtures";
 import { LANGS, SCREENS, settled } from "./screens";
-import { layoutProblems, zoomText } from "./text_zoom";
+import { brokenWords, cutFields, layoutProblems, zoomText } from "./text_zoom";
 
 const TITLE = "ion-title";
 const HOME_BAR = [".home-brand-label", ".home-premium span", ".home-tab-label"];
@@ -24,6 +24,9 @@ const KEY_TEXTS: Record<string, string[]> = {
     ".rights",
     ".footer-link",
   ],
+  "welcome-empty": [".welcome-heading", ".welcome-empty-title", ".welcome-empty-text", ".welcome-empty-button", ".rights", ".footer-link"],
+  "pending-store": [TITLE, ".pending-store-title", ".pending-store-text", ".pending-store-back"],
+  "home-inactive": [...HOME_BAR, ".overview-inactive-title", ".overview-inactive-body", ".overview-inactive-help", ".overview-store-name"],
   "home-overview": [
     ...HOME_BAR,
     ".overview-store-name",
@@ -32,8 +35,9 @@ const KEY_TEXTS: Record<string, string[]> = {
     ".overview-wallet-title",
     ".overview-balance-label",
     ".overview-balance-amount",
-    // The link subtitles are cut to one line by design.
     ".overview-link-title",
+    // Wrapped when one line does not hold them, not cut off.
+    ".overview-link-subtitle",
   ],
   "home-orders": [...HOME_BAR, ".orders-tab-label", ".orders-name", ".orders-price", ...PAGES],
   "home-products": [
@@ -73,6 +77,14 @@ const KEY_TEXTS: Record<string, string[]> = {
   preferences: [TITLE, ".pref-hint", ".pref-word"],
 };
 
+/** Texts whose long words may break where they must: names the seller wrote, of any length. */
+const BREAK_ANYWHERE = [".overview-store-name", ".product-name", ".store-name", ".settings-account-name", ".orders-name", ".products-name", ".od-form-a", ".sf-row-subtitle"];
+
+/** Each screen's fields whose value must show whole. */
+const FIELDS: Record<string, string[]> = {
+  "product-details": [".product-price-field"],
+};
+
 const MODES = [
   { mode: "text at 200%", width: 390, textZoom: 2 },
   { mode: "320 px wide", width: 320, textZoom: 1 },
@@ -95,6 +107,9 @@ test.describe("larger text and narrow screens", () => {
           for (const selector of keyTexts) await expect(page.locator(`.nav-layer-top ${selector}`).first()).toBeAttached();
           const problems = await layoutProblems(page, keyTexts);
           expect(problems.map((p) => `${p.what}: ${p.problem}`)).toEqual([]);
+          // No word of a key text broken across lines, and no field's value cut off.
+          expect(await brokenWords(page, keyTexts.filter((k) => !BREAK_ANYWHERE.includes(k)))).toEqual([]);
+          expect(await cutFields(page, FIELDS[id] ?? [])).toEqual([]);
         });
       }
     }

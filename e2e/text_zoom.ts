@@ -138,3 +138,46 @@ export async function layoutProblems(page: Page, keyTexts: readonly string[]): P
     return problems;
   }, keyTexts);
 }
+
+/**
+ * Words of the texts matching `selectors` (on the screen on top) that are broken across lines:
+ * the letters of one word laid out on more than one line («محصولا / ت»).
+ */
+export async function brokenWords(page: Page, selectors: readonly string[]): Promise<string[]> {
+  return page.evaluate((selectors) => {
+    const broken: string[] = [];
+    const top = document.querySelector(".nav-layer-top");
+    for (const selector of selectors) {
+      for (const el of top?.querySelectorAll<HTMLElement>(selector) ?? []) {
+        if (!el.checkVisibility({ visibilityProperty: true })) continue;
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? "";
+          for (const m of text.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, m.index!);
+            range.setEnd(node, m.index! + m[0].length);
+            // One line: every box of the word's letters shares its middle's height.
+            const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round((r.top + r.bottom) / 2 / 4)));
+            if (lines.size > 1) broken.push(`${selector} "${m[0]}" on ${lines.size} lines`);
+          }
+        }
+      }
+    }
+    return broken;
+  }, selectors);
+}
+
+/** Fields matching `selectors` (on the screen on top) whose value is wider than the field shows. */
+export async function cutFields(page: Page, selectors: readonly string[]): Promise<string[]> {
+  return page.evaluate((selectors) => {
+    const cut: string[] = [];
+    const top = document.querySelector(".nav-layer-top");
+    for (const selector of selectors) {
+      for (const input of top?.querySelectorAll<HTMLInputElement>(selector) ?? []) {
+        if (input.scrollWidth > input.clientWidth + 1) cut.push(`${selector} "${input.value}": ${input.scrollWidth} > ${input.clientWidth}`);
+      }
+    }
+    return cut;
+  }, selectors);
+}

@@ -48,8 +48,8 @@ const WALLET_LINKS = [
     icon: cardOutline,
     fa: "برداشت وجه",
     en: "Withdraw",
-    subFa: "انتقال وجه از کیفپول به کارت بانکی",
-    subEn: "Transfer money from Wallet to your bank",
+    subFa: "انتقال وجه از کیف‌پول به کارت بانکی",
+    subEn: "Transfer money from your wallet to a bank card",
     route: "/account/wallet/withdraw" as const,
   },
   {
@@ -64,8 +64,8 @@ const WALLET_LINKS = [
     icon: timeOutline,
     fa: "تاریخچه تراکنش",
     en: "Transaction history",
-    subFa: "مشاهده همه برداشت ها، واریز و خریدها",
-    subEn: "View all withdraws, transfers and purchases",
+    subFa: "مشاهده همه برداشت‌ها، واریز و خریدها",
+    subEn: "View all withdrawals, transfers and purchases",
     route: "/account/wallet/history" as const,
   },
 ] as const;
@@ -127,7 +127,7 @@ export function BusinessHomeComp({
             onClick={toggleWallet}
           >
             <InlineIcon icon={walletOutline} className="overview-wallet-icon" />
-            <span className={"overview-wallet-title " + heading}>{tr(lang, "کیفپول", "Wallet")}</span>
+            <span className={"overview-wallet-title " + heading}>{tr(lang, "کیف‌پول", "Wallet")}</span>
             <InlineIcon className="overview-wallet-arrow" icon={walletOpen ? chevronUp : chevronDown} />
           </button>
           {/* Folded, the body keeps its state but takes no room and no taps. */}

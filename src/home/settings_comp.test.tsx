@@ -49,7 +49,7 @@ describe("account card photo", () => {
 
 describe("setting rows", () => {
   it.each([
-    [true, ["Store settings", "Your Wallet", "Your profile", "Preferences"]],
+    [true, ["Store settings", "Your wallet", "Your profile", "Preferences"]],
     [false, ["Store settings", "Sign in", "Preferences"]],
   ])("signed in %s → %j", (signedIn, titles) => {
     expect(settingRowTitles(signedIn)).toEqual(titles);
@@ -90,7 +90,7 @@ describe("settings tab", () => {
     });
     render(<HomeSettingsComp storeND="st-1" />);
     await waitFor(() => expect(cardName()).toBe("Sara Ahmadi"));
-    expect(rowTitles()).toEqual(["Store settings", "Your Wallet", "Your profile", "Preferences"]);
+    expect(rowTitles()).toEqual(["Store settings", "Your wallet", "Your profile", "Preferences"]);
     expect(back.bodies).toEqual(["_tk=TK&_cd=12345"]);
     fireEvent.click(screen.getByText("Sara Ahmadi"));
     expect(nav.entries().map((e) => e.path)).toEqual(["/welcome", "/stores/st-1?type=food", "/account"]);
@@ -119,7 +119,7 @@ describe("settings tab", () => {
     answer({ result: "ERR", reason: "busy" });
     render(<HomeSettingsComp storeND="st-1" />);
     await waitFor(() => expect(cardName()).toBe("Your account"));
-    expect(rowTitles()).toContain("Your Wallet");
+    expect(rowTitles()).toContain("Your wallet");
   });
 
   it.each([

@@ -48,7 +48,7 @@ describe("delivery subtitle", () => {
 
 describe("progress step and status box by state", () => {
   it.each([
-    ["cooking", [true, false, false], "سفارش در حال آماده‌سازی", "Order is getting ready", "You must prepare"],
+    ["cooking", [true, false, false], "سفارش در حال آماده‌سازی", "Order is getting ready", "Prepare this order"],
     ["delivery", [false, true, false], "سفارش در حال ارسال", "Order is being delivered", "This order has been prepared"],
     ["done", [false, false, true], "سفارش به مقصد رسیده", "Order is completed", "This order has been successfully"],
     // Anything else marks no step and reads as done.
@@ -81,7 +81,7 @@ describe("progress step and status box by state", () => {
 
   it("steps and sheet options come in the order of the states", () => {
     expect(ORDER_STATES.map((s) => [s.status, s.stepFa, s.stepEn, s.optionFa, s.optionEn])).toEqual([
-      ["cooking", "آماده‌سازی", "Getting ready", "در حال آماده‌سازی", "Pending"],
+      ["cooking", "آماده‌سازی", "Getting ready", "در انتظار", "Pending"],
       ["delivery", "در حال ارسال", "Delivering", "در حال ارسال", "Delivering"],
       ["done", "پایان یافته", "Done", "پایان یافته", "Done"],
     ]);

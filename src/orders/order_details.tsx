@@ -35,7 +35,7 @@ export function statusTexts(lang: Lang, orderStatus: string): { heading: string;
         explanation: tr(
           lang,
           "شما می‌بایست این سفارش را آماده کرده و برای ارسال آماده کنید. هنگامی‌که سفارش را با توجه به درخواست‌های کاربر آماده ارسال کردید وضعیت سفارش را تغییر دهید.",
-          "You must prepare this order as customer requested, whenever you were ready, change the order status.",
+          "Prepare this order as the customer asked; once it is ready, change the order's status.",
         ),
       };
     case "delivery":
@@ -44,7 +44,7 @@ export function statusTexts(lang: Lang, orderStatus: string): { heading: string;
         explanation: tr(
           lang,
           "این سفارش مرحله آماده‌سازی را به پایان رسانده، به مامور ارسال تحویل داده شده است و در حال ارسال به مشتری می‌باشد.",
-          "This order has been prepared and delivery agent is delivering it to the customer.",
+          "This order has been prepared and the delivery agent is taking it to the customer.",
         ),
       };
     default:

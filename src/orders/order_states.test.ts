@@ -3,7 +3,7 @@ import { stateChangedText } from "./order_states";
 
 describe("the message after a state change", () => {
   it.each([
-    ["fa", "cooking", "وضعیت سفارش به «در حال آماده‌سازی» تغییر کرد."],
+    ["fa", "cooking", "وضعیت سفارش به «در انتظار» تغییر کرد."],
     ["fa", "delivery", "وضعیت سفارش به «در حال ارسال» تغییر کرد."],
     ["fa", "done", "وضعیت سفارش به «پایان یافته» تغییر کرد."],
     ["en", "cooking", "The order is now “Pending”."],

@@ -10,7 +10,7 @@ export const ORDER_STATES = [
     icon: flame,
     stepFa: "آماده‌سازی",
     stepEn: "Getting ready",
-    optionFa: "در حال آماده‌سازی",
+    optionFa: "در انتظار",
     optionEn: "Pending",
   },
   {

@@ -98,7 +98,7 @@ function NoOrderWasFound({ lang }: { lang: Lang }) {
         {tr(
           lang,
           "شما هیچ سفارشی در این بخش ندارید، می‌توانید حالت‌های دیگر سفارش را نیز مشاهده و بررسی کنید شاید سفارش شما به بخش دیگر منتقل شده است.",
-          "You have no orders in this state, try switching to other order tabs to see if your orders are moved there.",
+          "You have no orders in this state. Look in the other tabs: your orders may have moved there.",
         )}
       </p>
     </div>

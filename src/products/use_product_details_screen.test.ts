@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import type { ProductDetails } from "./contract";
-import { pricingEdited } from "./use_product_details_screen";
+import { pricingEdited, readPricingDraft } from "./use_product_details_screen";
 
 const kept: ProductDetails = {
   productNameFa: "کیف",
@@ -24,5 +24,20 @@ describe("unsaved pricing edits", () => {
     ["a price field over the limit", {}, "99999999999", true],
   ])("%s", (_, change, priceText, edited) => {
     expect(pricingEdited(kept, { ...kept, ...change }, priceText)).toBe(edited);
+  });
+});
+
+describe("the pricing draft as read back", () => {
+  const draft = { amount: 21, offPercent: 10, realPrice: 85000, priceText: "۸۵٬۰۰۰" };
+  it.each([
+    ["the edits", draft, true],
+    ["a price text that reads no price", { ...draft, priceText: "۸۵ab" }, true],
+    ["a discount past 100", { ...draft, offPercent: 101 }, false],
+    ["a stock below 0", { ...draft, amount: -1 }, false],
+    ["a price with a fraction", { ...draft, realPrice: 1.5 }, false],
+    ["no price text", { ...draft, priceText: undefined }, false],
+    ["no object", [21, 10], false],
+  ])("%s", (_what, stored, taken) => {
+    expect(readPricingDraft(stored)).toEqual(taken ? stored : null);
   });
 });

@@ -10,22 +10,31 @@ export type StoreImage = "logo" | "cover";
 
 // Saves and replies in the order they happened.
 let tick = 0;
-const saves = new Map<string, { at: number; mark: string }>();
+const saves = new Map<string, { at: number; mark: string }[]>();
 const seen = new WeakMap<object, number>();
 
 /** The back-end took a new logo or cover of the store. */
 export function noteImageSaved(storeND: string, kind: StoreImage): void {
   // The time: unlike a count, a mark never names a copy cached before a reload.
-  saves.set(kind + ":" + storeND, { at: ++tick, mark: Date.now().toString(36) });
+  const key = kind + ":" + storeND;
+  saves.set(key, [
+    ...(saves.get(key) ?? []),
+    { at: ++tick, mark: Date.now().toString(36) + tick.toString(36) },
+  ]);
 }
 
 /**
  * The query ("?v=…") for the store's logo or cover address read from `reply` (any object that
- * stands for one reply, the same each time it is drawn); "" unless it came after a save.
+ * stands for one reply, the same each time it is drawn): that of the last save before the reply
+ * was first drawn; "" when there was none.
  */
 export function imageMark(storeND: string, kind: StoreImage, reply: object): string {
   let at = seen.get(reply);
   if (at === undefined) seen.set(reply, (at = ++tick));
-  const save = saves.get(kind + ":" + storeND);
-  return save !== undefined && at > save.at ? "?v=" + save.mark : "";
+  // The last save before the reply: what the reply names is that save's photo.
+  const save = saves
+    .get(kind + ":" + storeND)
+    ?.filter((s) => s.at < at!)
+    .at(-1);
+  return save ? "?v=" + save.mark : "";
 }

@@ -29,7 +29,8 @@ describe("opening a store from the list", () => {
     });
     openStore(STORE);
     expect(asked).toEqual([HOME]);
-    await waitFor(() => expect(back.requests).toHaveLength(2));
+    // The requests' code is a chunk of its own: on a busy machine its first import takes a while.
+    await waitFor(() => expect(back.requests).toHaveLength(2), { timeout: 5000 });
     expect(back.requests.map((r) => new URL(r.url).pathname)).toEqual([
       "/stores/dashboard/feed",
       "/account/get-info",

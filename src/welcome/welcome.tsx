@@ -74,7 +74,9 @@ function StoreList({ lang, feed }: { lang: Lang; feed: Feed }) {
   // A logo saved since the start: the list asks again after it (see the logo editor), and
   // each such logo's address carries the mark of its save.
   const logoMarks = useMemo(() => {
-    const marks = Object.fromEntries(feed.stores.map((s) => [s.nd, imageMark(s.nd, "logo", feed)]).filter(([, m]) => m));
+    const marks = Object.fromEntries(
+      feed.stores.map((s) => [s.nd, imageMark(s.nd, "logo", feed)]).filter(([, m]) => m),
+    );
     return Object.keys(marks).length > 0 ? marks : undefined;
   }, [feed]);
   const newStore = () => nav.push(routes.newStore({ lang }));
@@ -83,7 +85,9 @@ function StoreList({ lang, feed }: { lang: Lang; feed: Feed }) {
     // A new seller: nothing to pick, one way on.
     return (
       <div className="welcome-body">
-        <h2 className={"welcome-heading " + fontClass(lang, true)}>{tr(lang, "فروشگاه‌های من", "Your stores")}</h2>
+        <h2 className={"welcome-heading " + fontClass(lang, true)}>
+          {tr(lang, "فروشگاه‌های من", "Your stores")}
+        </h2>
         <section className="welcome-empty" aria-labelledby="welcome-empty-title">
           <span className="welcome-empty-icon" style={storeIconStyle} aria-hidden="true" />
           <h3 id="welcome-empty-title" className={"welcome-empty-title " + fontClass(lang, true)}>
@@ -96,7 +100,11 @@ function StoreList({ lang, feed }: { lang: Lang; feed: Feed }) {
               "Open your store and sell on Sorvelin Market. Your request is reviewed before the store goes live.",
             )}
           </p>
-          <button type="button" className={"welcome-empty-button " + fontClass(lang, true, false)} onClick={newStore}>
+          <button
+            type="button"
+            className={"welcome-empty-button " + fontClass(lang, true, false)}
+            onClick={newStore}
+          >
             <MaskIcon icon={addCircleOutline} />
             {newStoreText}
           </button>

@@ -1,7 +1,7 @@
 // What a seller is in the middle of on a screen (what was typed or ticked, the step or the tab
 // reached), kept in the session's storage: a reload, or the phone's system ending the web view,
 // brings the screen back as it was. Each screen keeps one draft, under its address (the reload
-// opens that very address again). A draft goes once its screen has left the navigator's stack
+// opens that very address again); the app opened anew at an address starts afresh. A draft goes once its screen has left the navigator's stack
 // (saved, or left with Back), and every draft once the sign-in tokens are written (tokens.ts).
 // Photos are not kept: a picked file does not survive a reload.
 import { useContext, useEffect, useState } from "react";
@@ -28,9 +28,20 @@ function dropClosed(): void {
   forgetDrafts((path) => open.has(path));
 }
 
+/**
+ * Whether this page is the one before it loaded again (a reload, or the system bringing the web
+ * view back), rather than the app opened anew at an address, which starts its screens afresh.
+ */
+function loadedAgain(): boolean {
+  const entry = performance.getEntriesByType?.("navigation")[0] as PerformanceNavigationTiming | undefined;
+  return entry === undefined || entry.type === "reload" || entry.type === "back_forward";
+}
+
 // Once, when the first screen that keeps a draft is opened (a draft left from before a reload
-// whose screen did not come back goes at once), and on every change of the stack.
-dropClosed();
+// whose screen did not come back goes at once; every draft, when the app was opened anew), and
+// on every change of the stack.
+if (loadedAgain()) dropClosed();
+else forgetDrafts();
 nav.subscribe(dropClosed);
 
 /**

@@ -247,7 +247,7 @@ describe("every number field with the six inputs", () => {
     ["30,000", { price: 30000 }],
     ["۳۰٬۰۰۰", { price: 30000 }],
     // the million limit still holds once the separators are gone
-    [GROUPED, { error: "Price can not exceed 1 million tomans." }],
+    [GROUPED, { error: "The price cannot exceed 1 million Tomans." }],
     [NOT_A_NUMBER, { error: "Please enter a correct price." }],
     [BLANK, { error: "Please enter a correct price." }],
   ])("delivery price %j", (typed, expected) => {

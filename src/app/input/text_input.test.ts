@@ -36,7 +36,7 @@ describe("letters as a seller counts them", () => {
 
 describe("every name field refuses a name of blanks with its own message", () => {
   it.each([["   "], ["\u00a0\u00a0\u00a0"], ["😀😀"]])("%j", (name) => {
-    expect(checkNameText("en", name)).toBe("Enter 3 characters at least.");
+    expect(checkNameText("en", name)).toBe("Enter at least 3 characters.");
     expect(checkNameText("fa", name)).toBe("حداقل ۳ کاراکتر وارد کنید.");
     expect(titleLongEnough(name)).toBe(false);
     const check = checkForms("en", [

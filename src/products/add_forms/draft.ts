@@ -8,7 +8,8 @@ const isId = (v: unknown): v is number => Number.isInteger(v) && (v as number) >
 function readOption(v: unknown): FormOptionDraft | null {
   if (!isObject(v)) return null;
   const { id, title, price, titleError, priceError } = v;
-  if (!isId(id) || !isString(title) || !isString(price) || !isString(titleError) || !isString(priceError)) return null;
+  if (!isId(id) || !isString(title) || !isString(price) || !isString(titleError) || !isString(priceError))
+    return null;
   return { id, title, price, titleError, priceError };
 }
 
@@ -16,7 +17,12 @@ function readForm(v: unknown): FormDraft | null {
   if (!isObject(v)) return null;
   const { id, type, question, questionError, options, required } = v;
   if (!isId(id) || (type !== "text" && type !== "radio" && type !== "check")) return null;
-  if (!isString(question) || !isString(questionError) || typeof required !== "boolean" || !Array.isArray(options))
+  if (
+    !isString(question) ||
+    !isString(questionError) ||
+    typeof required !== "boolean" ||
+    !Array.isArray(options)
+  )
     return null;
   const read = options.map(readOption);
   if (read.some((o) => o === null)) return null;

@@ -20,7 +20,8 @@ export function readWizardDraft(stored: unknown): WizardDraft | null {
   const { level, name, isAddon, categoryND, amount, realPrice, offPercent } = stored;
   if (level !== 1 && level !== 2 && level !== 3 && level !== 4) return null;
   if (!isString(name) || typeof isAddon !== "boolean" || !isString(categoryND)) return null;
-  if (typeof amount !== "number" || !Number.isFinite(amount) || !isString(realPrice) || !isString(offPercent)) return null;
+  if (typeof amount !== "number" || !Number.isFinite(amount) || !isString(realPrice) || !isString(offPercent))
+    return null;
   if (level >= 3 && categoryND === "") return null;
   return { level, name, isAddon, categoryND, amount, realPrice, offPercent };
 }

@@ -29,7 +29,7 @@ export default function StorefrontEditCoverScreen({
         savedMessage: tr(
           lang,
           "کاور جدید ذخیره شد و در انتظار تایید می‌باشد.",
-          "New cover is saved and is pending to be reviewed.",
+          "The new cover is saved and waits for review.",
         ),
       }}
     />

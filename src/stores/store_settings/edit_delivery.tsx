@@ -43,7 +43,7 @@ export default function StorefrontEditDeliveryScreen({
             text={tr(
               lang,
               "با وارد کردن مقدار صفر، هزینه ارسال توسط شما رایگان در نظر گرفته می‌شود.",
-              "Enter 0 to consider delivery by your store free.",
+              "Enter 0 to make delivery by your store free.",
             )}
           />
         </div>

@@ -28,7 +28,7 @@ export default function StorefrontEditLogoScreen({
         savedMessage: tr(
           lang,
           "لوگو جدید ذخیره شد و در انتظار تایید می‌باشد.",
-          "New logo is saved and is pending to be reviewed.",
+          "The new logo is saved and waits for review.",
         ),
       }}
     />

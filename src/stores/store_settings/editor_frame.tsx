@@ -77,6 +77,6 @@ export function infoReviewNotice(lang: Lang): string {
   return tr(
     lang,
     "توجه داشته باشید که با توجه به مسئولیت‌های قانونی، اطلاعات جدید باید قبل از منتشر شدن بر روی سورلین مارکت، توسط سورلین بررسی شود.",
-    "Notice that due to legal obligations, we may have to review new information before they appear on Sorvelin Market.",
+    "Notice that due to legal obligations, we may have to review new information before it appears on Sorvelin Market.",
   );
 }

@@ -86,7 +86,7 @@ describe("time picker value", () => {
 
 describe("time-table checks", () => {
   const noDay = "Select at least one working day.";
-  const order = "Starting time can not be more than ending time.";
+  const order = "The start time cannot be later than the end time.";
   it.each([
     ["equal hours pass, minutes play no part", [0], hours(8, 8, 16, 22, [45, 15, 0, 0]), ""],
     ["morning start after its end", [0], hours(14, 9, 16, 22), order],
@@ -117,10 +117,10 @@ describe("time-table checks", () => {
 describe("name and about check", () => {
   it.each([
     ["abc", ""],
-    ["ab", "Enter 3 characters at least."],
-    ["ab ", "Enter 3 characters at least."],
-    ["", "Enter 3 characters at least."],
-    ["گل", "Enter 3 characters at least."],
+    ["ab", "Enter at least 3 characters."],
+    ["ab ", "Enter at least 3 characters."],
+    ["", "Enter at least 3 characters."],
+    ["گل", "Enter at least 3 characters."],
   ])("%j", (text, expected) => {
     expect(checkNameText("en", text)).toBe(expected);
   });
@@ -132,7 +132,7 @@ describe("name and about check", () => {
 
 describe("delivery price", () => {
   const correct = { error: "Please enter a correct price." };
-  const million = { error: "Price can not exceed 1 million tomans." };
+  const million = { error: "The price cannot exceed 1 million Tomans." };
   it.each([
     ["0", { price: 0 }],
     ["1000000", { price: 1000000 }],

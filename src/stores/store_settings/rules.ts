@@ -11,7 +11,7 @@ import { longEnough, plainText, unknownCharactersText } from "../../app/input/te
  */
 export function checkNameText(lang: Lang, text: string, lines = false): string {
   if (!plainText(text, { lines })) return unknownCharactersText(lang);
-  if (!longEnough(text, 3)) return tr(lang, "حداقل ۳ کاراکتر وارد کنید.", "Enter 3 characters at least.");
+  if (!longEnough(text, 3)) return tr(lang, "حداقل ۳ کاراکتر وارد کنید.", "Enter at least 3 characters.");
   return "";
 }
 
@@ -27,7 +27,7 @@ export function readDeliveryPrice(lang: Lang, text: string): { price: number } |
       error: tr(
         lang,
         "مبلغ نمی‌تواند بیشتر از یک میلیون تومان باشد.",
-        "Price can not exceed 1 million tomans.",
+        "The price cannot exceed 1 million Tomans.",
       ),
     };
   }
@@ -98,7 +98,7 @@ export function checkTimeTable(lang: Lang, days: readonly number[], hours: Hours
     return tr(
       lang,
       "زمان شروع نمی‌تواند بیشتر از زمان پایان باشد.",
-      "Starting time can not be more than ending time.",
+      "The start time cannot be later than the end time.",
     );
   }
   return "";

@@ -42,7 +42,7 @@ describe("delivery editor", () => {
   it.each([
     ["abc", "Please enter a correct price."],
     ["-5", "Please enter a correct price."],
-    ["1000001", "Price can not exceed 1 million tomans."],
+    ["1000001", "The price cannot exceed 1 million Tomans."],
   ])("refuses %s with a message and sends nothing", async (typed, message) => {
     const backEnd = fakeBackEnd();
     const { result } = renderHook(() => useDeliveryEditorScreen({ lang: "en", storeND: "st-1", price: "0" }));
@@ -129,7 +129,7 @@ describe("name editor", () => {
     act(() => result.current.setText("  ab  "));
     act(() => result.current._saveName());
     await settle();
-    expect(shown).toEqual(["Enter 3 characters at least."]);
+    expect(shown).toEqual(["Enter at least 3 characters."]);
     expect(backEnd.requests).toHaveLength(0);
   });
 });

@@ -99,7 +99,15 @@ export function useTextEditorScreen({ lang, storeND, initial, field, operation }
   return { text, setText, busy, _saveName };
 }
 
-export function usePhoneEditorScreen({ lang, storeND, present }: { lang: Lang; storeND: string; present: string }) {
+export function usePhoneEditorScreen({
+  lang,
+  storeND,
+  present,
+}: {
+  lang: Lang;
+  storeND: string;
+  present: string;
+}) {
   // The field opens with the store's number and its country (an Iranian one at once, another
   // once the country data is in); after a reload, with what the seller had typed instead.
   const restored = useStoredDraft(readPhoneDraft);
@@ -130,7 +138,8 @@ export function usePhoneEditorScreen({ lang, storeND, present }: { lang: Lang; s
   const { busy, save } = useSettingSave(lang, storeND, false);
   // Anything other than the number it opened with is an edit.
   const edited =
-    opened !== null && (phone !== opened.national || country !== opened.country || dialCode !== opened.dialCode);
+    opened !== null &&
+    (phone !== opened.national || country !== opened.country || dialCode !== opened.dialCode);
   useUnsavedEdits(lang, !busy && edited);
   useKeepDraft(edited ? { phone, country, dialCode } : null);
 
@@ -146,7 +155,16 @@ export function usePhoneEditorScreen({ lang, storeND, present }: { lang: Lang; s
     setDialCode(dial);
   }
   // Until the store's number is read into the field, the editor shows that it is busy.
-  return { phone, setPhone, country, dialCode, changeCountry, error, busy: busy || opened === null, requestSavePhone };
+  return {
+    phone,
+    setPhone,
+    country,
+    dialCode,
+    changeCountry,
+    error,
+    busy: busy || opened === null,
+    requestSavePhone,
+  };
 }
 
 export function useDeliveryEditorScreen({

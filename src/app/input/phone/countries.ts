@@ -35,11 +35,17 @@ export function matchesCountry(country: Country, search: string): boolean {
  * country by the number's own plan where it is known, else the first with the longest dial code
  * it begins with. Null when no dial code fits.
  */
-export function splitInternational(phone: string): { country: string; dialCode: string; national: string } | null {
+export function splitInternational(
+  phone: string,
+): { country: string; dialCode: string; national: string } | null {
   try {
     const parsed = parsePhoneNumber(phone);
     if (parsed?.country) {
-      return { country: parsed.country, dialCode: String(parsed.countryCallingCode), national: parsed.nationalNumber };
+      return {
+        country: parsed.country,
+        dialCode: String(parsed.countryCallingCode),
+        national: parsed.nationalNumber,
+      };
     }
   } catch {
     // Not a number the plan reads: the dial codes below.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildPhone, validatePhone } from "./phone_rules";
+import { buildPhone, splitPhone, validatePhone } from "./phone_rules";
 
 describe("phone number", () => {
   it.each([
@@ -25,5 +25,28 @@ describe("phone number", () => {
   it("speaks Persian", () => {
     expect(validatePhone("fa", "")).toBe("لطفا شماره تلفنی وارد کنید");
     expect(validatePhone("fa", "1")).toBe("لطفا شماره تلفن را به‌صورت صحیح و بدون صفر اول وارد نمایید");
+  });
+});
+
+describe("a stored phone in the field's parts", () => {
+  it.each([
+    ["+982122334455", { country: "IR", dialCode: "98", national: "2122334455" }],
+    ["", { country: "IR", dialCode: "98", national: "" }],
+    // Without a dial code: an Iranian number as it was stored.
+    ["02122334455", { country: "IR", dialCode: "98", national: "02122334455" }],
+  ])("%j at once → %j", (phone, parts) => {
+    expect(splitPhone(phone)).toEqual(parts);
+  });
+
+  it.each([
+    ["+447400123456", { country: "GB", dialCode: "44", national: "7400123456" }],
+    // A dial code shared by several countries: the one the number's own plan names.
+    ["+14165550123", { country: "CA", dialCode: "1", national: "4165550123" }],
+    ["+12025550100", { country: "US", dialCode: "1", national: "2025550100" }],
+    ["+4930123456", { country: "DE", dialCode: "49", national: "30123456" }],
+  ])("%j once the country data is in → %j", async (phone, parts) => {
+    const split = splitPhone(phone);
+    expect(split).toBeInstanceOf(Promise);
+    expect(await split).toEqual(parts);
   });
 });
