@@ -84,6 +84,10 @@ async function requestsDuring(page: Page, paths: string[], action: () => Promise
 const pathOf = (r: Request) => new URL(r.url()).pathname;
 const fieldsOf = (r: Request, n: number) => formPairs(r).slice(0, n);
 
+// The tests switch the same demo store's few products: in one worker, one after another, each
+// finds the store's list as the one before left it.
+test.describe.configure({ mode: "default" });
+
 test.describe("sold out in one tap", () => {
   for (const [lang, product] of [
     ["fa", ESPRESSO],
