@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { orderedProductReply, orderReply, orderRowReply } from "../test_kit/replies";
 import { ordersFoodDetails, ordersFoodList } from "./contract";
 
-const ROW = { nd: "or-1", userAvatar: "u/1.png", userFullName: "Sara", productsPrice: 120000 };
+const ROW = orderRowReply({ nd: "or-1", userAvatar: "u/1.png", userFullName: "Sara", productsPrice: 120000 });
 
 describe("orders/food/list reply", () => {
   const parse = (reply: Record<string, unknown>) => ordersFoodList.ok.safeParse({ result: "OK", ...reply });
@@ -28,37 +29,18 @@ describe("orders/food/list reply", () => {
 });
 
 describe("orders/food/details reply", () => {
-  const ORDER = {
-    result: "OK",
-    products: [{ nd: "pr-1", img: "a.jpg", nameFa: "کباب", nameEn: "Kebab", finalPrice: 1.5, forms: [{ q: "Q", a: ["A", "B"] }] }],
-    productsPrice: 100,
-    deliveryBySeller: true,
-    deliveryIsFree: false,
-    deliveryPrice: 25000,
-    agencyND: "",
-    agencyNameFa: "",
-    agencyNameEn: "",
-    agencyLogo: "",
-    provinceName: "p",
-    cityName: "c",
-    addressText: "t",
-    addressPlateNo: "1",
-    addressUnit: "2",
-    addressZipcode: "3",
-    orderStatus: "cooking",
-    userFullName: "Sara",
-    userAvatar: "u.png",
+  // A product's price may have a fraction.
+  const PRODUCT = orderedProductReply({ finalPrice: 1.5, forms: [{ q: "Q", a: ["A", "B"] }] });
+  const ORDER = orderReply({
+    products: [PRODUCT],
     userPhone: "+989121111111",
-    storeLogo: "s.png",
-    createdAt: "2026-01-01",
-    deliveredAt: "",
     cdnCF: "https://cf/",
     cdn: "https://plain/",
     cdnDeliveryCF: "https://dcf/",
     cdnDelivery: "https://d/",
     cdnAvatarCF: "https://acf/",
     cdnAvatar: "https://a/",
-  };
+  });
   const parse = (patch: Record<string, unknown>) => ordersFoodDetails.ok.safeParse({ ...ORDER, ...patch });
 
   it("takes the CF bases first and keeps the fields the screen draws", () => {
@@ -79,7 +61,7 @@ describe("orders/food/details reply", () => {
     expect([r.cdn, r.cdnDelivery, r.cdnAvatar]).toEqual(["https://plain/", "https://d/", "https://a/"]);
     expect(r.products).toEqual([]);
     expect(r.userPhone).toBe("");
-    expect(parse({ products: [{ ...ORDER.products[0], forms: undefined }] }).data!.products[0]!.forms).toBeUndefined();
+    expect(parse({ products: [{ ...PRODUCT, forms: undefined }] }).data!.products[0]!.forms).toBeUndefined();
   });
 
   it.each([
@@ -116,8 +98,8 @@ describe("orders/food/details reply", () => {
     ["no agency base at all", { cdnDeliveryCF: undefined, cdnDelivery: undefined }],
     ["no avatar base at all", { cdnAvatarCF: undefined, cdnAvatar: undefined }],
     ["products that are not a list", { products: {} }],
-    ["an answer that is not text", { products: [{ ...ORDER.products[0], forms: [{ q: "Q", a: [1] }] }] }],
-    ["a product without its price", { products: [{ ...ORDER.products[0], finalPrice: undefined }] }],
+    ["an answer that is not text", { products: [{ ...PRODUCT, forms: [{ q: "Q", a: [1] }] }] }],
+    ["a product without its price", { products: [{ ...PRODUCT, finalPrice: undefined }] }],
   ])("fails on %s", (_, patch) => {
     expect(parse(patch).success).toBe(false);
   });
