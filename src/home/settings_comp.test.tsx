@@ -82,7 +82,9 @@ describe("settings tab", () => {
 
   it("shows the account and its rows when signed in; the card opens the account pages", async () => {
     installSecureStoreForTest(memorySecureStore(TOKENS));
-    answer(accountInfoReply({ firstName: "Sara", lastName: "Ahmadi", photo: "a.png", cdn: "https://cdn.test/u/" }));
+    answer(
+      accountInfoReply({ firstName: "Sara", lastName: "Ahmadi", photo: "a.png", cdn: "https://cdn.test/u/" }),
+    );
     render(<HomeSettingsComp storeND="st-1" />);
     await waitFor(() => expect(cardName()).toBe("Sara Ahmadi"));
     expect(rowTitles()).toEqual(["Store settings", "Your Wallet", "Your profile", "Preferences"]);
@@ -119,7 +121,11 @@ describe("settings tab", () => {
 
   it.each([
     ["a failed call", { result: "OK" }, 500],
-    ["an OK reply without an image base", { result: "OK", firstName: "Sara" }, 200],
+    [
+      "an OK reply without an image base",
+      accountInfoReply({ firstName: "Sara", cdnCF: undefined, cdn: undefined }),
+      200,
+    ],
   ])("says it could not load after %s, and Try again asks again", async (_, reply, status) => {
     installSecureStoreForTest(memorySecureStore(TOKENS));
     answer(reply, status);
@@ -127,7 +133,9 @@ describe("settings tab", () => {
     await screen.findByText("Your account could not be loaded.");
     expect(cardName()).toBeUndefined();
     expect(back.bodies).toHaveLength(1);
-    back.replyWith(accountInfoReply({ firstName: "Sara", lastName: "Ahmadi", photo: "a.png", cdn: "https://cdn.test/u/" }));
+    back.replyWith(
+      accountInfoReply({ firstName: "Sara", lastName: "Ahmadi", photo: "a.png", cdn: "https://cdn.test/u/" }),
+    );
     fireEvent.click(screen.getByText("Try again"));
     await waitFor(() => expect(cardName()).toBe("Sara Ahmadi"));
     expect(back.bodies).toEqual(["_tk=TK&_cd=12345", "_tk=TK&_cd=12345"]);

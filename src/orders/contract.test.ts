@@ -1,28 +1,40 @@
 import { describe, expect, it } from "vitest";
-import { orderedProductReply, orderReply, orderRowReply } from "../test_kit/replies";
+import { orderedProductReply, orderReply, orderRowReply, ordersListReply } from "../test_kit/replies";
 import { ordersFoodDetails, ordersFoodList } from "./contract";
 
 const ROW = orderRowReply({ nd: "or-1", userAvatar: "u/1.png", userFullName: "Sara", productsPrice: 120000 });
 
 describe("orders/food/list reply", () => {
-  const parse = (reply: Record<string, unknown>) => ordersFoodList.ok.safeParse({ result: "OK", ...reply });
+  const parse = (reply: unknown) => ordersFoodList.ok.safeParse(reply);
 
   it("reads the rows, the total and the CF avatar base first", () => {
-    const r = parse({ data: [ROW], totalFound: 28, cdnAvatarCF: "https://cf/", cdnAvatar: "https://plain/" });
+    const r = parse(
+      ordersListReply([ROW], { totalFound: 28, cdnAvatarCF: "https://cf/", cdnAvatar: "https://plain/" }),
+    );
     expect(r.data).toEqual({ orders: [ROW], totalFound: 28, cdnAvatar: "https://cf/" });
   });
 
   it("falls back to the plain avatar base; no data is no rows, no total is 0", () => {
-    expect(parse({ cdnAvatar: "https://plain/" }).data).toEqual({ orders: [], totalFound: 0, cdnAvatar: "https://plain/" });
+    expect(
+      parse(ordersListReply([], { data: undefined, totalFound: undefined, cdnAvatar: "https://plain/" }))
+        .data,
+    ).toEqual({
+      orders: [],
+      totalFound: 0,
+      cdnAvatar: "https://plain/",
+    });
   });
 
   it.each([
-    ["data that is not a list", { data: {}, cdnAvatar: "a/" }],
-    ["no avatar base", { data: [ROW] }],
-    ["an avatar base of another type", { data: [ROW], cdnAvatarCF: 1 }],
-    ["a row without a name", { data: [{ ...ROW, userFullName: undefined }], cdnAvatar: "a/" }],
-    ["a price that is text", { data: [{ ...ROW, productsPrice: "1" }], cdnAvatar: "a/" }],
-    ["a total that is not whole", { data: [ROW], totalFound: 2.5, cdnAvatar: "a/" }],
+    ["data that is not a list", { ...ordersListReply([ROW]), data: {} }],
+    ["no avatar base", ordersListReply([ROW], { cdnAvatarCF: undefined, cdnAvatar: undefined })],
+    [
+      "an avatar base of another type",
+      { ...ordersListReply([ROW], { cdnAvatar: undefined }), cdnAvatarCF: 1 },
+    ],
+    ["a row without a name", ordersListReply([orderRowReply({ userFullName: undefined })])],
+    ["a price that is text", { ...ordersListReply(), data: [{ ...ROW, productsPrice: "1" }] }],
+    ["a total that is not whole", ordersListReply([ROW], { totalFound: 2.5 })],
   ])("fails on %s", (_, reply) => {
     expect(parse(reply).success).toBe(false);
   });

@@ -140,7 +140,12 @@ describe("orders tab", () => {
     render(<BusinessOrdersComp lang="en" storeND="st-1" />);
     await waitFor(() => expect(requests).toHaveLength(1));
     requests[0]!.reply(
-      ordersListReply([], { data: undefined, totalFound: undefined, cdnAvatarCF: "a/", cdnAvatar: undefined }),
+      ordersListReply([], {
+        data: undefined,
+        totalFound: undefined,
+        cdnAvatarCF: "a/",
+        cdnAvatar: undefined,
+      }),
     );
     await screen.findByText("No orders were found!");
     expect(document.querySelector(".page-bar")).toBeNull();

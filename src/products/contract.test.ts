@@ -75,7 +75,12 @@ describe("products/food/pending/details", () => {
 
 describe("the lists", () => {
   it.each([
-    ["an absent products list is empty", productsListAll, productsPageReply([], { products: undefined }), true],
+    [
+      "an absent products list is empty",
+      productsListAll,
+      productsPageReply([], { products: undefined }),
+      true,
+    ],
     ["products must be a list", productsListAll, { ...productsPageReply(), products: {} }, false],
     ["totalPending is needed", productsListAll, productsPageReply([], { totalPending: undefined }), false],
     [
@@ -85,7 +90,12 @@ describe("the lists", () => {
       true,
     ],
     ["data must be a list", pendingList, { ...pendingListReply(), data: "none" }, false],
-    ["a pending row needs its name", pendingList, pendingListReply([pendingRowReply({ name: undefined })]), false],
+    [
+      "a pending row needs its name",
+      pendingList,
+      pendingListReply([pendingRowReply({ name: undefined })]),
+      false,
+    ],
     ["totalFound must be whole", pendingList, pendingListReply([], { totalFound: 0.5 }), false],
   ] as const)("%s", (_, operation, reply, accepted) => {
     const parsed = operation.ok.safeParse(reply);

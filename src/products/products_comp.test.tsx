@@ -223,7 +223,12 @@ describe("my-products tab: the request sent on the tap that opens it", () => {
 });
 
 describe("my-products tab: empty states, the filter sign and the pending count", () => {
-  const EMPTY = productsPageReply([], { totalFound: 0, totalPending: 0, cdnCF: "https://cf.test/", cdn: undefined });
+  const EMPTY = productsPageReply([], {
+    totalFound: 0,
+    totalPending: 0,
+    cdnCF: "https://cf.test/",
+    cdn: undefined,
+  });
   const filterCount = () => document.querySelector(".products-filters-count")?.textContent ?? null;
   const filtersName = () => document.querySelector(".products-filters-button")?.getAttribute("aria-label");
 

@@ -40,7 +40,8 @@ import {
 const { accountCard, accountInfo, authRequest, authVerify } = accountContract;
 const { orderedProduct, orderRecord, ordersFoodDetails, ordersFoodList } = ordersContract;
 const { categoryRecord, productsAdd, productsAddForms, productsAddGetCategories } = addContract;
-const { editPricing, pendingDetails, pendingList, pendingRecord, pendingRemove, productDetails } = productsContract;
+const { editPricing, pendingDetails, pendingList, pendingRecord, pendingRemove, productDetails } =
+  productsContract;
 const { productRecord, productsListAll, productStore } = productsContract;
 const { saveAbout, saveLocalPhone, saveName, savePostPrice, saveTimeTable } = storesContract;
 const { storeCoverUpload, storeLogoUpload, storeSettingsDetails } = storesContract;
@@ -61,7 +62,12 @@ const OPERATIONS: [string, AnyOperation, unknown, z.ZodType][] = [
   ["accountInfo", accountInfo, accountInfoReply(), accountInfo.ok],
   ["accountCard", accountCard, accountInfoReply(), accountCard.ok],
   ["dashboardFeedStores", dashboardFeedStores, storeFeedReply(), storeFeedSchema],
-  ["storesDashboardFeed", homeContract.storesDashboardFeed, overviewReply(), homeContract.storesDashboardFeed.ok],
+  [
+    "storesDashboardFeed",
+    homeContract.storesDashboardFeed,
+    overviewReply(),
+    homeContract.storesDashboardFeed.ok,
+  ],
   ["ordersFoodList", ordersFoodList, ordersListReply(), ordersFoodList.ok],
   ["ordersFoodDetails", ordersFoodDetails, orderReply(), ordersFoodDetails.ok],
   ["productsListAll", productsListAll, productsPageReply(), productsListAll.ok],
@@ -105,19 +111,24 @@ function fieldsRead(schema: z.ZodType): string[] {
 /** The fields the reply lacks: of an image base pair (`cdnCF`, `cdn`) the plain key is enough. */
 function missing(schema: z.ZodType, reply: unknown): string[] {
   const given = new Set(Object.keys(reply as object));
-  return fieldsRead(schema).filter((key) => !given.has(key) && !(key.endsWith("CF") && given.has(key.slice(0, -2))));
+  return fieldsRead(schema).filter(
+    (key) => !given.has(key) && !(key.endsWith("CF") && given.has(key.slice(0, -2))),
+  );
 }
 
 const isOperation = (value: unknown): value is AnyOperation =>
   typeof value === "object" && value !== null && "path" in value && "ok" in value && "form" in value;
 
 describe("the reply factories' defaults", () => {
-  it.each(OPERATIONS)("%s: accepted by the app's schema, with every field it reads", (_, operation, reply, fields) => {
-    expect(reply).toMatchObject({ result: "OK" });
-    const parsed = operation.ok.safeParse(reply);
-    expect(parsed.success ? [] : parsed.error.issues).toEqual([]);
-    expect(missing(fields, reply)).toEqual([]);
-  });
+  it.each(OPERATIONS)(
+    "%s: accepted by the app's schema, with every field it reads",
+    (_, operation, reply, fields) => {
+      expect(reply).toMatchObject({ result: "OK" });
+      const parsed = operation.ok.safeParse(reply);
+      expect(parsed.success ? [] : parsed.error.issues).toEqual([]);
+      expect(missing(fields, reply)).toEqual([]);
+    },
+  );
 
   it.each(ROWS)("%s: a row the app's schema accepts, with every field it reads", (_, schema, reply) => {
     const parsed = schema.safeParse(reply);
@@ -136,9 +147,9 @@ describe("the reply factories' defaults", () => {
       welcomeContract,
     ].flatMap((module) => Object.entries(module).filter(([, value]) => isOperation(value)));
     const covered = new Set(OPERATIONS.map(([, operation]) => operation));
-    expect(declared.filter(([, operation]) => !covered.has(operation as AnyOperation)).map(([name]) => name)).toEqual(
-      [],
-    );
+    expect(
+      declared.filter(([, operation]) => !covered.has(operation as AnyOperation)).map(([name]) => name),
+    ).toEqual([]);
   });
 
   it("see a field the schema reads and the reply lacks", () => {

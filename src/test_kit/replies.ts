@@ -82,12 +82,16 @@ export const accountInfoReply = (overrides: Partial<OkOf<typeof accountInfo>> = 
 export type StoreRecordReply = Fields<typeof storeRecord>;
 /** One store of dashboard/feed/stores. */
 export const storeRecordReply = (overrides: Partial<StoreRecordReply> = {}): StoreRecordReply =>
-  row({ nd: "st-1", type: "food", logo: "st-1.png", nameFa: "آشپزخانه", nameEn: "Kitchen", active: true }, overrides);
+  row(
+    { nd: "st-1", type: "food", logo: "st-1.png", nameFa: "آشپزخانه", nameEn: "Kitchen", active: true },
+    overrides,
+  );
 
 export type PendingStoreRecordReply = Fields<typeof pendingStoreRecord>;
 /** One pending store of dashboard/feed/stores. */
-export const pendingStoreRecordReply = (overrides: Partial<PendingStoreRecordReply> = {}): PendingStoreRecordReply =>
-  row({ nd: "ps-1", name: "فروشگاه تازه" }, overrides);
+export const pendingStoreRecordReply = (
+  overrides: Partial<PendingStoreRecordReply> = {},
+): PendingStoreRecordReply => row({ nd: "ps-1", name: "فروشگاه تازه" }, overrides);
 
 export type StoreFeedReply = Accepted<Fields<typeof storeFeedSchema>>;
 /** dashboard/feed/stores: the seller's stores and pending stores, the plan and the photo. */
@@ -137,7 +141,10 @@ export const ordersListReply = (
 export type OrderedProductReply = Fields<typeof orderedProduct>;
 /** One product of orders/food/details, with no order form answered. */
 export const orderedProductReply = (overrides: Partial<OrderedProductReply> = {}): OrderedProductReply =>
-  row({ nd: "pr-1", img: "pr-1.jpg", nameFa: "کباب", nameEn: "Kebab", finalPrice: 100000, forms: [] }, overrides);
+  row(
+    { nd: "pr-1", img: "pr-1.jpg", nameFa: "کباب", nameEn: "Kebab", finalPrice: 100000, forms: [] },
+    overrides,
+  );
 
 export type OrderReply = Accepted<OkOf<typeof ordersFoodDetails>>;
 /** orders/food/details: a pending order of one product, delivered by the seller. */
@@ -180,7 +187,15 @@ export type ProductRowReply = Fields<typeof productRecord>;
 /** One row of products/food/list-all. */
 export const productRowReply = (overrides: Partial<ProductRowReply> = {}): ProductRowReply =>
   row(
-    { nd: "pr-1", img: "pr-1.jpg", nameFa: "کباب", nameEn: "Kebab", realPrice: 100000, offPercent: 0, amount: 10 },
+    {
+      nd: "pr-1",
+      img: "pr-1.jpg",
+      nameFa: "کباب",
+      nameEn: "Kebab",
+      realPrice: 100000,
+      offPercent: 0,
+      amount: 10,
+    },
     overrides,
   );
 
@@ -189,11 +204,14 @@ export type ProductsPageReply = Accepted<OkOf<typeof productsListAll>>;
 export const productsPageReply = (
   rows: ProductRowReply[] = [productRowReply()],
   overrides: Partial<OkOf<typeof productsListAll>> = {},
-): ProductsPageReply => accepted({ products: rows, totalFound: rows.length, totalPending: 0, cdn: IMAGES }, overrides);
+): ProductsPageReply =>
+  accepted({ products: rows, totalFound: rows.length, totalPending: 0, cdn: IMAGES }, overrides);
 
 export type ProductDetailsReply = Accepted<OkOf<typeof productDetails>>;
 /** products/food/details: one product with its store (also read for the store's name alone). */
-export const productDetailsReply = (overrides: Partial<OkOf<typeof productDetails>> = {}): ProductDetailsReply =>
+export const productDetailsReply = (
+  overrides: Partial<OkOf<typeof productDetails>> = {},
+): ProductDetailsReply =>
   accepted(
     {
       productNameFa: "کباب",
@@ -226,7 +244,9 @@ export const pendingListReply = (
 
 export type PendingDetailsReply = Accepted<OkOf<typeof pendingDetails>>;
 /** products/food/pending/details: one product awaiting approval, not declined. */
-export const pendingDetailsReply = (overrides: Partial<OkOf<typeof pendingDetails>> = {}): PendingDetailsReply =>
+export const pendingDetailsReply = (
+  overrides: Partial<OkOf<typeof pendingDetails>> = {},
+): PendingDetailsReply =>
   accepted(
     {
       name: "کوکو سبزی",
@@ -265,7 +285,9 @@ export const productAddedReply = (overrides: Partial<OkOf<typeof productsAdd>> =
 
 export type StorefrontReply = Accepted<OkOf<typeof storeSettingsDetails>>;
 /** stores/settings/details: the storefront's settings, with no change waiting for approval. */
-export const storefrontReply = (overrides: Partial<OkOf<typeof storeSettingsDetails>> = {}): StorefrontReply =>
+export const storefrontReply = (
+  overrides: Partial<OkOf<typeof storeSettingsDetails>> = {},
+): StorefrontReply =>
   accepted(
     {
       nameFa: "آشپزخانه",

@@ -3,7 +3,14 @@ import { dashboardFeedStores, storeFeedSchema } from "./contract";
 import { readStoreFeed } from "./store_feed_reply";
 import { pendingStoreRecordReply, storeFeedReply, storeRecordReply } from "../test_kit/replies";
 
-const store = storeRecordReply({ nd: "s1", type: "food", logo: "a.png", nameFa: "کافه", nameEn: "Cafe", active: true });
+const store = storeRecordReply({
+  nd: "s1",
+  type: "food",
+  logo: "a.png",
+  nameFa: "کافه",
+  nameEn: "Cafe",
+  active: true,
+});
 const good = storeFeedReply([store], {
   cdnFoodCF: "https://cf/",
   cdnFood: "https://plain/",
