@@ -3,21 +3,13 @@ import type { Page } from "@playwright/test";
 import { expect, signIn, setLang, test } from "./fixtures";
 import { FOOD_STORE as DEMO_FOOD, isPath } from "./support";
 import { axeProblems } from "./axe";
-import type { ReplyOf } from "../src/app/data/contract";
-import type { z } from "../src/app/data/zod";
-import type { storesDashboardFeed } from "../src/home/contract";
-import type { storeRecord } from "../src/welcome/contract";
+import type {
+  AccountInfoReply as AccountReply,
+  OverviewReply as FeedReply,
+  StoreRecordReply as StoreEntry,
+} from "../src/test_kit/replies";
 
-// Typed by the schemas the app reads them with, where the app keeps the reply as it comes.
-type StoreEntry = z.input<typeof storeRecord>;
-type FeedReply = ReplyOf<typeof storesDashboardFeed>;
-
-interface AccountReply {
-  firstName: string;
-  lastName: string;
-  plusExists: boolean;
-  daysLeftFromPlus: number;
-}
+// The marketplace's replies are typed by the schemas the app reads them with.
 
 const FEED_PATH = "/api/stores/dashboard/feed";
 

@@ -6,6 +6,7 @@ import type { Page, Request, Route } from "@playwright/test";
 import sharp from "sharp";
 import { expect, keypadButton, lastSmsCode, setLang, test } from "./fixtures";
 import { FOOD_STORE, formPairs as formOf, isPost } from "./support";
+import { savedReply } from "../src/test_kit/replies";
 
 const STORE = FOOD_STORE;
 const PERSIAN = "۰۱۲۳۴۵۶۷۸۹";
@@ -113,7 +114,7 @@ test.describe("product details price", () => {
     // Shown in the seller's digits, read as 85000: 7 percent off is 79050.
     await expect(field(page)).toHaveValue("۸۵۰۰۰");
     await expect(finalPrice(page)).toHaveText("\u200E۷۹٬۰۵۰ تومان");
-    const edits = await answer(page, EDIT, { result: "OK" }, 600);
+    const edits = await answer(page, EDIT, savedReply(), 600);
     await saveButton(page).dblclick();
     // 150 to 85,000 is asked about first: one question however often Save was tapped.
     const question = page.locator("ion-alert.price-question");
@@ -137,7 +138,7 @@ test.describe("product details price", () => {
           ? "قیمت را به‌صورت عددی از ۱ تا ۱۰٬۰۰۰٬۰۰۰٬۰۰۰ تومان وارد کنید."
           : "Enter the price as a whole number from 1 to 10,000,000,000 Ts.";
       await open(page, lang);
-      const edits = await answer(page, EDIT, { result: "OK" });
+      const edits = await answer(page, EDIT, savedReply());
       for (const typed of ["12a", "", "0"]) {
         await retype(page, typed);
         await expect(page.getByRole("alert"), `typed ${JSON.stringify(typed)}`).toHaveText(message);
@@ -227,7 +228,7 @@ test.describe("storefront editors", () => {
   test("delivery price ۳۰٬۰۰۰ is sent as 30000, once for a double tap", async ({ signedIn: page }) => {
     await page.goto(`${base}/delivery?hl=fa&price=0`);
     await page.locator(".sf-field input").fill("۳۰٬۰۰۰");
-    const saves = await answer(page, "/api/stores/settings/save/post-price", { result: "OK" }, 600);
+    const saves = await answer(page, "/api/stores/settings/save/post-price", savedReply(), 600);
     await page.locator(".sf-save").dblclick();
     await expect(page.getByText("تغییرات ذخیره شد")).toBeVisible();
     expect(saves).toHaveLength(1);
@@ -240,7 +241,7 @@ test.describe("storefront editors", () => {
   test("store phone in Arabic-Indic digits is sent as +98 and ASCII digits", async ({ signedIn: page }) => {
     await page.goto(`${base}/phone?hl=en`);
     await page.locator('input[type="tel"]').fill("٩١٢٣٤٥٦٧٨٩");
-    const saves = await answer(page, "/api/stores/settings/save/local-phone", { result: "OK" });
+    const saves = await answer(page, "/api/stores/settings/save/local-phone", savedReply());
     await page.getByRole("button", { name: "Save changes" }).click();
     await expect(page.getByText("Changes were saved")).toBeVisible();
     expect(formOf(saves[0]!).slice(0, 2)).toEqual([
@@ -255,7 +256,7 @@ test.describe("storefront editors", () => {
     }) => {
       await page.goto(`${base}/name?hl=${lang}&name=${encodeURIComponent("Old")}`);
       const input = page.locator(".sf-field input");
-      const saves = await answer(page, "/api/stores/settings/save/name", { result: "OK" }, 800);
+      const saves = await answer(page, "/api/stores/settings/save/name", savedReply(), 800);
       const save = page.locator(".sf-save");
       const refusal = lang === "fa" ? "حداقل ۳ کاراکتر وارد کنید." : "Enter at least 3 characters.";
       for (const name of ["   ", "😀😀"]) {
@@ -294,7 +295,7 @@ test.describe("storefront editors", () => {
       await expect(minutes.first()).toHaveText("00");
       await page.keyboard.press("Escape");
       await expect(page.locator("ion-modal.sf-time-modal")).toBeHidden();
-      const saves = await answer(page, "/api/stores/settings/save/time-table", { result: "OK" });
+      const saves = await answer(page, "/api/stores/settings/save/time-table", savedReply());
       await page.locator(".sf-save").click();
       await expect.poll(() => saves.length).toBe(1);
       expect(formOf(saves[0]!).slice(0, 4)).toEqual([

@@ -7,8 +7,12 @@ import type { Page, Request } from "@playwright/test";
 import { expect, sendPush, setLang, signIn, test } from "./fixtures";
 import { DEMO, FOOD_STORE, formOf, holdRequests, INACTIVE_STORE, isPath } from "./support";
 import { axeProblems } from "./axe";
-import type { z } from "../src/app/data/zod";
-import type { orderedProduct, orderRecord } from "../src/orders/contract";
+import type {
+  OrderedProductReply,
+  OrderReply as AcceptedOrder,
+  OrderRowReply,
+  OrdersListReply,
+} from "../src/test_kit/replies";
 
 // INACTIVE_STORE is not active; its two orders are both "done".
 const MOVED_ORDER = "or-5010";
@@ -16,31 +20,10 @@ const MOVED_ORDER = "or-5010";
 const LIST_PATH = "/api/orders/food/list";
 const DETAILS_PATH = "/api/orders/food/details";
 
-// The records typed by the schemas the app reads them with.
-interface ListReply {
-  data: z.input<typeof orderRecord>[];
-  totalFound: number;
-}
-
-type Product = z.input<typeof orderedProduct>;
-
-interface OrderReply {
-  orderStatus: string;
-  userFullName: string;
-  userPhone?: string;
-  products: Product[];
-  deliveryBySeller: boolean;
-  deliveryIsFree: boolean;
-  deliveryPrice: number;
-  agencyNameFa: string;
-  agencyNameEn: string;
-  provinceName: string;
-  cityName: string;
-  addressText: string;
-  addressPlateNo: string;
-  addressUnit: string;
-  addressZipcode: string;
-}
+// The marketplace's replies, typed by the schemas the app reads them with; the demo's pages and
+// orders always carry their rows, products and total.
+type ListReply = Omit<OrdersListReply, "data" | "totalFound"> & { data: OrderRowReply[]; totalFound: number };
+type OrderReply = Omit<AcceptedOrder, "products"> & { products: OrderedProductReply[] };
 
 const price = (n: number, lang: string) =>
   "\u200E" + new Intl.NumberFormat("fa-IR").format(Math.round(n)) + (lang === "fa" ? " تومان" : " Ts");

@@ -4,8 +4,12 @@ import type { Page, Request, Route } from "@playwright/test";
 import { expect, setLang, signIn, test } from "./fixtures";
 import { FOOD_STORE, formOf, holdRequests, isPath } from "./support";
 import { axeProblems } from "./axe";
-import type { z } from "../src/app/data/zod";
-import type { productRecord } from "../src/products/contract";
+import {
+  pendingListReply,
+  type ProductDetailsReply,
+  type ProductRowReply,
+  type ProductsPageReply,
+} from "../src/test_kit/replies";
 
 const STORE = FOOD_STORE;
 const LIST = "/api/products/food/list-all";
@@ -16,20 +20,10 @@ const PENDING_DETAILS = "/api/products/food/pending/details";
 const PENDING_REMOVE = "/api/products/food/pending/remove";
 
 /** A list row as the app reads it, with the stock and addon flag the tab does not show. */
-type ListRow = z.input<typeof productRecord> & { amount: number; isAddon: boolean };
-interface ListReply {
-  products: ListRow[];
-  totalFound: number;
-  totalPending: number;
-  cdnCF: string;
-}
-interface DetailsReply {
-  productNameFa: string;
-  productNameEn: string;
-  amount: number;
-  offPercent: number;
-  realPrice: number;
-}
+type ListRow = ProductRowReply & { amount: number; isAddon: boolean };
+/** The marketplace's page: its rows always there, under its CF base. */
+type ListReply = Omit<ProductsPageReply, "products" | "cdnCF"> & { products: ListRow[]; cdnCF: string };
+type DetailsReply = ProductDetailsReply;
 
 const LRM = "\u200E";
 const persian = (n: number) => new Intl.NumberFormat("fa-IR", { useGrouping: false }).format(n);
@@ -681,7 +675,9 @@ test.describe("pending products", () => {
     await setLang(page, "en");
     await signIn(page);
     await page.route("**" + PENDING_LIST, (route) =>
-      route.fulfill(json({ result: "OK", totalFound: 0, cdnCF: "/images/" })),
+      route.fulfill(
+        json(pendingListReply([], { data: undefined, totalFound: 0, cdnCF: "/images/", cdn: undefined })),
+      ),
     );
     await page.goto(`/stores/${STORE}/pending-products`);
     await expect(page.getByRole("heading", { name: "No pending products found" })).toBeVisible();

@@ -9,6 +9,7 @@ import { expect, LANG_STORAGE_KEY, test } from "./fixtures";
 import { INACTIVE_STORE, isPost, SHOP_STORE } from "./support";
 import { axeProblems } from "./axe";
 import { test as ownMarketTest } from "./journey";
+import { savedReply } from "../src/test_kit/replies";
 
 const SHOP = SHOP_STORE;
 const CAFE = INACTIVE_STORE;
@@ -168,7 +169,7 @@ test.describe("name and about editors", () => {
 
     // The demo store's name is read by other tests: its saves are answered here.
     const sent: Request[] = [];
-    let answer = { result: "OK" } as Record<string, string>;
+    let answer: object = savedReply();
     await page.route(`**${API}save/name`, (route) => {
       sent.push(route.request());
       return route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body: JSON.stringify(answer) });
@@ -197,7 +198,7 @@ test.describe("name and about editors", () => {
     await expect(page).toHaveURL(/\/storefront\/name\?/);
     await expect(field).toHaveValue("abc ");
 
-    answer = { result: "OK" };
+    answer = savedReply();
     await page.getByRole("button", { name: "Save changes" }).click();
     await page.waitForURL((url) => url.pathname === `/stores/${SHOP}/storefront/saved`);
     expect(sent).toHaveLength(2);

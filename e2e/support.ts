@@ -3,6 +3,7 @@
 // the stand-in cannot disagree).
 import type { Page, Request, Response } from "@playwright/test";
 import { DEMO } from "../marketplace/seed";
+import { storeRecordReply } from "../src/test_kit/replies";
 
 export { DEMO };
 
@@ -77,12 +78,14 @@ export async function pullDown(page: Page, content: string): Promise<void> {
 
 /** `count` made-up stores for a long list ("فروشگاه 0" / "Store 0" …), with the demo's logo. */
 export function manyStores(count: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    nd: `st-x${i}`,
-    type: i % 7 === 0 ? "shop" : "food",
-    logo: "st-1001.png",
-    nameFa: `فروشگاه ${i}`,
-    nameEn: `Store ${i}`,
-    active: i % 5 !== 0,
-  }));
+  return Array.from({ length: count }, (_, i) =>
+    storeRecordReply({
+      nd: `st-x${i}`,
+      type: i % 7 === 0 ? "shop" : "food",
+      logo: "st-1001.png",
+      nameFa: `فروشگاه ${i}`,
+      nameEn: `Store ${i}`,
+      active: i % 5 !== 0,
+    }),
+  );
 }

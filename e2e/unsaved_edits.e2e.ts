@@ -6,6 +6,7 @@ import type { Page, Request } from "@playwright/test";
 import sharp from "sharp";
 import { expect, test } from "./fixtures";
 import { FOOD_STORE, isPost, SHOP_STORE } from "./support";
+import { savedReply } from "../src/test_kit/replies";
 
 type Lang = "fa" | "en";
 
@@ -36,7 +37,11 @@ async function watchSaves(page: Page, path: string): Promise<Request[]> {
     if (isPost(path)(r)) sent.push(r);
   });
   await page.route(`**${path}`, (route) =>
-    route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body: '{"result":"OK"}' }),
+    route.fulfill({
+      status: 200,
+      contentType: "application/json; charset=utf-8",
+      body: JSON.stringify(savedReply()),
+    }),
   );
   return sent;
 }

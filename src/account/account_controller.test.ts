@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideSettings } from "../app/settings";
 import { memorySecureStore, installSecureStoreForTest } from "../platform/secure_store";
+import { authRequestReply, authVerifyReply } from "../test_kit/replies";
 import { AccountController } from "./account_controller";
 
 // The path's reply is set per test; every request is recorded.
@@ -77,7 +78,7 @@ describe("tokens", () => {
 
 describe("Sign_In_Request", () => {
   it("posts the phone and yields tk", async () => {
-    replies["account/auth/request"] = { result: "OK", tk: "T1" };
+    replies["account/auth/request"] = authRequestReply({ tk: "T1" });
     expect(await AccountController.Sign_In_Request("+989123456789", vi.fn(), vi.fn())).toBe("T1");
     expect(bodies).toEqual([{ path: "account/auth/request", form: [["phone", "+989123456789"]] }]);
   });
@@ -94,14 +95,14 @@ describe("Sign_In_Request", () => {
   });
 
   it("an OK reply without tk yields the empty text", async () => {
-    replies["account/auth/request"] = { result: "OK" };
+    replies["account/auth/request"] = authRequestReply({ tk: undefined });
     expect(await AccountController.Sign_In_Request("+98", vi.fn(), vi.fn())).toBe("");
   });
 });
 
 describe("Sign_In_Verify", () => {
   it("stores the sent tk and cd with the reply's uo, then calls onSuccess", async () => {
-    replies["account/auth/verify"] = { result: "OK", uo: "U9" };
+    replies["account/auth/verify"] = authVerifyReply({ uo: "U9" });
     // What the store holds at the moment onSuccess runs: the tokens must be written by then.
     let seen: Promise<unknown> | undefined;
     const onSuccess = vi.fn(() => {

@@ -5,6 +5,7 @@ import { fillStoreList } from "./fill";
 import { FRAME_HOLD_MS, frameScreen, showFirstFrame } from "./frame";
 import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
 import { appShowsScreen } from "./take_over";
+import { pendingStoreRecordReply, storeFeedReply, storeRecordReply } from "../test_kit/replies";
 
 const assets = { staticBase: "https://static.test/", flagSvg: '<svg viewBox="0 0 3 2"><rect width="3" height="2"/></svg>' };
 const storage = (values: Record<string, string>) => ({ getItem: (key: string) => values[key] ?? null });
@@ -14,25 +15,25 @@ function show(path: string, values: Record<string, string>) {
   return showFirstFrame(document, storage(values), assets);
 }
 
-const reply = {
-  result: "OK",
-  stores: [
-    {
+const reply = storeFeedReply(
+  [
+    storeRecordReply({
       nd: "s1",
       type: "shop",
       logo: "",
       nameFa: "<img src=x onerror=alert(1)>",
       nameEn: "Cafe & Co",
       active: true,
-    },
+    }),
   ],
-  cdnFood: "https://cdn.test/",
-  cdnAvatar: "https://av.test/",
-  avatar: "me.png",
-  plusExists: true,
-  daysFromPlus: 12,
-  pendingStores: [{ nd: "p1", name: "Bakery" }],
-};
+  {
+    cdnAvatar: "https://av.test/",
+    avatar: "me.png",
+    plusExists: true,
+    daysFromPlus: 12,
+    pendingStores: [pendingStoreRecordReply({ nd: "p1", name: "Bakery" })],
+  },
+);
 
 afterEach(() => {
   document.body.innerHTML = "";

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/nav/navigation";
 import { fakeBackEnd, setUpScreen, type FakeBackEnd } from "../test_kit/back_end";
+import { overviewReply } from "../test_kit/replies";
 import { BusinessHomeComp, countText } from "./home_comp";
 
 const LRM = "\u200E";
@@ -26,14 +27,13 @@ describe("report card count text", () => {
 });
 
 describe("overview tab", () => {
-  const FEED = {
-    result: "OK",
+  const FEED = overviewReply({
     storeNameFa: "آشپزخانه",
     storeNameEn: "Kitchen",
     ordersCount: 101,
     productsCount: 25,
     walletBudget: 1250000,
-  };
+  });
   let back: FakeBackEnd;
   const answer = (reply: unknown) => {
     back = fakeBackEnd();

@@ -6,6 +6,7 @@ import { overrideSettings } from "../app/settings";
 import type { User } from "../account/account_controller";
 import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
 import { fakeBackEnd, SIGNED_IN, setUpScreen, type FakeBackEnd } from "../test_kit/back_end";
+import { accountInfoReply } from "../test_kit/replies";
 import { accountCardName, accountCardPhoto, HomeSettingsComp, settingRowTitles } from "./settings_comp";
 import { routes } from "../app/nav/route_table";
 
@@ -81,13 +82,9 @@ describe("settings tab", () => {
 
   it("shows the account and its rows when signed in; the card opens the account pages", async () => {
     installSecureStoreForTest(memorySecureStore(TOKENS));
-    answer({
-      result: "OK",
-      firstName: "Sara",
-      lastName: "Ahmadi",
-      photo: "a.png",
-      cdn: "https://cdn.test/u/",
-    });
+    answer(
+      accountInfoReply({ firstName: "Sara", lastName: "Ahmadi", photo: "a.png", cdn: "https://cdn.test/u/" }),
+    );
     render(<HomeSettingsComp storeND="st-1" />);
     await waitFor(() => expect(cardName()).toBe("Sara Ahmadi"));
     expect(rowTitles()).toEqual(["Store settings", "Your wallet", "Your profile", "Preferences"]);
@@ -124,7 +121,11 @@ describe("settings tab", () => {
 
   it.each([
     ["a failed call", { result: "OK" }, 500],
-    ["an OK reply without an image base", { result: "OK", firstName: "Sara" }, 200],
+    [
+      "an OK reply without an image base",
+      accountInfoReply({ firstName: "Sara", cdnCF: undefined, cdn: undefined }),
+      200,
+    ],
   ])("says it could not load after %s, and Try again asks again", async (_, reply, status) => {
     installSecureStoreForTest(memorySecureStore(TOKENS));
     answer(reply, status);
@@ -132,7 +133,9 @@ describe("settings tab", () => {
     await screen.findByText("Your account could not be loaded.");
     expect(cardName()).toBeUndefined();
     expect(back.bodies).toHaveLength(1);
-    back.replyWith({ result: "OK", firstName: "Sara", lastName: "Ahmadi", photo: "a.png", cdn: "https://cdn.test/u/" });
+    back.replyWith(
+      accountInfoReply({ firstName: "Sara", lastName: "Ahmadi", photo: "a.png", cdn: "https://cdn.test/u/" }),
+    );
     fireEvent.click(screen.getByText("Try again"));
     await waitFor(() => expect(cardName()).toBe("Sara Ahmadi"));
     expect(back.bodies).toEqual(["_tk=TK&_cd=12345", "_tk=TK&_cd=12345"]);

@@ -1,64 +1,58 @@
 import { describe, expect, it } from "vitest";
+import { orderedProductReply, orderReply, orderRowReply, ordersListReply } from "../test_kit/replies";
 import { ordersFoodDetails, ordersFoodList } from "./contract";
 
-const ROW = { nd: "or-1", userAvatar: "u/1.png", userFullName: "Sara", productsPrice: 120000 };
+const ROW = orderRowReply({ nd: "or-1", userAvatar: "u/1.png", userFullName: "Sara", productsPrice: 120000 });
 
 describe("orders/food/list reply", () => {
-  const parse = (reply: Record<string, unknown>) => ordersFoodList.ok.safeParse({ result: "OK", ...reply });
+  const parse = (reply: unknown) => ordersFoodList.ok.safeParse(reply);
 
   it("reads the rows, the total and the CF avatar base first", () => {
-    const r = parse({ data: [ROW], totalFound: 28, cdnAvatarCF: "https://cf/", cdnAvatar: "https://plain/" });
+    const r = parse(
+      ordersListReply([ROW], { totalFound: 28, cdnAvatarCF: "https://cf/", cdnAvatar: "https://plain/" }),
+    );
     expect(r.data).toEqual({ orders: [ROW], totalFound: 28, cdnAvatar: "https://cf/" });
   });
 
   it("falls back to the plain avatar base; no data is no rows, no total is 0", () => {
-    expect(parse({ cdnAvatar: "https://plain/" }).data).toEqual({ orders: [], totalFound: 0, cdnAvatar: "https://plain/" });
+    expect(
+      parse(ordersListReply([], { data: undefined, totalFound: undefined, cdnAvatar: "https://plain/" }))
+        .data,
+    ).toEqual({
+      orders: [],
+      totalFound: 0,
+      cdnAvatar: "https://plain/",
+    });
   });
 
   it.each([
-    ["data that is not a list", { data: {}, cdnAvatar: "a/" }],
-    ["no avatar base", { data: [ROW] }],
-    ["an avatar base of another type", { data: [ROW], cdnAvatarCF: 1 }],
-    ["a row without a name", { data: [{ ...ROW, userFullName: undefined }], cdnAvatar: "a/" }],
-    ["a price that is text", { data: [{ ...ROW, productsPrice: "1" }], cdnAvatar: "a/" }],
-    ["a total that is not whole", { data: [ROW], totalFound: 2.5, cdnAvatar: "a/" }],
+    ["data that is not a list", { ...ordersListReply([ROW]), data: {} }],
+    ["no avatar base", ordersListReply([ROW], { cdnAvatarCF: undefined, cdnAvatar: undefined })],
+    [
+      "an avatar base of another type",
+      { ...ordersListReply([ROW], { cdnAvatar: undefined }), cdnAvatarCF: 1 },
+    ],
+    ["a row without a name", ordersListReply([orderRowReply({ userFullName: undefined })])],
+    ["a price that is text", { ...ordersListReply(), data: [{ ...ROW, productsPrice: "1" }] }],
+    ["a total that is not whole", ordersListReply([ROW], { totalFound: 2.5 })],
   ])("fails on %s", (_, reply) => {
     expect(parse(reply).success).toBe(false);
   });
 });
 
 describe("orders/food/details reply", () => {
-  const ORDER = {
-    result: "OK",
-    products: [{ nd: "pr-1", img: "a.jpg", nameFa: "کباب", nameEn: "Kebab", finalPrice: 1.5, forms: [{ q: "Q", a: ["A", "B"] }] }],
-    productsPrice: 100,
-    deliveryBySeller: true,
-    deliveryIsFree: false,
-    deliveryPrice: 25000,
-    agencyND: "",
-    agencyNameFa: "",
-    agencyNameEn: "",
-    agencyLogo: "",
-    provinceName: "p",
-    cityName: "c",
-    addressText: "t",
-    addressPlateNo: "1",
-    addressUnit: "2",
-    addressZipcode: "3",
-    orderStatus: "cooking",
-    userFullName: "Sara",
-    userAvatar: "u.png",
+  // A product's price may have a fraction.
+  const PRODUCT = orderedProductReply({ finalPrice: 1.5, forms: [{ q: "Q", a: ["A", "B"] }] });
+  const ORDER = orderReply({
+    products: [PRODUCT],
     userPhone: "+989121111111",
-    storeLogo: "s.png",
-    createdAt: "2026-01-01",
-    deliveredAt: "",
     cdnCF: "https://cf/",
     cdn: "https://plain/",
     cdnDeliveryCF: "https://dcf/",
     cdnDelivery: "https://d/",
     cdnAvatarCF: "https://acf/",
     cdnAvatar: "https://a/",
-  };
+  });
   const parse = (patch: Record<string, unknown>) => ordersFoodDetails.ok.safeParse({ ...ORDER, ...patch });
 
   it("takes the CF bases first and keeps the fields the screen draws", () => {
@@ -79,7 +73,7 @@ describe("orders/food/details reply", () => {
     expect([r.cdn, r.cdnDelivery, r.cdnAvatar]).toEqual(["https://plain/", "https://d/", "https://a/"]);
     expect(r.products).toEqual([]);
     expect(r.userPhone).toBe("");
-    expect(parse({ products: [{ ...ORDER.products[0], forms: undefined }] }).data!.products[0]!.forms).toBeUndefined();
+    expect(parse({ products: [{ ...PRODUCT, forms: undefined }] }).data!.products[0]!.forms).toBeUndefined();
   });
 
   it.each([
@@ -116,8 +110,8 @@ describe("orders/food/details reply", () => {
     ["no agency base at all", { cdnDeliveryCF: undefined, cdnDelivery: undefined }],
     ["no avatar base at all", { cdnAvatarCF: undefined, cdnAvatar: undefined }],
     ["products that are not a list", { products: {} }],
-    ["an answer that is not text", { products: [{ ...ORDER.products[0], forms: [{ q: "Q", a: [1] }] }] }],
-    ["a product without its price", { products: [{ ...ORDER.products[0], finalPrice: undefined }] }],
+    ["an answer that is not text", { products: [{ ...PRODUCT, forms: [{ q: "Q", a: [1] }] }] }],
+    ["a product without its price", { products: [{ ...PRODUCT, finalPrice: undefined }] }],
   ])("fails on %s", (_, patch) => {
     expect(parse(patch).success).toBe(false);
   });

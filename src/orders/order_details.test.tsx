@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@t
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/nav/navigation";
 import { fakeBackEnd, setUpScreen, type FakeBackEnd } from "../test_kit/back_end";
+import { orderedProductReply, orderReply } from "../test_kit/replies";
 import OrderDetailsScreen from "./order_details";
 import { useOrderDetailsScreen } from "./use_order_details_screen";
 import { openOrder } from "./order_requests";
@@ -12,27 +13,19 @@ vi.mock("../app/screen/message_bar", () => ({ useMessageBar: () => (text: string
 const openExternal = vi.hoisted(() => vi.fn(async (_address: string) => {}));
 vi.mock("../platform/launcher", () => ({ openExternal }));
 
-const ORDER = {
-  result: "OK",
+const ORDER = orderReply({
   products: [
-    {
+    orderedProductReply({
       nd: "pr-1",
       img: "a.jpg",
       nameFa: "کباب",
       nameEn: "Kebab",
       finalPrice: 100000,
       forms: [{ q: "Rice", a: ["Saffron", "Butter"] }],
-    },
-    { nd: "pr-2", img: "b.jpg", nameFa: "دوغ", nameEn: "Doogh", finalPrice: 20000 },
+    }),
+    orderedProductReply({ nd: "pr-2", img: "b.jpg", nameFa: "دوغ", nameEn: "Doogh", finalPrice: 20000 }),
   ],
-  productsPrice: 120000,
   deliveryBySeller: true,
-  deliveryIsFree: false,
-  deliveryPrice: 25000,
-  agencyND: "",
-  agencyNameFa: "",
-  agencyNameEn: "",
-  agencyLogo: "",
   provinceName: "Tehran",
   cityName: "Tehran",
   addressText: "Valiasr St",
@@ -44,12 +37,10 @@ const ORDER = {
   userAvatar: "u.png",
   userPhone: "+989121111111",
   storeLogo: "logo.png",
-  createdAt: "2026-01-01T10:00:00Z",
-  deliveredAt: "",
   cdn: "https://food.test/",
   cdnDelivery: "https://delivery.test/",
   cdnAvatar: "https://avatar.test/",
-};
+});
 
 let back: FakeBackEnd;
 function answer(reply: unknown) {

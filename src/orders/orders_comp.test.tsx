@@ -3,27 +3,21 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/nav/navigation";
 import { fakeBackEnd, setUpScreen } from "../test_kit/back_end";
+import { orderRowReply, ordersListReply, type OrderRowReply } from "../test_kit/replies";
 import BusinessOrdersComp, { sendOpeningOrders } from "./orders_comp";
 
 const LRM = "\u200E";
-const row = (nd: string, name: string, price = 1000) => ({
-  nd,
-  userAvatar: `u/${nd}.png`,
-  userFullName: name,
-  productsPrice: price,
-});
+const row = (nd: string, name: string, price = 1000) =>
+  orderRowReply({ nd, userAvatar: `u/${nd}.png`, userFullName: name, productsPrice: price });
 
 /** A back-end whose replies the test sends, one request at a time and in any order. */
 function backEnd() {
   return fakeBackEnd().requests;
 }
 
-const ok = (data: unknown[], totalFound?: number) => ({
-  result: "OK",
-  data,
-  totalFound,
-  cdnAvatar: "https://img.test/",
-});
+/** A page of `rows`; without a total, the reply carries none (no page bar). */
+const ok = (rows: OrderRowReply[], totalFound?: number) =>
+  ordersListReply(rows, { totalFound, cdnAvatar: "https://img.test/" });
 const names = () => Array.from(document.querySelectorAll(".orders-name"), (e) => e.textContent);
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
@@ -125,8 +119,8 @@ describe("orders tab", () => {
 
   it.each([
     ["a refusal", { result: "ERR", reason: "not-found" }],
-    ["data that is not a list", { result: "OK", data: {}, cdnAvatar: "a/" }],
-    ["a missing avatar base", { result: "OK", data: [] }],
+    ["data that is not a list", { ...ordersListReply(), data: {} }],
+    ["a missing avatar base", ordersListReply([], { cdnAvatarCF: undefined, cdnAvatar: undefined })],
   ])("says the orders could not be loaded after %s, and Try again asks again", async (_, reply) => {
     const requests = backEnd();
     render(<BusinessOrdersComp lang="en" storeND="st-1" />);
@@ -145,7 +139,14 @@ describe("orders tab", () => {
     const requests = backEnd();
     render(<BusinessOrdersComp lang="en" storeND="st-1" />);
     await waitFor(() => expect(requests).toHaveLength(1));
-    requests[0]!.reply({ result: "OK", cdnAvatarCF: "a/" });
+    requests[0]!.reply(
+      ordersListReply([], {
+        data: undefined,
+        totalFound: undefined,
+        cdnAvatarCF: "a/",
+        cdnAvatar: undefined,
+      }),
+    );
     await screen.findByText("No orders were found!");
     expect(document.querySelector(".page-bar")).toBeNull();
   });

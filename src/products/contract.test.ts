@@ -1,37 +1,25 @@
 import { describe, expect, it } from "vitest";
+import {
+  pendingDetailsReply,
+  pendingListReply,
+  pendingRowReply,
+  productDetailsReply,
+  productsPageReply,
+} from "../test_kit/replies";
 import { pendingDetails, pendingList, productDetails, productsListAll } from "./contract";
 
-const DETAILS = {
-  result: "OK",
-  productNameFa: "خورش قیمه",
-  productNameEn: "Gheymeh Stew",
-  productImg: "pr-1006.png",
-  offPercent: 15,
-  realPrice: 230000,
-  amount: 20,
-  isAddon: false,
-  storeND: "st-1001",
-  storeNameFa: "آشپزخانه",
-  storeNameEn: "Kitchen",
-  storeLogo: "st-1001.png",
-  cdnFoodCF: "https://cf.test/",
-  cdnFood: "https://plain.test/",
-};
+const DETAILS = productDetailsReply({ cdnFoodCF: "https://cf.test/", cdnFood: "https://plain.test/" });
 
-const PENDING = {
-  result: "OK",
+const PENDING = pendingDetailsReply({
   name: "کوکو سبزی",
   offPercent: 0,
   realPrice: 150000,
   img: "pp-7001.png",
   amountAvailable: 10,
   declineReason: "",
-  isAddon: false,
-  createdAt: "2025-01-01T10:00:00Z",
-  status: "pending",
   cdnCF: "https://cf.test/",
   cdn: "https://plain.test/",
-};
+});
 
 const without = (reply: Record<string, unknown>, key: string) => {
   const copy = { ...reply };
@@ -90,27 +78,27 @@ describe("the lists", () => {
     [
       "an absent products list is empty",
       productsListAll,
-      { totalFound: 3, totalPending: 0, cdn: "x/" },
+      productsPageReply([], { products: undefined }),
       true,
     ],
+    ["products must be a list", productsListAll, { ...productsPageReply(), products: {} }, false],
+    ["totalPending is needed", productsListAll, productsPageReply([], { totalPending: undefined }), false],
     [
-      "products must be a list",
-      productsListAll,
-      { products: {}, totalFound: 3, totalPending: 0, cdn: "x/" },
-      false,
+      "an absent data list is empty",
+      pendingList,
+      pendingListReply([], { data: undefined, cdnCF: "x/", cdn: undefined }),
+      true,
     ],
-    ["totalPending is needed", productsListAll, { products: [], totalFound: 3, cdn: "x/" }, false],
-    ["an absent data list is empty", pendingList, { totalFound: 0, cdnCF: "x/" }, true],
-    ["data must be a list", pendingList, { data: "none", totalFound: 0, cdnCF: "x/" }, false],
+    ["data must be a list", pendingList, { ...pendingListReply(), data: "none" }, false],
     [
       "a pending row needs its name",
       pendingList,
-      { data: [{ nd: "pp-1", img: "a.png" }], totalFound: 1, cdn: "x/" },
+      pendingListReply([pendingRowReply({ name: undefined })]),
       false,
     ],
-    ["totalFound must be whole", pendingList, { data: [], totalFound: 0.5, cdn: "x/" }, false],
+    ["totalFound must be whole", pendingList, pendingListReply([], { totalFound: 0.5 }), false],
   ] as const)("%s", (_, operation, reply, accepted) => {
-    const parsed = operation.ok.safeParse({ result: "OK", ...reply });
+    const parsed = operation.ok.safeParse(reply);
     expect(parsed.success).toBe(accepted);
     if (parsed.success) expect(parsed.data.products).toEqual([]);
   });

@@ -3,29 +3,21 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../app/nav/navigation";
 import { fakeBackEnd, setUpScreen, type SentRequest } from "../test_kit/back_end";
+import { productRowReply, productsPageReply } from "../test_kit/replies";
 import { pendingChanged } from "./queries";
 import BusinessMyProductsComp, { filtersButtonLabel, pendingBannerText, sendOpeningProducts } from "./products_comp";
 
 const LRM = "\u200E";
 
-const row = (nd: string, nameEn: string, realPrice = 1000, offPercent = 0) => ({
-  nd,
-  img: nd + ".jpg",
-  nameFa: "فا " + nameEn,
-  nameEn,
-  realPrice,
-  offPercent,
-  amount: 3,
-});
+const row = (nd: string, nameEn: string, realPrice = 1000, offPercent = 0) =>
+  productRowReply({ nd, img: nd + ".jpg", nameFa: "فا " + nameEn, nameEn, realPrice, offPercent, amount: 3 });
 
-const PAGE = {
-  result: "OK",
-  products: [row("pr-1", "Kebab", 999, 3), row("pr-2", "Stew", 150, 7)],
+const PAGE = productsPageReply([row("pr-1", "Kebab", 999, 3), row("pr-2", "Stew", 150, 7)], {
   totalFound: 45,
   totalPending: 3,
   cdnCF: "https://cf.test/",
   cdn: "https://plain.test/",
-};
+});
 
 /** The tab's first request: page 1 with both filters on and the pending count, in this order. */
 const OPENING_FORM = [
@@ -231,7 +223,12 @@ describe("my-products tab: the request sent on the tap that opens it", () => {
 });
 
 describe("my-products tab: empty states, the filter sign and the pending count", () => {
-  const EMPTY = { result: "OK", products: [], totalFound: 0, totalPending: 0, cdnCF: "https://cf.test/" };
+  const EMPTY = productsPageReply([], {
+    totalFound: 0,
+    totalPending: 0,
+    cdnCF: "https://cf.test/",
+    cdn: undefined,
+  });
   const filterCount = () => document.querySelector(".products-filters-count")?.textContent ?? null;
   const filtersName = () => document.querySelector(".products-filters-button")?.getAttribute("aria-label");
 

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { queryClient } from "../app/data/query_client";
 import { fakeBackEnd, setUpScreen, type FakeBackEnd } from "../test_kit/back_end";
+import { productDetailsReply, savedReply } from "../test_kit/replies";
 import type { ProductRecord } from "./contract";
 import { OPENING_FILTERS, productsKey } from "./queries";
 import { keptAmounts, markSoldOut, putBackInStock, restockAmount } from "./sold_out";
@@ -11,22 +12,9 @@ import { notSwitchedText, stockLine, useSoldOut } from "./use_sold_out";
 const shown: string[] = [];
 vi.mock("../app/screen/message_bar", () => ({ useMessageBar: () => (text: string) => shown.push(text) }));
 
-const details = (amount: number, offPercent = 15, realPrice = 230000) => ({
-  result: "OK",
-  productNameFa: "خورش قیمه",
-  productNameEn: "Gheymeh Stew",
-  productImg: "pr-1.jpg",
-  offPercent,
-  realPrice,
-  amount,
-  isAddon: false,
-  storeND: "st-1",
-  storeNameFa: "آشپزخانه",
-  storeNameEn: "Kitchen",
-  storeLogo: "st-1.png",
-  cdnFood: "https://img.test/",
-});
-const OK = { result: "OK" };
+const details = (amount: number, offPercent = 15, realPrice = 230000) =>
+  productDetailsReply({ amount, offPercent, realPrice });
+const OK = savedReply();
 
 /** Each request as its path and its form's fields in order, tokens left out. */
 const sent = (backEnd: FakeBackEnd) =>

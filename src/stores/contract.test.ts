@@ -1,25 +1,21 @@
 import { describe, expect, it } from "vitest";
+import { storefrontReply } from "../test_kit/replies";
 import { storeSettingsDetails } from "./contract";
 
-const reply = {
-  result: "OK",
+const reply = storefrontReply({
   nameFa: "گل‌فروشی نسترن",
   nameEn: "Nastaran Flowers",
   aboutStore: "دسته گل",
   storeLogo: "st-1003.png",
   storeCover: "st-1003.jpg",
   postInsidePrice: 40000,
-  cityName: "شیراز",
-  provinceName: "فارس",
-  address: "بلوار چمران",
   localPhone: "+987136665544",
   workingDays: "0123456",
   workingHoursAM: "9-13",
   workingHoursPM: "16-21",
-  pendingChangesCount: 0,
   cdnCF: "https://cf.test/",
   cdn: "https://plain.test/",
-};
+});
 
 const parse = (patch: Record<string, unknown>) => storeSettingsDetails.ok.safeParse({ ...reply, ...patch });
 

@@ -10,28 +10,23 @@ import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
 import { StoreRows } from "./store_rows";
 import { readStoreFeed } from "./store_feed_reply";
 import type { StoreRecord } from "./contract";
+import { pendingStoreRecordReply, storeFeedReply, storeRecordReply } from "../test_kit/replies";
 import type { RoutePath } from "../app/nav/route_table";
 
 const stores = (n: number, name = "فروشگاه"): StoreRecord[] =>
-  Array.from({ length: n }, (_, i) => ({
-    nd: `st-${i}`,
-    type: i % 7 === 0 ? "shop" : "food",
-    logo: `${i}.png`,
-    nameFa: `${name} ${i}`,
-    nameEn: `Store ${i}`,
-    active: i % 5 !== 0,
-  }));
+  Array.from({ length: n }, (_, i) =>
+    storeRecordReply({
+      nd: `st-${i}`,
+      type: i % 7 === 0 ? "shop" : "food",
+      logo: `${i}.png`,
+      nameFa: `${name} ${i}`,
+      nameEn: `Store ${i}`,
+      active: i % 5 !== 0,
+    }),
+  );
 
-const replyOf = (list: StoreRecord[]) => ({
-  result: "OK",
-  stores: list,
-  cdnFood: "https://cdn.test/",
-  cdnAvatar: "https://av.test/",
-  avatar: "me.png",
-  plusExists: false,
-  daysFromPlus: 0,
-  pendingStores: [{ nd: "p1", name: "در انتظار ۱" }],
-});
+const replyOf = (list: StoreRecord[]) =>
+  storeFeedReply(list, { pendingStores: [pendingStoreRecordReply({ nd: "p1", name: "در انتظار ۱" })] });
 
 function welcomeFrame() {
   history.replaceState(null, "", "/welcome");

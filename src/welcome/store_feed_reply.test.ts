@@ -1,19 +1,25 @@
 import { describe, expect, it } from "vitest";
 import { dashboardFeedStores, storeFeedSchema } from "./contract";
 import { readStoreFeed } from "./store_feed_reply";
+import { pendingStoreRecordReply, storeFeedReply, storeRecordReply } from "../test_kit/replies";
 
-const store = { nd: "s1", type: "food", logo: "a.png", nameFa: "کافه", nameEn: "Cafe", active: true };
-const good = {
-  result: "OK",
-  stores: [store],
+const store = storeRecordReply({
+  nd: "s1",
+  type: "food",
+  logo: "a.png",
+  nameFa: "کافه",
+  nameEn: "Cafe",
+  active: true,
+});
+const good = storeFeedReply([store], {
   cdnFoodCF: "https://cf/",
   cdnFood: "https://plain/",
   cdnAvatar: "https://av/",
   avatar: "me.png",
   plusExists: true,
   daysFromPlus: 12.4,
-  pendingStores: [{ nd: "p1", name: "<b>x</b>" }],
-};
+  pendingStores: [pendingStoreRecordReply({ nd: "p1", name: "<b>x</b>" })],
+});
 const without = (key: string) => Object.fromEntries(Object.entries(good).filter(([k]) => k !== key));
 
 // The same replies through the operation's schema and the light reader: both accept the same

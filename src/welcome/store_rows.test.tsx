@@ -2,6 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StoreRecord } from "./contract";
+import { storeRecordReply } from "../test_kit/replies";
 import { nav } from "../app/nav/navigation";
 import { imageAddress } from "../app/data/image_address";
 import { escapeHtml, rowsHtml, StoreRows } from "./store_rows";
@@ -14,14 +15,16 @@ vi.mock("../app/data/image_address", async (original) => {
 });
 
 const stores = (n: number): StoreRecord[] =>
-  Array.from({ length: n }, (_, i) => ({
-    nd: `st-${i}`,
-    type: "food",
-    logo: `${i}.png`,
-    nameFa: `فروشگاه ${i}`,
-    nameEn: `Store ${i}`,
-    active: i % 5 !== 0,
-  }));
+  Array.from({ length: n }, (_, i) =>
+    storeRecordReply({
+      nd: `st-${i}`,
+      type: "food",
+      logo: `${i}.png`,
+      nameFa: `فروشگاه ${i}`,
+      nameEn: `Store ${i}`,
+      active: i % 5 !== 0,
+    }),
+  );
 
 const opened: string[] = [];
 const storePath = (s: StoreRecord) => opened.push(s.nd);

@@ -2,6 +2,7 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeBackEnd, setUpScreen } from "../../test_kit/back_end";
+import { authRequestReply } from "../../test_kit/replies";
 import { requestRefusal } from "./refusals";
 import { useAccountLoginScreen } from "./use_account_login_screen";
 
@@ -34,7 +35,7 @@ describe("sign-in phone page", () => {
     await waitFor(() => expect(backEnd.requests).toHaveLength(1));
     expect(result.current.requestBusy).toBe(true);
     expect(backEnd.bodies[0]).toBe("phone=%2B989123456789");
-    await act(() => backEnd.answer(0, { result: "OK", tk: "REQ" }));
+    await act(() => backEnd.answer(0, authRequestReply({ tk: "REQ" })));
     await waitFor(() => expect(result.current.page).toBe(1));
     await waitFor(() => expect(result.current.requestBusy).toBe(false));
     expect(backEnd.requests).toHaveLength(1);
@@ -53,7 +54,7 @@ describe("sign-in phone page", () => {
   it("sends the typed code once its fifth digit is in, and a wrong code clears the boxes", async () => {
     const { backEnd, result } = await phonePage();
     act(() => void result.current.Login_Request());
-    await act(() => backEnd.answer(0, { result: "OK", tk: "REQ" }));
+    await act(() => backEnd.answer(0, authRequestReply({ tk: "REQ" })));
     await waitFor(() => expect(result.current.page).toBe(1));
     for (const d of ["1", "2", "3", "4", "5"]) act(() => result.current.press(d));
     await waitFor(() => expect(backEnd.requests).toHaveLength(2));

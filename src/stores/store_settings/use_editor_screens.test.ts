@@ -5,6 +5,7 @@ import { queryClient } from "../../app/data/query_client";
 import { storefrontKey } from "../queries";
 import { nav } from "../../app/nav/navigation";
 import { fakeBackEnd, setUpScreen } from "../../test_kit/back_end";
+import { savedReply } from "../../test_kit/replies";
 import { saveName } from "../contract";
 import { routes } from "../../app/nav/route_table";
 import { createElement, type ReactNode } from "react";
@@ -66,7 +67,7 @@ describe("delivery editor", () => {
     await waitFor(() => expect(backEnd.requests).toHaveLength(1));
     expect(result.current.busy).toBe(true);
     expect(backEnd.bodies[0]).toBe("nd=st-1&newPrice=2500&_tk=TK&_cd=12345");
-    await act(() => backEnd.answer(0, { result: "OK" }));
+    await act(() => backEnd.answer(0, savedReply()));
     await waitFor(() => expect(nav.top().path).toBe(routes.editSaved({ storeND: "st-1", lang: "en", notice: "0" })));
     // The editor is gone from the stack; closing the saved screen returns to the storefront.
     expect(nav.has(EDITOR)).toBe(false);
@@ -118,7 +119,7 @@ describe("name editor", () => {
     act(() => result.current._saveName());
     await settle();
     expect(shown).toEqual([]);
-    await act(() => backEnd.answer(0, { result: "OK" }));
+    await act(() => backEnd.answer(0, savedReply()));
     await waitFor(() => expect(nav.top().path).toBe(routes.editSaved({ storeND: "st-1", lang: "en", notice: "1" })));
     expect(backEnd.requests).toHaveLength(1);
   });
@@ -207,7 +208,7 @@ describe("working hours edited", () => {
 
 describe("the storefront below", () => {
   it.each([
-    ["a save that went through", { result: "OK" }, 200, true],
+    ["a save that went through", savedReply(), 200, true],
     ["a refused save", { result: "ERR", reason: "no" }, 200, false],
     ["a server fault", {}, 500, false],
   ])("is asked for again after %s only when the back-end took it", async (_, reply, status, told) => {
