@@ -109,6 +109,19 @@ describe("SignInGuard: guessing one phone from many clients", () => {
     expect(lengths).toEqual([h, 2 * h, 4 * h, 8 * h, 16 * h, 32 * h, 64 * h, 128 * h, LONGEST_CLOSE_MS, LONGEST_CLOSE_MS]);
   });
 
+  it("a sign-in of the seller starts the phone's count again, but not the length of its next close", () => {
+    const g = guard();
+    fromMany(g, 8, 0);
+    const first = lengthOf((t) => g.locked("192.0.2.1", PHONE, t), 0, LONGEST_CLOSE_MS);
+    const at = first + 1000;
+    fromMany(g, 7, at, 1);
+    g.signedIn("198.51.100.4", PHONE);
+    fromMany(g, 7, at, 2);
+    expect(g.locked("192.0.2.1", PHONE, at)).toBe(false);
+    fromMany(g, 1, at, 3);
+    expect(lengthOf((t) => g.locked("192.0.2.1", PHONE, t), at, LONGEST_CLOSE_MS)).toBe(2 * first);
+  });
+
   it("answers slowly once a phone has had its share of wrong codes, and again fast after the window", () => {
     const g = guard();
     fromMany(g, 2, 0);

@@ -157,10 +157,16 @@ export class SignInGuard {
     return recent >= this.opts.slowRepliesAfter || s.until > now ? this.opts.slowReplyMs : 0;
   }
 
-  /** A right code: the client and the phone start afresh, and the phone knows the client. */
+  /**
+   * A right code: the client starts afresh (its count and the length of its next lock-out), the
+   * phone's count starts again, and the phone knows the client. How long the phone stays closed
+   * when it is guessed again is kept: only the seller has right codes, and a sign-in of theirs
+   * must not give guessers elsewhere their short first closes back.
+   */
   signedIn(client: string, phone: string): void {
     this.clients.delete(client);
-    this.phones.delete(phone);
+    const p = this.phones.get(phone);
+    if (p) p.wrong = [];
     const known = this.known.get(phone) ?? new Set<string>();
     known.add(client);
     remember(this.known, phone, known);
