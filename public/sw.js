@@ -46,7 +46,17 @@ self.addEventListener("fetch", (event) => {
     // the kept page.
     const network = fetch(request);
     event.respondWith(network.catch(() => caches.match(PAGE).then((hit) => hit || Response.error())));
-    event.waitUntil(network.then(() => keepPage()).catch(() => {}));
+    event.waitUntil(
+      network
+        .then(async (response) => {
+          // The same page as the kept one (the usual start) needs no second request.
+          const kept = await caches.match(PAGE);
+          const tag = response.headers.get("etag");
+          if (kept && tag && kept.headers.get("etag") === tag) return;
+          await keepPage();
+        })
+        .catch(() => {}),
+    );
     return;
   }
 
