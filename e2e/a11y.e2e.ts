@@ -117,7 +117,11 @@ test.describe("message bars are announced", () => {
       "the storefront editors' message bar",
       "fa",
       async (page: Page) => {
-        await page.goto("/stores/st-1003/storefront/name?hl=fa&name=");
+        await page.goto("/stores/st-1003/storefront/name?hl=fa");
+        // The editor opens on the store's name; emptied, it is refused on the device.
+        const field = page.locator(".nav-layer-top .sf-field input");
+        await expect(field).not.toHaveValue("");
+        await field.fill("");
         await page.locator(".sf-save").click();
       },
       "حداقل ۳ کاراکتر وارد کنید.",

@@ -115,12 +115,12 @@ const isCodeRequest = (r: Response) =>
   r.request().method() === "POST" && /\/account\/auth\/request$/.test(new URL(r.url()).pathname);
 
 /**
- * Signs in through the app's own screens: opens /account/login, types the national number,
- * presses Continue, reads the code from the marketplace's SMS outbox, types its digits on the
- * keypad and waits for /welcome.
+ * Signs in through the app's own screens: opens /account/login (unless `open` is false and the
+ * sign-in screen is already on show), types the national number, presses Continue, reads the
+ * code from the marketplace's SMS outbox, types its digits on the keypad and waits for /welcome.
  */
-export async function signIn(page: Page, phone: string = DEMO_PHONE): Promise<void> {
-  await page.goto("/account/login");
+export async function signIn(page: Page, phone: string = DEMO_PHONE, { open = true } = {}): Promise<void> {
+  if (open) await page.goto("/account/login");
   await page.locator('input[type="tel"]').first().fill(nationalNumber(phone));
   const code = await withPhoneLock(phone, async () => {
     const [reply] = await Promise.all([

@@ -86,27 +86,33 @@ for (const c of LANG_CASES) {
     seller.page.on("request", (r) => {
       if (r.method() === "POST" && new URL(r.url()).pathname === "/api/stores/settings/details") details.push(r.url());
     });
-    // Into the editor and back without saving: the storefront below does not ask again.
+    // Into the editor (which loads the store's record itself) and back without saving: the
+    // storefront below does not ask again.
     await aboutRow.click();
-    await expect(seller.top.locator("textarea")).toBeVisible();
+    await expect(seller.top.locator("textarea")).toHaveValue(before ?? "");
+    expect(details).toHaveLength(1);
     await seller.back();
     await expect(seller.top.locator(".storefront-screen .sf-row")).toHaveCount(5);
+    expect(details).toHaveLength(1);
 
     await seller.top.locator(".storefront-screen .sf-row").filter({ hasText: c.about }).click();
+    await expect(seller.top.locator("textarea")).toHaveValue(before ?? "");
+    expect(details).toHaveLength(2);
     const about = `${c.lang} about ${Date.now()}`;
     await seller.top.locator("textarea").fill(about);
     const asked = seller.page.waitForResponse(listReply("/api/stores/settings/details"));
     await seller.top.getByRole("button", { name: c.save }).click();
     await seller.page.waitForURL((url) => url.pathname.endsWith("/storefront/saved"));
     expect(((await (await asked).json()) as { aboutStore: string }).aboutStore).toBe(about);
-    // One request: the one the save caused, none for the editor left unsaved.
-    expect(details).toHaveLength(1);
+    // Besides the editors' own loads, one request: the one the save caused, none for the
+    // editor left unsaved.
+    expect(details).toHaveLength(3);
     await seller.top.getByRole("button", { name: c.back }).click();
     await seller.page.waitForURL((url) => url.pathname.endsWith("/storefront"));
     const shown = seller.top.locator(".storefront-screen .sf-row").filter({ hasText: c.about });
     await expect(shown.locator(".sf-row-subtitle")).toHaveText(about);
     expect(about).not.toBe(before);
-    expect(details).toHaveLength(1);
+    expect(details).toHaveLength(3);
   });
 
   test(`in ${c.lang}: a store opened through the new-store flow is on the store list when the seller comes back`, async ({

@@ -35,6 +35,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       codeRequestsPerWindow: 100_000,
       codeRequestsPerClient: 100_000,
       wrongCodesBeforeLock: 100_000,
+      phoneWrongCodesBeforeClose: 100_000,
+      slowRepliesAfter: 100_000,
       pendingProductsPerStore: 100_000,
     });
   } catch (err) {

@@ -236,12 +236,14 @@ test("settings tab, signed in: the account card and the rows for a signed-in sel
     "Your wallet",
     "Your profile",
     "Preferences",
+    "Sign out",
   ]);
   await expect(page.locator(".settings-row-subtitle")).toHaveText([
     "Edit name, description and photos",
     "Deposits, withdrawals and reports",
     "Edit names, photo, email and ID documents",
     "Change language and other settings",
+    "Remove your sign-in and account data from this device",
   ]);
   await page.getByText("Store settings", { exact: true }).click();
   await page.waitForURL((url) => url.pathname === `/stores/${store.nd}/storefront`);
@@ -257,6 +259,7 @@ test("settings tab in Persian", async ({ page }) => {
     "کیف‌پول من",
     "پروفایل من",
     "زبان و دسترسی",
+    "خروج از حساب",
   ]);
 });
 

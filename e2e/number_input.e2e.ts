@@ -226,7 +226,7 @@ test.describe("storefront editors", () => {
   const base = `/stores/${STORE}/storefront`;
 
   test("delivery price ۳۰٬۰۰۰ is sent as 30000, once for a double tap", async ({ signedIn: page }) => {
-    await page.goto(`${base}/delivery?hl=fa&price=0`);
+    await page.goto(`${base}/delivery?hl=fa`);
     await page.locator(".sf-field input").fill("۳۰٬۰۰۰");
     const saves = await answer(page, "/api/stores/settings/save/post-price", savedReply(), 600);
     await page.locator(".sf-save").dblclick();
@@ -254,7 +254,7 @@ test.describe("storefront editors", () => {
     test(`store name: blanks and two emoji are refused; a double tap saves once, the button busy meanwhile (${lang})`, async ({
       signedIn: page,
     }) => {
-      await page.goto(`${base}/name?hl=${lang}&name=${encodeURIComponent("Old")}`);
+      await page.goto(`${base}/name?hl=${lang}`);
       const input = page.locator(".sf-field input");
       const saves = await answer(page, "/api/stores/settings/save/name", savedReply(), 800);
       const save = page.locator(".sf-save");
@@ -282,7 +282,13 @@ test.describe("storefront editors", () => {
 
   for (const lang of ["fa", "en"] as const) {
     test(`working hours read as a clock and the picker offers whole hours only (${lang})`, async ({ signedIn: page }) => {
-      await page.goto(`${base}/hours?hl=${lang}&days=0123&am=8-13&pm=16-22`);
+      // The editor opens on the store's record; here its time table is answered.
+      await page.route("**/api/stores/settings/details", async (route) => {
+        const reply = await route.fetch();
+        const body = { ...((await reply.json()) as object), workingDays: "0123", workingHoursAM: "8-13", workingHoursPM: "16-22" };
+        await route.fulfill({ response: reply, body: JSON.stringify(body) });
+      });
+      await page.goto(`${base}/hours?hl=${lang}`);
       const times = page.locator(".sf-time");
       const shown = ["8:00", "13:00", "16:00", "22:00"];
       await expect(times).toHaveText(lang === "fa" ? shown.map(persian) : shown);

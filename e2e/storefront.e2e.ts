@@ -49,6 +49,21 @@ async function refuse(page: Page, path: string): Promise<Request[]> {
   return seen;
 }
 
+/**
+ * Answers the store's record (stores/settings/details) as the back-end does, with `patch` over
+ * it: an editor then opens with those values, as it would for a store that holds them.
+ */
+async function recordWith(page: Page, patch: Record<string, unknown>): Promise<Request[]> {
+  const asked: Request[] = [];
+  await page.route(`**${API}details`, async (route) => {
+    asked.push(route.request());
+    const reply = await route.fetch();
+    const body = { ...((await reply.json()) as Record<string, unknown>), ...patch };
+    await route.fulfill({ response: reply, body: JSON.stringify(body) });
+  });
+  return asked;
+}
+
 async function openStorefront(page: Page, nd: string) {
   await page.goto(`/stores/${nd}/storefront`);
   await expect(page.locator(".sf-row")).toHaveCount(5);
@@ -58,7 +73,7 @@ const subtitle = (page: Page, title: string) =>
   page.locator(".sf-row").filter({ has: page.locator(".sf-row-title", { hasText: title }) }).locator(".sf-row-subtitle");
 
 test.describe("storefront overview", () => {
-  test("reached from the settings tab, shows the store's values and hands them to each editor", async ({
+  test("reached from the settings tab, shows the store's values; each editor opens on them, its address naming none", async ({
     page,
     setLang,
     signIn,
@@ -91,28 +106,84 @@ test.describe("storefront overview", () => {
     await expect(page.locator(".sf-cover")).toHaveAttribute("src", /\/images\/s\/c\/st-1002__w\.400,q\.100\.jpg$/);
     await expect(page.locator(".sf-logo img")).toHaveAttribute("src", /\/images\/s\/i\/st-1002__w\.200,q\.100\.png$/);
 
-    // Each row and camera button opens its editor with the values shown now.
-    const editors: [string, (p: Page) => Promise<void>, string, Record<string, string>][] = [
-      ["Edit store name", (p) => p.locator(".sf-row").nth(0).click(), "name", { hl: "en", name: "Baran Cafe" }],
-      ["Edit about store", (p) => p.locator(".sf-row").nth(1).click(), "about", { hl: "en", about: "قهوه تازه دم و کیک خانگی در فضایی آرام." }],
-      ["Edit store phone", (p) => p.locator(".sf-row").nth(2).click(), "phone", { hl: "en", phone: "+983132221100" }],
-      ["Edit working days and hours", (p) => p.locator(".sf-row").nth(3).click(), "hours", { hl: "en", days: "0123456", am: "8-12", pm: "16-22" }],
-      ["Edit delivery settings", (p) => p.locator(".sf-row").nth(4).click(), "delivery", { hl: "en", price: "15000" }],
-      ["Edit store logo", (p) => p.getByRole("button", { name: "Edit store logo" }).click(), "logo", { hl: "en", image: "st-1002.png" }],
-      ["Edit store cover", (p) => p.getByRole("button", { name: "Edit store cover" }).click(), "cover", { hl: "en", image: "st-1002.jpg" }],
+    // Each row and camera button opens its editor, which asks for the store's record and shows
+    // its values; the address names the store and the language only.
+    const top = page.locator(".nav-layer-top");
+    const editors: [string, (p: Page) => Promise<void>, string, () => Promise<void>][] = [
+      ["Edit store name", (p) => p.locator(".sf-row").nth(0).click(), "name", () => expect(top.locator("input")).toHaveValue("Baran Cafe")],
+      ["Edit about store", (p) => p.locator(".sf-row").nth(1).click(), "about", () => expect(top.locator("textarea")).toHaveValue("قهوه تازه دم و کیک خانگی در فضایی آرام.")],
+      ["Edit store phone", (p) => p.locator(".sf-row").nth(2).click(), "phone", () => expect(top.locator("input[type=tel]")).toHaveValue("3132221100")],
+      ["Edit working days and hours", (p) => p.locator(".sf-row").nth(3).click(), "hours", () => expect(top.locator(".sf-time")).toHaveText(["8:00", "12:00", "16:00", "22:00"])],
+      ["Edit delivery settings", (p) => p.locator(".sf-row").nth(4).click(), "delivery", () => expect(top.locator("input")).toHaveValue("15000")],
+      ["Edit store logo", (p) => p.getByRole("button", { name: "Edit store logo" }).click(), "logo", () => expect(top.getByRole("img", { name: "Store logo" })).toHaveAttribute("src", /\/s\/i\/st-1002__w\.200,q\.100\.png$/)],
+      ["Edit store cover", (p) => p.getByRole("button", { name: "Edit store cover" }).click(), "cover", () => expect(top.getByRole("img", { name: "Store cover" })).toHaveAttribute("src", /\/s\/c\/st-1002__w\.400,q\.100\.jpg$/)],
     ];
-    for (const [title, open, editor, query] of editors) {
+    for (const [title, open, editor, shows] of editors) {
+      const record = editor === "phone" ? null : page.waitForRequest((r) => isPost(API + "details")(r) && form(r).nd === CAFE);
       await open(page);
       await page.waitForURL((url) => url.pathname === `/stores/${CAFE}/storefront/${editor}`);
-      expect(Object.fromEntries(new URL(page.url()).searchParams)).toMatchObject(query);
+      expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ hl: "en" });
       await expect(page.locator(".nav-layer-top .sf-title")).toHaveText(title);
+      if (record) await record;
+      await shows();
       await page.getByRole("button", { name: "Back" }).click();
       await page.waitForURL((url) => url.pathname === `/stores/${CAFE}/storefront`);
     }
-    // The editors opened with those values.
     await editors[3]![1](page);
     await expect(page.getByRole("button", { name: "Morning start 8:0" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Evening end 22:0" })).toBeVisible();
+  });
+
+  for (const [lang, save, field] of [
+    ["en", "Save changes", "Store name"],
+    ["fa", "ذخیره تغییرات", "نام فروشگاه"],
+  ] as const) {
+    test(`in ${lang}, an editor's address that names a value fills in nothing; Save sends the store's own`, async ({
+      page,
+      setLang,
+      signIn,
+    }) => {
+      await setLang(lang);
+      await signIn();
+      // The store's own name in this language (nothing changes the inactive cafe's).
+      const own = lang === "fa" ? "کافه باران" : "Baran Cafe";
+      const sent = await refuse(page, API + "save/name");
+      await page.goto(`/stores/${CAFE}/storefront/name?hl=${lang}&name=${encodeURIComponent("Sold out, call 0912")}`);
+      const input = page.getByRole("textbox", { name: field });
+      await expect(input).toHaveValue(own);
+      await page.getByRole("button", { name: save }).click();
+      await expect.poll(() => sent.length).toBe(1);
+      expect(form(sent[0]!)).toMatchObject({ nd: CAFE, name: own });
+      // The same holds for the other editors' values.
+      for (const [path, shown] of [
+        [`delivery?hl=${lang}&price=1`, () => expect(page.locator(".nav-layer-top input")).toHaveValue("15000")],
+        [
+          `hours?hl=${lang}&days=&am=0-0&pm=0-0`,
+          () =>
+            expect(page.locator(".nav-layer-top .sf-time")).toHaveText(
+              lang === "fa" ? ["۸:۰۰", "۱۲:۰۰", "۱۶:۰۰", "۲۲:۰۰"] : ["8:00", "12:00", "16:00", "22:00"],
+            ),
+        ],
+      ] as const) {
+        await page.goto(`/stores/${CAFE}/storefront/${path}`);
+        await shown();
+      }
+    });
+  }
+
+  test("an editor whose record does not load says so, and Try again asks again", async ({ page, setLang, signIn }) => {
+    await setLang("en");
+    await signIn();
+    const refused = await refuse(page, API + "details");
+    await page.goto(`/stores/${CAFE}/storefront/about?hl=en`);
+    const top = page.locator(".nav-layer-top");
+    await expect(top.getByText("The store settings could not be loaded.")).toBeVisible();
+    await expect(top.locator(".sf-title")).toHaveText("Edit about store");
+    await expect(top.locator("textarea")).toHaveCount(0);
+    expect(refused).toHaveLength(1);
+    await page.unroute(`**${API}details`);
+    await top.getByRole("button", { name: "Try again" }).click();
+    await expect(top.locator("textarea")).toHaveValue("قهوه تازه دم و کیک خانگی در فضایی آرام.");
   });
 
   test("in Persian: right to left, Persian day names and price", async ({ signedIn: page }) => {
@@ -162,7 +233,8 @@ test.describe("name and about editors", () => {
   }) => {
     await setLang("en");
     await signIn();
-    await page.goto(`/stores/${SHOP}/storefront/name?hl=en&name=Nastaran%20Flowers`);
+    await recordWith(page, { nameEn: "Nastaran Flowers" });
+    await page.goto(`/stores/${SHOP}/storefront/name?hl=en`);
     const field = page.getByRole("textbox", { name: "Store name" });
     await expect(field).toHaveValue("Nastaran Flowers");
     await expect(page.getByText("we may have to review new store names", { exact: false })).toBeVisible();
@@ -254,7 +326,9 @@ test.describe("delivery price editor", () => {
     await setLang("en");
     await signIn();
     const posts = watchPosts(page, API + "save/post-price");
-    await page.goto(`/stores/${SHOP}/storefront/delivery?hl=en&price=40000`);
+    // The shop's price is saved by this test; the record it opens with is answered here.
+    await recordWith(page, { postInsidePrice: 40000 });
+    await page.goto(`/stores/${SHOP}/storefront/delivery?hl=en`);
     const field = page.getByRole("textbox", { name: "Delivery price (in Tomans)" });
     await expect(field).toHaveValue("40000");
     await expect(page.getByText("Enter 0 to make delivery by your store free.")).toBeVisible();
@@ -287,6 +361,7 @@ test.describe("delivery price editor", () => {
     await expect(page.getByRole("heading", { name: "Changes were saved" })).toBeVisible();
     await expect(page.getByText("Notice that", { exact: false })).toHaveCount(0);
 
+    await page.unroute(`**${API}details`);
     await openStorefront(page, SHOP);
     await expect(subtitle(page, "Edit delivery price")).toHaveText("\u200E۵۰ Ts");
   });
@@ -378,7 +453,9 @@ test.describe("working days and hours editor", () => {
     page.on("console", (m) => {
       if (m.type() === "log" && /^\[[\d, ]*\]$/.test(m.text())) lines.push(m.text());
     });
-    await page.goto(`/stores/${SHOP}/storefront/hours?hl=en&days=0123&am=8-13&pm=16-22`);
+    // The shop's time table is saved by this test and the next; the record it opens with is answered here.
+    const asked = await recordWith(page, { workingDays: "0123", workingHoursAM: "8-13", workingHoursPM: "16-22" });
+    await page.goto(`/stores/${SHOP}/storefront/hours?hl=en`);
     for (const [day, ticked] of [
       ["Saturday", true],
       ["Sunday", true],
@@ -400,6 +477,8 @@ test.describe("working days and hours editor", () => {
     const saved = page.waitForRequest(isPost(API + "save/time-table"));
     await page.getByRole("button", { name: "Save changes" }).click();
     expect(form(await saved)).toMatchObject({ nd: SHOP, workingDays: "0231", hoursAM: "8-13", hoursPM: "16-22" });
+    expect(asked.length).toBeGreaterThanOrEqual(1);
+    await page.unroute(`**${API}details`);
     await page.waitForURL((url) => url.pathname === `/stores/${SHOP}/storefront/saved`);
     await expect(page.getByRole("heading", { name: "Changes were saved" })).toBeVisible();
     await expect(page.getByText("Notice that", { exact: false })).toHaveCount(0);
@@ -417,7 +496,9 @@ test.describe("working days and hours editor", () => {
     await signIn();
     // This store's time table is saved by the test above; these saves are answered here.
     const sent = await refuse(page, API + "save/time-table");
-    await page.goto(`/stores/${SHOP}/storefront/hours?hl=en&days=&am=8--13&pm=`);
+    // A record whose hours the picker cannot show: the editor falls back to its defaults.
+    await recordWith(page, { workingDays: "", workingHoursAM: "8--13", workingHoursPM: "" });
+    await page.goto(`/stores/${SHOP}/storefront/hours?hl=en`);
     await expect(page.locator(".sf-time")).toHaveText(["7:00", "14:00", "15:00", "23:00"]);
     for (const day of ["Saturday", "Friday"]) await expect(page.getByRole("checkbox", { name: day })).not.toBeChecked();
     const save = page.getByRole("button", { name: "Save changes" });
@@ -447,7 +528,8 @@ test.describe("working days and hours editor", () => {
   });
 
   test("in Persian: right to left, Persian days and messages", async ({ signedIn: page }) => {
-    await page.goto(`/stores/${SHOP}/storefront/hours?hl=fa&days=&am=8-13&pm=16-22`);
+    await recordWith(page, { workingDays: "", workingHoursAM: "8-13", workingHoursPM: "16-22" });
+    await page.goto(`/stores/${SHOP}/storefront/hours?hl=fa`);
     await expect(page.locator(".nav-layer-top .sf-editor")).toHaveAttribute("dir", "rtl");
     await expect(page.getByText("روز‌های کاری:")).toBeVisible();
     await expect(page.locator(".sf-day-check")).toHaveText(["شنبه", "یکشنبه", "دوشنبه", "سه‌شنبه", "چهارشنبه", "پنج‌شنبه", "جمعه"]);
@@ -645,12 +727,12 @@ test.describe("language screen", () => {
 test("the storefront, its editors and the language screen pass the accessibility checks", async ({ signedIn: page }) => {
   const screens: [string, string][] = [
     [`/stores/${CAFE}/storefront`, ".sf-row"],
-    [`/stores/${CAFE}/storefront/name?hl=fa&name=x`, ".sf-field"],
-    [`/stores/${CAFE}/storefront/about?hl=fa&about=x`, ".sf-field"],
-    [`/stores/${CAFE}/storefront/delivery?hl=en&price=0`, ".sf-field"],
+    [`/stores/${CAFE}/storefront/name?hl=fa`, ".sf-field"],
+    [`/stores/${CAFE}/storefront/about?hl=fa`, ".sf-field"],
+    [`/stores/${CAFE}/storefront/delivery?hl=en`, ".sf-field"],
     [`/stores/${CAFE}/storefront/phone?hl=fa`, ".phone-field"],
-    [`/stores/${CAFE}/storefront/hours?hl=fa&days=01&am=8-13&pm=16-22`, ".sf-day"],
-    [`/stores/${CAFE}/storefront/logo?hl=fa&image=st-1002.png&cdn=%2Fimages%2F`, ".sf-row"],
+    [`/stores/${CAFE}/storefront/hours?hl=fa`, ".sf-day"],
+    [`/stores/${CAFE}/storefront/logo?hl=fa`, ".sf-row"],
     [`/stores/${CAFE}/storefront/saved?hl=en&notice=1`, ".sf-back"],
     ["/settings/preferences", ".pref-choice"],
   ];

@@ -141,9 +141,15 @@ for (const lang of ["fa", "en"] as const) {
     test("store name editor: asks on the arrow and the phone's back button; Discard saves nothing", async ({
       page,
     }) => {
-      const path = `/stores/${SHOP_STORE}/storefront/name?hl=${lang}&name=Nastaran%20Flowers`;
+      const path = `/stores/${SHOP_STORE}/storefront/name?hl=${lang}`;
       const field = page.getByRole("textbox", { name: lang === "fa" ? "نام فروشگاه" : "Store name" });
       const saves = await watchSaves(page, "/api/stores/settings/save/name");
+      // The editor opens on the store's record: here its name is the same in both languages.
+      await page.route("**/api/stores/settings/details", async (route) => {
+        const reply = await route.fetch();
+        const body = { ...((await reply.json()) as object), nameFa: "Nastaran Flowers", nameEn: "Nastaran Flowers" };
+        await route.fulfill({ response: reply, body: JSON.stringify(body) });
+      });
       const ready = () => expect(field).toHaveValue("Nastaran Flowers");
 
       await open(page, path, ready);
@@ -287,6 +293,8 @@ test.describe("the storefront's other editors", () => {
   const rows: {
     name: string;
     path: string;
+    /** what the store's record holds for this editor (answered here) */
+    record?: Record<string, unknown>;
     save: string;
     ready: (page: Page) => Promise<void>;
     edit: (page: Page) => Promise<void>;
@@ -294,7 +302,8 @@ test.describe("the storefront's other editors", () => {
   }[] = [
     {
       name: "about",
-      path: `${shop}/about?hl=en&about=Fresh%20bread`,
+      path: `${shop}/about?hl=en`,
+      record: { aboutStore: "Fresh bread" },
       save: "/api/stores/settings/save/about",
       ready: (page) =>
         expect(page.getByRole("textbox", { name: "About the store" })).toHaveValue("Fresh bread"),
@@ -304,7 +313,8 @@ test.describe("the storefront's other editors", () => {
     },
     {
       name: "delivery",
-      path: `${shop}/delivery?hl=en&price=40000`,
+      path: `${shop}/delivery?hl=en`,
+      record: { postInsidePrice: 40000 },
       save: "/api/stores/settings/save/post-price",
       ready: (page) =>
         expect(page.getByRole("textbox", { name: "Delivery price (in Tomans)" })).toHaveValue("40000"),
@@ -322,7 +332,8 @@ test.describe("the storefront's other editors", () => {
     },
     {
       name: "hours",
-      path: `${shop}/hours?hl=en&days=0123&am=8-13&pm=16-22`,
+      path: `${shop}/hours?hl=en`,
+      record: { workingDays: "0123", workingHoursAM: "8-13", workingHoursPM: "16-22" },
       save: "/api/stores/settings/save/time-table",
       ready: (page) => expect(page.getByRole("checkbox", { name: "Friday" })).not.toBeChecked(),
       edit: (page) => page.getByText("Friday", { exact: true }).click(),
@@ -330,7 +341,7 @@ test.describe("the storefront's other editors", () => {
     },
     {
       name: "logo",
-      path: `${shop}/logo?hl=en&image=st-1003.png&cdn=%2Fimages%2F`,
+      path: `${shop}/logo?hl=en`,
       save: "/iaccount/x/business/stores/edit/logo",
       ready: (page) => expect(page.getByText("Pick from gallery", { exact: true })).toBeVisible(),
       edit: pickPhoto,
@@ -338,7 +349,7 @@ test.describe("the storefront's other editors", () => {
     },
     {
       name: "cover",
-      path: `${shop}/cover?hl=en&image=st-1003.jpg&cdn=%2Fimages%2F`,
+      path: `${shop}/cover?hl=en`,
       save: "/iaccount/x/business/stores/edit/cover",
       ready: (page) => expect(page.getByText("Pick from gallery", { exact: true })).toBeVisible(),
       edit: pickPhoto,
@@ -360,6 +371,14 @@ test.describe("the storefront's other editors", () => {
       await signIn();
       const saves = await watchSaves(page, row.save);
       const ready = () => row.ready(page);
+      const record = row.record;
+      if (record) {
+        await page.route("**/api/stores/settings/details", async (route) => {
+          const reply = await route.fetch();
+          const body = { ...((await reply.json()) as object), ...record };
+          await route.fulfill({ response: reply, body: JSON.stringify(body) });
+        });
+      }
 
       await open(page, row.path, ready);
       await backArrow(page, "en").click();

@@ -415,6 +415,10 @@ describe("profile", () => {
     ["an empty last name", { firstName: "Nima", lastName: "   " }, "lastName"],
     ["a 41-letter first name", { firstName: "n".repeat(41), lastName: "Sadeghi" }, "firstName"],
     ["a bidi override", { firstName: "Ni\u202ema", lastName: "Sadeghi" }, "firstName"],
+    // Letters that draw nothing are no name, however many.
+    ["Hangul fillers", { firstName: "\u3164\u3164\u3164", lastName: "Sadeghi" }, "firstName"],
+    ["soft hyphens", { firstName: "Nima", lastName: "\u00ad\u00ad\u00ad" }, "lastName"],
+    ["a private-use character", { firstName: "Ni\ue000ma", lastName: "Sadeghi" }, "firstName"],
   ])("%s is refused and nothing is stored", async (_name, form, bad) => {
     const t = await signIn(mp.url, "+989120000103");
     const r = await submit("profile", t, form);

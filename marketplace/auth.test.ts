@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { validPhone } from "./routes/auth";
 import { CD_TRIES_PER_SESSION } from "./routes/common";
 import { DEMO } from "./seed";
-import { CODE_REQUESTS_PER_CLIENT, FIRST_LOCK_MS, WRONG_CODES_BEFORE_LOCK } from "./sign_in_guard";
+import { CLIENT_WINDOW_MS, CODE_REQUESTS_PER_CLIENT, FIRST_LOCK_MS, WRONG_CODES_BEFORE_LOCK } from "./sign_in_guard";
 import { type TestServer, auth, lastCode, post, postFrom, signIn, startTestServer } from "./test_support";
 
 let mp: TestServer;
@@ -256,6 +256,8 @@ describe("guessing is cut short", () => {
       codeRequestsPerClient: CODE_REQUESTS_PER_CLIENT,
       // High enough that the per-code limits alone would let every guess below be judged.
       codeRequestsPerWindow: 100,
+      // Replies for a guessed phone still come slowly, only not a second slowly.
+      slowReplyMs: 20,
     });
   });
   afterAll(async () => {
@@ -290,22 +292,33 @@ describe("guessing is cut short", () => {
     return reasons;
   }
 
-  it("26 wrong codes for one phone within ten minutes are not all judged: the phone is locked", async () => {
+  /** Signs `phone` in from `client`: a code request, the code from the outbox, its check. */
+  async function signInFrom(client: string, phone: string) {
+    const req = await from(client, "account/auth/request", { phone });
+    if (req.body.result !== "OK") return req.body;
+    const code = await lastCode(guarded.url, phone);
+    return (await from(client, "account/auth/verify", { phone, tk: req.body.tk as string, cd: code, firebaseToken: "" })).body;
+  }
+
+  it("26 wrong codes from one client are not all judged: that client is locked out, the phone's seller is not", async () => {
     const phone = "+989121100001";
     const reasons = await guess("203.0.113.7", phone, 26);
     const judged = reasons.filter((r) => r === "code-wrong").length;
     expect(judged).toBe(WRONG_CODES_BEFORE_LOCK - 1);
     expect(reasons.slice(WRONG_CODES_BEFORE_LOCK - 1)).toEqual(Array(26 - judged).fill("locked"));
-    // Locked: no new code goes out, and the right code of the last one is not taken either.
+    // Locked out: no new code goes to the guesser, and the right code of the last one is not
+    // taken from it either.
     expect((await from("203.0.113.7", "account/auth/request", { phone })).body).toEqual({
       result: "ERR",
       reason: "locked",
     });
     const code = await lastCode(guarded.url, phone);
-    const right = await from("198.51.100.4", "account/auth/verify", { phone, tk: "x", cd: code, firebaseToken: "" });
+    const right = await from("203.0.113.7", "account/auth/verify", { phone, tk: "x", cd: code, firebaseToken: "" });
     expect(right.body.reason).toBe("locked");
-    // Other phones sign in as before.
-    expect((await from("203.0.113.7", "account/auth/request", { phone: "+989121100002" })).body.result).toBe("OK");
+    // The guesser is locked out for other phones too.
+    expect((await from("203.0.113.7", "account/auth/request", { phone: "+989121100002" })).body.reason).toBe("locked");
+    // The seller of that phone, on a client of their own, signs in as before.
+    expect(await signInFrom("198.51.100.4", phone)).toMatchObject({ result: "OK" });
   });
 
   it("the lock-out ends, and grows each time it is earned again; a right code starts afresh", async () => {
@@ -328,13 +341,66 @@ describe("guessing is cut short", () => {
     expect((await requestAt(second + FIRST_LOCK_MS + 1000)).reason).toBe("locked");
     expect((await requestAt(second + 2 * FIRST_LOCK_MS + 1000)).result).toBe("OK");
 
-    // Signing in with the right code clears the count: the next wrong code is judged again.
-    const req = await from(client, "account/auth/request", { phone });
-    expect(req.body.result).toBe("OK");
-    const code = await lastCode(guarded.url, phone);
-    const ok = await from(client, "account/auth/verify", { phone, tk: req.body.tk as string, cd: code, firebaseToken: "" });
-    expect(ok.body.result).toBe("OK");
+    // One short of a lock-out, then the right code: the count starts afresh, so the next wrong
+    // code is judged (without the fresh start it would be the one that locks) ...
+    const third = second + 2 * FIRST_LOCK_MS + CLIENT_WINDOW_MS + 2000;
+    vi.setSystemTime(third);
+    expect(await guess(client, phone, WRONG_CODES_BEFORE_LOCK - 1)).toEqual(Array(WRONG_CODES_BEFORE_LOCK - 1).fill("code-wrong"));
+    vi.setSystemTime(third + CLIENT_WINDOW_MS + 1000); // a fresh share of code requests
+    expect(await signInFrom(client, phone)).toMatchObject({ result: "OK" });
     expect(await guess(client, phone, 1)).toEqual(["code-wrong"]);
+    // ... and the lock-out it then earns lasts the first one's time again, not four times it.
+    const fourth = third + 2 * CLIENT_WINDOW_MS + 2000;
+    vi.setSystemTime(fourth);
+    const rest = await guess(client, phone, WRONG_CODES_BEFORE_LOCK - 1);
+    expect(rest.at(-1)).toBe("locked");
+    expect((await requestAt(fourth + FIRST_LOCK_MS - 1000)).reason).toBe("locked");
+    expect((await requestAt(fourth + FIRST_LOCK_MS + 1000)).result).toBe("OK");
+  });
+
+  it("guessing one phone from many clients closes it to clients it does not know; its seller signs in, replies come slowly", async () => {
+    const many = await startTestServer({
+      codeRequestsPerClient: 1000,
+      phoneWrongCodesBeforeClose: 12,
+      slowRepliesAfter: 6,
+      slowReplyMs: 300,
+    });
+    try {
+      const phone = "+989121100020";
+      const seller = "198.51.100.20";
+      const ask = (client: string, path: string, form: Record<string, string>) => postFrom(many, client, `api/${path}`, form);
+      const signInHere = async (client: string) => {
+        const req = await ask(client, "account/auth/request", { phone });
+        if (req.body.result !== "OK") return req.body;
+        const code = await lastCode(many.url, phone);
+        return (await ask(client, "account/auth/verify", { phone, tk: req.body.tk as string, cd: code, firebaseToken: "" })).body;
+      };
+      expect(await signInHere(seller)).toMatchObject({ result: "OK" });
+
+      // Twelve clients, one wrong code each: none is locked out by its own count.
+      const reasons: string[] = [];
+      const times: number[] = [];
+      for (let i = 1; i <= 12; i++) {
+        const client = `203.0.113.${i}`;
+        const req = await ask(client, "account/auth/request", { phone });
+        const code = await lastCode(many.url, phone);
+        const wrong = String((Number(code) + 1) % 100000).padStart(5, "0");
+        const began = Date.now();
+        const r = await ask(client, "account/auth/verify", { phone, tk: req.body.tk as string, cd: wrong, firebaseToken: "" });
+        times.push(Date.now() - began);
+        reasons.push(r.body.reason as string);
+      }
+      expect(reasons).toEqual([...Array(11).fill("code-wrong"), "locked"]);
+      // From the sixth wrong code on, each check took its time.
+      for (const ms of times.slice(6)) expect(ms).toBeGreaterThanOrEqual(290);
+
+      // Closed to a client it does not know, for codes and checks alike ...
+      expect((await ask("203.0.113.99", "account/auth/request", { phone })).body).toEqual({ result: "ERR", reason: "locked" });
+      // ... while the client that signed it in before still does.
+      expect(await signInHere(seller)).toMatchObject({ result: "OK" });
+    } finally {
+      await many.dispose();
+    }
   });
 
   it("limits code requests per client address across phones", async () => {

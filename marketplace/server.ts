@@ -23,7 +23,15 @@ import storeRoutes from "./routes/stores";
 import { UPLOAD_LIMITS } from "./routes/uploads";
 import { drawDemoImages, seedDemo } from "./seed";
 import { seedBenchStores } from "./bench_seed";
-import { CODE_REQUESTS_PER_CLIENT, SignInGuard, WRONG_CODES_BEFORE_LOCK } from "./sign_in_guard";
+import {
+  CODE_REQUESTS_PER_CLIENT,
+  CODE_REQUESTS_PER_PHONE_ALL_CLIENTS,
+  PHONE_WRONG_CODES_BEFORE_CLOSE,
+  SignInGuard,
+  SLOW_REPLIES_AFTER,
+  SLOW_REPLY_MS,
+  WRONG_CODES_BEFORE_LOCK,
+} from "./sign_in_guard";
 
 export interface MarketplaceOptions {
   /** 0 (the default) picks a free port */
@@ -34,12 +42,18 @@ export interface MarketplaceOptions {
   /** folder of the built app, served at "/" when it exists */
   appDir?: string;
   quiet?: boolean;
-  /** code requests one phone may make in ten minutes; the browser tests sign in far more often */
+  /** code requests for one phone from one client in ten minutes; the browser tests sign in far more often */
   codeRequestsPerWindow?: number;
   /** code requests one client address may make in ten minutes, to any phones */
   codeRequestsPerClient?: number;
-  /** wrong codes one phone may send before it is locked out for a while */
+  /** wrong codes one client may send in an hour before it is locked out for a while */
   wrongCodesBeforeLock?: number;
+  /** wrong codes for one phone from all clients in an hour before it is closed to clients it does not know */
+  phoneWrongCodesBeforeClose?: number;
+  /** wrong codes for one phone in an hour after which its code checks answer slowly */
+  slowRepliesAfter?: number;
+  /** how slowly, in ms */
+  slowReplyMs?: number;
   /** a new database also gets a bench seller owning this many stores (+989000000500 for 500), or one per count */
   benchStores?: number | readonly number[];
   /** the resized copies the image host keeps on disk, least recently used out first */
@@ -159,10 +173,17 @@ export async function startMarketplace(opts: MarketplaceOptions): Promise<Runnin
     dataDir,
     demo: opts.demo,
     say,
-    codeRequestsPerWindow: opts.codeRequestsPerWindow ?? CODE_REQUESTS_PER_WINDOW,
     guard: new SignInGuard({
       codeRequestsPerClient: opts.codeRequestsPerClient ?? CODE_REQUESTS_PER_CLIENT,
+      codeRequestsPerPhone: opts.codeRequestsPerWindow ?? CODE_REQUESTS_PER_WINDOW,
+      codeRequestsPerPhoneAllClients: Math.max(
+        CODE_REQUESTS_PER_PHONE_ALL_CLIENTS,
+        4 * (opts.codeRequestsPerWindow ?? CODE_REQUESTS_PER_WINDOW),
+      ),
       wrongCodesBeforeLock: opts.wrongCodesBeforeLock ?? WRONG_CODES_BEFORE_LOCK,
+      phoneWrongCodesBeforeClose: opts.phoneWrongCodesBeforeClose ?? PHONE_WRONG_CODES_BEFORE_CLOSE,
+      slowRepliesAfter: opts.slowRepliesAfter ?? SLOW_REPLIES_AFTER,
+      slowReplyMs: opts.slowReplyMs ?? SLOW_REPLY_MS,
     }),
     pendingProductsPerStore: opts.pendingProductsPerStore ?? PENDING_PRODUCTS_PER_STORE,
     // Replaced by the listening address (or the configured one) before the first request.

@@ -165,6 +165,14 @@ describe("stores/settings/save/name", () => {
     expect(await settings(DEMO.shopStore)).toEqual(before);
   });
 
+  it("keeps a name that reads as SQL as the text it is, and every table as it was", async () => {
+    const name = "Rose'); DELETE FROM stores; --";
+    const before = await settings(DEMO.shopStore);
+    expect((await save("name", { name, lang: "en" })).body.result).toBe("OK");
+    expect(await settings(DEMO.shopStore)).toMatchObject({ nameEn: name, nameFa: before.nameFa });
+    expect(await settings()).toMatchObject({ result: "OK" });
+  });
+
   it("refuses a missing name", async () => {
     expect((await save("name", {})).body).toEqual({ result: "ERR", reason: "name-length" });
   });

@@ -478,6 +478,8 @@ async function main() {
     codeRequestsPerWindow: 100_000,
     codeRequestsPerClient: 100_000,
     wrongCodesBeforeLock: 100_000,
+    phoneWrongCodesBeforeClose: 100_000,
+    slowRepliesAfter: 100_000,
     pendingProductsPerStore: 100_000,
   });
   const base = mp.url;

@@ -15,7 +15,7 @@ import {
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const CODE_REQUEST_WINDOW_MS = 10 * 60 * 1000;
-export const CODE_REQUESTS_PER_WINDOW = 5;
+export { CODE_REQUESTS_PER_PHONE as CODE_REQUESTS_PER_WINDOW } from "../sign_in_guard";
 export const WRONG_CODES_ALLOWED = 5;
 
 /**
@@ -42,13 +42,12 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx): Promis
     const { phone = "" } = formOf(req);
     if (!validPhone(phone)) return sendErr(reply, "phone-invalid");
     const now = Date.now();
-    if (ctx.guard.locked(phone, now)) return sendErr(reply, "locked");
+    if (ctx.guard.locked(req.ip, phone, now)) return sendErr(reply, "locked");
+    // The phone's codes from everybody in the window, also those of an earlier run.
     const recent = db
       .prepare("SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND created_at > ?")
       .get(phone, now - CODE_REQUEST_WINDOW_MS) as { n: number };
-    if (recent.n >= ctx.codeRequestsPerWindow) return sendErr(reply, "too-many");
-    // One client asking codes for many phones is someone trying phones, not a seller.
-    if (!ctx.guard.takeCodeRequest(req.ip, now)) return sendErr(reply, "too-many");
+    if (!ctx.guard.takeCodeRequest(req.ip, phone, recent.n, now)) return sendErr(reply, "too-many");
 
     const tk = randomToken();
     const code = randomCode();
@@ -73,8 +72,11 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx): Promis
   app.post("/account/auth/verify", async (req, reply) => {
     const { phone = "", tk = "", cd = "", firebaseToken = "" } = formOf(req);
     const now = Date.now();
-    // A locked phone's codes are not judged at all, so guessing gains nothing while it lasts.
-    if (ctx.guard.locked(phone, now)) return sendErr(reply, "locked", { tk: randomToken() });
+    // A phone under guessing answers slowly, whoever asks.
+    const delay = ctx.guard.replyDelayMs(phone, now);
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+    // A locked-out client's codes are not judged at all, so guessing gains nothing while it lasts.
+    if (ctx.guard.locked(req.ip, phone, now)) return sendErr(reply, "locked", { tk: randomToken() });
     const row = tk
       ? (db
           .prepare("SELECT tk, phone, code, expires_at, attempts FROM sign_in_codes WHERE tk = ?")
@@ -89,12 +91,12 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx): Promis
       db.prepare("UPDATE sign_in_codes SET tk = ?, attempts = attempts + 1 WHERE tk = ?").run(nextTk, row.tk);
       // Wrong codes count per phone too, across all its codes: five tries per code alone
       // would let a guesser go on with code after code.
-      ctx.guard.wrongCode(phone, now);
-      if (ctx.guard.locked(phone, now)) return sendErr(reply, "locked", { tk: randomToken() });
+      ctx.guard.wrongCode(req.ip, phone, now);
+      if (ctx.guard.locked(req.ip, phone, now)) return sendErr(reply, "locked", { tk: randomToken() });
       return sendErr(reply, "code-wrong", { tk: nextTk });
     }
 
-    ctx.guard.signedIn(phone);
+    ctx.guard.signedIn(req.ip, phone);
     const uo = randomToken();
     db.transaction(() => {
       db.prepare("DELETE FROM sign_in_codes WHERE tk = ?").run(row.tk);

@@ -11,7 +11,6 @@ export interface Ctx {
   demo: boolean;
   /** writes a console line unless the server runs quietly */
   say(line: string): void;
-  codeRequestsPerWindow: number;
   /** sign-in limits per client address and per phone */
   guard: SignInGuard;
   /** products of one store that may wait for review at once */

@@ -20,6 +20,11 @@ export interface PushClient {
   onMessageOpenedApp(listener: Listener): void;
   /** Messages that arrive while the app is not in the foreground; the system shows them. */
   setBackgroundHandler(handler: (message: unknown) => Promise<void>): void;
+  /**
+   * Stops messages to this device (sign-out): its token is given up where the platform allows,
+   * so the back-end's copy of it reaches nothing. The next getToken makes a new one.
+   */
+  stop(): Promise<void>;
 }
 
 /** Reads an untrusted message into the shape the app uses; anything odd becomes an empty part. */
@@ -64,12 +69,15 @@ function nativeClient(): PushClient {
     });
     return FirebaseMessaging;
   });
+  // A token asked for while the last one is being given up is a new one.
+  let stopping: Promise<unknown> = Promise.resolve();
   return {
     async requestPermission() {
       const { receive } = await (await plugin).requestPermissions();
       return receive === "granted" ? "authorized" : receive === "denied" ? "denied" : "notDetermined";
     },
     async getToken() {
+      await stopping.catch(() => {});
       const { token } = await (await plugin).getToken();
       return token || null;
     },
@@ -79,6 +87,15 @@ function nativeClient(): PushClient {
     onMessage: (l) => foreground.add(l),
     onMessageOpenedApp: (l) => opened.add(l),
     setBackgroundHandler: () => {},
+    stop() {
+      stopping = (async () => {
+        const messaging = await plugin;
+        await messaging.deleteToken();
+        // Order notifications still in the tray would show the next person this account's orders.
+        await messaging.removeAllDeliveredNotifications();
+      })();
+      return stopping.then(() => {});
+    },
   };
 }
 
@@ -95,6 +112,7 @@ function firebaseWebClient(): PushClient {
     });
     return { m, fm };
   })();
+  let stopping: Promise<unknown> = Promise.resolve();
   return {
     async requestPermission() {
       if (typeof Notification === "undefined") return "denied";
@@ -102,6 +120,7 @@ function firebaseWebClient(): PushClient {
       return answer === "granted" ? "authorized" : answer === "denied" ? "denied" : "notDetermined";
     },
     async getToken() {
+      await stopping.catch(() => {});
       const { m, fm } = await messaging;
       return (await fm.getToken(m, { vapidKey: config.vapidKey || undefined })) || null;
     },
@@ -111,6 +130,10 @@ function firebaseWebClient(): PushClient {
     onMessage: (l) => foreground.add(l),
     onMessageOpenedApp: () => {},
     setBackgroundHandler: () => {},
+    stop() {
+      stopping = messaging.then(({ m, fm }) => fm.deleteToken(m));
+      return stopping.then(() => {});
+    },
   };
 }
 
@@ -118,10 +141,13 @@ function firebaseWebClient(): PushClient {
  *  Like a real push service it gives the app a device token, and a push may name it. */
 function demoClient(eventsUrl: string | null): PushClient {
   const foreground = new Listeners();
-  const token = demoToken();
-  if (eventsUrl && typeof EventSource !== "undefined") {
-    const source = new EventSource(eventsUrl + "?token=" + encodeURIComponent(token));
-    source.onmessage = (event) => {
+  let token = demoToken();
+  let source: EventSource | null = null;
+  const connect = () => {
+    if (!eventsUrl || typeof EventSource === "undefined" || source) return;
+    const events = new EventSource(eventsUrl + "?token=" + encodeURIComponent(token));
+    source = events;
+    events.onmessage = (event) => {
       let raw: unknown;
       try {
         raw = JSON.parse(String(event.data));
@@ -132,35 +158,56 @@ function demoClient(eventsUrl: string | null): PushClient {
       if (message) foreground.emit(message);
     };
     // A back-end without the channel answers 404; stop asking instead of retrying forever.
-    source.onerror = () => {
-      if (source.readyState === EventSource.CLOSED) return;
+    events.onerror = () => {
+      if (events.readyState === EventSource.CLOSED) return;
       void fetch(eventsUrl, { method: "HEAD" })
         .then((r) => {
-          if (!r.ok) source.close();
+          if (!r.ok) events.close();
         })
         .catch(() => {});
     };
-  }
+  };
+  connect();
   return {
     requestPermission: async () => (eventsUrl ? "authorized" : "denied"),
-    getToken: async () => (eventsUrl ? token : null),
+    getToken: async () => {
+      if (!eventsUrl) return null;
+      connect();
+      return token;
+    },
     getInitialMessage: async () => null,
     onMessage: (l) => foreground.add(l),
     onMessageOpenedApp: () => {},
     setBackgroundHandler: () => {},
+    async stop() {
+      // The channel closes and its token is given up; a later sign-in gets a new one.
+      source?.close();
+      source = null;
+      forgetDemoToken();
+      token = demoToken();
+    },
   };
 }
 
+const DEMO_TOKEN_KEY = "sorvelin-demo-push-token";
+
 function demoToken(): string {
-  const key = "sorvelin-demo-push-token";
   try {
-    const kept = sessionStorage.getItem(key);
+    const kept = sessionStorage.getItem(DEMO_TOKEN_KEY);
     if (kept) return kept;
     const made = "demo-" + crypto.randomUUID();
-    sessionStorage.setItem(key, made);
+    sessionStorage.setItem(DEMO_TOKEN_KEY, made);
     return made;
   } catch {
     return "demo-" + Math.random().toString(36).slice(2);
+  }
+}
+
+function forgetDemoToken(): void {
+  try {
+    sessionStorage.removeItem(DEMO_TOKEN_KEY);
+  } catch {
+    // No storage: the token lived in memory only.
   }
 }
 

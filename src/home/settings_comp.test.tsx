@@ -87,7 +87,8 @@ describe("settings tab", () => {
     );
     render(<HomeSettingsComp storeND="st-1" />);
     await waitFor(() => expect(cardName()).toBe("Sara Ahmadi"));
-    expect(rowTitles()).toEqual(["Store settings", "Your wallet", "Your profile", "Preferences"]);
+    // Signed in, the list ends with the way out.
+    expect(rowTitles()).toEqual(["Store settings", "Your wallet", "Your profile", "Preferences", "Sign out"]);
     expect(back.bodies).toEqual(["_tk=TK&_cd=12345"]);
     fireEvent.click(screen.getByText("Sara Ahmadi"));
     expect(nav.entries().map((e) => e.path)).toEqual(["/welcome", "/stores/st-1?type=food", "/account"]);

@@ -17,6 +17,7 @@ import { Loading } from "../app/screen/screen_frame";
 import { settings } from "../app/settings";
 import { useLang } from "../app/use_lang";
 import { Server } from "../app/data/web_service";
+import { SignOutRow } from "./sign_out_row";
 import { useHomeSettings, type RowTap } from "./use_home_settings";
 import "./home.css";
 
@@ -143,6 +144,7 @@ export function HomeSettingsComp({ storeND }: { storeND: string }) {
                 </IonLabel>
               </IonItem>
             ))}
+            {signedIn ? <SignOutRow lang={lang} /> : null}
           </IonList>
         </div>
       )}

@@ -40,9 +40,13 @@ async function idbGet<T>(store: string, key: string): Promise<T | undefined> {
 }
 
 async function idbPut(store: string, key: string, value: unknown): Promise<void> {
+  await idbWrite(store, (s) => s.put(value, key));
+}
+
+async function idbWrite(store: string, change: (s: IDBObjectStore) => void): Promise<void> {
   const db = await openDb();
   const tx = db.transaction(store, "readwrite");
-  tx.objectStore(store).put(value, key);
+  change(tx.objectStore(store));
   await new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error);
@@ -112,5 +116,8 @@ export const webStore = {
       new TextEncoder().encode(value),
     );
     await idbPut(ITEMS, key, { iv, data } satisfies Sealed);
+  },
+  async remove(key: string): Promise<void> {
+    await idbWrite(ITEMS, (s) => s.delete(key));
   },
 };

@@ -18,6 +18,7 @@ function countingStore(initial: Record<string, string>, withGetMany = false) {
       return inner.get(key);
     },
     set: (key, value) => inner.set(key, value),
+    remove: (key) => inner.remove(key),
   };
   if (withGetMany) {
     store.getMany = async (keys) => {

@@ -10,6 +10,8 @@ import { TOKEN_KEYS } from "./token_keys";
 export interface SecureStore {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
+  /** Deletes the value; an absent key is no error. */
+  remove(key: string): Promise<void>;
   /** Several keys at once, where the store can do that in fewer steps than one by one. */
   getMany?(keys: readonly string[]): Promise<(string | undefined)[]>;
 }
@@ -23,6 +25,10 @@ const nativeStore: SecureStore = {
   async set(key, value) {
     const { SecureStorage } = await import("@aparajita/capacitor-secure-storage");
     await SecureStorage.setItem(key, value);
+  },
+  async remove(key) {
+    const { SecureStorage } = await import("@aparajita/capacitor-secure-storage");
+    await SecureStorage.removeItem(key);
   },
 };
 
@@ -66,6 +72,14 @@ function withReadAhead(store: SecureStore): SecureStore & { inner: SecureStore }
       for (const listener of [...writeListeners]) listener();
       if (key === TOKEN_KEYS[0]) noteSignedIn(value !== "");
       return store.set(key, value);
+    },
+    // A deletion is a write too: what was worked out from the deleted values no longer holds.
+    remove(key) {
+      early.clear();
+      writes++;
+      for (const listener of [...writeListeners]) listener();
+      if (key === TOKEN_KEYS[0]) noteSignedIn(false);
+      return store.remove(key);
     },
   };
 }
@@ -114,6 +128,9 @@ export function memorySecureStore(initial: Record<string, string> = {}): SecureS
     },
     async set(key, value) {
       values.set(key, value);
+    },
+    async remove(key) {
+      values.delete(key);
     },
   };
 }

@@ -10,43 +10,15 @@ const about = "گل & گلدان؟ #1\nخط دوم";
 describe("storefront routes", () => {
   it.each([
     ["overview", routes.storefront({ storeND: nd }), { storeND: nd }],
-    [
-      "name",
-      routes.editName({ storeND: nd, name: "a=b&c", lang: "en" }),
-      { storeND: nd, lang: "en", name: "a=b&c" },
-    ],
-    ["about", routes.editAbout({ storeND: nd, about, lang: "fa" }), { storeND: nd, lang: "fa", about }],
-    [
-      "phone",
-      routes.editPhone({ storeND: nd, lang: "fa", phone: "+447400123456" }),
-      { storeND: nd, lang: "fa", phone: "+447400123456" },
-    ],
-    [
-      "delivery",
-      routes.editDelivery({ storeND: nd, price: String(0), lang: "en" }),
-      { storeND: nd, lang: "en", price: "0" },
-    ],
-    [
-      "hours",
-      routes.editHours({
-        storeND: nd,
-        workingDays: "0123",
-        workingHoursAM: "8-13",
-        workingHoursPM: "16-22",
-        lang: "fa",
-      }),
-      { storeND: nd, lang: "fa", workingDays: "0123", workingHoursAM: "8-13", workingHoursPM: "16-22" },
-    ],
-    [
-      "logo",
-      routes.editLogo({ storeND: nd, lang: "en", image: "st-1.png", cdn: "https://cdn.test/a/?x=1" }),
-      { storeND: nd, lang: "en", image: "st-1.png", cdn: "https://cdn.test/a/?x=1" },
-    ],
-    [
-      "cover",
-      routes.editCover({ storeND: nd, lang: "fa", image: "st-1.jpg", cdn: "https://cdn.test/" }),
-      { storeND: nd, lang: "fa", image: "st-1.jpg", cdn: "https://cdn.test/" },
-    ],
+    ["name", routes.editName({ storeND: nd, lang: "en" }), { storeND: nd, lang: "en" }],
+    ["about", routes.editAbout({ storeND: nd, lang: "fa" }), { storeND: nd, lang: "fa" }],
+    ["phone", routes.editPhone({ storeND: nd, lang: "fa" }), { storeND: nd, lang: "fa" }],
+    ["delivery", routes.editDelivery({ storeND: nd, lang: "en" }), { storeND: nd, lang: "en" }],
+    ["hours", routes.editHours({ storeND: nd, lang: "fa" }), { storeND: nd, lang: "fa" }],
+    ["logo", routes.editLogo({ storeND: nd, lang: "en" }), { storeND: nd, lang: "en" }],
+    ["cover", routes.editCover({ storeND: nd, lang: "fa" }), { storeND: nd, lang: "fa" }],
+    // A value in the address is not handed on.
+    ["name with a value", `${routes.editName({ storeND: nd, lang: "en" })}&name=${encodeURIComponent(about)}`, { storeND: nd, lang: "en" }],
     [
       "saved with notice",
       routes.editSaved({ storeND: nd, lang: "en", notice: "1" }),

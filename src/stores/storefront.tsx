@@ -1,5 +1,5 @@
 // The storefront overview: cover, logo and the five public settings of one store, each
-// leading to its editor with the values shown at the moment of the tap.
+// leading to its editor, which loads the store's values itself.
 import { IonIcon, IonItem, IonLabel, IonList } from "@ionic/react";
 import {
   camera,
@@ -43,40 +43,33 @@ export function storefrontRows(lang: Lang, storeND: string, s: StoreSettingInter
       title: tr(lang, "ویرایش نام فروشگاه", "Edit store title"),
       subtitle: lang === "fa" ? s.nameFa : s.nameEn,
       own: true,
-      open: () => routes.editName({ storeND, lang, name: lang === "fa" ? s.nameFa : s.nameEn }),
+      open: () => routes.editName({ storeND, lang }),
     },
     {
       icon: informationCircleOutline,
       title: tr(lang, "ویرایش درباره فروشگاه", "Edit about store"),
       subtitle: s.aboutStore,
       own: true,
-      open: () => routes.editAbout({ storeND, lang, about: s.aboutStore }),
+      open: () => routes.editAbout({ storeND, lang }),
     },
     {
       icon: callOutline,
       title: tr(lang, "ویرایش تلفن فروشگاه", "Edit store phone"),
       subtitle: s.localPhone,
       ltr: true,
-      open: () => routes.editPhone({ storeND, lang, phone: s.localPhone }),
+      open: () => routes.editPhone({ storeND, lang }),
     },
     {
       icon: timeOutline,
       title: tr(lang, "ویرایش زمان و روز کاری", "Edit working days and hours"),
       subtitle: _getWorkingDays(lang, s.workingDays),
-      open: () =>
-        routes.editHours({
-          storeND,
-          lang,
-          workingDays: s.workingDays,
-          workingHoursAM: s.workingHoursAM,
-          workingHoursPM: s.workingHoursPM,
-        }),
+      open: () => routes.editHours({ storeND, lang }),
     },
     {
       icon: carOutline,
       title: tr(lang, "ویرایش هزینه ارسال توسط شما", "Edit delivery price"),
       subtitle: MultiLang.priceFormat(lang, s.postInsidePrice),
-      open: () => routes.editDelivery({ storeND, lang, price: String(s.postInsidePrice) }),
+      open: () => routes.editDelivery({ storeND, lang }),
     },
   ];
 }
@@ -126,13 +119,13 @@ function StorefrontHeader({ lang, storeND, settings }: PartProps) {
         <CameraButton
           which="logo"
           label={tr(lang, "ویرایش لوگو فروشگاه", "Edit store logo")}
-          onClick={() => nav.push(routes.editLogo({ storeND, lang, image: settings.storeLogo, cdn: settings.cdn }))}
+          onClick={() => nav.push(routes.editLogo({ storeND, lang }))}
         />
       </div>
       <CameraButton
         which="cover"
         label={tr(lang, "ویرایش کاور فروشگاه", "Edit store cover")}
-        onClick={() => nav.push(routes.editCover({ storeND, lang, image: settings.storeCover, cdn: settings.cdn }))}
+        onClick={() => nav.push(routes.editCover({ storeND, lang }))}
       />
     </div>
   );

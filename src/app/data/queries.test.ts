@@ -236,6 +236,13 @@ describe("the tokens", () => {
     expect(queryClient.getQueryData(["k"])).toBeUndefined();
     expect(result.current.data).not.toBe("for A");
   });
+
+  it("a deletion (signing out) empties the cache too", async () => {
+    installSecureStoreForTest(memorySecureStore({ t_tk: "A" }));
+    queryClient.setQueryData(["seen"], "this account");
+    await secureStore().remove("t_tk");
+    expect(queryClient.getQueryData(["seen"])).toBeUndefined();
+  });
 });
 
 describe("an action", () => {

@@ -16,6 +16,9 @@ function slowStore(initial: Record<string, string>) {
     async set(key, value) {
       values.set(key, value);
     },
+    async remove(key) {
+      values.delete(key);
+    },
   };
   return {
     store,

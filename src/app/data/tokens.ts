@@ -35,6 +35,12 @@ export async function storeTokens(tk: string, cd: string, uo: string): Promise<v
   for (const [i, key] of TOKEN_KEYS.entries()) await store.set(key, values[i]!);
 }
 
+/** Deletes tk, cd and uo from the device: it is signed out. */
+export async function deleteTokens(): Promise<void> {
+  const store = secureStore();
+  for (const key of TOKEN_KEYS) await store.remove(key);
+}
+
 /** Requests count as signed in when tk and uo are stored. */
 export function signedIn(tokens: Tokens): tokens is [string, string | undefined, string] {
   return tokens[0] !== undefined && tokens[2] !== undefined;

@@ -44,47 +44,41 @@ const CASES: { [N in RouteName]: [path: string, expected: string, props: unknown
     { productND: id, lang: "fa" },
   ],
   storefront: [routes.storefront({ storeND: id }), `/stores/${idSegment}/storefront`, { storeND: id }],
-  // The editors' queries are form-encoded: a space is "+".
+  // The editors' addresses carry the store and the language only: they load the values.
   editName: [
-    routes.editName({ storeND: id, lang: "en", name: "a b&c=d" }),
-    `/stores/${idSegment}/storefront/name?hl=en&name=a+b%26c%3Dd`,
-    { storeND: id, lang: "en", name: "a b&c=d" },
+    routes.editName({ storeND: id, lang: "en" }),
+    `/stores/${idSegment}/storefront/name?hl=en`,
+    { storeND: id, lang: "en" },
   ],
   editAbout: [
-    routes.editAbout({ storeND: "s", lang: "fa", about: "گل\n#1" }),
-    "/stores/s/storefront/about?hl=fa&about=%DA%AF%D9%84%0A%231",
-    { storeND: "s", lang: "fa", about: "گل\n#1" },
+    routes.editAbout({ storeND: "s", lang: "fa" }),
+    "/stores/s/storefront/about?hl=fa",
+    { storeND: "s", lang: "fa" },
   ],
   editPhone: [
-    routes.editPhone({ storeND: "s", lang: "fa", phone: "+982122334455" }),
-    "/stores/s/storefront/phone?hl=fa&phone=%2B982122334455",
-    { storeND: "s", lang: "fa", phone: "+982122334455" },
+    routes.editPhone({ storeND: "s", lang: "fa" }),
+    "/stores/s/storefront/phone?hl=fa",
+    { storeND: "s", lang: "fa" },
   ],
   editDelivery: [
-    routes.editDelivery({ storeND: "s", lang: "en", price: "0" }),
-    "/stores/s/storefront/delivery?hl=en&price=0",
-    { storeND: "s", lang: "en", price: "0" },
+    routes.editDelivery({ storeND: "s", lang: "en" }),
+    "/stores/s/storefront/delivery?hl=en",
+    { storeND: "s", lang: "en" },
   ],
   editHours: [
-    routes.editHours({
-      storeND: "s",
-      lang: "fa",
-      workingDays: "0123",
-      workingHoursAM: "8-13",
-      workingHoursPM: "16-22",
-    }),
-    "/stores/s/storefront/hours?hl=fa&days=0123&am=8-13&pm=16-22",
-    { storeND: "s", lang: "fa", workingDays: "0123", workingHoursAM: "8-13", workingHoursPM: "16-22" },
+    routes.editHours({ storeND: "s", lang: "fa" }),
+    "/stores/s/storefront/hours?hl=fa",
+    { storeND: "s", lang: "fa" },
   ],
   editLogo: [
-    routes.editLogo({ storeND: "s", lang: "en", image: "l.png", cdn: "https://cdn.test/a/?x=1" }),
-    "/stores/s/storefront/logo?hl=en&image=l.png&cdn=https%3A%2F%2Fcdn.test%2Fa%2F%3Fx%3D1",
-    { storeND: "s", lang: "en", image: "l.png", cdn: "https://cdn.test/a/?x=1" },
+    routes.editLogo({ storeND: "s", lang: "en" }),
+    "/stores/s/storefront/logo?hl=en",
+    { storeND: "s", lang: "en" },
   ],
   editCover: [
-    routes.editCover({ storeND: "s", lang: "fa", image: "c.jpg", cdn: "" }),
-    "/stores/s/storefront/cover?hl=fa&image=c.jpg&cdn=",
-    { storeND: "s", lang: "fa", image: "c.jpg", cdn: "" },
+    routes.editCover({ storeND: "s", lang: "fa" }),
+    "/stores/s/storefront/cover?hl=fa",
+    { storeND: "s", lang: "fa" },
   ],
   editSaved: [
     routes.editSaved({ storeND: "s", lang: "en", notice: "1" }),
@@ -94,6 +88,20 @@ const CASES: { [N in RouteName]: [path: string, expected: string, props: unknown
 };
 
 describe("route table", () => {
+  // A link that names values for an editor (as one that tried to fill it in would) opens the
+  // editor with its store and language, and nothing else: the values come from the store's record.
+  it.each([
+    ["/stores/s/storefront/name?hl=en&name=Bought+by+someone", "editName"],
+    ["/stores/s/storefront/about?hl=fa&about=%D8%AE%D8%B7", "editAbout"],
+    ["/stores/s/storefront/delivery?hl=en&price=0", "editDelivery"],
+    ["/stores/s/storefront/hours?hl=en&days=0&am=0-0&pm=0-0", "editHours"],
+    ["/stores/s/storefront/logo?hl=en&image=other.png&cdn=https%3A%2F%2Fevil.test%2F", "editLogo"],
+    ["/stores/s/storefront/cover?hl=fa&image=other.jpg&cdn=", "editCover"],
+  ])("%s gives the editor no value from the address", (path, name) => {
+    const lang = new URLSearchParams(path.split("?")[1]).get("hl");
+    expect(matchRoute(path)).toEqual({ name, props: { storeND: "s", lang } });
+  });
+
   it.each(Object.entries(CASES))(
     "%s: builds its path byte for byte and reads back its props",
     (name, [path, expected, props]) => {
@@ -117,18 +125,14 @@ describe("route table", () => {
   });
 
   it.each([
-    ["/stores/s/storefront/name", { storeND: "s", lang: "fa", name: "" }, "editName"],
+    ["/stores/s/storefront/name", { storeND: "s", lang: "fa" }, "editName"],
     ["/stores/s/products/add", { storeND: "s", lang: "fa" }, "productAdd"],
     ["/products/p/forms", { productND: "p", lang: "fa" }, "addForms"],
     ["/stores/s", { storeND: "s", storeType: "", inactive: false }, "home"],
     ["/welcome/new-store", { lang: undefined }, "newStore"],
     ["/welcome/pending-store", { nd: undefined, lang: undefined }, "pendingStoreWeb"],
     // Keys the route does not read are ignored; its own are read by name, in any order.
-    [
-      "/stores/s/storefront/hours?pm=3&x=1&days=1&hl=en",
-      { storeND: "s", lang: "en", workingDays: "1", workingHoursAM: "", workingHoursPM: "3" },
-      "editHours",
-    ],
+    ["/stores/s/storefront/saved?x=1&notice=1&hl=en", { storeND: "s", lang: "en", notice: "1" }, "editSaved"],
   ])("%s without its query keys reads the defaults", (path, props, name) => {
     expect(matchRoute(path)).toEqual({ name, props });
   });

@@ -1,7 +1,7 @@
 // The app's routes: each entry builds its path from the arguments a screen is opened with and
 // matches a path back into the props that screen gets. Identifiers are percent-encoded path
-// segments; the storefront editors carry the values of the moment in a form-encoded query, so a
-// reload or a deep link opens the same editor with the same values. The screens themselves are
+// segments. Addresses carry identifiers (and the language), never a value a screen would save:
+// the storefront editors start from the store's record, so a link cannot fill one in. The screens themselves are
 // mapped in src/shell, so that this module (and every screen that opens another) imports none.
 
 declare const routePath: unique symbol;
@@ -105,6 +105,7 @@ interface EditorArgs {
 /**
  * A storefront editor: `/stores/{storeND}/storefront/{name}?hl=…&…`, the query form-encoded in
  * the order of `keys` (prop → query key). A missing language reads "fa", a missing value "".
+ * Only the saved screen's notice flag rides in it now.
  */
 function editor<P extends Record<string, string>>(
   name: string,
@@ -126,8 +127,6 @@ function editor<P extends Record<string, string>>(
     },
   );
 }
-
-const photoKeys = { image: "image", cdn: "cdn" };
 
 export const routes = {
   welcome: fixed("/welcome"),
@@ -176,17 +175,14 @@ export const routes = {
   addForms: byIdInLang("/products/:productND/forms", "productND"),
 
   storefront: byId("/stores/:storeND/storefront", "storeND"),
-  editName: editor<{ name: string }>("name", { name: "name" }),
-  editAbout: editor<{ about: string }>("about", { about: "about" }),
-  editPhone: editor<{ phone: string }>("phone", { phone: "phone" }),
-  editDelivery: editor<{ price: string }>("delivery", { price: "price" }),
-  editHours: editor<{ workingDays: string; workingHoursAM: string; workingHoursPM: string }>("hours", {
-    workingDays: "days",
-    workingHoursAM: "am",
-    workingHoursPM: "pm",
-  }),
-  editLogo: editor<{ image: string; cdn: string }>("logo", photoKeys),
-  editCover: editor<{ image: string; cdn: string }>("cover", photoKeys),
+  // The editors load the store's record themselves: their addresses carry no values to save.
+  editName: editor<Record<never, string>>("name", {}),
+  editAbout: editor<Record<never, string>>("about", {}),
+  editPhone: editor<Record<never, string>>("phone", {}),
+  editDelivery: editor<Record<never, string>>("delivery", {}),
+  editHours: editor<Record<never, string>>("hours", {}),
+  editLogo: editor<Record<never, string>>("logo", {}),
+  editCover: editor<Record<never, string>>("cover", {}),
   /** The saved screen that takes an editor's place; notice "1" adds the review notice. */
   editSaved: editor<{ notice: string }>("saved", { notice: "notice" }),
 };

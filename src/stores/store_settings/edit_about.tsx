@@ -2,29 +2,27 @@
 import { tr, type Lang } from "../../app/multi_lang";
 import { saveAbout } from "../contract";
 import { infoReviewNotice } from "./editor_frame";
+import { WithStoreRecord } from "./store_record";
 import { TextSettingEditor } from "./text_editor";
 
-export default function StorefrontEditAboutScreen({
-  storeND,
-  about,
-  lang,
-}: {
-  storeND: string;
-  about: string;
-  lang: Lang;
-}) {
+export default function StorefrontEditAboutScreen({ storeND, lang }: { storeND: string; lang: Lang }) {
+  const title = tr(lang, "ویرایش درباره فروشگاه", "Edit about store");
   return (
-    <TextSettingEditor
-      lang={lang}
-      storeND={storeND}
-      initial={about}
-      title={tr(lang, "ویرایش درباره فروشگاه", "Edit about store")}
-      label={tr(lang, "درباره فروشگاه", "About the store")}
-      notice={infoReviewNotice(lang)}
-      field="about"
-      operation={saveAbout}
-      maxLength={250}
-      multiline
-    />
+    <WithStoreRecord lang={lang} storeND={storeND} title={title}>
+      {(s) => (
+        <TextSettingEditor
+          lang={lang}
+          storeND={storeND}
+          initial={s.aboutStore}
+          title={title}
+          label={tr(lang, "درباره فروشگاه", "About the store")}
+          notice={infoReviewNotice(lang)}
+          field="about"
+          operation={saveAbout}
+          maxLength={250}
+          multiline
+        />
+      )}
+    </WithStoreRecord>
   );
 }

@@ -2,9 +2,20 @@
 import { IonInput } from "../../app/screen/ionic_heavy";
 import { fontClass, tr, type Lang } from "../../app/multi_lang";
 import { Busy, EditorPage, Notice, SaveButton } from "./editor_frame";
+import { WithStoreRecord } from "./store_record";
 import { useDeliveryEditorScreen } from "./use_editor_screens";
 
-export default function StorefrontEditDeliveryScreen({
+export default function StorefrontEditDeliveryScreen({ storeND, lang }: { storeND: string; lang: Lang }) {
+  return (
+    <WithStoreRecord lang={lang} storeND={storeND} title={deliveryTitle(lang)}>
+      {(s) => <DeliveryEditor storeND={storeND} lang={lang} price={String(s.postInsidePrice)} />}
+    </WithStoreRecord>
+  );
+}
+
+const deliveryTitle = (lang: Lang) => tr(lang, "ویرایش تنظیمات ارسال", "Edit delivery settings");
+
+function DeliveryEditor({
   storeND,
   price,
   lang,
@@ -19,7 +30,7 @@ export default function StorefrontEditDeliveryScreen({
 
   const label = tr(lang, "هزینه ارسال توسط شما (تومان)", "Delivery price (in Tomans)");
   return (
-    <EditorPage lang={lang} title={tr(lang, "ویرایش تنظیمات ارسال", "Edit delivery settings")}>
+    <EditorPage lang={lang} title={deliveryTitle(lang)}>
       {busy ? (
         <Busy lang={lang} />
       ) : (

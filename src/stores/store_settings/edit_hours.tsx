@@ -7,11 +7,36 @@ import { nameTimeWheels } from "../../app/screen/toolkit_names";
 import { WEEK_DAYS } from "../days";
 import { Busy, EditorPage, SaveButton } from "./editor_frame";
 import { slotOfPickerValue, timeText, type Half } from "./rules";
+import { WithStoreRecord } from "./store_record";
 import { useHoursEditorScreen } from "./use_editor_screens";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 
-export default function StorefrontEditWorkingDaysAndHoursScreen(props: {
+export default function StorefrontEditWorkingDaysAndHoursScreen({
+  storeND,
+  lang,
+}: {
+  storeND: string;
+  lang: Lang;
+}) {
+  return (
+    <WithStoreRecord lang={lang} storeND={storeND} title={hoursTitle(lang)}>
+      {(s) => (
+        <HoursEditor
+          storeND={storeND}
+          lang={lang}
+          workingDays={s.workingDays}
+          workingHoursAM={s.workingHoursAM}
+          workingHoursPM={s.workingHoursPM}
+        />
+      )}
+    </WithStoreRecord>
+  );
+}
+
+const hoursTitle = (lang: Lang) => tr(lang, "ویرایش زمان کاری فروشگاه", "Edit working days and hours");
+
+function HoursEditor(props: {
   storeND: string;
   workingDays: string;
   workingHoursAM: string;
@@ -49,7 +74,7 @@ export default function StorefrontEditWorkingDaysAndHoursScreen(props: {
   }
 
   return (
-    <EditorPage lang={lang} title={tr(lang, "ویرایش زمان کاری فروشگاه", "Edit working days and hours")}>
+    <EditorPage lang={lang} title={hoursTitle(lang)}>
       {busy ? (
         <Busy lang={lang} />
       ) : (

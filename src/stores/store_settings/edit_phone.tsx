@@ -3,16 +3,26 @@ import { tr, type Lang } from "../../app/multi_lang";
 import { PhoneField } from "../../app/input/phone/phone_field";
 import { Busy, EditorPage, SaveButton } from "./editor_frame";
 import { usePhoneEditorScreen } from "./use_editor_screens";
+import { WithStoreRecord } from "./store_record";
 
-export default function StorefrontEditPhoneScreen({
+export default function StorefrontEditPhoneScreen({ storeND, lang }: { storeND: string; lang: Lang }) {
+  const title = tr(lang, "ویرایش تلفن فروشگاه", "Edit store phone");
+  return (
+    <WithStoreRecord lang={lang} storeND={storeND} title={title}>
+      {(s) => <PhoneEditor storeND={storeND} lang={lang} phone={s.localPhone} />}
+    </WithStoreRecord>
+  );
+}
+
+function PhoneEditor({
   storeND,
   lang,
-  phone = "",
+  phone,
 }: {
   storeND: string;
   lang: Lang;
   /** The store's present phone, "+" and the dial code first; "" when it has none. */
-  phone?: string;
+  phone: string;
 }) {
   const screen = usePhoneEditorScreen({ storeND, lang, present: phone });
   const save = screen.requestSavePhone;

@@ -27,7 +27,7 @@ vi.mock("@ionic/react", async (actual) => ({
 
 const NOT_SAVED = "Your changes were not saved. Please try again.";
 /** The editor under test, open over the storefront. */
-const EDITOR = routes.editDelivery({ storeND: "st-1", lang: "en", price: "10" });
+const EDITOR = routes.editDelivery({ storeND: "st-1", lang: "en" });
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 beforeEach(() => {
