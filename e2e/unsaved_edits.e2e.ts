@@ -326,7 +326,7 @@ test.describe("the storefront's other editors", () => {
       name: "phone",
       path: `${shop}/phone?hl=en`,
       save: "/api/stores/settings/save/local-phone",
-      ready: (page) => expect(page.locator(".nav-layer-top input[type=tel]")).toHaveValue(""),
+      ready: (page) => expect(page.locator(".nav-layer-top input[type=tel]")).toHaveValue("7400123456"),
       edit: (page) => page.locator(".nav-layer-top input[type=tel]").fill("9123456789"),
       kept: (page) => expect(page.locator(".nav-layer-top input[type=tel]")).toHaveValue(/912/),
     },

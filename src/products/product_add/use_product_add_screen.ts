@@ -177,7 +177,10 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
       setRealPrice(text);
       runCalculatePrices(text, offPercent);
     },
-    onOffInput: (text: string) => {
+    onOffInput: (typed: string) => {
+      // Digits typed before the focus had cleared the starting 0 (a busy phone) follow it: the
+      // 0 still gives way.
+      const text = loneZero(offPercent) && /^[0۰٠]./.test(typed) ? typed.slice(1) : typed;
       setOffPercent(text);
       runCalculatePrices(realPrice, text);
     },
