@@ -1,0 +1,259 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { focusManager, onlineManager } from "@tanstack/react-query";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clearQueries } from "../app/data/query_client";
+import { overrideSettings } from "../app/settings";
+import { storeTokens } from "../app/data/tokens";
+import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
+import { SIGNED_IN } from "../test_kit/back_end";
+import { useSignedInSession } from "../shell/root";
+import { AccountController } from "../account/account_controller";
+import { storeFeedQuery } from "../welcome/queries";
+import { OrderWatchView as WatchView } from "./order_watch_view";
+import { watchInterval } from "./order_watch";
+import { alarmState, forgetSeenOrders, markOrderSeen, SEEN_ORDERS_KEY, unseenCount } from "./seen_orders";
+
+const EVERY = 1000;
+
+interface Row {
+  nd: string;
+  userFullName: string;
+  productsPrice: number;
+}
+
+/** The back-end: two stores and their pending first pages, which a test changes as it goes. */
+function backEnd() {
+  const pending: Record<string, Row[]> = { s1: [], s2: [] };
+  const failing = new Set<string>();
+  const asked: string[] = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(async (url: string, init: RequestInit) => {
+      const form = new URLSearchParams(String(init.body));
+      const path = new URL(url).pathname;
+      const json = (body: unknown, status = 200) =>
+        new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+      if (path.endsWith("dashboard/feed/stores")) {
+        return json({
+          result: "OK",
+          stores: ["s1", "s2"].map((nd, i) => ({ nd, type: "food", logo: "l.png", nameFa: `فروشگاه ${i}`, nameEn: `Store ${i}`, active: true })),
+          cdnFood: "https://cdn.test/",
+          cdnAvatar: "https://cdn.test/",
+          avatar: "a.png",
+          plusExists: false,
+          daysFromPlus: 0,
+          pendingStores: [],
+        });
+      }
+      const storeND = form.get("storeND")!;
+      asked.push(storeND);
+      if (failing.has(storeND)) throw new TypeError("offline");
+      const rows = pending[storeND]!.map((r) => ({ ...r, userAvatar: "u.png" }));
+      return json({ result: "OK", data: rows, totalFound: rows.length, cdnAvatar: "https://cdn.test/" });
+    }),
+  );
+  return { pending, failing, asked };
+}
+
+const row = (nd: string, price = 100000): Row => ({ nd, userFullName: "Buyer " + nd, productsPrice: price });
+
+/** Lets the fake clock run `ms`, with the replies and renders it sets off. */
+const pass = async (ms: number) => {
+  // Reads and replies go through several turns (the device store, the body, the schema): they
+  // land before the clock moves on, and again after.
+  const settle = async () => {
+    for (let i = 0; i < 8; i++) await act(() => vi.advanceTimersByTimeAsync(0));
+  };
+  await settle();
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+  await settle();
+};
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  await forgetSeenOrders();
+  clearQueries();
+  overrideSettings({ apiBase: "https://api.test/" });
+  installSecureStoreForTest(memorySecureStore(SIGNED_IN));
+  localStorage.setItem("CapacitorStorage.order_watch_ms", String(EVERY));
+  localStorage.setItem("CapacitorStorage.lang", "en");
+  onlineManager.setOnline(true);
+  focusManager.setFocused(true);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("the wait before the next check", () => {
+  it.each([
+    [0, true, 1000],
+    [1, true, 2000],
+    [2, true, 3000],
+    [5, true, 3000],
+    [0, false, 3000],
+  ])("after %i failures, online %s: %i ms", (failures, online, ms) => {
+    expect(watchInterval(1000, failures, online)).toBe(ms);
+  });
+  it("backs off to 60 s from the 20 s interval", () => {
+    expect(watchInterval(20_000, 9, true)).toBe(60_000);
+  });
+});
+
+describe("the order watch", () => {
+  it("takes the first check's orders as seen; one new id rings once, and a poll with the same ids rings nothing more", async () => {
+    const back = backEnd();
+    back.pending.s1 = [row("o1"), row("o2")];
+    render(<OrderWatchView />);
+    await pass(EVERY + 10);
+    expect(back.asked.sort()).toEqual(["s1", "s2"]);
+    expect(alarmState().ringing).toEqual([]);
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    back.pending.s2 = [row("o9", 250000)];
+    await pass(EVERY);
+    expect(alarmState().ringing.map((o) => o.nd)).toEqual(["o9"]);
+    expect(unseenCount(alarmState(), "s2")).toBe(1);
+    const banner = screen.getByRole("alert");
+    expect(banner.textContent).toContain("New order");
+    expect(banner.textContent).toContain("Store 1");
+    expect(banner.textContent).toContain("Buyer o9");
+
+    const before = alarmState();
+    await pass(EVERY * 3);
+    expect(back.asked.filter((s) => s === "s2").length).toBeGreaterThanOrEqual(4);
+    // The same ids: nothing new, and the lists the badges and the banner draw keep their identity.
+    expect(alarmState().ringing).toBe(before.ringing);
+    expect(alarmState().unseen).toBe(before.unseen);
+
+    back.pending.s1 = [row("o3"), row("o4"), row("o1"), row("o2")];
+    await pass(EVERY);
+    expect(screen.getByRole("alert").textContent).toContain("3 new orders");
+    fireEvent.click(screen.getByRole("button", { name: "Seen" }));
+    expect(screen.queryByRole("alert")).toBeNull();
+    // Answered, not opened: the badges still count them.
+    expect(unseenCount(alarmState(), "s1")).toBe(2);
+    markOrderSeen("o3");
+    expect(unseenCount(alarmState(), "s1")).toBe(1);
+  });
+
+  it("ids seen before a restart do not ring; one placed while the app was closed does, and an opened one does not", async () => {
+    localStorage.setItem(
+      "CapacitorStorage." + SEEN_ORDERS_KEY,
+      JSON.stringify({ stores: { s1: ["o1", "o2"], s2: [] }, opened: ["o7"] }),
+    );
+    const back = backEnd();
+    back.pending.s1 = [row("o5"), row("o1"), row("o2")];
+    back.pending.s2 = [row("o7")];
+    render(<OrderWatchView />);
+    await pass(EVERY + 10);
+    expect(alarmState().ringing.map((o) => o.nd)).toEqual(["o5"]);
+    // What it saw is kept for the next start.
+    const kept = JSON.parse(localStorage.getItem("CapacitorStorage." + SEEN_ORDERS_KEY)!) as {
+      stores: Record<string, string[]>;
+    };
+    expect(kept.stores.s1).toEqual(["o5", "o1", "o2"]);
+  });
+
+  it("after a sign-in the first check rings for nothing, even for orders another session had not seen", async () => {
+    localStorage.setItem("CapacitorStorage." + SEEN_ORDERS_KEY, JSON.stringify({ stores: { s1: [] }, opened: [] }));
+    const back = backEnd();
+    back.pending.s1 = [row("o1")];
+    const { rerender } = render(<Session />);
+    await act(() => AccountController.Set_Token("TK2", "54321", "UO2"));
+    rerender(<Session />);
+    await pass(EVERY + 10);
+    expect(back.asked).toContain("s1");
+    expect(alarmState().ringing).toEqual([]);
+    back.pending.s1 = [row("o2"), row("o1")];
+    await pass(EVERY);
+    expect(alarmState().ringing.map((o) => o.nd)).toEqual(["o2"]);
+  });
+
+  it("backs off while checks fail, resumes at once when the connection is back, and catches the order placed meanwhile", async () => {
+    const back = backEnd();
+    render(<OrderWatchView />);
+    await pass(EVERY + 10);
+    back.failing.add("s1");
+    const count = () => back.asked.filter((s) => s === "s1").length;
+    const at = count();
+    await pass(EVERY); // fails: next in 2 s
+    expect(count()).toBe(at + 1);
+    await pass(EVERY);
+    expect(count()).toBe(at + 1);
+    await pass(EVERY); // fails again: next in 3 s, then 3 s on
+    expect(count()).toBe(at + 2);
+    await pass(2 * EVERY);
+    expect(count()).toBe(at + 2);
+    expect(alarmState().checks.s1!.failures).toBe(2);
+
+    act(() => onlineManager.setOnline(false));
+    back.failing.delete("s1");
+    back.pending.s1 = [row("o8")];
+    const offlineAt = count();
+    act(() => onlineManager.setOnline(true));
+    await pass(10);
+    expect(count()).toBe(offlineAt + 1);
+    expect(alarmState().checks.s1).toMatchObject({ failures: 0, failingSince: null });
+    expect(alarmState().ringing.map((o) => o.nd)).toEqual(["o8"]);
+  });
+
+  it("asks nothing while the app is in the background and asks at once on its return", async () => {
+    const back = backEnd();
+    render(<OrderWatchView />);
+    await pass(EVERY + 10);
+    act(() => focusManager.setFocused(false));
+    const away = back.asked.length;
+    await pass(EVERY * 10);
+    expect(back.asked.length).toBe(away);
+    act(() => focusManager.setFocused(true));
+    await pass(10);
+    expect(back.asked.length).toBe(away + 2);
+  });
+
+  it("stops when the tokens are written over (a sign-out), and asks nothing more", async () => {
+    const back = backEnd();
+    render(<Session />);
+    await pass(EVERY + 10);
+    const asked = back.asked.length;
+    expect(asked).toBe(2);
+    await act(async () => {
+      const { secureStore } = await import("../platform/secure_store");
+      await secureStore().set("t_tk", "");
+    });
+    await pass(EVERY * 5);
+    expect(back.asked.length).toBe(asked);
+  });
+});
+
+function OrderWatchView() {
+  return <WatchView stores={storeFeedQuery()} />;
+}
+
+/** The root's part: the watch while signed in, a new one for each sign-in. */
+function Session() {
+  const session = useSignedInSession();
+  return session !== null ? <OrderWatchView key={session} /> : null;
+}
+
+describe("the signed-in session", () => {
+  it("is there with stored tokens, ends at a write of the tokens, and a new one begins once all three are stored", async () => {
+    const { result } = renderHook(() => useSignedInSession());
+    await pass(0);
+    const first = result.current;
+    expect(first).not.toBeNull();
+    let stored!: Promise<void>;
+    act(() => {
+      stored = storeTokens("A", "11111", "B");
+    });
+    expect(result.current).toBeNull();
+    await act(() => stored);
+    await pass(0);
+    expect(result.current).not.toBeNull();
+    expect(result.current).not.toBe(first);
+  });
+});
