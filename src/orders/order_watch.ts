@@ -9,7 +9,9 @@ import { fromOutcome } from "../app/data/queries";
 import { queryClient } from "../app/data/query_client";
 import { preferences } from "../platform/preferences";
 import type { QuerySpec } from "../app/data/queries";
-import { OPENING_STATUS, ordersQuery, type OrdersList } from "./queries";
+import { checkPendingNow, OPENING_STATUS, ordersQuery, watchedStore, type OrdersList } from "./queries";
+
+export { checkPendingNow, watchedStore };
 import { alarmState, loadSeenOrders, pendingChecked, pendingCheckFailed, setWatchLimit } from "./seen_orders";
 
 export const WATCH_EVERY_MS = 20_000;
@@ -41,13 +43,6 @@ export async function readWatchTiming(): Promise<WatchTiming> {
   return { everyMs: readMs(every, WATCH_EVERY_MS), limitMs: readMs(limit, WATCH_LIMIT_MS) };
 }
 
-/** Whether a key is a store's first pending page: the watch's key. */
-export function watchedStore(key: readonly unknown[]): string | null {
-  return key.length === 4 && key[0] === "orders" && key[2] === OPENING_STATUS && key[1] !== undefined && key[3] === 1
-    ? String(key[1])
-    : null;
-}
-
 /** Hands every answer of a watched key to seen_orders; yields the function that stops it. */
 export function followPendingPages(now: () => number = Date.now): () => void {
   return queryClient.getQueryCache().subscribe((event) => {
@@ -61,11 +56,6 @@ export function followPendingPages(now: () => number = Date.now): () => void {
       pendingCheckFailed(storeND, event.query.state.errorUpdatedAt || now());
     }
   });
-}
-
-/** Asks every store's first pending page again now (the connection or the foreground is back, or Try again). */
-export function checkPendingNow(): Promise<void> {
-  return queryClient.refetchQueries({ predicate: (q) => watchedStore(q.queryKey) !== null, type: "active" });
 }
 
 /**

@@ -54,3 +54,15 @@ export function useChangeOrderStatus(nd: string, sending?: (status: string) => v
     },
   });
 }
+
+/** The store whose first pending page a key is (the order watch's keys), else null. */
+export function watchedStore(key: readonly unknown[]): string | null {
+  return key.length === 4 && key[0] === "orders" && key[2] === OPENING_STATUS && key[1] !== undefined && key[3] === 1
+    ? String(key[1])
+    : null;
+}
+
+/** Asks every store's first pending page again now (the connection or the foreground is back, or Try again). */
+export function checkPendingNow(): Promise<void> {
+  return queryClient.refetchQueries({ predicate: (q) => watchedStore(q.queryKey) !== null, type: "active" });
+}

@@ -4,6 +4,7 @@
 // Small and free of screens: the order screen, the sign-in and the watch all use it.
 import { useSyncExternalStore } from "react";
 import { preferences } from "../platform/preferences";
+import { digits, tr, type Lang } from "../app/lang_text";
 
 /** A pending order the watch found that the seller has not seen. */
 export interface NewOrder {
@@ -218,4 +219,11 @@ export function unseenCount(s: AlarmState, storeND: string): number {
   let n = 0;
   for (const o of s.unseen) if (o.storeND === storeND) n++;
   return n;
+}
+
+/** A count of new orders in words (badges, for screen readers). */
+export function newOrdersLabel(lang: Lang, count: number): string {
+  return count === 1
+    ? tr(lang, "۱ سفارش جدید", "1 new order")
+    : tr(lang, `${digits(lang, count)} سفارش جدید`, `${count} new orders`);
 }

@@ -32,6 +32,8 @@ export interface StoreRowsProps {
   pendingStores: readonly PendingStoreRecord[];
   /** The marks of logos saved in this session (see rowsHtml). */
   logoMarks?: Readonly<Record<string, string>>;
+  /** New, unopened orders by store (badges). */
+  newOrders?: Readonly<Record<string, number>>;
   /** Opens a store's shell. */
   openStore: (store: StoreRecord) => void;
   pendingStorePath: (nd: string, lang: Lang) => RoutePath;
@@ -40,7 +42,7 @@ export interface StoreRowsProps {
 /** The reveal's key while the rows are the first frame's: nothing to reveal. */
 const FROM_FRAME = {};
 
-type RangeProps = Pick<StoreRowsProps, "lang" | "cdn" | "stores" | "pendingStores" | "logoMarks"> & {
+type RangeProps = Pick<StoreRowsProps, "lang" | "cdn" | "stores" | "pendingStores" | "logoMarks" | "newOrders"> & {
   from: number;
   to: number;
 };
@@ -60,13 +62,13 @@ const RowRange = memo(function RowRange({ from, to, ...list }: RangeProps) {
 
 /** The pending stores, then the stores; the first screenful at once, the rest in steps after it is painted. */
 export const StoreRows = memo(function StoreRows(props: StoreRowsProps) {
-  const { lang, cdn, stores, pendingStores, logoMarks, openStore, pendingStorePath } = props;
+  const { lang, cdn, stores, pendingStores, logoMarks, newOrders, openStore, pendingStorePath } = props;
   const total = pendingStores.length + stores.length;
   // The first frame's rows, when it holds all of these very rows (checked only while it does).
   const frameKey = useMemo(() => {
     const key = frameRowsKey(document);
-    return key !== null && !logoMarks && key === rowsKey({ lang, cdn, stores, pendingStores }) ? key : null;
-  }, [lang, cdn, stores, pendingStores, logoMarks]);
+    return key !== null && !logoMarks && !newOrders && key === rowsKey({ lang, cdn, stores, pendingStores }) ? key : null;
+  }, [lang, cdn, stores, pendingStores, logoMarks, newOrders]);
   // The list whose frame rows could not come after all: it draws its own.
   const [lost, setLost] = useState<readonly StoreRecord[] | null>(null);
   const fromFrame = frameKey !== null && lost !== stores;
@@ -107,6 +109,7 @@ export const StoreRows = memo(function StoreRows(props: StoreRowsProps) {
           stores={stores}
           pendingStores={pendingStores}
           logoMarks={logoMarks}
+          newOrders={newOrders}
           from={i === 0 ? 0 : ends[i - 1]!}
           to={to}
         />
