@@ -3,7 +3,6 @@ import { call } from "../app/data/contract";
 import { settings } from "../app/settings";
 import { readTokens, storeTokens, type Tokens } from "../app/data/tokens";
 import type { FailureCallback } from "../app/data/web_service";
-import { forgetSeenOrders } from "../orders/seen_orders";
 import { accountCard, authRequest, authVerify, authVerifyRefusal } from "./contract";
 
 export type { Tokens } from "../app/data/tokens";
@@ -37,8 +36,11 @@ export const AccountController = {
   },
 
   Set_Token(tk: string, cd: string, uo: string): Promise<void> {
-    // A new sign-in's first order check takes the pending orders it finds as seen.
-    return forgetSeenOrders().then(() => storeTokens(tk, cd, uo));
+    // A new sign-in's first order check takes the pending orders it finds as seen. (The order
+    // watch's module stays out of the start's scripts.)
+    return import("../orders/seen_orders")
+      .then((m) => m.forgetSeenOrders())
+      .then(() => storeTokens(tk, cd, uo));
   },
 
   /** Yields tk, "" when refused, or undefined when the call failed or the reply did not parse. */

@@ -7,7 +7,7 @@ import { overrideSettings } from "../app/settings";
 import { storeTokens } from "../app/data/tokens";
 import { installSecureStoreForTest, memorySecureStore } from "../platform/secure_store";
 import { SIGNED_IN } from "../test_kit/back_end";
-import { useSignedInSession } from "../shell/root";
+import { useSignedInSession } from "../shell/order_watch_root";
 import { AccountController } from "../account/account_controller";
 import { storeFeedQuery } from "../welcome/queries";
 import { OrderWatchView as WatchView } from "./order_watch_view";

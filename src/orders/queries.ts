@@ -10,8 +10,8 @@ export const ordersKey = (storeND: string, status: string, page: number) =>
   [...storeOrdersKey(storeND), status, page] as const;
 export const orderKey = (nd: string) => ["order", nd] as const;
 
-/** The status the tab opens with: the first of its status tabs. */
-export const OPENING_STATUS = "cooking";
+export { checkPendingNow, OPENING_STATUS, watchedStore } from "./watch_keys";
+import { OPENING_STATUS } from "./watch_keys";
 
 export function ordersQuery(storeND: string, status: string, page: number) {
   return {
@@ -55,14 +55,3 @@ export function useChangeOrderStatus(nd: string, sending?: (status: string) => v
   });
 }
 
-/** The store whose first pending page a key is (the order watch's keys), else null. */
-export function watchedStore(key: readonly unknown[]): string | null {
-  return key.length === 4 && key[0] === "orders" && key[2] === OPENING_STATUS && key[1] !== undefined && key[3] === 1
-    ? String(key[1])
-    : null;
-}
-
-/** Asks every store's first pending page again now (the connection or the foreground is back, or Try again). */
-export function checkPendingNow(): Promise<void> {
-  return queryClient.refetchQueries({ predicate: (q) => watchedStore(q.queryKey) !== null, type: "active" });
-}

@@ -5,7 +5,7 @@
 // that changes nothing costs the screen nothing.
 import { useEffect, useRef, useState } from "react";
 import { digits, fontClass, tr, type Lang } from "../app/multi_lang";
-import { checkPendingNow } from "./queries";
+import { checkPendingNow } from "./watch_keys";
 import { alarmState, failingTooLong, subscribeAlarms, type AlarmState } from "./seen_orders";
 import "./watch_line.css";
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import { IonApp } from "@ionic/react";
 import { NavigatorView } from "./navigator_view";
 import { nav } from "../app/nav/navigation";
@@ -6,11 +6,9 @@ import { routes } from "../app/nav/route_table";
 import { pushClient, type PushClient, type PushMessage } from "../app/push";
 import { useOnline } from "../app/data/connection";
 import { OfflineBanner } from "../app/screen/offline_banner";
-import { onTokensStored, readTokens, signedIn } from "../app/data/tokens";
-import { onSecureStoreWrite, secureStoreGeneration } from "../platform/secure_store";
 
-// The order watch and its banner: a chunk of their own, fetched once a seller is signed in.
-const OrderWatchView = lazy(() => import("./order_watch_root"));
+// The order watch and its banner: a chunk of their own, fetched after the first screen.
+const OrderWatchRoot = lazy(() => import("./order_watch_root"));
 
 /** Opens the screen a push message asks for; only "order" is acted on. */
 export function detectNotificationRoute(message: PushMessage | null | undefined): void {
@@ -47,57 +45,17 @@ export function listenToMessages(messaging: PushClient): void {
   messaging.onMessageOpenedApp(detectNotificationRoute);
 }
 
-/**
- * The sign-in in force: a number that changes with each write of the tokens while signed in,
- * null while not signed in.
- */
-export function useSignedInSession(): number | null {
-  const [session, setSession] = useState<number | null>(null);
-  useEffect(() => {
-    let asked = 0;
-    const check = () => {
-      const mine = ++asked;
-      const generation = secureStoreGeneration();
-      void readTokens().then(
-        (tokens) => {
-          if (mine === asked) setSession(signedIn(tokens) ? generation : null);
-        },
-        () => {
-          if (mine === asked) setSession(null);
-        },
-      );
-    };
-    check();
-    // A write of the tokens ends the session at once (the watch stops); once all three are
-    // stored, the new one begins.
-    const stopWrites = onSecureStoreWrite(() => {
-      asked++;
-      setSession(null);
-    });
-    const stopStored = onTokensStored(check);
-    return () => {
-      stopWrites();
-      stopStored();
-    };
-  }, []);
-  return session;
-}
-
 /** The root: toolkit, theme and navigator, the offline banner, the order watch, and the push-message listeners. */
 export function SorvelinBusiness() {
   useEffect(() => listenToMessages(pushClient()), []);
   const online = useOnline();
-  const session = useSignedInSession();
   return (
     <IonApp className={online ? undefined : "app-offline"}>
       <OfflineBanner online={online} />
       <NavigatorView />
-      {/* A new sign-in starts a new watch: the cache it watched was emptied. */}
-      {session !== null ? (
-        <Suspense fallback={null}>
-          <OrderWatchView key={session} />
-        </Suspense>
-      ) : null}
+      <Suspense fallback={null}>
+        <OrderWatchRoot />
+      </Suspense>
     </IonApp>
   );
 }

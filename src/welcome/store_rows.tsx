@@ -13,11 +13,12 @@ import type { RoutePath } from "../app/nav/route_table";
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { storefrontOutline } from "ionicons/icons";
 import type { PendingStoreRecord, StoreRecord } from "./contract";
-import type { Lang } from "../app/multi_lang";
+import { digits, type Lang } from "../app/multi_lang";
+import { newOrdersLabel } from "../orders/seen_orders";
 import { nav } from "../app/nav/navigation";
 import { maskUrl } from "../app/screen/mask_icon";
 import { useRevealedRanges } from "../app/screen/progressive";
-import { rangeBounds, rangeSize, rowsHtml, rowsKey } from "./store_rows_html";
+import { escapeHtml, rangeBounds, rangeSize, rowsHtml, rowsKey } from "./store_rows_html";
 import { claimFrameRows, frameRowsKey } from "./frame_rows";
 
 export { escapeHtml, rowsHtml } from "./store_rows_html";
@@ -42,10 +43,23 @@ export interface StoreRowsProps {
 /** The reveal's key while the rows are the first frame's: nothing to reveal. */
 const FROM_FRAME = {};
 
-type RangeProps = Pick<StoreRowsProps, "lang" | "cdn" | "stores" | "pendingStores" | "logoMarks" | "newOrders"> & {
+type RangeProps = Pick<StoreRowsProps, "lang" | "cdn" | "stores" | "pendingStores" | "logoMarks"> & {
+  badgeHtml?: (storeND: string) => string;
   from: number;
   to: number;
 };
+
+/** The new-orders badge's markup for each store with new orders. */
+function badgesOf(lang: Lang, counts: Readonly<Record<string, number>>): (storeND: string) => string {
+  return (nd) => {
+    const count = counts[nd] ?? 0;
+    if (count < 1) return "";
+    return (
+      `<span class="new-orders-badge" data-count="${count}"><span aria-hidden="true">${digits(lang, count)}</span>` +
+      `<span class="visually-hidden">${escapeHtml(newOrdersLabel(lang, count))}</span></span>`
+    );
+  };
+}
 
 /** A step's rows, in ranges of at most RANGE_ROWS. */
 const RowRange = memo(function RowRange({ from, to, ...list }: RangeProps) {
@@ -64,6 +78,7 @@ const RowRange = memo(function RowRange({ from, to, ...list }: RangeProps) {
 export const StoreRows = memo(function StoreRows(props: StoreRowsProps) {
   const { lang, cdn, stores, pendingStores, logoMarks, newOrders, openStore, pendingStorePath } = props;
   const total = pendingStores.length + stores.length;
+  const badgeHtml = useMemo(() => (newOrders ? badgesOf(lang, newOrders) : undefined), [lang, newOrders]);
   // The first frame's rows, when it holds all of these very rows (checked only while it does).
   const frameKey = useMemo(() => {
     const key = frameRowsKey(document);
@@ -109,7 +124,7 @@ export const StoreRows = memo(function StoreRows(props: StoreRowsProps) {
           stores={stores}
           pendingStores={pendingStores}
           logoMarks={logoMarks}
-          newOrders={newOrders}
+          badgeHtml={badgeHtml}
           from={i === 0 ? 0 : ends[i - 1]!}
           to={to}
         />

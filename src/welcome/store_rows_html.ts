@@ -1,7 +1,7 @@
 // The markup of the store list's rows, kept apart from the list's React parts: the page's first
 // frame (src/first_frame) draws the same rows from the reply before React has started.
 import type { PendingStoreRecord, StoreRecord } from "./contract";
-import { digits, fontClass, tr, type Lang } from "../app/lang_text";
+import { fontClass, tr, type Lang } from "../app/lang_text";
 import { imageAddress } from "../app/data/image_address";
 
 export interface RowsSource {
@@ -11,8 +11,8 @@ export interface RowsSource {
   pendingStores: readonly PendingStoreRecord[];
   /** A query after a store's logo address, by the store's nd: a logo saved in this session. */
   logoMarks?: Readonly<Record<string, string>>;
-  /** New, unopened orders by the store's nd (a badge on its row). */
-  newOrders?: Readonly<Record<string, number>>;
+  /** Markup after a store's texts (its new-orders badge), by the store's nd. */
+  badgeHtml?: (storeND: string) => string;
 }
 
 const ESCAPES: Record<string, string> = {
@@ -35,7 +35,7 @@ function cssString(text: string): string {
 
 /** The markup of rows `from` to `to` (exclusive) of the pending stores followed by the stores. */
 export function rowsHtml(
-  { lang, cdn, stores, pendingStores, logoMarks, newOrders }: RowsSource,
+  { lang, cdn, stores, pendingStores, logoMarks, badgeHtml }: RowsSource,
   from: number,
   to: number,
 ): string {
@@ -69,21 +69,12 @@ export function rowsHtml(
         circle +
         `<span class="store-texts"><span dir="auto" class="store-name one-line ${bold}">${escapeHtml(lang === "fa" ? s.nameFa : s.nameEn)}</span>` +
         `<span class="store-sub">${marketLabel}</span></span>` +
-        newBadge(lang, newOrders?.[s.nd] ?? 0) +
+        (badgeHtml?.(s.nd) ?? "") +
         (s.active ? `<span class="status-dot dot-green" aria-label="${activeLabel}" role="img"></span>` : inactive) +
         "</button></div>";
     }
   }
   return html;
-}
-
-function newBadge(lang: Lang, count: number): string {
-  if (count < 1) return "";
-  const words = count === 1 ? tr(lang, "۱ سفارش جدید", "1 new order") : tr(lang, `${digits(lang, count)} سفارش جدید`, `${count} new orders`);
-  return (
-    `<span class="new-orders-badge" data-count="${count}"><span aria-hidden="true">${digits(lang, count)}</span>` +
-    `<span class="visually-hidden">${escapeHtml(words)}</span></span>`
-  );
 }
 
 /** Height of a row (its minimum); a range of rows off screen is held at this height per row. */
