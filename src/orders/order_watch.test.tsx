@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { Profiler } from "react";
+import BusinessOrdersComp from "./orders_comp";
 import { focusManager, onlineManager } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearQueries } from "../app/data/query_client";
@@ -233,6 +235,71 @@ describe("the order watch", () => {
 function OrderWatchView() {
   return <WatchView stores={storeFeedQuery()} />;
 }
+
+describe("the pending tab over the watch's polls", () => {
+  const names = () => Array.from(document.querySelectorAll(".orders-name"), (e) => e.textContent);
+
+  it("draws nothing when a poll brings the same orders, and a new order once, marked, in its place", async () => {
+    const back = backEnd();
+    back.pending.s1 = [row("o1"), row("o2")];
+    let renders = 0;
+    render(
+      <>
+        <Profiler id="orders-tab" onRender={() => renders++}>
+          <BusinessOrdersComp lang="en" storeND="s1" />
+        </Profiler>
+        <OrderWatchView />
+      </>,
+    );
+    await pass(EVERY + 10);
+    expect(names()).toEqual(["Buyer o1", "Buyer o2"]);
+    expect(document.querySelector(".watch-line")!.textContent).toMatch(/^Updated \d+ s ago$/);
+    // The line comes with the first check; from the next poll on, nothing is drawn.
+    await pass(EVERY);
+    const drawn = renders;
+    const asked = back.asked.length;
+    await pass(EVERY * 4);
+    expect(back.asked.length).toBeGreaterThanOrEqual(asked + 8);
+    expect(renders).toBe(drawn);
+    // The line's seconds still move, written in place.
+    expect(document.querySelector(".watch-line")!.textContent).toMatch(/^Updated [0-4] s ago$/);
+
+    back.pending.s1 = [row("o9"), row("o1"), row("o2")];
+    await pass(EVERY);
+    expect(renders).toBeGreaterThan(drawn);
+    expect(names()).toEqual(["Buyer o9", "Buyer o1", "Buyer o2"]);
+    expect(Array.from(document.querySelectorAll(".orders-list li.order-new"), (li) => li.textContent)).toEqual([
+      expect.stringContaining("Buyer o9"),
+    ]);
+  });
+
+  it("a failed poll keeps the rows; failing past the limit the line says so in red, and the next good check puts it right", async () => {
+    localStorage.setItem("CapacitorStorage.order_watch_limit_ms", String(3 * EVERY));
+    const back = backEnd();
+    back.pending.s1 = [row("o1")];
+    render(
+      <>
+        <BusinessOrdersComp lang="fa" storeND="s1" />
+        <OrderWatchView />
+      </>,
+    );
+    await pass(EVERY + 10);
+    back.failing.add("s1");
+    await pass(EVERY * 2);
+    expect(names()).toEqual(["Buyer o1"]);
+    expect(screen.queryByRole("alert")).toBeNull();
+    await pass(EVERY * 3);
+    expect(names()).toEqual(["Buyer o1"]);
+    expect(screen.getByRole("alert").textContent).toContain("بررسی سفارش‌ها ممکن نیست؛ اتصال را بررسی کنید.");
+    back.failing.delete("s1");
+    back.pending.s1 = [row("o2"), row("o1")];
+    fireEvent.click(screen.getByRole("button", { name: "تلاش دوباره" }));
+    await pass(EVERY);
+    expect(screen.queryByText(/بررسی سفارش‌ها ممکن نیست/)).toBeNull();
+    expect(document.querySelector(".watch-line")!.textContent).toMatch(/^به‌روز شده [۰-۹]+ ثانیه پیش$/);
+    expect(names()).toEqual(["Buyer o2", "Buyer o1"]);
+  });
+});
 
 /** The root's part: the watch while signed in, a new one for each sign-in. */
 function Session() {

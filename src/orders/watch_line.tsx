@@ -31,7 +31,9 @@ export function WatchLine({ lang, storeND }: { lang: Lang; storeND?: string }) {
     const update = () => {
       const s = alarmState();
       const now = Date.now();
-      setMode(modeOf(s, storeND, now));
+      const next = modeOf(s, storeND, now);
+      // Only a change of mode is drawn (a set state of the same value may still draw once).
+      if (next !== mode) setMode(next);
       const okAt = storeND === undefined ? null : s.checks[storeND]?.okAt;
       if (text.current && okAt != null) {
         const line = updatedText(lang, Math.max(0, Math.round((now - okAt) / 1000)));
