@@ -15,6 +15,8 @@ import { openOrder, prepareOrderTap } from "./order_requests";
 import type { OrdersList } from "./queries";
 import { STATUS_TABS, useOrdersScreen } from "./use_orders_screen";
 import { WatchLine } from "./watch_line";
+import { keepAwakeOn, useAlarmSetting } from "./alarm_settings";
+import { keepAwake } from "../platform/keep_awake";
 import "./orders.css";
 
 export { sendOpeningOrders } from "./queries";
@@ -27,6 +29,9 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
   // A page of orders is drawn in one pass: what a tap on a row needs comes just after it is
   // painted (a busy page may have no idle moment for a while).
   useEffect(() => (shown ? afterPaint(() => void prepareOrderTap()) : undefined), [shown]);
+  // The seller's choice: the screen stays on while this tab is shown.
+  const awake = useAlarmSetting(keepAwakeOn);
+  useEffect(() => (awake ? keepAwake() : undefined), [awake]);
 
   return (
     <IonContent className="orders-tab">
