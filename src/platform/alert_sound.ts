@@ -13,9 +13,17 @@ export const alertSound = {
 const listeners = new Set<() => void>();
 let context: AudioContext | null = null;
 
+/** The state on the page's root element as well, where browser tests read it. */
+function show(): void {
+  if (typeof document === "undefined") return;
+  document.documentElement.dataset.alertSound = alertSound.state;
+  document.documentElement.dataset.alertBeeps = String(alertSound.beeps);
+}
+
 function setState(state: SoundState): void {
-  if (alertSound.state === state) return;
+  if (alertSound.state === state) return show();
   alertSound.state = state;
+  show();
   for (const l of listeners) l();
 }
 
