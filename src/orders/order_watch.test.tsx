@@ -12,7 +12,7 @@ import { SIGNED_IN } from "../test_kit/back_end";
 import { useSignedInSession } from "../shell/order_watch_root";
 import { AccountController } from "../account/account_controller";
 import { storeFeedQuery } from "../welcome/queries";
-import { OrderWatchView as WatchView } from "./order_watch_view";
+import { OrderWatchView as WatchView, REPEAT_MS } from "./order_watch_view";
 import { watchInterval } from "./order_watch";
 import { alarmState, forgetSeenOrders, markOrderSeen, SEEN_ORDERS_KEY, unseenCount } from "./seen_orders";
 
@@ -124,6 +124,9 @@ describe("the order watch", () => {
     expect(banner.textContent).toContain("New order");
     expect(banner.textContent).toContain("Store 1");
     expect(banner.textContent).toContain("Buyer o9");
+    // No sound without a tap in this page (and none at all here): the banner says so.
+    expect(banner.dataset.sound).toBe("blocked");
+    expect(banner.textContent).toContain("Alert sound is off: tap the screen once");
 
     const before = alarmState();
     await pass(EVERY * 3);
@@ -236,10 +239,69 @@ function OrderWatchView() {
   return <WatchView stores={storeFeedQuery()} />;
 }
 
+describe("the alarm's sound", () => {
+  /** A page that may sound: a context that counts the tones it is asked to play. */
+  function fakeAudio() {
+    let tones = 0;
+    class FakeContext {
+      state = "running";
+      currentTime = 0;
+      destination = {};
+      resume() {
+        return Promise.resolve();
+      }
+      createOscillator() {
+        return { type: "", frequency: { value: 0 }, connect: (n: unknown) => n, start: () => tones++, stop() {} };
+      }
+      createGain() {
+        const gain = { setValueAtTime() {}, exponentialRampToValueAtTime() {} };
+        return { gain, connect: (n: unknown) => n };
+      }
+    }
+    vi.stubGlobal("AudioContext", FakeContext);
+    return () => tones;
+  }
+
+  it("plays again every few seconds until the banner is answered, then stops", async () => {
+    const tones = fakeAudio();
+    const back = backEnd();
+    render(<OrderWatchView />);
+    await pass(EVERY + 10);
+    back.pending.s1 = [row("o1")];
+    await pass(EVERY);
+    const banner = screen.getByRole("alert");
+    expect(banner.dataset.sound).toBe("playing");
+    const first = tones();
+    expect(first).toBeGreaterThan(0);
+    await pass(REPEAT_MS * 2);
+    expect(tones()).toBeGreaterThanOrEqual(first * 3);
+    fireEvent.click(screen.getByRole("button", { name: "Seen" }));
+    expect(document.documentElement.dataset.alertSound).toBe("silent");
+    const answered = tones();
+    await pass(REPEAT_MS * 2);
+    expect(tones()).toBe(answered);
+  });
+
+  it("with the sound switched off the banner still shows, silent", async () => {
+    const tones = fakeAudio();
+    localStorage.setItem("CapacitorStorage.alarm_sound", "off");
+    const back = backEnd();
+    render(<OrderWatchView />);
+    await pass(EVERY + 10);
+    back.pending.s1 = [row("o1")];
+    await pass(EVERY + REPEAT_MS);
+    expect(screen.getByRole("alert").dataset.sound).toBe("off");
+    expect(tones()).toBe(0);
+  });
+});
+
 describe("the pending tab over the watch's polls", () => {
   const names = () => Array.from(document.querySelectorAll(".orders-name"), (e) => e.textContent);
 
   it("draws nothing when a poll brings the same orders, and a new order once, marked, in its place", async () => {
+    // The pull-to-refresh control's code comes in on its own time; loaded ahead, its arrival is
+    // not counted as a poll's render.
+    await import("../app/screen/pull_refresh_control");
     const back = backEnd();
     back.pending.s1 = [row("o1"), row("o2")];
     let renders = 0;
@@ -254,8 +316,6 @@ describe("the pending tab over the watch's polls", () => {
     await pass(EVERY + 10);
     expect(names()).toEqual(["Buyer o1", "Buyer o2"]);
     expect(document.querySelector(".watch-line")!.textContent).toMatch(/^Updated \d+ s ago$/);
-    // The line comes with the first check; from the next poll on, nothing is drawn.
-    await pass(EVERY);
     const drawn = renders;
     const asked = back.asked.length;
     await pass(EVERY * 4);
