@@ -7,6 +7,7 @@ import type { Page, Response } from "@playwright/test";
 import { expect, setLang, signIn, test } from "./fixtures";
 import { FOOD_STORE, SHOP_STORE } from "./journey";
 import { formOf, isPost } from "./support";
+import { expectNoSeriousViolations } from "./axe";
 
 /** The watch's interval and failure limit in these tests (ms): testers' settings. */
 const EVERY = 1500;
@@ -91,6 +92,7 @@ for (const lang of ["fa", "en"] as const) {
     await expect(banner.locator(".order-alarm-store")).toHaveText(shopName);
     await expect(banner).toContainText(order.userFullName);
     await expect(banner).toContainText(price(lang, order.productsPrice));
+    await expectNoSeriousViolations(page, { include: ".order-alarm" });
     // Never a jump: the products tab is still the screen below.
     await expect(page).toHaveURL(new RegExp(`/stores/${FOOD_STORE.nd}`));
     // The seller has tapped this session: the sound plays, again and again.
@@ -134,6 +136,7 @@ for (const lang of ["fa", "en"] as const) {
       t("بررسی سفارش‌ها ممکن نیست؛ اتصال را بررسی کنید.", "Can't check for orders. Check your connection."),
     );
     await expect(trouble.getByRole("button", { name: t("تلاش دوباره", "Try again") })).toBeVisible();
+    await expectNoSeriousViolations(page, { include: ".orders-tab .watch-line-trouble" });
 
     // Back online: checked at once, the line is itself again and the order placed meanwhile rings.
     const caught = checkListing(page, meanwhile);
