@@ -164,6 +164,23 @@ describe("the order watch", () => {
     expect(kept.stores.s1).toEqual(["o5", "o1", "o2"]);
   });
 
+  it("an order opened before the watch saw it (a push) does not ring; opening a ringing one takes it off the banner", async () => {
+    const back = backEnd();
+    render(<OrderWatchView />);
+    await pass(EVERY + 10);
+    markOrderSeen("o-push");
+    back.pending.s1 = [row("o-push")];
+    await pass(EVERY);
+    expect(alarmState().ringing).toEqual([]);
+    expect(unseenCount(alarmState(), "s1")).toBe(0);
+    back.pending.s1 = [row("o-new"), row("o-push")];
+    await pass(EVERY);
+    expect(screen.getByRole("alert").textContent).toContain("Buyer o-new");
+    markOrderSeen("o-new");
+    await pass(0);
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("after a sign-in the first check rings for nothing, even for orders another session had not seen", async () => {
     localStorage.setItem("CapacitorStorage." + SEEN_ORDERS_KEY, JSON.stringify({ stores: { s1: [] }, opened: [] }));
     const back = backEnd();
