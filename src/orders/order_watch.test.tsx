@@ -24,9 +24,12 @@ interface Row {
   productsPrice: number;
 }
 
-/** The back-end: two stores and their pending first pages, which a test changes as it goes. */
+/**
+ * The back-end: two active stores and one that is not (it takes no orders), and their pending
+ * first pages, which a test changes as it goes.
+ */
 function backEnd() {
-  const pending: Record<string, Row[]> = { s1: [], s2: [] };
+  const pending: Record<string, Row[]> = { s1: [], s2: [], s3: [] };
   const failing = new Set<string>();
   const asked: string[] = [];
   vi.stubGlobal(
@@ -39,7 +42,14 @@ function backEnd() {
       if (path.endsWith("dashboard/feed/stores")) {
         return json({
           result: "OK",
-          stores: ["s1", "s2"].map((nd, i) => ({ nd, type: "food", logo: "l.png", nameFa: `فروشگاه ${i}`, nameEn: `Store ${i}`, active: true })),
+          stores: ["s1", "s2", "s3"].map((nd, i) => ({
+            nd,
+            type: "food",
+            logo: "l.png",
+            nameFa: `فروشگاه ${i}`,
+            nameEn: `Store ${i}`,
+            active: nd !== "s3",
+          })),
           cdnFood: "https://cdn.test/",
           cdnAvatar: "https://cdn.test/",
           avatar: "a.png",
@@ -112,6 +122,7 @@ describe("the order watch", () => {
     back.pending.s1 = [row("o1"), row("o2")];
     render(<OrderWatchView />);
     await pass(EVERY + 10);
+    // The store that is not active is not asked.
     expect(back.asked.sort()).toEqual(["s1", "s2"]);
     expect(alarmState().ringing).toEqual([]);
     expect(screen.queryByRole("alert")).toBeNull();

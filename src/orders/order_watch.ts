@@ -71,7 +71,15 @@ export function failuresOf(storeND: string, query: Query): number {
 }
 
 /** The seller's stores as the watch reads them: the store list's query. */
-export type StoresSpec = QuerySpec<{ stores: readonly { nd: string; nameFa: string; nameEn: string }[] }>;
+export type StoresSpec = QuerySpec<{
+  stores: readonly { nd: string; nameFa: string; nameEn: string; active: boolean }[];
+}>;
+
+/**
+ * Most stores watched at once: each is one request an interval. A seller with more (the list
+ * may hold thousands) has the first ones in the list's order watched; push serves the rest.
+ */
+export const MOST_WATCHED = 50;
 
 /** The watch's queries: the store list (read, not polled) and each store's first pending page. */
 export function useOrderWatch(
@@ -90,7 +98,8 @@ export function useOrderWatch(
     },
     queryClient,
   );
-  const list = stores.data?.stores ?? [];
+  // A store that is not active takes no orders.
+  const list = (stores.data?.stores ?? []).filter((s) => s.active).slice(0, MOST_WATCHED);
   useQueries(
     {
       queries: list.map((store) => {
