@@ -3,7 +3,7 @@ import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isLoopback, isLoopbackHost } from "./dev";
 import { DEMO } from "./seed";
-import { type TestServer, post, startTestServer } from "./test_support";
+import { type TestServer, auth, post, signIn, startTestServer } from "./test_support";
 
 describe("isLoopback", () => {
   it.each([
@@ -167,6 +167,35 @@ describe("dev routes in demo mode", () => {
     expect(res.status).toBe(400);
   });
 
+  it("a placed order heads its store's pending list, with a buyer, products and their price", async () => {
+    const placeFor = (storeND: unknown) =>
+      fetch(`${mp.url}/dev/orders`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ storeND }),
+      });
+    const res = await placeFor(DEMO.shopStore);
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as { result: string; nd: string };
+    expect(body).toEqual({ result: "OK", nd: expect.stringMatching(/^or-/) });
+    const second = (await (await placeFor(DEMO.shopStore)).json()) as { nd: string };
+    expect(second.nd).not.toBe(body.nd);
+
+    const tk = auth(await signIn(mp.url, DEMO.sellerPhone));
+    const list = await post(mp.url, "api/orders/food/list", { ...tk, storeND: DEMO.shopStore, page: "1", status: "cooking" });
+    const rows = list.body.data as { nd: string; userFullName: string; productsPrice: number }[];
+    expect(rows.slice(0, 2).map((r) => r.nd)).toEqual([second.nd, body.nd]);
+    expect(rows[1]!.userFullName).not.toBe("");
+    const details = await post(mp.url, "api/orders/food/details", { ...tk, nd: body.nd, newStatus: "" });
+    const products = details.body.products as { finalPrice: number }[];
+    expect(details.body.orderStatus).toBe("cooking");
+    expect(products.length).toBeGreaterThan(0);
+    expect(products.reduce((a, p) => a + p.finalPrice, 0)).toBe(rows[1]!.productsPrice);
+
+    expect((await placeFor("st-none")).status).toBe(404);
+    expect((await placeFor("")).status).toBe(400);
+  });
+
   it("refuses a client that is not on this machine", async () => {
     // In process, as a client at another address: no test traffic leaves loopback.
     const far = (method: "GET" | "POST", url: string, payload?: unknown) =>
@@ -178,6 +207,7 @@ describe("dev routes in demo mode", () => {
       notification: { title: "t", body: "b" },
     });
     expect(push.statusCode).toBe(404);
+    expect((await far("POST", "/dev/orders", { storeND: DEMO.foodStore })).statusCode).toBe(404);
     // The same requests from loopback are answered: only the address made the difference.
     const near = await mp.inject({ method: "GET", url: "/dev/sms-outbox?phone=%2B989123456789", remoteAddress: "127.0.0.1" });
     expect(near.statusCode).toBe(200);
@@ -216,6 +246,7 @@ describe("a page that reaches this machine under another name", () => {
     ["GET", `/dev/sms-outbox?phone=${encodeURIComponent(DEMO.sellerPhone)}`],
     ["GET", "/dev/push/events"],
     ["POST", "/dev/push"],
+    ["POST", "/dev/orders"],
     ["GET", "/dev/faults"],
     ["POST", "/dev/faults"],
     ["DELETE", "/dev/faults"],

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerResponse } from "node:http";
 import { z } from "zod";
 import type { DB } from "./db";
+import { placeDemoOrder } from "./demo_orders";
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -96,6 +97,20 @@ export function registerDevRoutes(app: FastifyInstance, db: DB, enabled: boolean
       delivered++;
     }
     return reply.type("application/json; charset=utf-8").send({ ok: true, delivered });
+  });
+
+  // A new pending order for a store, as if a buyer had just placed it.
+  app.post("/dev/orders", async (req, reply) => {
+    if (refuse(req, reply)) return reply;
+    const parsed = z.object({ storeND: z.string().min(1) }).safeParse(req.body);
+    if (!parsed.success) {
+      return reply.code(400).type("application/json; charset=utf-8").send({ result: "ERROR", reason: "bad-request" });
+    }
+    const nd = placeDemoOrder(db, parsed.data.storeND);
+    if (nd === null) {
+      return reply.code(404).type("application/json; charset=utf-8").send({ result: "ERROR", reason: "no-store" });
+    }
+    return reply.type("application/json; charset=utf-8").send({ result: "OK", nd });
   });
 
   app.get("/dev/push/events", (req, reply) => {

@@ -16,6 +16,8 @@ const { values } = parseArgs({
     // where clients reach the server, e.g. behind a proxy; image addresses start with it
     "public-base": { type: "string" },
     quiet: { type: "boolean", default: false },
+    // places a new pending order for the demo seller's food store every SECONDS
+    "demo-orders": { type: "string" },
   },
 });
 
@@ -46,10 +48,33 @@ if (values.demo) {
   );
 }
 
+const demoOrdersText = values["demo-orders"] ?? process.env.DEMO_ORDERS_SECONDS;
+let demoOrders: ReturnType<typeof setInterval> | undefined;
+if (demoOrdersText !== undefined) {
+  const seconds = Number(demoOrdersText);
+  if (!values.demo || !Number.isFinite(seconds) || seconds < 1) {
+    console.error(`--demo-orders needs --demo and a number of seconds (1 or more); got ${demoOrdersText}`);
+    process.exit(2);
+  }
+  // Through the route itself, from this machine: the order is placed as a tester would place it.
+  demoOrders = setInterval(() => {
+    void fetch(`${mp.url}/dev/orders`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ storeND: DEMO.foodStore }),
+    })
+      .then((res) => res.json())
+      .then((body: { nd?: string }) => console.log(`Demo order placed for ${DEMO.foodStore}: ${body.nd ?? "?"}`))
+      .catch((e: unknown) => console.error("Demo order not placed:", e));
+  }, seconds * 1000);
+  console.log(`A demo order is placed for ${DEMO.foodStore} every ${seconds} s.`);
+}
+
 let closing = false;
 const stop = async () => {
   if (closing) return;
   closing = true;
+  clearInterval(demoOrders);
   await mp.close();
   process.exit(0);
 };

@@ -115,6 +115,55 @@ async function shoot(page, file, overlay) {
   return png.length;
 }
 
+// The order alarm's pictures: they place orders on the marketplace, which the rows of
+// e2e/screens.ts never do (the accessibility sweep walks those against the shared one).
+const ALARM_ROWS = [
+  { id: "order-alarm", caption: "A new order for another store rings over the products tab: the banner with its store, buyer and price" },
+  { id: "order-alarm-badges", caption: "The store list after Seen: the badge of new, unopened orders on the store's row" },
+  { id: "order-alarm-orders-tab", caption: "That store's pending tab: the Orders tab's badge, and the line that says when the watch last checked" },
+];
+
+/** Walks the order alarm in `lang` against `baseURL`, shooting ALARM_ROWS that `wanted` names. */
+async function alarmShots(browser, baseURL, lang, wanted) {
+  const { context, page } = await openContext(browser, baseURL, lang, false);
+  const names = {
+    food: lang === "fa" ? "آشپزخانه مامان‌پز" : "Maman Paz Kitchen",
+    shop: lang === "fa" ? "گل‌فروشی نسترن" : "Nastaran Flowers",
+  };
+  const isShopCheck = (r) =>
+    r.url().endsWith("/orders/food/list") && new URLSearchParams(r.request().postData() ?? "").get("storeND") === "st-1003";
+  const taken = [];
+  const take = async (id, overlay = false) => {
+    if (!wanted(id)) return;
+    await shoot(page, join(OUT_DIR, `${id}-${lang}.png`), overlay);
+    taken.push(`${id}-${lang}`);
+  };
+  try {
+    await context.addInitScript(() => window.localStorage.setItem("CapacitorStorage.order_watch_ms", "1500"));
+    const firstCheck = page.waitForResponse(isShopCheck);
+    await signIn(page);
+    await firstCheck;
+    await page.locator(".store-row", { hasText: names.food }).click();
+    await page.locator(".home-tabbar [role=tab]").nth(2).click();
+    await page.locator(".products-title").waitFor();
+    const placed = await page.request.post("/dev/orders", { data: { storeND: "st-1003" } });
+    if (!placed.ok()) throw new Error(`POST /dev/orders answered ${placed.status()}`);
+    await page.locator(".order-alarm").waitFor();
+    await take("order-alarm", true);
+    await page.locator(".order-alarm-seen").click();
+    await page.locator(".home-leading button").click();
+    await page.locator(".store-row .new-orders-badge").waitFor();
+    await take("order-alarm-badges");
+    await page.locator(".store-row", { hasText: names.shop }).click();
+    await page.locator(".home-tabbar [role=tab]").nth(1).click();
+    await page.locator(".orders-tab .watch-line").waitFor();
+    await take("order-alarm-orders-tab");
+  } finally {
+    await context.close();
+  }
+  return taken;
+}
+
 function indexPage(rows, shots) {
   const lines = [
     "# Screenshots",
@@ -144,7 +193,9 @@ async function main() {
   const { SCREENS, LANGS, settled } = await tsImport("../e2e/screens.ts", import.meta.url);
   const { startMarketplace } = await tsImport("../marketplace/server.ts", import.meta.url);
   const rows = SCREENS.filter((r) => !opts.only || opts.only.has(r.id));
-  if (rows.length === 0) throw new Error("--only names no screen of e2e/screens.ts");
+  const wantedAlarm = (id) => !opts.only || opts.only.has(id);
+  if (rows.length === 0 && !ALARM_ROWS.some((r) => wantedAlarm(r.id)))
+    throw new Error("--only names no screen of e2e/screens.ts");
 
   const dataDir = await mkdtemp(join(tmpdir(), "shots-marketplace-"));
   const marketplace = await startMarketplace({
@@ -183,6 +234,14 @@ async function main() {
           await context.close();
         }
       }
+      if (ALARM_ROWS.some((r) => wantedAlarm(r.id))) {
+        try {
+          for (const name of await alarmShots(browser, marketplace.url, lang, wantedAlarm)) console.log(`  ${name}.png`);
+        } catch (err) {
+          failures.push(`order-alarm-${lang}`);
+          console.error(`  order-alarm-${lang}: ${err instanceof Error ? err.message.split("\n")[0] : String(err)}`);
+        }
+      }
     }
   } finally {
     await browser.close();
@@ -192,7 +251,7 @@ async function main() {
 
   // The index lists every picture in the folder, also those of an earlier run with --only.
   const shots = new Set((await readdir(OUT_DIR)).filter((f) => f.endsWith(".png")).map((f) => f.slice(0, -4)));
-  await writeFile(join(OUT_DIR, "README.md"), indexPage(SCREENS, shots));
+  await writeFile(join(OUT_DIR, "README.md"), indexPage([...SCREENS, ...ALARM_ROWS], shots));
   console.log(`screenshots: ${OUT_DIR}/README.md`);
   if (failures.length > 0) {
     console.error(`screenshots: ${failures.length} could not be taken: ${failures.join(", ")}`);

@@ -36,7 +36,11 @@ export const AccountController = {
   },
 
   Set_Token(tk: string, cd: string, uo: string): Promise<void> {
-    return storeTokens(tk, cd, uo);
+    // A new sign-in's first order check takes the pending orders it finds as seen. (The order
+    // watch's module stays out of the start's scripts.)
+    return import("../orders/seen_orders")
+      .then((m) => m.forgetSeenOrders())
+      .then(() => storeTokens(tk, cd, uo));
   },
 
   /** Yields tk, "" when refused, or undefined when the call failed or the reply did not parse. */

@@ -16,6 +16,8 @@ import { Server } from "../app/data/web_service";
 import { BusinessHomeComp } from "./home_comp";
 import { HomeSettingsComp } from "./settings_comp";
 import { useHomeScreen } from "./use_home_screen";
+import { newOrdersLabel, unseenCount, useAlarms } from "../orders/seen_orders";
+import "../orders/new_orders_badge.css";
 import "./home.css";
 
 // The Orders and Products tabs are chunks of their own, fetched while the overview is shown.
@@ -165,8 +167,18 @@ export default function HomeScreen({
         ) : null}
       </div>
 
-      <HomeTabBar lang={lang} tabIndex={tabIndex} tabId={tabId} panelId={panelId} jumpTo={jumpTo} />
+      <HomeTabBar lang={lang} storeND={storeND} tabIndex={tabIndex} tabId={tabId} panelId={panelId} jumpTo={jumpTo} />
     </IonPage>
+  );
+}
+
+/** The number of new orders on a tab or a store's row; said in words to screen readers. */
+function NewOrdersBadge({ lang, count }: { lang: Lang; count: number }) {
+  return (
+    <span className="new-orders-badge" data-count={count}>
+      <span aria-hidden="true">{digits(lang, count)}</span>
+      <span className="visually-hidden">{newOrdersLabel(lang, count)}</span>
+    </span>
   );
 }
 
@@ -220,18 +232,22 @@ function HomeAppBar({ lang, account, noLine }: { lang: Lang; account: UserInfo |
 
 function HomeTabBar({
   lang,
+  storeND,
   tabIndex,
   tabId,
   panelId,
   jumpTo,
 }: {
   lang: Lang;
+  storeND: string;
   tabIndex: number;
   tabId: (i: number) => string;
   panelId: (i: number) => string;
   jumpTo: (i: number) => void;
 }) {
   const regular = fontClass(lang, false);
+  // New orders the watch found and the seller has not opened yet.
+  const newOrders = useAlarms((s) => unseenCount(s, storeND));
   // The tab tapped is marked at once, also while it waits briefly for its content.
   const [pressed, setPressed] = useState({ from: tabIndex, tab: tabIndex });
   const marked = pressed.from === tabIndex ? pressed.tab : tabIndex;
@@ -260,6 +276,7 @@ function HomeTabBar({
             >
               <InlineIcon icon={tab.icon} className="home-tab-icon" />
               <span className={"home-tab-label " + regular}>{tr(lang, tab.fa, tab.en)}</span>
+              {i === ORDERS_TAB && newOrders > 0 ? <NewOrdersBadge lang={lang} count={newOrders} /> : null}
             </button>
           );
         })}

@@ -1,5 +1,5 @@
 // The orders tab of the home shell: the store's orders in one state at a time, a page at a time.
-import { useEffect } from "react";
+import { memo, useEffect, useRef } from "react";
 import { IonContent } from "@ionic/react";
 import { ordersNotLoadedText } from "../app/screen/failure_texts";
 import { FailureView } from "../app/screen/failure_view";
@@ -12,7 +12,11 @@ import { Loading } from "../app/screen/screen_frame";
 import { settings } from "../app/settings";
 import { Server } from "../app/data/web_service";
 import { openOrder, prepareOrderTap } from "./order_requests";
+import type { OrdersList } from "./queries";
 import { STATUS_TABS, useOrdersScreen } from "./use_orders_screen";
+import { WatchLine } from "./watch_line";
+import { keepAwakeOn, useAlarmSetting } from "./alarm_settings";
+import { keepAwake } from "../platform/keep_awake";
 import "./orders.css";
 
 export { sendOpeningOrders } from "./queries";
@@ -21,11 +25,13 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
   const { statusIndex, page, list, failed, reload, refresh, underline, selectStatus, onPage } =
     useOrdersScreen(storeND);
   const bold = fontClass(lang, true, false);
-  const regular = fontClass(lang, false);
   const shown = list !== null && list.orders.length > 0;
   // A page of orders is drawn in one pass: what a tap on a row needs comes just after it is
   // painted (a busy page may have no idle moment for a while).
   useEffect(() => (shown ? afterPaint(() => void prepareOrderTap()) : undefined), [shown]);
+  // The seller's choice: the screen stays on while this tab is shown.
+  const awake = useAlarmSetting(keepAwakeOn);
+  useEffect(() => (awake ? keepAwake() : undefined), [awake]);
 
   return (
     <IonContent className="orders-tab">
@@ -53,6 +59,8 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
           );
         })}
       </div>
+      {/* The pending tab's first page is the order watch's: it says when it last checked. */}
+      {statusIndex === 0 && page === 1 ? <WatchLine lang={lang} storeND={storeND} /> : null}
 
       {/* A failed refresh too is told: the rows kept from before may no longer be true. */}
       {failed ? (
@@ -63,21 +71,7 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
         <NoOrderWasFound lang={lang} />
       ) : (
         <>
-          <ul className="orders-list" onPointerDown={() => void prepareOrderTap()}>
-            {list.orders.map((o) => (
-              <li key={o.nd}>
-                <AvatarRow
-                  kind="orders"
-                  image={Server.Image(list.cdnAvatar + o.userAvatar, 200)}
-                  title={o.userFullName}
-                  subtitle={MultiLang.priceFormat(lang, o.productsPrice)}
-                  titleClass={bold}
-                  subtitleClass={regular}
-                  onClick={() => openOrder(o.nd)}
-                />
-              </li>
-            ))}
-          </ul>
+          <OrderRows lang={lang} list={list} listKey={`${statusIndex}/${page}`} />
           <div className="orders-pages">
             <PageNavigatorBar lang={lang} page={page} totalFound={list.totalFound} onPage={onPage} />
           </div>
@@ -86,6 +80,49 @@ export default function BusinessOrdersComp({ lang, storeND }: { lang: Lang; stor
     </IonContent>
   );
 }
+
+/**
+ * The rows of a page. Drawn again only for another list or language: a poll that brings the
+ * same orders draws nothing. A row that was not on the page before (a new order the watch
+ * brought) is marked for a few seconds.
+ */
+export const OrderRows = memo(function OrderRows({
+  lang,
+  list,
+  listKey,
+}: {
+  lang: Lang;
+  list: OrdersList;
+  /** The state and page the rows are of: rows are new only against the same state's page. */
+  listKey: string;
+}) {
+  const bold = fontClass(lang, true, false);
+  const regular = fontClass(lang, false);
+  const before = useRef<{ list: OrdersList; listKey: string; ids: Set<string> } | null>(null);
+  const prior = before.current;
+  const earlier = prior && prior.list !== list && prior.listKey === listKey ? prior.ids : null;
+  const ids = new Set(list.orders.map((o) => o.nd));
+  useEffect(() => {
+    before.current = { list, listKey, ids };
+  });
+  return (
+    <ul className="orders-list" onPointerDown={() => void prepareOrderTap()}>
+      {list.orders.map((o) => (
+        <li key={o.nd} className={earlier && !earlier.has(o.nd) ? "order-new" : undefined}>
+          <AvatarRow
+            kind="orders"
+            image={Server.Image(list.cdnAvatar + o.userAvatar, 200)}
+            title={o.userFullName}
+            subtitle={MultiLang.priceFormat(lang, o.productsPrice)}
+            titleClass={bold}
+            subtitleClass={regular}
+            onClick={() => openOrder(o.nd)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+});
 
 function NoOrderWasFound({ lang }: { lang: Lang }) {
   return (

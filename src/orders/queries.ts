@@ -10,8 +10,8 @@ export const ordersKey = (storeND: string, status: string, page: number) =>
   [...storeOrdersKey(storeND), status, page] as const;
 export const orderKey = (nd: string) => ["order", nd] as const;
 
-/** The status the tab opens with: the first of its status tabs. */
-export const OPENING_STATUS = "cooking";
+export { checkPendingNow, OPENING_STATUS, watchedStore } from "./watch_keys";
+import { OPENING_STATUS } from "./watch_keys";
 
 export function ordersQuery(storeND: string, status: string, page: number) {
   return {
@@ -57,3 +57,4 @@ export function useChangeOrderStatus(
     },
   });
 }
+

@@ -9,6 +9,7 @@ import { tr, type Lang } from "../app/multi_lang";
 import { openExternal } from "../platform/launcher";
 import { stateChangedText } from "./order_states";
 import { useChangeOrderStatus, useOrderQuery } from "./queries";
+import { markOrderSeen } from "./seen_orders";
 
 /** How long a state change can be undone from its message bar. */
 const UNDO_SECONDS = 8;
@@ -20,6 +21,8 @@ export function useOrderDetailsScreen(nd: string, lang: Lang) {
   // a push's, opened over the sign-in screen itself, which its back arrow returns to.
   // The order's row asked for it on the tap: a reply already in is drawn in the first pass.
   const loaded = useOrderQuery(nd);
+  // Opened from a list, a push or the alarm: the order is seen, and the alarm does not ring for it.
+  useEffect(() => markOrderSeen(nd), [nd]);
   const staleTokens = loaded.outcome?.kind === "refused" && loaded.outcome.reason === "login";
   useEffect(() => {
     if (staleTokens) nav.replace(routes.login());

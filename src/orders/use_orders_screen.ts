@@ -28,15 +28,29 @@ export function useOrdersScreen(storeND: string) {
   // sign-in. The list of a status and page already seen shows at once and is refreshed; the
   // tab's tap asked for its opening page ahead. An order whose state the seller changed above
   // has had its lists asked for again.
+  // The pending tab's first page is the order watch's too: its polls bring the same rows without
+  // drawing anything, and only new rows are drawn.
   const list = usePagedQuery(
     (page, index: number) => ordersQuery(storeND, STATUS_TABS[index]!.status, page),
     0,
-    { signIn: true },
+    { signIn: true, quietRefresh: true },
   );
-  const { data, outcome, reload, refresh } = list;
+  const { data, outcome } = list;
+
+  // A failure the seller asked for (the tab opened, Try again, a pull, a page or a state) is
+  // told in place of the rows; a poll's failure keeps the rows, and the watch line under the
+  // tabs tells when the checks have failed for too long.
+  const asked = useRef(true);
+  if (outcome?.kind === "ok") asked.current = false;
+  const ask = <A extends unknown[], R>(f: (...args: A) => R) => (...args: A): R => {
+    asked.current = true;
+    return f(...args);
+  };
+  const reload = ask(list.reload);
+  const refresh = ask(list.refresh);
 
   const goTo = useRef(list.goTo);
-  goTo.current = list.goTo;
+  goTo.current = ask(list.goTo);
   const fetchOrders = (index: number, atPage: number) => goTo.current(atPage, index);
 
   // Tapping a tab selects it at once; the page goes back to 1 and the list is requested
@@ -83,7 +97,7 @@ export function useOrdersScreen(storeND: string) {
     statusIndex,
     page: list.page,
     list: data,
-    failed: loadFailed(outcome),
+    failed: loadFailed(outcome) && (asked.current || data === null),
     reload,
     refresh,
     underline,

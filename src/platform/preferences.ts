@@ -33,4 +33,15 @@ export const preferences = {
     }
     await (await plugin()).set({ key, value });
   },
+  async remove(key: string): Promise<void> {
+    if (!isNative()) {
+      try {
+        localStorage.removeItem(WEB_PREFIX + key);
+      } catch {
+        // Storage refused: there was nothing kept to remove.
+      }
+      return;
+    }
+    await (await plugin()).remove({ key });
+  },
 };

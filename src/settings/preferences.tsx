@@ -6,6 +6,7 @@ import { fontClass, trEn } from "../app/multi_lang";
 import { ScreenFrame } from "../app/screen/screen_frame";
 import { settings } from "../app/settings";
 import { usePreferencesScreen } from "./use_preferences_screen";
+import { AlarmSwitches } from "./alarm_switches";
 import "./preferences.css";
 
 const CHOICES = [
@@ -63,6 +64,7 @@ export default function PreferencesScreen() {
             );
           })}
         </div>
+        <AlarmSwitches lang={lang} />
       </div>
     </ScreenFrame>
   );

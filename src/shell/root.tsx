@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import { IonApp } from "@ionic/react";
 import { NavigatorView } from "./navigator_view";
 import { nav } from "../app/nav/navigation";
@@ -7,6 +7,9 @@ import { pushClient, type PushClient, type PushMessage } from "../app/push";
 import { useOnline } from "../app/data/connection";
 import { OfflineBanner } from "../app/screen/offline_banner";
 import { useAppMessageBar } from "../app/screen/message_bar";
+
+// The order watch and its banner: a chunk of their own, fetched after the first screen.
+const OrderWatchRoot = lazy(() => import("./order_watch_root"));
 
 /** Opens the screen a push message asks for; only "order" is acted on. */
 export function detectNotificationRoute(message: PushMessage | null | undefined): void {
@@ -43,7 +46,7 @@ export function listenToMessages(messaging: PushClient): void {
   messaging.onMessageOpenedApp(detectNotificationRoute);
 }
 
-/** The root: toolkit, theme and navigator, the offline banner, and the push-message listeners. */
+/** The root: toolkit, theme and navigator, the offline banner, the order watch, and the push-message listeners. */
 export function SorvelinBusiness() {
   useEffect(() => listenToMessages(pushClient()), []);
   useAppMessageBar();
@@ -52,6 +55,9 @@ export function SorvelinBusiness() {
     <IonApp className={online ? undefined : "app-offline"}>
       <OfflineBanner online={online} />
       <NavigatorView />
+      <Suspense fallback={null}>
+        <OrderWatchRoot />
+      </Suspense>
     </IonApp>
   );
 }

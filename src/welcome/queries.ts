@@ -21,6 +21,11 @@ function marked<T extends { kind: string }>(outcome: T): T {
 
 const storeFeed = () => call(dashboardFeedStores, { ...STORE_FEED_FORM }).then(marked);
 
+/** The store list's query, for the order watch, which reads it without leading to sign-in. */
+export function storeFeedQuery() {
+  return { key: storesKey(), send: storeFeed };
+}
+
 /** No tokens, or a "login" refusal, give way to sign-in; any other failure offers to try again. */
 export function useStoreFeedQuery() {
   // A new logo may keep its address: the picture is marked by the reply it was read from.

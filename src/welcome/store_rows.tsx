@@ -13,11 +13,12 @@ import type { RoutePath } from "../app/nav/route_table";
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { storefrontOutline } from "ionicons/icons";
 import type { PendingStoreRecord, StoreRecord } from "./contract";
-import type { Lang } from "../app/multi_lang";
+import { digits, type Lang } from "../app/multi_lang";
+import { newOrdersLabel } from "../orders/seen_orders";
 import { nav } from "../app/nav/navigation";
 import { maskUrl } from "../app/screen/mask_icon";
 import { useRevealedRanges } from "../app/screen/progressive";
-import { rangeBounds, rangeSize, rowsHtml, rowsKey } from "./store_rows_html";
+import { escapeHtml, rangeBounds, rangeSize, rowsHtml, rowsKey } from "./store_rows_html";
 import { claimFrameRows, frameRowsKey } from "./frame_rows";
 
 export { escapeHtml, rowsHtml } from "./store_rows_html";
@@ -32,6 +33,8 @@ export interface StoreRowsProps {
   pendingStores: readonly PendingStoreRecord[];
   /** The marks of logos saved in this session (see rowsHtml). */
   logoMarks?: Readonly<Record<string, string>>;
+  /** New, unopened orders by store (badges). */
+  newOrders?: Readonly<Record<string, number>>;
   /** Opens a store's shell. */
   openStore: (store: StoreRecord) => void;
   pendingStorePath: (nd: string, lang: Lang) => RoutePath;
@@ -41,9 +44,22 @@ export interface StoreRowsProps {
 const FROM_FRAME = {};
 
 type RangeProps = Pick<StoreRowsProps, "lang" | "cdn" | "stores" | "pendingStores" | "logoMarks"> & {
+  badgeHtml?: (storeND: string) => string;
   from: number;
   to: number;
 };
+
+/** The new-orders badge's markup for each store with new orders. */
+function badgesOf(lang: Lang, counts: Readonly<Record<string, number>>): (storeND: string) => string {
+  return (nd) => {
+    const count = counts[nd] ?? 0;
+    if (count < 1) return "";
+    return (
+      `<span class="new-orders-badge" data-count="${count}"><span aria-hidden="true">${digits(lang, count)}</span>` +
+      `<span class="visually-hidden">${escapeHtml(newOrdersLabel(lang, count))}</span></span>`
+    );
+  };
+}
 
 /** A step's rows, in ranges of at most RANGE_ROWS. */
 const RowRange = memo(function RowRange({ from, to, ...list }: RangeProps) {
@@ -60,13 +76,14 @@ const RowRange = memo(function RowRange({ from, to, ...list }: RangeProps) {
 
 /** The pending stores, then the stores; the first screenful at once, the rest in steps after it is painted. */
 export const StoreRows = memo(function StoreRows(props: StoreRowsProps) {
-  const { lang, cdn, stores, pendingStores, logoMarks, openStore, pendingStorePath } = props;
+  const { lang, cdn, stores, pendingStores, logoMarks, newOrders, openStore, pendingStorePath } = props;
   const total = pendingStores.length + stores.length;
+  const badgeHtml = useMemo(() => (newOrders ? badgesOf(lang, newOrders) : undefined), [lang, newOrders]);
   // The first frame's rows, when it holds all of these very rows (checked only while it does).
   const frameKey = useMemo(() => {
     const key = frameRowsKey(document);
-    return key !== null && !logoMarks && key === rowsKey({ lang, cdn, stores, pendingStores }) ? key : null;
-  }, [lang, cdn, stores, pendingStores, logoMarks]);
+    return key !== null && !logoMarks && !newOrders && key === rowsKey({ lang, cdn, stores, pendingStores }) ? key : null;
+  }, [lang, cdn, stores, pendingStores, logoMarks, newOrders]);
   // The list whose frame rows could not come after all: it draws its own.
   const [lost, setLost] = useState<readonly StoreRecord[] | null>(null);
   const fromFrame = frameKey !== null && lost !== stores;
@@ -107,6 +124,7 @@ export const StoreRows = memo(function StoreRows(props: StoreRowsProps) {
           stores={stores}
           pendingStores={pendingStores}
           logoMarks={logoMarks}
+          badgeHtml={badgeHtml}
           from={i === 0 ? 0 : ends[i - 1]!}
           to={to}
         />

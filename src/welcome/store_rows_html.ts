@@ -11,6 +11,8 @@ export interface RowsSource {
   pendingStores: readonly PendingStoreRecord[];
   /** A query after a store's logo address, by the store's nd: a logo saved in this session. */
   logoMarks?: Readonly<Record<string, string>>;
+  /** Markup after a store's texts (its new-orders badge), by the store's nd. */
+  badgeHtml?: (storeND: string) => string;
 }
 
 const ESCAPES: Record<string, string> = {
@@ -32,7 +34,11 @@ function cssString(text: string): string {
 }
 
 /** The markup of rows `from` to `to` (exclusive) of the pending stores followed by the stores. */
-export function rowsHtml({ lang, cdn, stores, pendingStores, logoMarks }: RowsSource, from: number, to: number): string {
+export function rowsHtml(
+  { lang, cdn, stores, pendingStores, logoMarks, badgeHtml }: RowsSource,
+  from: number,
+  to: number,
+): string {
   const bold = escapeHtml(fontClass(lang, true, false));
   const pendingLabel = escapeHtml(tr(lang, "در انتظار", "Pending store"));
   const marketLabel = escapeHtml(tr(lang, "سورلین مارکت", "Sorvelin Market"));
@@ -63,6 +69,7 @@ export function rowsHtml({ lang, cdn, stores, pendingStores, logoMarks }: RowsSo
         circle +
         `<span class="store-texts"><span dir="auto" class="store-name one-line ${bold}">${escapeHtml(lang === "fa" ? s.nameFa : s.nameEn)}</span>` +
         `<span class="store-sub">${marketLabel}</span></span>` +
+        (badgeHtml?.(s.nd) ?? "") +
         (s.active ? `<span class="status-dot dot-green" aria-label="${activeLabel}" role="img"></span>` : inactive) +
         "</button></div>";
     }

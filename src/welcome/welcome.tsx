@@ -19,6 +19,9 @@ import { useLang } from "../app/use_lang";
 import { openExternal } from "../platform/launcher";
 import { readAhead, TOKEN_KEYS } from "../platform/secure_store";
 import { StoreRows, storeIconStyle } from "./store_rows";
+import { useAlarms } from "../orders/seen_orders";
+import { WatchLine } from "../orders/watch_line";
+import "../orders/new_orders_badge.css";
 import { imageMark } from "../stores/image_versions";
 import { useWelcomeScreen, type Feed } from "./use_welcome_screen";
 import { premiumLabel } from "./premium_label";
@@ -79,6 +82,14 @@ function StoreList({ lang, feed }: { lang: Lang; feed: Feed }) {
     );
     return Object.keys(marks).length > 0 ? marks : undefined;
   }, [feed]);
+  // New orders the watch found and the seller has not opened yet, by store.
+  const unseen = useAlarms((s) => s.unseen);
+  const newOrders = useMemo(() => {
+    if (unseen.length === 0) return undefined;
+    const counts: Record<string, number> = {};
+    for (const o of unseen) counts[o.storeND] = (counts[o.storeND] ?? 0) + 1;
+    return counts;
+  }, [unseen]);
   const newStore = () => nav.push(routes.newStore({ lang }));
   const newStoreText = tr(lang, "فروشگاه جدید", "New store");
   if (feed.stores.length === 0 && feed.pendingStores.length === 0) {
@@ -130,11 +141,13 @@ function StoreList({ lang, feed }: { lang: Lang; feed: Feed }) {
       <p className="welcome-hint">
         {tr(lang, "برای ادامه یک فروشگاه را انتخاب کنید.", "Select a store to continue.")}
       </p>
+      <WatchLine lang={lang} />
       <StoreRows
         lang={lang}
         cdn={feed.cdn}
         stores={feed.stores}
         logoMarks={logoMarks}
+        newOrders={newOrders}
         pendingStores={feed.pendingStores}
         openStore={openStore}
         pendingStorePath={pendingStorePath}

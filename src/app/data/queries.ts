@@ -67,6 +67,11 @@ export interface QueryPolicy {
    * apart by identity: a picture's address read after its save).
    */
   eachReplyNew?: boolean;
+  /**
+   * While rows are on show, a refresh that brings the same rows draws nothing: the screen is told
+   * of new rows and of failures, not of the request going out and coming back (a polled list).
+   */
+  quietRefresh?: boolean;
 }
 
 export interface Loaded<T> {
@@ -95,6 +100,7 @@ function forgetFailure(key: QueryKey): void {
 /** The screen's read of one resource: its cached rows at once, refreshed when stale. */
 export function useOutcomeQuery<T>(spec: QuerySpec<T>, policy: QueryPolicy = {}): Loaded<T> {
   const { key, send, fresh = 0 } = spec;
+  const showingRows = useRef(false);
   const query = useQuery<T, Error, T, QueryKey>(
     {
       queryKey: key,
@@ -102,9 +108,13 @@ export function useOutcomeQuery<T>(spec: QuerySpec<T>, policy: QueryPolicy = {})
       staleTime: (q) => (handedOver.has(q.queryHash) ? Infinity : fresh),
       placeholderData: policy.keepPrevious ? keepPreviousData : undefined,
       structuralSharing: !policy.eachReplyNew,
+      notifyOnChangeProps: policy.quietRefresh
+        ? () => (showingRows.current ? ["data", "status", "error"] : "all")
+        : undefined,
     },
     queryClient,
   );
+  showingRows.current = query.status === "success" && query.data !== undefined;
   const outcome: Outcome<T> | null = query.isFetching
     ? null
     : query.status === "error"

@@ -36,6 +36,10 @@ export function clearQueries(): void {
 
 onSecureStoreWrite(clearQueries);
 
+// Mounted for the app's whole life (there is no provider to do it): the cache then hears the
+// foreground and connection managers below.
+queryClient.mount();
+
 // The cache's view of the connection and of the foreground follows the device's own reports:
 // stale lists on show are refreshed when the seller comes back to the app.
 onlineManager.setEventListener((setOnline) => (typeof window === "undefined" ? undefined : watchConnection(setOnline)));

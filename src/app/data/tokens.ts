@@ -27,12 +27,21 @@ export function readTokens(): Promise<Tokens> {
   return read;
 }
 
+const storedListeners = new Set<() => void>();
+
+/** Calls `listener` each time the three tokens have been written; yields a function that stops it. */
+export function onTokensStored(listener: () => void): () => void {
+  storedListeners.add(listener);
+  return () => void storedListeners.delete(listener);
+}
+
 /** Writes tk, cd and uo, in this order, each awaited; the screens' drafts of the session before go. */
 export async function storeTokens(tk: string, cd: string, uo: string): Promise<void> {
   forgetDrafts();
   const store = secureStore();
   const values = [tk, cd, uo];
   for (const [i, key] of TOKEN_KEYS.entries()) await store.set(key, values[i]!);
+  for (const listener of [...storedListeners]) listener();
 }
 
 /** Deletes tk, cd and uo from the device: it is signed out. */
