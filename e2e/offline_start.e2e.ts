@@ -15,6 +15,9 @@ async function workerReady(page: Page) {
 test("an offline start after a navigation to the manifest shows the app, not the manifest", async ({ page }) => {
   await page.goto("/");
   await workerReady(page);
+  // The seller has used the screen once online: its code (asked for as it settles) is kept.
+  await expect(page.locator('input[type="tel"]').first()).toBeVisible();
+  await page.waitForLoadState("networkidle");
 
   // A navigation to the manifest: the browser shows its JSON, as it should.
   const manifest = await page.goto("/manifest.webmanifest");
