@@ -4,6 +4,7 @@ import type { BrowserContext, Page, Route } from "@playwright/test";
 import sharp from "sharp";
 import { expect, setLang, signIn, test } from "./fixtures";
 import { manyStores } from "./support";
+import type { START_RECORD_KEY, StartRecord } from "../src/first_frame/start_record";
 
 // The app's requests must reach page.route, not the service worker's cache.
 // These tests read the first frame itself, before and while the app takes over.
@@ -220,3 +221,97 @@ for (const [lang, row] of [
     await expect(next).toHaveURL(/\/stores\/st-1001\b/);
   });
 }
+
+// ---------------------------------------------------------------------------------------------
+// The start record: how every bounded wait on the start path ended
+
+type Record = { waits: Partial<StartRecord["waits"]>; screen?: string; feed: "none" | "offered" | "taken" };
+const RECORD_KEY: typeof START_RECORD_KEY = "sorvelinStart";
+
+/** The start record once the frame has gone (the app's screen took over). */
+async function startRecordOf(page: Page): Promise<Record> {
+  await expect(frame(page)).toHaveCount(0, { timeout: 20_000 });
+  const record = await page.evaluate((key) => {
+    const r = (window as unknown as { [k: string]: StartRecord | undefined })[key];
+    const feed = r?.feed === undefined ? "none" : "take" in r.feed ? "offered" : "taken";
+    return { waits: r?.waits ?? {}, screen: r?.screen, feed } as const;
+  }, RECORD_KEY);
+  test.info().annotations.push({ type: "start record", description: JSON.stringify(record) });
+  return record;
+}
+
+const STORE_LIST_WAITS = ["frame-feed", "tokens", "frame-list", "frame-rows", "fonts", "start-chunks", "frame-hold", "take-over"];
+
+/** A store list reply changed on its way: `stores` and `pendingStores` emptied, or the reply held. */
+async function answerStores(page: Page, how: "empty" | "failing" | "slow" | "as is") {
+  if (how === "as is") return;
+  await page.route("**/api/dashboard/feed/stores", async (route) => {
+    if (how === "failing") return route.fulfill({ status: 500, body: "" });
+    if (how === "slow") {
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      return route.continue();
+    }
+    const real = (await (await route.fetch()).json()) as object;
+    await route.fulfill({
+      contentType: "application/json; charset=utf-8",
+      body: JSON.stringify({ ...real, stores: [], pendingStores: [] }),
+    });
+  });
+}
+
+for (const [kind, lang, how, shows, byLimit] of [
+  ["the store list", "fa", "as is", "آشپزخانه مامان‌پز", []],
+  ["the store list", "en", "as is", "Maman Paz Kitchen", []],
+  ["an empty store list", "en", "empty", "No store yet", []],
+  ["a failing store list", "fa", "failing", "فروشگاه‌ها بارگذاری نشدند.", []],
+  // Meant: the frame is shown without its stores, and the app's start goes on without them.
+  ["a slow store list", "en", "slow", "Maman Paz Kitchen", ["frame-list", "frame-hold"]],
+] as const) {
+  test(`a start on ${kind} (${lang}): every bounded wait ends by its event${byLimit.length ? ", but for " + byLimit.join(" and ") : ""}`, async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    if (how === "failing") consoleErrors.allow(/status of 500/);
+    const next = await secondStart(page, context, lang);
+    await answerStores(next, how);
+    await next.goto("/welcome");
+    const record = await startRecordOf(next);
+    await expect(next.getByText(shows).first()).toBeVisible();
+    expect(Object.keys(record.waits).sort()).toEqual([...STORE_LIST_WAITS].sort());
+    for (const name of STORE_LIST_WAITS) {
+      expect(record.waits[name as keyof Record["waits"]]?.end, name).toBe(
+        (byLimit as readonly string[]).includes(name) ? "limit" : "event",
+      );
+    }
+    expect(record.screen).toBe("welcome");
+    // The frame's request went to the app's start (the store list was asked for once).
+    expect(record.feed).toBe("taken");
+  });
+}
+
+for (const lang of ["fa", "en"] as const) {
+  test(`a start on sign-in (${lang}): every bounded wait ends by its event`, async ({ page }) => {
+    await setLang(page, lang);
+    await page.goto("/account/login");
+    const record = await startRecordOf(page);
+    await expect(page.getByRole("heading", { name: lang === "fa" ? "ورود به حساب" : "Sign In" })).toBeVisible();
+    expect(record.waits).toEqual({
+      fonts: { end: "event", ms: expect.any(Number) },
+      "start-chunks": { end: "event", ms: expect.any(Number) },
+      "take-over": { end: "event", ms: expect.any(Number) },
+    });
+    expect(record).toMatchObject({ screen: "sign-in", feed: "none" });
+  });
+}
+
+test("a start whose hint says signed in, without tokens: every bounded wait ends by its event", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("sorvelin.signed-in", "1"));
+  await page.goto("/");
+  const record = await startRecordOf(page);
+  await expect(page.getByRole("heading", { name: "ورود به حساب" })).toBeVisible();
+  expect(Object.keys(record.waits).sort()).toEqual([...STORE_LIST_WAITS].sort());
+  for (const name of STORE_LIST_WAITS) expect(record.waits[name as keyof Record["waits"]]?.end, name).toBe("event");
+  // The frame had nothing to send, so there was nothing to take.
+  expect(record.feed).toBe("offered");
+});

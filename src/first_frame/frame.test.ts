@@ -4,7 +4,9 @@ import { firstFrame } from "./dom";
 import { fillStoreList } from "./fill";
 import { FRAME_HOLD_MS, frameScreen, showFirstFrame } from "./frame";
 import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
-import { appShowsScreen } from "./take_over";
+import { mayReplaceFrame, takeOverWhenShown } from "./take_over";
+import { noteScreenDrawn } from "../app/screen/screen_drawn";
+import { startRecord, START_RECORD_KEY } from "./start_record";
 
 const assets = { staticBase: "https://static.test/", flagSvg: '<svg viewBox="0 0 3 2"><rect width="3" height="2"/></svg>' };
 const storage = (values: Record<string, string>) => ({ getItem: (key: string) => values[key] ?? null });
@@ -36,6 +38,7 @@ const reply = {
 
 afterEach(() => {
   document.body.innerHTML = "";
+  delete (globalThis as Record<string, unknown>)[START_RECORD_KEY];
 });
 
 describe("which frame a start draws", () => {
@@ -170,40 +173,55 @@ describe("the store list's frame is held unseen for its stores", () => {
 });
 
 describe("when the app takes over", () => {
-  function app(html: string) {
-    const root = document.createElement("div");
-    root.id = "root";
-    root.innerHTML = html;
-    document.body.append(root);
+  afterEach(() => vi.useRealTimers());
+  /** The app's page; jsdom draws nothing, so whether it is on show is the page's own answer. */
+  function appPage(): HTMLElement & { onShow: boolean } {
+    const page = Object.assign(document.createElement("div"), { onShow: false });
+    page.checkVisibility = () => page.onShow;
+    document.body.append(page);
+    return page;
   }
-  const page = (cls: string, inner = "") =>
-    `<div class="nav-layer nav-layer-top"><div class="ion-page ${cls}"><ion-header class="hydrated"></ion-header>${inner}</div></div>`;
+  const drawn = (page: HTMLElement, settled = true) => noteScreenDrawn({ name: "sign-in", page, settled });
 
   it.each([
-    ["nothing drawn yet", false, "", false],
-    ["a page still invisible", false, page("login-screen ion-page-invisible"), false],
-    ["a toolkit part not drawn yet", false, page("login-screen", "<ion-button></ion-button>"), false],
-    [
-      "the sign-in page drawn",
-      false,
-      page("login-screen", '<ion-button class="hydrated"></ion-button>'),
-      true,
-    ],
-    ["the store list still loading, the frame's list drawn", true, page("welcome-screen"), false],
-    [
-      "the store list with its rows",
-      true,
-      page("welcome-screen", '<button class="store-row"></button>'),
-      true,
-    ],
-    ["the store list's failure", true, page("welcome-screen", '<div class="load-failed"></div>'), true],
-    ["the store list loading, the frame's list empty", "empty", page("welcome-screen"), true],
-    ["sign-in instead of the store list", true, page("login-screen"), true],
-    ["a settings fault", false, '<pre class="settings-error">bad</pre>', true],
-  ] as const)("%s → %s", (_name, welcome, html, expected) => {
+    ["the store list still loading, the frame's list drawn", false, true, false],
+    ["the store list with its rows", true, true, true],
+    ["the store list loading, the frame's list empty", true, "empty", false],
+    ["sign-in", true, false, true],
+  ] as const)("%s → %s", (_name, expected, welcome, settled) => {
     show(welcome ? "/welcome" : "/account/login", { [SIGNED_IN_HINT_KEY]: welcome ? "1" : "" });
     if (welcome === true) fillStoreList(document, reply);
-    app(html);
-    expect(appShowsScreen(document, firstFrame(document)!)).toBe(expected);
+    expect(mayReplaceFrame(firstFrame(document)!, { name: "x", page: document.body, settled })).toBe(expected);
+  });
+
+  it("the frame goes on the screen's word once its page is on show, and the record says so", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"] });
+    show("/account/login", {});
+    takeOverWhenShown(document);
+    vi.advanceTimersByTime(1000);
+    // Nothing said yet: the frame stays, whatever the page below it holds.
+    expect(firstFrame(document)).not.toBeNull();
+    const page = appPage();
+    drawn(page);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    // Said, but not on show yet (the navigator's first transition).
+    expect(firstFrame(document)).not.toBeNull();
+    page.onShow = true;
+    vi.advanceTimersToNextFrame();
+    expect(firstFrame(document)).toBeNull();
+    expect(startRecord().waits["take-over"]?.end).toBe("event");
+    expect(startRecord().screen).toBe("sign-in");
+  });
+
+  it("a screen that never says it is drawn: the frame goes by its limit, and the record says that", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"] });
+    show("/account/login", {});
+    takeOverWhenShown(document, 5000);
+    vi.advanceTimersByTime(4999);
+    expect(firstFrame(document)).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(firstFrame(document)).toBeNull();
+    expect(startRecord().waits["take-over"]).toEqual({ end: "limit", ms: 5000 });
   });
 });

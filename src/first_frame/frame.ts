@@ -10,6 +10,7 @@ import { digits, fontClass, tr } from "../app/lang_text";
 import { escapeHtml } from "../welcome/store_rows_html";
 import { FRAME_ID, releaseFrame } from "./dom";
 import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
+import { noteWait, WAIT_NAMES } from "./start_record";
 
 export type FrameScreen = "login" | "welcome";
 
@@ -128,7 +129,19 @@ function hold(doc: Document, frame: HTMLElement, lang: string): void {
   frame.dataset.hold = "";
   // A Persian letter, a space and a Latin one: the faces for both ranges that the texts use.
   for (const face of FRAME_FACES[lang] ?? FRAME_FACES.fa!) void doc.fonts?.load(face, "ب a").catch(() => {});
-  setTimeout(() => releaseFrame(frame), FRAME_HOLD_MS);
+  const since = performance.now();
+  // Shown by its rows (fill.ts), or by this limit: the record says which.
+  const observer = new MutationObserver(() => {
+    if (frame.dataset.hold !== undefined) return;
+    observer.disconnect();
+    noteWait(WAIT_NAMES.frameHold, "event", since);
+  });
+  observer.observe(frame, { attributes: true, attributeFilter: ["data-hold"] });
+  setTimeout(() => {
+    if (frame.dataset.hold === undefined) return;
+    noteWait(WAIT_NAMES.frameHold, "limit", since);
+    releaseFrame(frame);
+  }, FRAME_HOLD_MS);
 }
 
 /** Draws the frame of this start into the page (run while the page is read); none for other starts. */
