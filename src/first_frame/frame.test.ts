@@ -61,12 +61,17 @@ describe("the frame", () => {
     ["fa", "ورود به حساب", "rtl", "ادامه"],
     ["en", "Sign In", "ltr", "Continue"],
   ])(
-    "sign-in in %s: its texts and direction, hidden from assistive technology and taps",
+    "sign-in in %s: its texts and direction, and a phone field that takes typing",
     (lang, title, dir, button) => {
       expect(show("/account/login", { "CapacitorStorage.lang": lang })).toBe("login");
       const frame = firstFrame(document)!;
-      expect(frame.getAttribute("aria-hidden")).toBe("true");
-      expect(frame.inert).toBe(true);
+      // In use until the app takes over (take_over.ts makes the app's page below it inert).
+      expect(frame.hasAttribute("inert")).toBe(false);
+      expect(frame.getAttribute("aria-hidden")).toBeNull();
+      const field = frame.querySelector<HTMLInputElement>("[data-ff=phone]")!;
+      expect(field.getAttribute("aria-label")).toBe(lang === "fa" ? "شماره تلفن همراه" : "Phone Number");
+      field.focus();
+      expect(document.activeElement).toBe(field);
       expect(frame.querySelector("h1")!.textContent).toBe(title);
       expect(frame.querySelector(".ion-page")!.getAttribute("dir")).toBe(dir);
       expect(frame.querySelector(".login-continue")!.textContent).toBe(button);
@@ -98,6 +103,37 @@ describe("the frame", () => {
   it("draws nothing for a start on another screen", () => {
     expect(show("/orders/ab12", { [SIGNED_IN_HINT_KEY]: "1" })).toBeNull();
     expect(firstFrame(document)).toBeNull();
+  });
+});
+
+describe("a tap on the frame, noted for the app to carry out", () => {
+  const tapOf = () => startRecord().tap;
+  it("Continue, or Enter in the phone field; a tap into the field is typing", () => {
+    show("/account/login", {});
+    const frame = firstFrame(document)!;
+    frame.querySelector<HTMLElement>("[data-ff=phone]")!.click();
+    expect(tapOf()).toBeUndefined();
+    frame.querySelector<HTMLElement>("[data-ff=phone]")!.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    expect(tapOf()).toBe("continue");
+    delete startRecord().tap;
+    frame.querySelector<HTMLElement>(".login-continue")!.click();
+    expect(tapOf()).toBe("continue");
+  });
+
+  it("a store row, by its place; the first tap is the one kept", () => {
+    show("/welcome", { [SIGNED_IN_HINT_KEY]: "1" });
+    fillStoreList(document, reply);
+    const rows = firstFrame(document)!.querySelectorAll<HTMLElement>(".store-row");
+    rows[1]!.querySelector(".store-name")!.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    rows[0]!.click();
+    expect(tapOf()).toBe("row:1");
+  });
+
+  it("nothing for the frame's other parts", () => {
+    show("/welcome", { [SIGNED_IN_HINT_KEY]: "1" });
+    fillStoreList(document, reply);
+    firstFrame(document)!.querySelector<HTMLElement>(".welcome-heading")!.click();
+    expect(tapOf()).toBeUndefined();
   });
 });
 
@@ -166,6 +202,18 @@ describe("the store list's frame is held unseen for its stores", () => {
     expect(held()).toBe(false);
   });
 
+  it.each([
+    ["its answer", 100, { end: "event", ms: 100 }],
+    ["its limit, the answer noted when it comes", 400, { end: "limit", ms: FRAME_HOLD_MS, late: 400 }],
+  ])("the record says whether it was shown by %s", async (_name, at, expected) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    show("/welcome", { [SIGNED_IN_HINT_KEY]: "1" });
+    vi.advanceTimersByTime(at);
+    fillStoreList(document, { result: "ERROR", reason: "login" });
+    await Promise.resolve(); // the record is written as the frame's attributes change
+    expect(startRecord().waits["frame-hold"]).toEqual(expected);
+  });
+
   it("never holds the sign-in frame", () => {
     show("/account/login", {});
     expect(held()).toBe(false);
@@ -212,6 +260,28 @@ describe("when the app takes over", () => {
     expect(firstFrame(document)).toBeNull();
     expect(startRecord().waits["take-over"]?.end).toBe("event");
     expect(startRecord().screen).toBe("sign-in");
+  });
+
+  it("the screen takes over what was done on the frame before it goes; the app's page is inert until then", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"] });
+    const root = Object.assign(document.createElement("div"), { id: "root" });
+    document.body.append(root);
+    show("/account/login", {});
+    firstFrame(document)!.querySelector<HTMLElement>(".login-continue")!.click();
+    takeOverWhenShown(document);
+    expect(root.inert).toBe(true);
+    const page = appPage();
+    page.onShow = true;
+    const seen: [boolean, string | null, boolean][] = [];
+    noteScreenDrawn({
+      name: "sign-in",
+      page,
+      settled: true,
+      takeOver: (frame, tap) => seen.push([frame.isConnected, tap, root.inert]),
+    });
+    vi.advanceTimersToNextFrame();
+    expect(seen).toEqual([[true, "continue", false]]);
+    expect(firstFrame(document)).toBeNull();
   });
 
   it("a screen that never says it is drawn: the frame goes by its limit, and the record says that", () => {

@@ -4,7 +4,8 @@
 //   frame_feed.ts) until the start takes it;
 // - `waits`: how each bounded wait on the start path ended, by its event or by its limit, and
 //   after how long (the names are in WAIT_NAMES);
-// - `screen`: the app's first screen, once it has said it is drawn (take_over.ts).
+// - `screen`: the app's first screen, once it has said it is drawn (take_over.ts);
+// - `tap`: a tap on the frame's Continue or on one of its store rows, carried out by the app.
 // Every wait on the start path that has a time limit goes through `boundedWait` (or `noteWait`),
 // so that a fault that turns a hand-off into a delay shows in the record: the browser tests read
 // it after each kind of start and expect the events.
@@ -38,6 +39,12 @@ export interface WaitRecord {
   end: WaitEnd;
   /** How long it waited, in milliseconds. */
   ms: number;
+  /**
+   * Ended by its limit: when its event came after all, in milliseconds from the wait's start (none
+   * while it has not come). A slow moment of the device shows as an event a little late; a fault
+   * as an event that never comes, or comes long after.
+   */
+  late?: number;
 }
 
 /** The first frame's request, as the app's start takes it (see frame_feed.ts). */
@@ -53,6 +60,11 @@ export interface StartRecord {
   waits: Partial<Record<WaitName, WaitRecord>>;
   /** The app's first screen, once it is drawn and has replaced the frame. */
   screen?: string;
+  /**
+   * The first tap on one of the frame's controls, for the app's screen to carry out as it takes
+   * over: "continue" (sign-in), or "row:" and the store row's place in the list (frame.ts).
+   */
+  tap?: string;
 }
 
 /** Where the record lives on the page's window. */
@@ -64,10 +76,16 @@ export function startRecord(win: object = globalThis): StartRecord {
   return (holder[START_RECORD_KEY] ??= { waits: {} });
 }
 
-/** Records how a wait ended; the first ending of a wait is the one kept. */
+/**
+ * Records how a wait ended; the first ending of a wait is the one kept, and an event after its
+ * limit as `late`.
+ */
 export function noteWait(name: WaitName, end: WaitEnd, since: number, win: object = globalThis): void {
   const waits = startRecord(win).waits;
-  waits[name] ??= { end, ms: Math.round(performance.now() - since) };
+  const ms = Math.round(performance.now() - since);
+  const kept = waits[name];
+  if (kept === undefined) waits[name] = { end, ms };
+  else if (kept.end === "limit" && end === "event" && kept.late === undefined) kept.late = ms;
 }
 
 /** Settles when `event` settles or after `ms`, whichever comes first, and records which. */
@@ -79,6 +97,8 @@ export function boundedWait(name: WaitName, event: Promise<unknown>, ms: number,
     (): WaitEnd => "event",
     (): WaitEnd => "event",
   );
+  // Its event is noted after the limit too (as late).
+  void done.then(() => noteWait(name, "event", since, win));
   return Promise.race([done, limit]).then((end) => {
     clearTimeout(timer);
     noteWait(name, end, since, win);

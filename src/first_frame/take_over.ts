@@ -32,13 +32,23 @@ export function takeOverWhenShown(doc: Document, limitMs = FRAME_LIMIT_MS): void
   const since = performance.now();
   let drawn: ScreenDrawn | null = null;
   let checking = false;
+  // The app's page builds itself below the frame: out of reach of the keyboard and of assistive
+  // technology until it takes over, so that the frame is the one screen in use.
+  const root = doc.getElementById("root");
+  if (root) root.inert = true;
   const end = (how: WaitEnd) => {
     win.removeEventListener(SCREEN_DRAWN_EVENT, onDrawn);
     clearTimeout(timer);
     noteWait(WAIT_NAMES.takeOver, how, since, win);
-    if (drawn) startRecord(win).screen = drawn.name;
+    const record = startRecord(win);
+    if (drawn) record.screen = drawn.name;
+    if (root) root.inert = false;
     handOverFrameRows(doc);
-    frame.remove();
+    try {
+      drawn?.takeOver?.(frame, record.tap ?? null);
+    } finally {
+      frame.remove();
+    }
   };
   // Once a frame while the screen's page is not on show yet (the navigator's first transition).
   const check = () => {

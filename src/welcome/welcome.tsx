@@ -15,6 +15,7 @@ import { routes, type RoutePath } from "../app/nav/route_table";
 import { waitBriefly } from "../app/data/query_client";
 import { Loading } from "../app/screen/screen_frame";
 import { useScreenDrawn } from "../app/screen/use_screen_drawn";
+import { rowTapped } from "../app/screen/screen_drawn";
 import { settings } from "../app/settings";
 import { useLang } from "../app/use_lang";
 import { openExternal } from "../platform/launcher";
@@ -54,7 +55,11 @@ export default function WelcomeScreen() {
   }, [rows]);
   // Drawn once it shows the stores or why they could not come (see first_frame/take_over.ts).
   const pageRef = useRef<HTMLDivElement>(null);
-  useScreenDrawn("welcome", pageRef, feed !== null || failed);
+  // A store row tapped on the frame opens its store (the row is the app's by then).
+  useScreenDrawn("welcome", pageRef, feed !== null || failed, (_frame, tap) => {
+    const row = rowTapped(tap);
+    if (row !== null) pageRef.current?.querySelector<HTMLElement>(`.store-row[data-row="${CSS.escape(row)}"]`)?.click();
+  });
 
   return (
     <IonPage ref={pageRef} {...langAttrs(lang)} className={"welcome-screen " + fontClass(lang, false)}>
