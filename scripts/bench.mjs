@@ -119,6 +119,7 @@ export async function writeFloorPages() {
     const html = readFileSync(join(FLOOR_DIR, page), "utf8").replace("<!--FLOOR_HEAD-->", head);
     await writeFile(join(APP_DIR, "floor", page), html);
   }
+  await writeFile(join(APP_DIR, "floor", "welcome.js"), readFileSync(join(FLOOR_DIR, "welcome.js"), "utf8"));
 }
 
 /** Signs `phone` in through the back-end (request, outbox, verify), for the floor's pages. */
