@@ -406,6 +406,52 @@ function staticPreloads() {
 // ---------------------------------------------------------------------------------------------
 // The figures
 
+// ---------------------------------------------------------------------------------------------
+// Usable: the first moment a key typed into the phone field is taken by the screen
+
+/** Keys typed, one every USABLE_KEY_MS: long enough to go on past the app's taking over. */
+const USABLE_KEYS = 60;
+const USABLE_KEY_MS = 30;
+
+/**
+ * A new context loads `path` at 4x CPU; a finger taps the phone field as soon as it shows and
+ * types "1" every 30 ms. Once the page is settled (the first frame gone), the field holds the
+ * keys it took: the last ones typed, as a key lost is lost before the screen takes keys. The
+ * figure is the keydown time of the first key the field holds (every key typed before it was
+ * lost). A page whose field never holds a key fails the figure.
+ */
+async function usableSignIn(browser, baseURL, path, add, key) {
+  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
+  try {
+    const page = await newBenchPage(context, {
+      throttle: true,
+      watch: [{ name: "field", selector: 'input[type="tel"]' }],
+    });
+    await page.addInitScript(() => {
+      const keys = [];
+      window.__benchKeys = keys;
+      addEventListener("keydown", (e) => keys.push(e.timeStamp), true);
+    });
+    await page.goto(path, { waitUntil: "commit" });
+    await waitMark(page, "field");
+    const box = await page.locator('input[type="tel"]').first().boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < USABLE_KEYS; i++) {
+      await page.keyboard.press("1");
+      await new Promise((resolve) => setTimeout(resolve, USABLE_KEY_MS));
+    }
+    await page.locator("#first-frame").waitFor({ state: "detached", timeout: MARK_TIMEOUT_MS });
+    const { keys, held } = await page.evaluate(() => ({
+      keys: window.__benchKeys,
+      held: [...document.querySelectorAll('input[type="tel"]')].at(-1)?.value.length ?? 0,
+    }));
+    if (held === 0) throw new Error(`${path}: the phone field took none of ${keys.length} keys`);
+    add(key, keys[keys.length - held]);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The figures timed from the screen's `sorvelin:stores-received` mark. */
 const RECEIVED_FIGURES = /^(welcomeColdDraw|list\d+(First|Render))$/;
 
@@ -424,6 +470,8 @@ const FIGURES = {
   orderDetails: "order row -> details' buyer row visible (from tap)",
   productDetails: "product row -> details' name visible (from tap)",
   floorSignIn: "floor: sign-in screen visible (cold, from navigation)",
+  signInUsable: "sign-in screen usable (a key typed into the phone field taken, cold)",
+  floorSignInUsable: "floor: sign-in screen usable (a key typed into the phone field taken)",
   floorWelcome: "floor: store list visible (signed in, second start)",
   ...Object.fromEntries(
     LIST_SIZES.flatMap((n) => [
@@ -667,6 +715,7 @@ function ratiosOf(figures) {
   const m = (key) => figures[key]?.median;
   const pairs = [
     ["sign-in screen visible: app / floor", "signInScreen", "floorSignIn"],
+    ["sign-in screen usable: app / floor", "signInUsable", "floorSignInUsable"],
     ["store list visible (second start): app / floor", "welcomeCold", "floorWelcome"],
     ...LIST_SIZES.map((n) => [`${n} stores, reply -> all rows: app / floor`, `list${n}Reply`, `floorList${n}Reply`]),
     ...LIST_SIZES.slice(1).flatMap((n, i) => {
@@ -729,6 +778,12 @@ async function main() {
         // The two first screens and their floor only, for a quick comparison.
         ["start", "first screens", () => demoRun(browser, marketplace.url, add, notes, { taps: false })],
         ["start", "floor pages", () => floorRun(browser, marketplace.url, add)],
+        ...["demo", "start"].flatMap((key) => [
+          [key, "sign-in usable", () => usableSignIn(browser, marketplace.url, "/account/login", add, "signInUsable")],
+        ]),
+        ...["floor", "start"].flatMap((key) => [
+          [key, "floor: sign-in usable", () => usableSignIn(browser, marketplace.url, "/floor/login.html", add, "floorSignInUsable")],
+        ]),
         ...LIST_SIZES.flatMap((n) => [
           ["lists", `${n} stores`, () => listRun(browser, marketplace.url, n, add)],
           ["lists", `floor, ${n} stores`, () => floorListRun(browser, marketplace.url, n, add)],
