@@ -211,6 +211,8 @@ function keypadButton(page, digit) {
 /** `base`: the app's origin, for a page whose context has no baseURL. */
 export async function signIn(page, phone, base = "") {
   await page.goto(base + "/account/login");
+  // Through the app's own screen: the page's first frame has the same field and button until it goes.
+  await page.locator("#first-frame").waitFor({ state: "detached" });
   await page.locator('input[type="tel"]').first().fill(phone.slice(3));
   const [reply] = await Promise.all([
     page.waitForResponse(
