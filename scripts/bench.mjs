@@ -37,16 +37,17 @@ const MARK_TIMEOUT_MS = 30_000;
 // Command line
 
 function parseArgs(argv) {
-  const opts = { runs: 7, build: true, only: null };
+  const opts = { runs: 7, build: true, only: null, gate: false };
   const parts = ["demo", "floor", "lists", "start"];
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === "--runs") opts.runs = Number(argv[++i]);
     else if (a.startsWith("--runs=")) opts.runs = Number(a.slice(7));
     else if (a === "--no-build") opts.build = false;
+    else if (a === "--gate") opts.gate = true;
     else if (a === "--only") opts.only = argv[++i];
     else if (a === "--help" || a === "-h") {
-      console.log(`usage: node scripts/bench.mjs [--runs N] [--no-build] [--only ${parts.join("|")}]`);
+      console.log(`usage: node scripts/bench.mjs [--runs N] [--no-build] [--only ${parts.join("|")}] [--gate]`);
       process.exit(0);
     } else throw new Error(`unknown argument: ${a}`);
   }
@@ -885,6 +886,25 @@ async function main() {
   for (const f of failures) console.log(`FAILED run ${f.run} (${f.part}): ${f.error}`);
   console.log(`wrote ${out.slice(root.length + 1)} (${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
   if (failures.length > 0) process.exitCode = 1;
+  if (opts.gate && !passesGate(ratios)) process.exitCode = 1;
+}
+
+/**
+ * The start gate (`npm test`): the app's first screens within GATE_RATIO times the floor's in
+ * the same run. Wide enough for a busy machine's noise; a start a few seconds slower fails it.
+ */
+const GATE_RATIO = 3;
+const GATED = ["sign-in screen usable: app / floor", "store list visible (second start): app / floor"];
+
+function passesGate(ratios) {
+  let ok = true;
+  for (const label of GATED) {
+    const r = ratios.find((x) => x.label === label);
+    const pass = r !== undefined && r.value <= GATE_RATIO;
+    console.log(`start gate: ${label} ${r ? r.value.toFixed(2) : "not measured"} (at most ${GATE_RATIO}): ${pass ? "ok" : "FAILED"}`);
+    ok &&= pass;
+  }
+  return ok;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
