@@ -4,6 +4,7 @@ import type { BrowserContext, Page, Route } from "@playwright/test";
 import sharp from "sharp";
 import { expect, setLang, signIn, test } from "./fixtures";
 import { manyStores } from "./support";
+import type { START_RECORD_KEY, StartRecord, WaitRecord } from "../src/first_frame/start_record";
 
 // The app's requests must reach page.route, not the service worker's cache.
 // These tests read the first frame itself, before and while the app takes over.
@@ -257,5 +258,198 @@ for (const [lang, word, cafe] of [
     await expect(next.locator("#root .welcome-empty")).toBeVisible();
     await expect(frame(next)).toHaveCount(0, { timeout: 3000 });
     await expect(next.getByText(lang === "fa" ? "برای ادامه یک فروشگاه را انتخاب کنید." : "Select a store to continue.")).toHaveCount(0);
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The start record: how every bounded wait on the start path ended
+
+type Record = { waits: Partial<StartRecord["waits"]>; screen?: string; feed: "none" | "offered" | "taken" };
+const RECORD_KEY: typeof START_RECORD_KEY = "sorvelinStart";
+
+/** The start record once the frame has gone (the app's screen took over). */
+async function startRecordOf(page: Page): Promise<Record> {
+  await expect(frame(page)).toHaveCount(0, { timeout: 20_000 });
+  const record = await page.evaluate((key) => {
+    const r = (window as unknown as { [k: string]: StartRecord | undefined })[key];
+    const feed = r?.feed === undefined ? "none" : "take" in r.feed ? "offered" : "taken";
+    return { waits: r?.waits ?? {}, screen: r?.screen, feed } as const;
+  }, RECORD_KEY);
+  test.info().annotations.push({ type: "start record", description: JSON.stringify(record) });
+  return record;
+}
+
+/**
+ * How a wait ended, as the test reads it: "event"; or "limit" only because this busy machine was
+ * slow for a moment (its event came after all, within its limit again), also read as "event"; or
+ * "limit", its event never come or long after (a fault, or a wait meant to end so).
+ */
+function endOf(wait: WaitRecord | undefined): WaitRecord["end"] | undefined {
+  if (wait?.end === "limit" && wait.late !== undefined && wait.late <= 2 * wait.ms) return "event";
+  return wait?.end;
+}
+
+const STORE_LIST_WAITS = ["frame-feed", "tokens", "frame-list", "frame-rows", "fonts", "start-chunks", "frame-hold", "take-over"];
+
+/** A store list reply changed on its way: `stores` and `pendingStores` emptied, or the reply held. */
+async function answerStores(page: Page, how: "empty" | "failing" | "slow" | "as is") {
+  if (how === "as is") return;
+  await page.route("**/api/dashboard/feed/stores", async (route) => {
+    if (how === "failing") return route.fulfill({ status: 500, body: "" });
+    if (how === "slow") {
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      return route.continue();
+    }
+    const real = (await (await route.fetch()).json()) as object;
+    await route.fulfill({
+      contentType: "application/json; charset=utf-8",
+      body: JSON.stringify({ ...real, stores: [], pendingStores: [] }),
+    });
+  });
+}
+
+for (const [kind, lang, how, shows, byLimit] of [
+  ["the store list", "fa", "as is", "آشپزخانه مامان‌پز", []],
+  ["the store list", "en", "as is", "Maman Paz Kitchen", []],
+  ["an empty store list", "en", "empty", "No store yet", []],
+  ["a failing store list", "fa", "failing", "فروشگاه‌ها بارگذاری نشدند.", []],
+  // Meant: the frame is shown without its stores, and the app's start goes on without them.
+  ["a slow store list", "en", "slow", "Maman Paz Kitchen", ["frame-list", "frame-hold"]],
+] as const) {
+  test(`a start on ${kind} (${lang}): every bounded wait ends by its event${byLimit.length ? ", but for " + byLimit.join(" and ") : ""}`, async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    if (how === "failing") consoleErrors.allow(/status of 500/);
+    const next = await secondStart(page, context, lang);
+    await answerStores(next, how);
+    await next.goto("/welcome");
+    // Read once the screen shows what it is for: a wait that ended by its limit has its event by then.
+    await expect(next.locator("#root").getByText(shows).first()).toBeVisible();
+    const record = await startRecordOf(next);
+    expect(Object.keys(record.waits).sort()).toEqual([...STORE_LIST_WAITS].sort());
+    for (const name of STORE_LIST_WAITS) {
+      const wait = record.waits[name as keyof Record["waits"]];
+      if ((byLimit as readonly string[]).includes(name)) expect(wait?.end, name).toBe("limit");
+      else expect(endOf(wait), name).toBe("event");
+    }
+    // The start went on without the slow reply, which came with the stores two seconds on (the
+    // frame had gone by then: it was shown without them).
+    if (how === "slow") expect(record.waits["frame-list"]?.late).toBeGreaterThan(1_500);
+    expect(record.screen).toBe("welcome");
+    // The frame's request went to the app's start (the store list was asked for once).
+    expect(record.feed).toBe("taken");
+  });
+}
+
+for (const lang of ["fa", "en"] as const) {
+  test(`a start on sign-in (${lang}): every bounded wait ends by its event`, async ({ page }) => {
+    await setLang(page, lang);
+    await page.goto("/account/login");
+    const record = await startRecordOf(page);
+    await expect(page.getByRole("heading", { name: lang === "fa" ? "ورود به حساب" : "Sign In" })).toBeVisible();
+    expect(Object.keys(record.waits).sort()).toEqual(["fonts", "start-chunks", "take-over"]);
+    for (const [name, wait] of Object.entries(record.waits)) expect(endOf(wait), name).toBe("event");
+    expect(record).toMatchObject({ screen: "sign-in", feed: "none" });
+  });
+}
+
+test("a start whose hint says signed in, without tokens: every bounded wait ends by its event", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("sorvelin.signed-in", "1"));
+  await page.goto("/");
+  const record = await startRecordOf(page);
+  await expect(page.getByRole("heading", { name: "ورود به حساب" })).toBeVisible();
+  expect(Object.keys(record.waits).sort()).toEqual([...STORE_LIST_WAITS].sort());
+  for (const name of STORE_LIST_WAITS) expect(endOf(record.waits[name as keyof Record["waits"]]), name).toBe("event");
+  // The frame had nothing to send, so there was nothing to take.
+  expect(record.feed).toBe("offered");
+});
+
+// ---------------------------------------------------------------------------------------------
+// Nothing typed or tapped on the frame is lost
+
+/** A phone's CPU: 4× slower, as the start is measured. */
+async function slowCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+}
+
+/** The app's own chunk comes `ms` late (a slow phone's network): the frame is on show meanwhile. */
+async function delayApp(page: Page, ms: number): Promise<void> {
+  await page.route(/\/assets\/app-[^/]*\.js$/, async (route: Route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
+/** A finger on the middle of what `locator` shows: no waiting for it to take taps. */
+async function tapWhereShown(page: Page, locator: ReturnType<Page["locator"]>): Promise<void> {
+  const box = (await locator.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+for (const [lang, title] of [
+  ["fa", "ورود به حساب"],
+  ["en", "Sign In"],
+] as const) {
+  test(`sign-in (${lang}), 4× CPU: the phone field tapped as soon as it shows and typed at 30 ms a key keeps every digit, its focus and caret`, async ({
+    page,
+  }) => {
+    await setLang(page, lang);
+    await slowCpu(page);
+    await delayApp(page, 300);
+    await page.goto("/account/login", { waitUntil: "commit" });
+    const field = frame(page).locator(".phone-input");
+    await field.waitFor({ state: "visible" });
+    await tapWhereShown(page, field);
+    // The typing starts on the frame: what the test is about.
+    expect(await frame(page).count()).toBe(1);
+    await page.keyboard.type("912345678", { delay: 30 });
+    await expect(frame(page)).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: title })).toBeVisible();
+    const mine = page.locator("#root input[type=tel]");
+    await expect(mine).toBeFocused();
+    await expect(mine).toHaveValue("912345678");
+    // The caret is where typing left it: the tenth digit goes at the end.
+    await page.keyboard.type("9", { delay: 30 });
+    await expect(mine).toHaveValue("9123456789");
+  });
+}
+
+test("sign-in, 4× CPU: Continue tapped on the frame with a number typed there asks for the code once the app is in", async ({
+  page,
+}) => {
+  await slowCpu(page);
+  const codeRequests: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/api/account/auth/request")) codeRequests.push(r.postData() ?? "");
+  });
+  const release = await holdApp(page);
+  await page.goto("/account/login");
+  await tapWhereShown(page, frame(page).locator(".phone-input"));
+  await page.keyboard.type("9120000000", { delay: 30 });
+  await tapWhereShown(page, frame(page).locator(".login-continue"));
+  release();
+  await expect(frame(page)).toHaveCount(0);
+  await expect.poll(() => codeRequests.length).toBe(1);
+  expect(new URLSearchParams(codeRequests[0]).get("phone")).toBe("+989120000000");
+});
+
+for (const [lang, row] of [
+  ["fa", "آشپزخانه مامان‌پز"],
+  ["en", "Maman Paz Kitchen"],
+] as const) {
+  test(`store list (${lang}), 4× CPU: a row tapped as soon as it shows opens that store`, async ({ page, context }) => {
+    const next = await secondStart(page, context, lang);
+    await slowCpu(next);
+    // The app's code comes only after the tap: the tap is on the frame, whatever this machine's speed.
+    const release = await holdApp(next);
+    await next.goto("/welcome", { waitUntil: "commit" });
+    const shown = frame(next).locator(".store-row", { hasText: row });
+    await shown.waitFor({ state: "visible" });
+    await tapWhereShown(next, shown);
+    release();
+    await expect(next).toHaveURL(/\/stores\/st-1001\b/);
   });
 }

@@ -121,6 +121,8 @@ const isCodeRequest = (r: Response) =>
  */
 export async function signIn(page: Page, phone: string = DEMO_PHONE, { open = true } = {}): Promise<void> {
   if (open) await page.goto("/account/login");
+  // Through the app's own screen: the page's first frame has the same field and button until it goes.
+  await page.locator("#first-frame").waitFor({ state: "detached" });
   await page.locator('input[type="tel"]').first().fill(nationalNumber(phone));
   const code = await withPhoneLock(phone, async () => {
     const [reply] = await Promise.all([

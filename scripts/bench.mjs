@@ -37,16 +37,17 @@ const MARK_TIMEOUT_MS = 30_000;
 // Command line
 
 function parseArgs(argv) {
-  const opts = { runs: 7, build: true, only: null };
+  const opts = { runs: 7, build: true, only: null, gate: false };
   const parts = ["demo", "floor", "lists", "start"];
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === "--runs") opts.runs = Number(argv[++i]);
     else if (a.startsWith("--runs=")) opts.runs = Number(a.slice(7));
     else if (a === "--no-build") opts.build = false;
+    else if (a === "--gate") opts.gate = true;
     else if (a === "--only") opts.only = argv[++i];
     else if (a === "--help" || a === "-h") {
-      console.log(`usage: node scripts/bench.mjs [--runs N] [--no-build] [--only ${parts.join("|")}]`);
+      console.log(`usage: node scripts/bench.mjs [--runs N] [--no-build] [--only ${parts.join("|")}] [--gate]`);
       process.exit(0);
     } else throw new Error(`unknown argument: ${a}`);
   }
@@ -119,6 +120,7 @@ export async function writeFloorPages() {
     const html = readFileSync(join(FLOOR_DIR, page), "utf8").replace("<!--FLOOR_HEAD-->", head);
     await writeFile(join(APP_DIR, "floor", page), html);
   }
+  await writeFile(join(APP_DIR, "floor", "welcome.js"), readFileSync(join(FLOOR_DIR, "welcome.js"), "utf8"));
 }
 
 /** Signs `phone` in through the back-end (request, outbox, verify), for the floor's pages. */
@@ -210,6 +212,8 @@ function keypadButton(page, digit) {
 /** `base`: the app's origin, for a page whose context has no baseURL. */
 export async function signIn(page, phone, base = "") {
   await page.goto(base + "/account/login");
+  // Through the app's own screen: the page's first frame has the same field and button until it goes.
+  await page.locator("#first-frame").waitFor({ state: "detached" });
   await page.locator('input[type="tel"]').first().fill(phone.slice(3));
   const [reply] = await Promise.all([
     page.waitForResponse(
@@ -405,6 +409,52 @@ function staticPreloads() {
 // ---------------------------------------------------------------------------------------------
 // The figures
 
+// ---------------------------------------------------------------------------------------------
+// Usable: the first moment a key typed into the phone field is taken by the screen
+
+/** Keys typed, one every USABLE_KEY_MS: long enough to go on past the app's taking over. */
+const USABLE_KEYS = 60;
+const USABLE_KEY_MS = 30;
+
+/**
+ * A new context loads `path` at 4x CPU; a finger taps the phone field as soon as it shows and
+ * types "1" every 30 ms. Once the page is settled (the first frame gone), the field holds the
+ * keys it took: the last ones typed, as a key lost is lost before the screen takes keys. The
+ * figure is the keydown time of the first key the field holds (every key typed before it was
+ * lost). A page whose field never holds a key fails the figure.
+ */
+async function usableSignIn(browser, baseURL, path, add, key) {
+  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
+  try {
+    const page = await newBenchPage(context, {
+      throttle: true,
+      watch: [{ name: "field", selector: 'input[type="tel"]' }],
+    });
+    await page.addInitScript(() => {
+      const keys = [];
+      window.__benchKeys = keys;
+      addEventListener("keydown", (e) => keys.push(e.timeStamp), true);
+    });
+    await page.goto(path, { waitUntil: "commit" });
+    await waitMark(page, "field");
+    const box = await page.locator('input[type="tel"]').first().boundingBox();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < USABLE_KEYS; i++) {
+      await page.keyboard.press("1");
+      await new Promise((resolve) => setTimeout(resolve, USABLE_KEY_MS));
+    }
+    await page.locator("#first-frame").waitFor({ state: "detached", timeout: MARK_TIMEOUT_MS });
+    const { keys, held } = await page.evaluate(() => ({
+      keys: window.__benchKeys,
+      held: [...document.querySelectorAll('input[type="tel"]')].at(-1)?.value.length ?? 0,
+    }));
+    if (held === 0) throw new Error(`${path}: the phone field took none of ${keys.length} keys`);
+    add(key, keys[keys.length - held]);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The figures timed from the screen's `sorvelin:stores-received` mark. */
 const RECEIVED_FIGURES = /^(welcomeColdDraw|list\d+(First|Render))$/;
 
@@ -423,6 +473,8 @@ const FIGURES = {
   orderDetails: "order row -> details' buyer row visible (from tap)",
   productDetails: "product row -> details' name visible (from tap)",
   floorSignIn: "floor: sign-in screen visible (cold, from navigation)",
+  signInUsable: "sign-in screen usable (a key typed into the phone field taken, cold)",
+  floorSignInUsable: "floor: sign-in screen usable (a key typed into the phone field taken)",
   floorWelcome: "floor: store list visible (signed in, second start)",
   ...Object.fromEntries(
     LIST_SIZES.flatMap((n) => [
@@ -666,6 +718,7 @@ function ratiosOf(figures) {
   const m = (key) => figures[key]?.median;
   const pairs = [
     ["sign-in screen visible: app / floor", "signInScreen", "floorSignIn"],
+    ["sign-in screen usable: app / floor", "signInUsable", "floorSignInUsable"],
     ["store list visible (second start): app / floor", "welcomeCold", "floorWelcome"],
     ...LIST_SIZES.map((n) => [`${n} stores, reply -> all rows: app / floor`, `list${n}Reply`, `floorList${n}Reply`]),
     ...LIST_SIZES.slice(1).flatMap((n, i) => {
@@ -728,6 +781,12 @@ async function main() {
         // The two first screens and their floor only, for a quick comparison.
         ["start", "first screens", () => demoRun(browser, marketplace.url, add, notes, { taps: false })],
         ["start", "floor pages", () => floorRun(browser, marketplace.url, add)],
+        ...["demo", "start"].flatMap((key) => [
+          [key, "sign-in usable", () => usableSignIn(browser, marketplace.url, "/account/login", add, "signInUsable")],
+        ]),
+        ...["floor", "start"].flatMap((key) => [
+          [key, "floor: sign-in usable", () => usableSignIn(browser, marketplace.url, "/floor/login.html", add, "floorSignInUsable")],
+        ]),
         ...LIST_SIZES.flatMap((n) => [
           ["lists", `${n} stores`, () => listRun(browser, marketplace.url, n, add)],
           ["lists", `floor, ${n} stores`, () => floorListRun(browser, marketplace.url, n, add)],
@@ -827,6 +886,25 @@ async function main() {
   for (const f of failures) console.log(`FAILED run ${f.run} (${f.part}): ${f.error}`);
   console.log(`wrote ${out.slice(root.length + 1)} (${((Date.now() - started) / 1000).toFixed(0)} s in all)`);
   if (failures.length > 0) process.exitCode = 1;
+  if (opts.gate && !passesGate(ratios)) process.exitCode = 1;
+}
+
+/**
+ * The start gate (`npm test`): the app's first screens within GATE_RATIO times the floor's in
+ * the same run. Wide enough for a busy machine's noise; a start a few seconds slower fails it.
+ */
+const GATE_RATIO = 3;
+const GATED = ["sign-in screen usable: app / floor", "store list visible (second start): app / floor"];
+
+function passesGate(ratios) {
+  let ok = true;
+  for (const label of GATED) {
+    const r = ratios.find((x) => x.label === label);
+    const pass = r !== undefined && r.value <= GATE_RATIO;
+    console.log(`start gate: ${label} ${r ? r.value.toFixed(2) : "not measured"} (at most ${GATE_RATIO}): ${pass ? "ok" : "FAILED"}`);
+    ok &&= pass;
+  }
+  return ok;
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -83,6 +83,8 @@ const steps = [
   },
   // In CI, a short soak run: random taps, typing and back actions with faults switched on. The
   // seed is fixed so that a failure can be replayed with `npm run soak -- --seed ...`.
+  // The first screens against the benchmark's floor, in a short run of its own (about a minute).
+  { name: "start gate", commands: [["node", ["scripts/bench.mjs", "--only", "start", "--runs", "3", "--gate"]]] },
   ...(process.env.CI
     ? [
         {

@@ -21,6 +21,7 @@ import { frameFeedSent, takeFrameFeed } from "./first_frame/frame_feed";
 import { frameRowsDone } from "./welcome/frame_rows";
 import { noteSignedIn } from "./platform/signed_in_hint";
 import { takeOverWhenShown } from "./first_frame/take_over";
+import { boundedWait, WAIT_NAMES } from "./first_frame/start_record";
 import { encodeForm, sendFormBody } from "./app/data/form_body";
 import { offerStartFeed } from "./app/data/start_feed";
 import { addTokens } from "./app/data/tokens";
@@ -55,8 +56,6 @@ const FRAME_ROWS_WAIT_MS = 3000;
 /** Longest the first frame waits for its fonts before the app's code runs. */
 const FONT_WAIT_MS = 300;
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 async function sendStoreFeedAhead(tokens: Promise<(string | undefined)[]>): Promise<void> {
   const [tk, cd, uo] = await tokens;
   // Not signed in: the screen sends nothing either, and goes to sign-in.
@@ -90,16 +89,16 @@ async function boot(): Promise<unknown> {
   // The first frame's own store list request goes first: its token read takes a turn of the main
   // thread at each step, and reading the tokens a second time or asking for the app's chunks
   // would take those turns (about 35 ms on a slow phone).
-  await Promise.race([frameFeedSent(window), wait(FRAME_FEED_WAIT_MS)]);
+  await boundedWait(WAIT_NAMES.frameFeed, frameFeedSent(window), FRAME_FEED_WAIT_MS);
   if (heldFrame) preloadApp(document);
   const tokens = readAhead(TOKEN_KEYS);
   void tokens.then(([tk, , uo]) => noteSignedIn(tk !== undefined && uo !== undefined)).catch(() => {});
   const list = startsOnWelcome ? sendStoreFeedAhead(tokens).catch(() => {}) : null;
-  const read = Promise.race([tokens.catch(() => {}), wait(TOKEN_WAIT_MS)]);
+  const read = boundedWait(WAIT_NAMES.tokens, tokens, TOKEN_WAIT_MS);
   if (list === null || firstFrame(document)?.dataset.screen !== "welcome") return read;
   return read
-    .then(() => Promise.race([list, wait(FRAME_LIST_WAIT_MS)]))
-    .then(() => Promise.race([frameRowsDone(document), wait(FRAME_ROWS_WAIT_MS)]));
+    .then(() => boundedWait(WAIT_NAMES.frameList, list, FRAME_LIST_WAIT_MS))
+    .then(() => boundedWait(WAIT_NAMES.frameRows, frameRowsDone(document), FRAME_ROWS_WAIT_MS));
 }
 
 /** Resolves once the page has painted its first text (after a frame where that is not reported). */
@@ -133,7 +132,7 @@ else if (!heldFrame) void firstContentPainted().then(() => preloadApp(document))
 function framePainted(): Promise<unknown> {
   if (firstFrame(document) === null) return Promise.resolve();
   return nextFrame()
-    .then(() => Promise.race([document.fonts?.ready, wait(FONT_WAIT_MS)]))
+    .then(() => boundedWait(WAIT_NAMES.fonts, document.fonts?.ready ?? Promise.resolve(), FONT_WAIT_MS))
     .then(nextFrame);
 }
 

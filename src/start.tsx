@@ -8,6 +8,8 @@ import { isNative } from "./platform/native";
 import { nav } from "./app/nav/navigation";
 import { MultiLang } from "./app/multi_lang";
 import { preloadScreen } from "./shell/routes";
+import { boundedWait, WAIT_NAMES } from "./first_frame/start_record";
+import { noteScreenDrawn } from "./app/screen/screen_drawn";
 
 /** Longest the first render waits for the start screens' chunks. */
 const START_CHUNKS_WAIT_MS = 200;
@@ -20,7 +22,16 @@ export async function start(): Promise<void> {
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
     // A build with an insecure back-end address must not start at all.
-    root.render(<pre className="settings-error">{error.message}</pre>);
+    root.render(
+      <pre
+        className="settings-error"
+        ref={(el) => {
+          if (el) noteScreenDrawn({ name: "settings-error", page: el, settled: true });
+        }}
+      >
+        {error.message}
+      </pre>,
+    );
     return;
   }
   setupIonicReact({ swipeBackEnabled: false, hardwareBackButton: true });
@@ -33,7 +44,7 @@ export async function start(): Promise<void> {
   // The language too: the first screens are drawn in it from their first render (in English, a
   // first render in Persian would show for a frame, and would keep Persian's font on the page).
   const chunks = Promise.all([...nav.entries().map((entry) => preloadScreen(entry.path)), MultiLang.getLang()]);
-  await Promise.race([chunks, new Promise((resolve) => setTimeout(resolve, START_CHUNKS_WAIT_MS))]);
+  await boundedWait(WAIT_NAMES.startChunks, chunks, START_CHUNKS_WAIT_MS);
   // Rendered in slices: the first frame is on show meanwhile, and a long first render would hold
   // every frame of the page (a list still filling, a tap) until it is done.
   startTransition(() =>

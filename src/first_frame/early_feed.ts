@@ -46,9 +46,10 @@ export function frameFeedHandover(sent: Promise<Sent | null>, drawn: Promise<unk
 export function sendFrameFeed(win: object, doc: Document): void {
   const sent = send().catch(() => null);
   const drawn = sent.then(async (mine) => {
-    if (mine === null) return;
-    // A copy of the reply: the app's own call reads the original.
-    const json = await mine.reply.then((r) => (r.ok ? r.clone().json() : null)).catch(() => null);
+    // A copy of the reply: the app's own call reads the original. No tokens after all: nothing
+    // to wait for, and the frame is shown now (filled with nothing) rather than by its limit.
+    const json =
+      mine === null ? null : await mine.reply.then((r) => (r.ok ? r.clone().json() : null)).catch(() => null);
     if (doc.readyState === "loading" && !firstFrame(doc)) {
       await new Promise((resolve) => doc.addEventListener("DOMContentLoaded", resolve, { once: true }));
     }

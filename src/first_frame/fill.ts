@@ -65,6 +65,7 @@ export function fillStoreList(doc: Document, reply: unknown): boolean {
     return fill(doc, frame, reply);
   } finally {
     releaseFrame(frame);
+    frame.dataset.answered = "";
   }
 }
 

@@ -4,7 +4,9 @@ import { firstFrame } from "./dom";
 import { fillStoreList } from "./fill";
 import { FRAME_HOLD_MS, frameScreen, showFirstFrame } from "./frame";
 import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
-import { appShowsScreen } from "./take_over";
+import { mayReplaceFrame, takeOverWhenShown } from "./take_over";
+import { noteScreenDrawn } from "../app/screen/screen_drawn";
+import { startRecord, START_RECORD_KEY } from "./start_record";
 import { pendingStoreRecordReply, storeFeedReply, storeRecordReply } from "../test_kit/replies";
 
 const assets = { staticBase: "https://static.test/", flagSvg: '<svg viewBox="0 0 3 2"><rect width="3" height="2"/></svg>' };
@@ -37,6 +39,7 @@ const reply = storeFeedReply(
 
 afterEach(() => {
   document.body.innerHTML = "";
+  delete (globalThis as Record<string, unknown>)[START_RECORD_KEY];
 });
 
 describe("which frame a start draws", () => {
@@ -59,12 +62,17 @@ describe("the frame", () => {
     ["fa", "ورود به حساب", "rtl", "ادامه"],
     ["en", "Sign In", "ltr", "Continue"],
   ])(
-    "sign-in in %s: its texts and direction, hidden from assistive technology and taps",
+    "sign-in in %s: its texts and direction, and a phone field that takes typing",
     (lang, title, dir, button) => {
       expect(show("/account/login", { "CapacitorStorage.lang": lang })).toBe("login");
       const frame = firstFrame(document)!;
-      expect(frame.getAttribute("aria-hidden")).toBe("true");
-      expect(frame.inert).toBe(true);
+      // In use until the app takes over (take_over.ts makes the app's page below it inert).
+      expect(frame.hasAttribute("inert")).toBe(false);
+      expect(frame.getAttribute("aria-hidden")).toBeNull();
+      const field = frame.querySelector<HTMLInputElement>("[data-ff=phone]")!;
+      expect(field.getAttribute("aria-label")).toBe(lang === "fa" ? "شماره تلفن همراه" : "Phone Number");
+      field.focus();
+      expect(document.activeElement).toBe(field);
       expect(frame.querySelector("h1")!.textContent).toBe(title);
       expect(frame.querySelector(".ion-page")!.getAttribute("dir")).toBe(dir);
       expect(frame.querySelector(".login-continue")!.textContent).toBe(button);
@@ -96,6 +104,37 @@ describe("the frame", () => {
   it("draws nothing for a start on another screen", () => {
     expect(show("/orders/ab12", { [SIGNED_IN_HINT_KEY]: "1" })).toBeNull();
     expect(firstFrame(document)).toBeNull();
+  });
+});
+
+describe("a tap on the frame, noted for the app to carry out", () => {
+  const tapOf = () => startRecord().tap;
+  it("Continue, or Enter in the phone field; a tap into the field is typing", () => {
+    show("/account/login", {});
+    const frame = firstFrame(document)!;
+    frame.querySelector<HTMLElement>("[data-ff=phone]")!.click();
+    expect(tapOf()).toBeUndefined();
+    frame.querySelector<HTMLElement>("[data-ff=phone]")!.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    expect(tapOf()).toBe("continue");
+    delete startRecord().tap;
+    frame.querySelector<HTMLElement>(".login-continue")!.click();
+    expect(tapOf()).toBe("continue");
+  });
+
+  it("a store row, by its place; the first tap is the one kept", () => {
+    show("/welcome", { [SIGNED_IN_HINT_KEY]: "1" });
+    fillStoreList(document, reply);
+    const rows = firstFrame(document)!.querySelectorAll<HTMLElement>(".store-row");
+    rows[1]!.querySelector(".store-name")!.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    rows[0]!.click();
+    expect(tapOf()).toBe("row:1");
+  });
+
+  it("nothing for the frame's other parts", () => {
+    show("/welcome", { [SIGNED_IN_HINT_KEY]: "1" });
+    fillStoreList(document, reply);
+    firstFrame(document)!.querySelector<HTMLElement>(".welcome-heading")!.click();
+    expect(tapOf()).toBeUndefined();
   });
 });
 
@@ -164,6 +203,18 @@ describe("the store list's frame is held unseen for its stores", () => {
     expect(held()).toBe(false);
   });
 
+  it.each([
+    ["its answer", 100, { end: "event", ms: 100 }],
+    ["its limit, the answer noted when it comes", 400, { end: "limit", ms: FRAME_HOLD_MS, late: 400 }],
+  ])("the record says whether it was shown by %s", async (_name, at, expected) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    show("/welcome", { [SIGNED_IN_HINT_KEY]: "1" });
+    vi.advanceTimersByTime(at);
+    fillStoreList(document, { result: "ERROR", reason: "login" });
+    await Promise.resolve(); // the record is written as the frame's attributes change
+    expect(startRecord().waits["frame-hold"]).toEqual(expected);
+  });
+
   it("never holds the sign-in frame", () => {
     show("/account/login", {});
     expect(held()).toBe(false);
@@ -171,40 +222,77 @@ describe("the store list's frame is held unseen for its stores", () => {
 });
 
 describe("when the app takes over", () => {
-  function app(html: string) {
-    const root = document.createElement("div");
-    root.id = "root";
-    root.innerHTML = html;
-    document.body.append(root);
+  afterEach(() => vi.useRealTimers());
+  /** The app's page; jsdom draws nothing, so whether it is on show is the page's own answer. */
+  function appPage(): HTMLElement & { onShow: boolean } {
+    const page = Object.assign(document.createElement("div"), { onShow: false });
+    page.checkVisibility = () => page.onShow;
+    document.body.append(page);
+    return page;
   }
-  const page = (cls: string, inner = "") =>
-    `<div class="nav-layer nav-layer-top"><div class="ion-page ${cls}"><ion-header class="hydrated"></ion-header>${inner}</div></div>`;
+  const drawn = (page: HTMLElement, settled = true) => noteScreenDrawn({ name: "sign-in", page, settled });
 
   it.each([
-    ["nothing drawn yet", false, "", false],
-    ["a page still invisible", false, page("login-screen ion-page-invisible"), false],
-    ["a toolkit part not drawn yet", false, page("login-screen", "<ion-button></ion-button>"), false],
-    [
-      "the sign-in page drawn",
-      false,
-      page("login-screen", '<ion-button class="hydrated"></ion-button>'),
-      true,
-    ],
-    ["the store list still loading, the frame's list drawn", true, page("welcome-screen"), false],
-    [
-      "the store list with its rows",
-      true,
-      page("welcome-screen", '<button class="store-row"></button>'),
-      true,
-    ],
-    ["the store list's failure", true, page("welcome-screen", '<div class="load-failed"></div>'), true],
-    ["the store list loading, the frame's list empty", "empty", page("welcome-screen"), true],
-    ["sign-in instead of the store list", true, page("login-screen"), true],
-    ["a settings fault", false, '<pre class="settings-error">bad</pre>', true],
-  ] as const)("%s → %s", (_name, welcome, html, expected) => {
+    ["the store list still loading, the frame's list drawn", false, true, false],
+    ["the store list with its rows", true, true, true],
+    ["the store list loading, the frame's list empty", true, "empty", false],
+    ["sign-in", true, false, true],
+  ] as const)("%s → %s", (_name, expected, welcome, settled) => {
     show(welcome ? "/welcome" : "/account/login", { [SIGNED_IN_HINT_KEY]: welcome ? "1" : "" });
     if (welcome === true) fillStoreList(document, reply);
-    app(html);
-    expect(appShowsScreen(document, firstFrame(document)!)).toBe(expected);
+    expect(mayReplaceFrame(firstFrame(document)!, { name: "x", page: document.body, settled })).toBe(expected);
+  });
+
+  it("the frame goes on the screen's word once its page is on show, and the record says so", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"] });
+    show("/account/login", {});
+    takeOverWhenShown(document);
+    vi.advanceTimersByTime(1000);
+    // Nothing said yet: the frame stays, whatever the page below it holds.
+    expect(firstFrame(document)).not.toBeNull();
+    const page = appPage();
+    drawn(page);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
+    // Said, but not on show yet (the navigator's first transition).
+    expect(firstFrame(document)).not.toBeNull();
+    page.onShow = true;
+    vi.advanceTimersToNextFrame();
+    expect(firstFrame(document)).toBeNull();
+    expect(startRecord().waits["take-over"]?.end).toBe("event");
+    expect(startRecord().screen).toBe("sign-in");
+  });
+
+  it("the screen takes over what was done on the frame before it goes; the app's page is inert until then", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"] });
+    const root = Object.assign(document.createElement("div"), { id: "root" });
+    document.body.append(root);
+    show("/account/login", {});
+    firstFrame(document)!.querySelector<HTMLElement>(".login-continue")!.click();
+    takeOverWhenShown(document);
+    expect(root.inert).toBe(true);
+    const page = appPage();
+    page.onShow = true;
+    const seen: [boolean, string | null, boolean][] = [];
+    noteScreenDrawn({
+      name: "sign-in",
+      page,
+      settled: true,
+      takeOver: (frame, tap) => seen.push([frame.isConnected, tap, root.inert]),
+    });
+    vi.advanceTimersToNextFrame();
+    expect(seen).toEqual([[true, "continue", false]]);
+    expect(firstFrame(document)).toBeNull();
+  });
+
+  it("a screen that never says it is drawn: the frame goes by its limit, and the record says that", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "performance"] });
+    show("/account/login", {});
+    takeOverWhenShown(document, 5000);
+    vi.advanceTimersByTime(4999);
+    expect(firstFrame(document)).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(firstFrame(document)).toBeNull();
+    expect(startRecord().waits["take-over"]).toEqual({ end: "limit", ms: 5000 });
   });
 });

@@ -2,16 +2,29 @@
 // script in index.html, so that the first paint waits neither for React nor for the toolkit.
 // It lies over the app, which builds itself underneath; the frame goes once the app's own
 // screen is on show, drawn (see takeOver). It uses the screens' own style sheets, texts and
-// fonts, so that the hand-over does not move anything. It is hidden from assistive technology and
-// from taps (inert): the app's screen below it is the one a seller uses.
+// fonts, so that the hand-over does not move anything. What a seller does on it is not lost: the
+// sign-in's phone field takes typing (the app's field takes its value, focus and caret over), and
+// a tap on Continue or on a store row is noted in the start record and carried out by the app's
+// screen as it takes over (take_over.ts); the app's page below is inert meanwhile.
 import { addCircleOutline, helpCircleOutline, shieldCheckmark, storefrontOutline } from "ionicons/icons";
 import { inlineIcon, maskUrl } from "../app/screen/mask_icon";
 import { digits, fontClass, tr } from "../app/lang_text";
 import { escapeHtml } from "../welcome/store_rows_html";
 import { FRAME_ID, releaseFrame } from "./dom";
 import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
+import { noteWait, startRecord, WAIT_NAMES } from "./start_record";
+import { TAP_CONTINUE, tapOnRow } from "../app/screen/screen_drawn";
 
 export type FrameScreen = "login" | "welcome";
+
+/** Notes the first tap on one of the frame's controls (a second tap opens nothing more). */
+function noteTap(target: EventTarget | null): void {
+  if (!(target instanceof Element)) return;
+  // Enter in the phone field is Continue, as on the app's screen.
+  const control = target.closest<HTMLElement>("[data-tap], .store-row[data-row], [data-ff=phone]");
+  if (!control) return;
+  startRecord().tap ??= control.dataset.row !== undefined ? tapOnRow(control.dataset.row) : TAP_CONTINUE;
+}
 
 /** Where the display language is kept on the web (the app's preferences). */
 export const LANG_KEY = "CapacitorStorage.lang";
@@ -36,7 +49,10 @@ function page(screen: FrameScreen, lang: string, inner: string): string {
 }
 
 function loginFrame(lang: string, staticBase: string, flagSvg: string): string {
-  const button = (cls: string, text: string) => `<span class="ff-button ${cls}">${escapeHtml(text)}</span>`;
+  const button = (cls: string, text: string, tap = "") =>
+    tap
+      ? `<span class="ff-button ${cls}" role="button" tabindex="0" data-tap="${tap}">${escapeHtml(text)}</span>`
+      : `<span class="ff-button ${cls}">${escapeHtml(text)}</span>`;
   return page(
     "login",
     lang,
@@ -49,9 +65,9 @@ function loginFrame(lang: string, staticBase: string, flagSvg: string): string {
       `<p class="login-hint">${tr(lang, "برای ادامه، شماره تلفن همراه خود را وارد کنید", "Enter your phone number to continue")}</p>` +
       '<div class="phone-field-wrap"><div class="phone-field" dir="ltr">' +
       `<span class="ff-button ff-clear phone-country"><span class="phone-flag">${flagSvg}</span><span class="phone-dial">+98</span></span>` +
-      `<input class="phone-input ${fontClass(lang, false)}" dir="ltr" type="tel" tabindex="-1" placeholder="${tr(lang, "9123456789", "Phone Number")}">` +
+      `<input class="phone-input ${fontClass(lang, false)}" data-ff="phone" dir="ltr" type="tel" inputmode="decimal" autocomplete="tel" aria-label="${tr(lang, "شماره تلفن همراه", "Phone Number")}" placeholder="${tr(lang, "9123456789", "Phone Number")}">` +
       "</div></div>" +
-      button("ff-solid login-continue", tr(lang, "ادامه", "Continue")) +
+      button("ff-solid login-continue", tr(lang, "ادامه", "Continue"), TAP_CONTINUE) +
       `<p class="login-agree">${tr(lang, "با ورود به حساب کاربری، شما با شرایط زیر موافقت می‌کنید:", "By signing in you agree to:")}</p>` +
       '<div class="login-links">' +
       button("ff-clear ff-small", tr(lang, "شرایط استفاده", "Terms")) +
@@ -124,11 +140,26 @@ const FRAME_FACES: Record<string, string[]> = {
   en: ["400 16px Roboto", "700 16px Roboto", "700 16px Nunito", "400 16px Sorvelin"],
 };
 
+/** Set on the store list's frame once it has its answer, whatever it was (fill.ts). */
+const ANSWERED = "data-answered";
+
 function hold(doc: Document, frame: HTMLElement, lang: string): void {
   frame.dataset.hold = "";
   // A Persian letter, a space and a Latin one: the faces for both ranges that the texts use.
   for (const face of FRAME_FACES[lang] ?? FRAME_FACES.fa!) void doc.fonts?.load(face, "ب a").catch(() => {});
-  setTimeout(() => releaseFrame(frame), FRAME_HOLD_MS);
+  const since = performance.now();
+  // Shown once it has its answer (fill.ts), or by this limit: the record says which (and, after
+  // the limit, when the answer came, if it does).
+  const observer = new MutationObserver(() => {
+    observer.disconnect();
+    noteWait(WAIT_NAMES.frameHold, "event", since);
+  });
+  observer.observe(frame, { attributes: true, attributeFilter: [ANSWERED] });
+  setTimeout(() => {
+    if (frame.dataset.hold === undefined) return;
+    noteWait(WAIT_NAMES.frameHold, "limit", since);
+    releaseFrame(frame);
+  }, FRAME_HOLD_MS);
 }
 
 /** Draws the frame of this start into the page (run while the page is read); none for other starts. */
@@ -144,9 +175,14 @@ export function showFirstFrame(
   frame.id = FRAME_ID;
   frame.dataset.screen = screen;
   frame.dataset.lang = lang;
-  frame.setAttribute("aria-hidden", "true");
-  frame.inert = true;
   frame.innerHTML = frameMarkup(screen, lang, assets);
+  frame.addEventListener("click", (event) => {
+    if (!(event.target instanceof HTMLInputElement)) noteTap(event.target);
+  });
+  frame.addEventListener("keydown", (event) => {
+    // Enter in the phone field, or on a control reached with the keyboard.
+    if (event.key === "Enter") noteTap(event.target);
+  });
   if (screen === "welcome") hold(doc, frame, lang);
   doc.body.prepend(frame);
   return screen;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { frameFeedHandover, type Sent } from "./early_feed";
-import { FRAME_FEED_KEY, frameFeedSent, offerFrameFeed, takeFrameFeed } from "./frame_feed";
+import { frameFeedSent, offerFrameFeed, takeFrameFeed } from "./frame_feed";
+import { startRecord } from "./start_record";
 
 const ADDRESS = "https://market.example/api/dashboard/feed/stores";
 const BODY = "limits=no&_tk=tk-1&_cd=11111";
@@ -15,13 +16,16 @@ describe("the first frame's store list request, handed to the app's start", () =
     const { sent, reply } = sentWith();
     const drawn = Promise.resolve();
     const win = {};
-    offerFrameFeed(win, frameFeedHandover(sent, drawn));
+    const handover = frameFeedHandover(sent, drawn);
+    offerFrameFeed(win, handover);
     const taken = await takeFrameFeed(win, ADDRESS, BODY);
     expect(taken?.reply).toBe(reply);
     expect(taken?.drawn).toBe(drawn);
-    // Taken: the window no longer offers it, and the handover itself refuses a second take.
-    expect(FRAME_FEED_KEY in win).toBe(false);
+    // Taken: the start record no longer offers it...
+    expect(startRecord(win).feed?.take).toBeUndefined();
     expect(await takeFrameFeed(win, ADDRESS, BODY)).toBeNull();
+    // ...and the handover itself refuses a second take (as a second script on the page would ask it).
+    expect(await handover(ADDRESS, BODY)).toBeNull();
   });
 
   it.each([

@@ -75,6 +75,23 @@ describe("the frame's long list", () => {
     expect(frameRowsKey(document)).not.toBeNull();
   });
 
+  it.each([20, 1200])(
+    "with %s stores: done once every row is in, also for the start that asks only afterwards",
+    async (n) => {
+      welcomeFrame();
+      fillStoreList(document, replyOf(stores(n)));
+      let early = false;
+      void frameRowsDone(document).then(() => (early = true));
+      await drawAll();
+      expect(early).toBe(true);
+      // The app's start asks once its code has run, long after the last row: it must not wait.
+      let late = false;
+      void frameRowsDone(document).then(() => (late = true));
+      await Promise.resolve();
+      expect(late).toBe(true);
+    },
+  );
+
   it("stops drawing once the frame has gone", async () => {
     welcomeFrame();
     fillStoreList(document, replyOf(stores(3000)));

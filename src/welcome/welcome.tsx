@@ -1,5 +1,5 @@
 // The store list: the seller picks a store to run, or starts a new one.
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { IonContent, IonFooter, IonHeader, IonPage, IonToolbar } from "@ionic/react";
 import { addCircleOutline, shieldCheckmark } from "ionicons/icons";
 import { Brand } from "../app/screen/brand";
@@ -14,6 +14,8 @@ import { PullRefresh } from "../app/screen/pull_refresh";
 import { routes, type RoutePath } from "../app/nav/route_table";
 import { waitBriefly } from "../app/data/query_client";
 import { Loading } from "../app/screen/screen_frame";
+import { useScreenDrawn } from "../app/screen/use_screen_drawn";
+import { rowTapped } from "../app/screen/screen_drawn";
 import { settings } from "../app/settings";
 import { useLang } from "../app/use_lang";
 import { openExternal } from "../platform/launcher";
@@ -54,9 +56,16 @@ export default function WelcomeScreen() {
     if (typeof requestIdleCallback !== "function") return;
     return preloadWhenIdle([prepareStoreTap]);
   }, [rows]);
+  // Drawn once it shows the stores or why they could not come (see first_frame/take_over.ts).
+  const pageRef = useRef<HTMLDivElement>(null);
+  // A store row tapped on the frame opens its store (the row is the app's by then).
+  useScreenDrawn("welcome", pageRef, feed !== null || failed, (_frame, tap) => {
+    const row = rowTapped(tap);
+    if (row !== null) pageRef.current?.querySelector<HTMLElement>(`.store-row[data-row="${CSS.escape(row)}"]`)?.click();
+  });
 
   return (
-    <IonPage {...langAttrs(lang)} className={"welcome-screen " + fontClass(lang, false)}>
+    <IonPage ref={pageRef} {...langAttrs(lang)} className={"welcome-screen " + fontClass(lang, false)}>
       <WelcomeBar lang={lang} feed={feed} />
       <IonContent>
         {feed && <PullRefresh onRefresh={refresh} />}
