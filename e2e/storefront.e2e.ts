@@ -740,6 +740,9 @@ test("the storefront, its editors and the language screen pass the accessibility
   for (const [path, ready] of screens) {
     await page.goto(path);
     await expect(page.locator(`.nav-layer-top ${ready}`).first()).toBeVisible();
+    // The editors draw once the store's record is in: their colours are read once the page's
+    // arrival has ended, not halfway through its fade.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
     found.push(...(await axeProblems(page, { include: ".nav-layer-top" })).map((p) => `${path} ${p}`));
   }
   expect(found).toEqual([]);
