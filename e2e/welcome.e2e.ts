@@ -33,9 +33,11 @@ test.describe("welcome screen", () => {
     const food = page.locator(".store-row").filter({ hasText: "Maman Paz Kitchen" });
     const logo = food.locator(".store-logo");
     await expect(logo).toHaveCSS("background-image", /^url\("http[^"]*\/images\/s\/i\/st-1001__w\.200,q\.100\.png"\)$/);
-    // The browser read the address out of the row's style and fetched the picture.
+    // The browser read the address out of the row's style and fetched the picture. The image
+    // host decodes two pictures at a time for the whole marketplace, which the parallel tests
+    // share: a first copy may wait its turn for seconds.
     await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.endsWith("/s/i/st-1001__w.200,q.100.png"))))
+      .poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.endsWith("/s/i/st-1001__w.200,q.100.png"))), { timeout: 20_000 })
       .toBe(true);
     await expect(food.getByRole("img", { name: "Active" })).toBeVisible();
     await expect(page.locator(".store-row").filter({ hasText: "Baran Cafe" }).getByText("Inactive", { exact: true })).toBeVisible();
