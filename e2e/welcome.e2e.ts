@@ -26,6 +26,8 @@ test.describe("welcome screen", () => {
   });
 
   test("shows logos for food stores, a dot by state, and English texts", async ({ page, setLang, signIn }) => {
+    const fetched: string[] = [];
+    page.on("request", (r) => void fetched.push(r.url()));
     await setLang("en");
     await signIn();
     await expect(page.locator(".welcome-screen")).toHaveAttribute("dir", "ltr");
@@ -33,12 +35,9 @@ test.describe("welcome screen", () => {
     const food = page.locator(".store-row").filter({ hasText: "Maman Paz Kitchen" });
     const logo = food.locator(".store-logo");
     await expect(logo).toHaveCSS("background-image", /^url\("http[^"]*\/images\/s\/i\/st-1001__w\.200,q\.100\.png"\)$/);
-    // The browser read the address out of the row's style and fetched the picture. The image
-    // host decodes two pictures at a time for the whole marketplace, which the parallel tests
-    // share: a first copy may wait its turn for seconds.
-    await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType("resource").some((e) => e.name.endsWith("/s/i/st-1001__w.200,q.100.png"))), { timeout: 20_000 })
-      .toBe(true);
+    // The browser read the address out of the row's style and fetched the picture (seen on the
+    // network: the page's own timing list has a limited room, which a start's files may fill).
+    await expect.poll(() => fetched.some((url) => url.endsWith("/s/i/st-1001__w.200,q.100.png"))).toBe(true);
     await expect(food.getByRole("img", { name: "Active" })).toBeVisible();
     await expect(page.locator(".store-row").filter({ hasText: "Baran Cafe" }).getByText("Inactive", { exact: true })).toBeVisible();
     // a store that is not of type "food" has the store icon, not a logo
