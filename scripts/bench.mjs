@@ -483,7 +483,9 @@ const FIGURES = {
       [`list${n}Render`, `  ${n} stores: list received -> all rows in the list`],
       [`list${n}Reply`, `  ${n} stores: reply -> all rows in the list`],
       [`list${n}Frame`, `  ${n} stores: longest frame while the list fills`],
+      [`list${n}ReplyFrame`, `  ${n} stores: longest frame from the reply to all rows`],
       [`floorList${n}Reply`, `  floor, ${n} stores: reply -> all rows in the list`],
+      [`floorList${n}ReplyFrame`, `  floor, ${n} stores: longest frame from the reply to all rows`],
     ]),
   ),
 };
@@ -586,6 +588,15 @@ async function demoRun(browser, baseURL, add, notes, { taps = true } = {}) {
  * that showed the first screenful (`from`; that frame's own paint belongs to the first screen)
  * to the frame in which `to` was taken. Frame start times from the page's watcher.
  */
+/**
+ * The longest time between two frames from the reply's arrival until all rows are shown: from the
+ * last frame that started before the reply came in, so the frame the reply lands in counts.
+ */
+export function longestFrameFromReply(frames, replyEnd, to) {
+  const before = frames.filter((t) => t <= replyEnd).at(-1);
+  return longestFrame(frames, (before ?? replyEnd) - 0.001, to);
+}
+
 export function longestFrame(frames, from, to) {
   const inside = frames.filter((t) => t > from && t <= to);
   let longest = 0;
@@ -621,6 +632,7 @@ async function listRun(browser, baseURL, count, add) {
     }
     const frames = await page.evaluate(() => window.__bench.frames);
     add(`list${count}Frame`, longestFrame(frames, firstScreen, shown));
+    if (feed) add(`list${count}ReplyFrame`, longestFrameFromReply(frames, feed.responseEnd, shown));
   } finally {
     await context.close();
   }
@@ -675,6 +687,8 @@ async function floorListRun(browser, baseURL, count, add) {
     const shown = await waitMark(big.page, "all");
     const feed = await resource(big.page, "/api/dashboard/feed/stores");
     if (feed) add(`floorList${count}Reply`, shown - feed.responseEnd);
+    const frames = await big.page.evaluate(() => window.__bench.frames);
+    if (feed) add(`floorList${count}ReplyFrame`, longestFrameFromReply(frames, feed.responseEnd, shown));
   } finally {
     await big.context.close();
   }

@@ -20,3 +20,18 @@ export function releaseFrame(frame: HTMLElement): void {
 /** Resolves in a task after the next frame: what came before it has been painted. */
 export const nextFrame = (): Promise<unknown> =>
   new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * Resolves in a new task, at once: the browser may draw a frame first. (A message rather than a
+ * timer: nested timers are held back 4 ms each.)
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -1,24 +1,39 @@
 // The first frame's store list, drawn from the store list reply that the boot script asked for:
 // the same rows the app's list draws (the same markup, in the same ranges), text only and
-// escaped. The first screenful at once, then the rest in steps sized to keep each frame short,
+// escaped. The first screenful at once with as many rows after it as a short time allows, then
+// the rest in steps sized to keep each frame short,
 // so that the whole list is in before the app's code runs and the app takes the rows over as
 // they are (welcome/frame_rows.ts). A reply the operation's schema would refuse draws nothing; the app
 // then says what went wrong. Nor does a reply without a single store: the app shows its empty state.
 import { imageAddress } from "../app/data/image_address";
 import { premiumLabel } from "../welcome/premium_label";
 import { readStoreFeed } from "../welcome/store_feed_reply";
-import { rangeBounds, rangeSize, rowsHtml, rowsKey, type RowsSource } from "../welcome/store_rows_html";
-import { nextStep } from "../app/screen/step_size";
+import { RANGE_ROWS, ROW_PX, rangeBounds, rangeSize, rowsHtml, rowsKey, type RowsSource } from "../welcome/store_rows_html";
 import { ROWS_DONE_EVENT, type FrameList } from "../welcome/frame_rows";
-import { firstFrame, nextFrame, releaseFrame } from "./dom";
+import { firstFrame, nextTask, releaseFrame } from "./dom";
 
 /** The rows that fill the tallest phone screen, drawn at once. */
 const FIRST_ROWS = 16;
 /**
- * The first step's rows: they lie just below the screen, where the browser draws a range in full
- * (the steps after it are off screen and cost their markup only). Few, so that frame stays short.
+ * Script time the first task may go on adding rows after the first screenful. Off screen, a range
+ * costs its markup only, so a short list is drawn whole in the frame that shows it: a step per
+ * frame would add a frame's wait per step for rows that cost almost nothing.
  */
-const FIRST_STEP_ROWS = 8;
+const FIRST_TASK_MS = 10;
+/**
+ * The browser lays out in full every range that begins within one and a half screens below the
+ * screen, and skips the ones after (their markup is all they cost). So the range after the first
+ * screenful reaches just past that margin: the ranges after it, however many the first task adds,
+ * add no layout to the frame that shows the list.
+ */
+const LAID_OUT_SCREENS = 2.5;
+/** How much a step of the rest may grow on the one before (markup costs about the same per row). */
+const REST_GROWTH = 3;
+/**
+ * Work a step of the rest may take: the steps run as tasks one after the other, and the browser
+ * draws a frame between two of them whenever one is due, so a frame waits for one step at most.
+ */
+const REST_STEP_MS = 12;
 
 function ranges(doc: Document, source: RowsSource, from: number, to: number): HTMLElement[] {
   return rangeBounds(from, to).map(([a, b]) => {
@@ -31,21 +46,66 @@ function ranges(doc: Document, source: RowsSource, from: number, to: number): HT
 }
 
 /**
- * The rows after the first screenful, a step per frame once that is painted (a step and the
- * frame's own work then share the frame); stops when the frame goes.
+ * The rows of the next step: as many as REST_STEP_MS holds at the time a row took so far; at
+ * least a range, and at most REST_GROWTH times the last step.
  */
-async function drawRest(doc: Document, frame: HTMLElement, list: FrameList, source: RowsSource, from: number, total: number) {
+export function restStep(msPerRow: number, lastStep: number): number {
+  const rows = msPerRow > 0 ? Math.floor(REST_STEP_MS / msPerRow) : lastStep * REST_GROWTH;
+  return Math.max(RANGE_ROWS, Math.min(rows, lastStep * REST_GROWTH));
+}
+
+/** Resolves in a task after the next frame is drawn. */
+const afterFrame = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** The rows that lie where the browser lays ranges out, from the top of the list. */
+function laidOutRows(win: Window): number {
+  return Math.ceil((LAID_OUT_SCREENS * win.innerHeight) / ROW_PX);
+}
+
+/**
+ * Appends the rows after the first screenful (`from`) up to `to`: the rest of the laid-out rows
+ * first, then whole ranges while `budgetMs` lasts.
+ */
+function drawFor(doc: Document, list: HTMLElement, source: RowsSource, from: number, to: number, budgetMs: number): number {
+  const startedAt = performance.now();
   let drawn = from;
-  let step = FIRST_STEP_ROWS;
+  let size = Math.max(1, laidOutRows(doc.defaultView ?? window) - from);
+  do {
+    const end = Math.min(to, drawn + size);
+    list.append(...ranges(doc, source, drawn, end));
+    drawn = end;
+    size = RANGE_ROWS;
+  } while (drawn < to && performance.now() - startedAt < budgetMs);
+  return drawn;
+}
+
+/**
+ * The rows the first task had no time for, once the first screenful is drawn: in short steps,
+ * each sized at the time the rows before it took, with the browser free to draw between two;
+ * stops when the frame goes.
+ */
+async function drawRest(
+  doc: Document,
+  frame: HTMLElement,
+  list: FrameList,
+  source: RowsSource,
+  from: number,
+  total: number,
+  msPerRow: number,
+) {
+  let drawn = from;
+  let step = RANGE_ROWS;
   try {
-    if (drawn < total) await nextFrame();
+    if (drawn < total) await afterFrame();
     while (drawn < total && frame.isConnected) {
       const startedAt = performance.now();
+      step = restStep(msPerRow, step);
       const to = Math.min(total, drawn + step);
       list.append(...ranges(doc, source, drawn, to));
+      msPerRow = (performance.now() - startedAt) / (to - drawn);
       drawn = to;
-      step = nextStep(step, performance.now() - startedAt);
-      if (drawn < total) await nextFrame();
+      if (drawn < total) await nextTask();
     }
     if (drawn === total) list.rowsKey = rowsKey(source);
   } finally {
@@ -91,7 +151,14 @@ function fill(doc: Document, frame: HTMLElement, reply: unknown): boolean {
   const first = Math.min(total, FIRST_ROWS);
   list.replaceChildren(...ranges(doc, source, 0, first));
   list.dataset.drawing = "1";
-  void drawRest(doc, frame, list, source, first, total);
+  let drawn = first;
+  let msPerRow = 0;
+  if (drawn < total) {
+    const startedAt = performance.now();
+    drawn = drawFor(doc, list, source, first, total, FIRST_TASK_MS);
+    msPerRow = (performance.now() - startedAt) / (drawn - first);
+  }
+  void drawRest(doc, frame, list, source, drawn, total, msPerRow);
   const label = premiumLabel(lang, feed.plusExists, Math.round(feed.daysFromPlus));
   badgeText.textContent = label;
   badge.hidden = label === null;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { firstFrame } from "./dom";
-import { fillStoreList } from "./fill";
+import { fillStoreList, restStep } from "./fill";
 import { FRAME_HOLD_MS, frameScreen, showFirstFrame } from "./frame";
 import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
 import { mayReplaceFrame, takeOverWhenShown } from "./take_over";
@@ -294,5 +294,17 @@ describe("when the app takes over", () => {
     vi.advanceTimersByTime(1);
     expect(firstFrame(document)).toBeNull();
     expect(startRecord().waits["take-over"]).toEqual({ end: "limit", ms: 5000 });
+  });
+});
+
+describe("the frame's steps after the first task", () => {
+  it.each([
+    // ms a row took, the last step, the next step
+    [0.05, 40, 120], // fast rows: up to three times the last step
+    [0.05, 400, 240], // the step's time holds 240 rows
+    [1, 400, 40], // slow rows: never less than a range
+    [0, 100, 300], // nothing measured: grows by the most it may
+  ])("%s ms a row after a step of %s rows: %s rows", (msPerRow, last, next) => {
+    expect(restStep(msPerRow, last)).toBe(next);
   });
 });

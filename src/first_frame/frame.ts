@@ -87,7 +87,11 @@ function welcomeFrame(lang: string, staticBase: string): string {
     '<div class="ff-header"><div class="ff-toolbar">' +
       `<div class="brand"><img src="${escapeHtml(staticBase)}branding/business/icon/100x100.png" alt="" width="47" height="47">` +
       `<span class="brand-label ${fontClass(lang, true)}">${tr(lang, "بیزنس", "Business")}</span></div>` +
-      '<div class="ff-toolbar-content"></div><div class="welcome-bar-end" data-ff="bar" hidden>' +
+      '<div class="ff-toolbar-content"></div>' +
+      // The rows' shop icon, asked for while the frame waits for its stores: its picture is a
+      // document of its own, built once, and built now it is not built in the frame that shows them.
+      `<span class="store-icon ff-preload" aria-hidden="true" style="--store-icon:${escapeHtml(maskUrl(storefrontOutline))}"></span>` +
+      '<div class="welcome-bar-end" data-ff="bar" hidden>' +
       `<span class="premium-badge ${fontClass(lang, true, false)}" data-ff="badge" hidden>${inlineIcon(shieldCheckmark, "ff-icon")}<span data-ff="badge-text"></span></span>` +
       '<span class="avatar-button"><img class="account-avatar" data-ff="avatar" alt=""></span></div>' +
       '</div></div><div class="ff-content"><div class="welcome-body" data-ff="body" hidden>' +
@@ -134,7 +138,7 @@ function stored(storage: Pick<Storage, "getItem">, key: string): string | null {
  */
 export const FRAME_HOLD_MS = 250;
 
-/** The faces of the store list's frame by language, asked for while it is held (nothing is laid out then). */
+/** The faces of the store list's frame by language, asked for as it is held (unseen, it is laid out all the same). */
 const FRAME_FACES: Record<string, string[]> = {
   fa: ["400 16px Sorvelin", "700 16px Sorvelin", "700 16px Bakh"],
   en: ["400 16px Roboto", "700 16px Roboto", "700 16px Nunito", "400 16px Sorvelin"],

@@ -52,16 +52,24 @@ const frameRows = () => [...firstFrame(document)!.querySelectorAll<HTMLElement>(
 
 beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] }));
 afterEach(() => {
+  vi.restoreAllMocks();
   cleanup();
   vi.useRealTimers();
   document.body.innerHTML = "";
 });
 
 describe("the frame's long list", () => {
-  it("draws the first screenful at once, then every row in ranges, each row once and in order", async () => {
+  it("draws the first screenful and what its task has time for at once, then every row in ranges, each row once and in order", async () => {
     welcomeFrame();
+    // A clock that moves a millisecond each time it is read: the first task's time runs out.
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (now += 1));
     expect(fillStoreList(document, replyOf(stores(1200)))).toBe(true);
-    expect(frameRows()).toHaveLength(16);
+    const first = frameRows();
+    // The rows the browser lays out (two and a half screens) and more, but not all of them.
+    expect(first.length).toBeGreaterThanOrEqual(Math.ceil((2.5 * innerHeight) / 64));
+    expect(first.length).toBeLessThan(1201);
+    expect(first.map((r) => Number(r.dataset.row))).toEqual([...Array(first.length).keys()]);
     expect(frameRowsKey(document)).toBeNull(); // not all in yet: nothing to take over
     await drawAll();
     const rows = frameRows();
