@@ -123,24 +123,6 @@ export async function writeFloorPages() {
   await writeFile(join(APP_DIR, "floor", "welcome.js"), readFileSync(join(FLOOR_DIR, "welcome.js"), "utf8"));
 }
 
-/** Signs `phone` in through the back-end (request, outbox, verify), for the floor's pages. */
-async function apiSignIn(base, phone) {
-  const post = async (path, form) => {
-    const res = await fetch(`${base}/api/${path}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/x-www-form-urlencoded; charset=utf-8" },
-      body: new URLSearchParams(form).toString(),
-    });
-    return res.json();
-  };
-  const req = await post("account/auth/request", { phone });
-  if (req.result !== "OK") throw new Error(`code request refused: ${JSON.stringify(req)}`);
-  const { code } = await (await fetch(`${base}/dev/sms-outbox?phone=${encodeURIComponent(phone)}`)).json();
-  const ver = await post("account/auth/verify", { phone, tk: req.tk, cd: code, firebaseToken: "bench" });
-  if (ver.result !== "OK") throw new Error(`verify refused: ${JSON.stringify(ver)}`);
-  return { tk: req.tk, cd: code };
-}
-
 // The marketplace is TypeScript; a child process with tsx runs it, which also keeps its work off
 // the event loop that drives the browser.
 const MARKETPLACE_CHILD = `
@@ -258,18 +240,21 @@ function benchInit(initial) {
     let els = found(target.selector);
     if (target.text != null) els = [...els].filter((el) => el.textContent.includes(target.text));
     const count = target.count ?? 1;
-    if (els.length < count) return false;
-    if (target.firstTextNot != null && els[0].textContent === target.firstTextNot) return false;
-    if (target.nonEmpty && [...els].slice(0, count).some((el) => !el.textContent.trim())) return false;
-    return shown(els[0]) && shown(els[count - 1]);
+    if (els.length < count) return null;
+    if (target.firstTextNot != null && els[0].textContent === target.firstTextNot) return null;
+    if (target.nonEmpty && [...els].slice(0, count).some((el) => !el.textContent.trim())) return null;
+    return shown(els[0]) && shown(els[count - 1]) ? els[0] : null;
   };
   const tick = (frameStart) => {
     bench.frames.push(frameStart);
     bench.pending = bench.pending.filter((target) => {
-      if (!holds(target)) return true;
+      const el = holds(target);
+      if (!el) return true;
       const at = performance.now();
       bench.marks[target.name] = at;
-      console.debug(`__bench ${target.name} ${at}`);
+      // `point`: where the first element is, for a tap on it without asking the page again.
+      const r = target.point ? el.getBoundingClientRect() : null;
+      console.debug(`__bench ${target.name} ${at}` + (r ? ` ${r.x + r.width / 2} ${r.y + r.height / 2}` : ""));
       return false;
     });
     if (bench.pending.length > 0) requestAnimationFrame(tick);
@@ -303,9 +288,13 @@ async function newBenchPage(context, { throttle, watch = [] }) {
     return marks.get(name);
   };
   page.resetMark = (name) => marks.delete(name);
+  // Where a watched element was when its mark was taken (targets with `point`).
+  page.points = new Map();
   page.on("console", (msg) => {
-    const m = /^__bench (\S+) ([\d.]+)$/.exec(msg.text());
-    if (m) page.markFor(m[1]).resolve(Number(m[2]));
+    const m = /^__bench (\S+) ([\d.]+)(?: ([\d.]+) ([\d.]+))?$/.exec(msg.text());
+    if (!m) return;
+    if (m[3] !== undefined) page.points.set(m[1], { x: Number(m[3]), y: Number(m[4]) });
+    page.markFor(m[1]).resolve(Number(m[2]));
   });
   return page;
 }
@@ -455,6 +444,52 @@ async function usableSignIn(browser, baseURL, path, add, key) {
   }
 }
 
+/** How long a tapped store may take to open before the tap counts as lost. */
+const TAP_OPEN_TIMEOUT_MS = 15_000;
+
+/**
+ * Store list usable: the demo seller's second start at 4x CPU (signed in through the app's
+ * screens, untimed, and a first visit to `path`); as soon as the food store's row shows, a finger
+ * taps it. The figure is the moment the page took the tap (its click event), once the tap is
+ * seen carried out: the app's overview of that store, the floor's note of the store it opened. A
+ * tap that opens nothing fails the figure (a tap on the first frame must not be lost).
+ */
+async function usableStoreList(browser, baseURL, add, floor) {
+  const init = () => {
+    const taps = [];
+    window.__benchTaps = taps;
+    addEventListener("click", () => taps.push(performance.now()), true);
+  };
+  const watchRow = [{ name: "row", selector: ".store-row", text: FOOD_STORE_NAME, point: true }];
+  let context, page;
+  if (floor) ({ context, page } = await floorWelcomePage(browser, baseURL, DEMO_PHONE, watchRow, init));
+  else {
+    context = await browser.newContext({ baseURL, viewport: VIEWPORT });
+    const first = await newBenchPage(context, { throttle: false });
+    await signIn(first, DEMO_PHONE);
+    await first.close();
+    page = await newBenchPage(context, { throttle: true, watch: watchRow });
+    await page.addInitScript(init);
+    await page.goto("/welcome", { waitUntil: "commit" });
+  }
+  try {
+    await waitMark(page, "row");
+    const { x, y } = page.points.get("row");
+    await page.mouse.click(x, y);
+    const opened = floor
+      ? page.locator("body[data-opened]")
+      : page.locator(".overview-report-value").first();
+    await opened.waitFor({ state: floor ? "attached" : "visible", timeout: TAP_OPEN_TIMEOUT_MS }).catch(() => {
+      throw new Error(`${floor ? "floor" : "app"}: the tap on the store's row opened nothing`);
+    });
+    const [tap] = await page.evaluate(() => window.__benchTaps);
+    if (tap === undefined) throw new Error("the tap on the store's row never reached the page");
+    add(floor ? "floorWelcomeUsable" : "welcomeUsable", tap);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The figures timed from the screen's `sorvelin:stores-received` mark. */
 const RECEIVED_FIGURES = /^(welcomeColdDraw|list\d+(First|Render))$/;
 
@@ -476,6 +511,8 @@ const FIGURES = {
   signInUsable: "sign-in screen usable (a key typed into the phone field taken, cold)",
   floorSignInUsable: "floor: sign-in screen usable (a key typed into the phone field taken)",
   floorWelcome: "floor: store list visible (signed in, second start)",
+  welcomeUsable: "store list usable (a tap on a store row taken, second start)",
+  floorWelcomeUsable: "floor: store list usable (a tap on a store row taken)",
   ...Object.fromEntries(
     LIST_SIZES.flatMap((n) => [
       [`list${n}Total`, `welcome, ${n} stores: navigation -> all rows in the list`],
@@ -639,20 +676,20 @@ async function listRun(browser, baseURL, count, add) {
 }
 
 /**
- * A floor page's timed second start: an untimed first visit leaves the tokens in localStorage
- * and the page's files in the cache, then a new page loads it again.
+ * A floor page's timed second start: the seller signs in through the app's screens (which seal
+ * the tokens in the page's storage, where the floor reads them), an untimed first visit leaves
+ * the floor page's files in the cache, then a new page loads it again.
  */
-async function floorWelcomePage(browser, baseURL, phone, watch) {
+async function floorWelcomePage(browser, baseURL, phone, watch, init) {
   const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
-  const tokens = await apiSignIn(baseURL, phone);
   const warm = await context.newPage();
-  await warm.goto("/floor/login.html");
-  await warm.evaluate((t) => localStorage.setItem("floor-tokens", JSON.stringify(t)), tokens);
+  await signIn(warm, phone);
   await warm.goto("/floor/welcome.html");
   await warm.locator(".store-row").first().waitFor({ state: "visible" });
   await warm.close();
   const page = await newBenchPage(context, { throttle: true, watch });
-  await page.goto("/floor/welcome.html");
+  if (init) await page.addInitScript(init);
+  await page.goto("/floor/welcome.html", { waitUntil: "commit" });
   return { context, page };
 }
 
@@ -734,6 +771,7 @@ function ratiosOf(figures) {
     ["sign-in screen visible: app / floor", "signInScreen", "floorSignIn"],
     ["sign-in screen usable: app / floor", "signInUsable", "floorSignInUsable"],
     ["store list visible (second start): app / floor", "welcomeCold", "floorWelcome"],
+    ["store list usable (second start): app / floor", "welcomeUsable", "floorWelcomeUsable"],
     ...LIST_SIZES.map((n) => [`${n} stores, reply -> all rows: app / floor`, `list${n}Reply`, `floorList${n}Reply`]),
     ...LIST_SIZES.slice(1).flatMap((n, i) => {
       const prev = LIST_SIZES[i];
@@ -800,6 +838,12 @@ async function main() {
         ]),
         ...["floor", "start"].flatMap((key) => [
           [key, "floor: sign-in usable", () => usableSignIn(browser, marketplace.url, "/floor/login.html", add, "floorSignInUsable")],
+        ]),
+        ...["demo", "start"].flatMap((key) => [
+          [key, "store list usable", () => usableStoreList(browser, marketplace.url, add, false)],
+        ]),
+        ...["floor", "start"].flatMap((key) => [
+          [key, "floor: store list usable", () => usableStoreList(browser, marketplace.url, add, true)],
         ]),
         ...LIST_SIZES.flatMap((n) => [
           ["lists", `${n} stores`, () => listRun(browser, marketplace.url, n, add)],
@@ -908,7 +952,11 @@ async function main() {
  * the same run. Wide enough for a busy machine's noise; a start a few seconds slower fails it.
  */
 const GATE_RATIO = 3;
-const GATED = ["sign-in screen usable: app / floor", "store list visible (second start): app / floor"];
+const GATED = [
+  "sign-in screen usable: app / floor",
+  "store list usable (second start): app / floor",
+  "store list visible (second start): app / floor",
+];
 
 function passesGate(ratios) {
   let ok = true;
