@@ -264,7 +264,12 @@ for (const [lang, word, cafe] of [
 // ---------------------------------------------------------------------------------------------
 // The start record: how every bounded wait on the start path ended
 
-type Record = { waits: Partial<StartRecord["waits"]>; screen?: string; feed: "none" | "offered" | "taken" };
+type Record = {
+  waits: Partial<StartRecord["waits"]>;
+  screen?: string;
+  tap?: string;
+  feed: "none" | "offered" | "taken";
+};
 const RECORD_KEY: typeof START_RECORD_KEY = "sorvelinStart";
 
 /** The start record once the frame has gone (the app's screen took over). */
@@ -273,7 +278,7 @@ async function startRecordOf(page: Page): Promise<Record> {
   const record = await page.evaluate((key) => {
     const r = (window as unknown as { [k: string]: StartRecord | undefined })[key];
     const feed = r?.feed === undefined ? "none" : "take" in r.feed ? "offered" : "taken";
-    return { waits: r?.waits ?? {}, screen: r?.screen, feed } as const;
+    return { waits: r?.waits ?? {}, screen: r?.screen, tap: r?.tap, feed } as const;
   }, RECORD_KEY);
   test.info().annotations.push({ type: "start record", description: JSON.stringify(record) });
   return record;
@@ -451,5 +456,41 @@ for (const [lang, row] of [
     await tapWhereShown(next, shown);
     release();
     await expect(next).toHaveURL(/\/stores\/st-1001\b/);
+  });
+}
+
+for (const [lang, newStore, terms] of [
+  ["fa", "فروشگاه جدید", "شرایط استفاده"],
+  ["en", "New store", "Terms"],
+] as const) {
+  test(`store list (${lang}), 4× CPU: New store tapped on the frame opens the new store flow once the app is in`, async ({
+    page,
+    context,
+  }) => {
+    const next = await secondStart(page, context, lang);
+    await slowCpu(next);
+    const release = await holdApp(next);
+    await next.goto("/welcome", { waitUntil: "commit" });
+    const button = frame(next).getByRole("button", { name: newStore });
+    await button.waitFor({ state: "visible" });
+    await tapWhereShown(next, button);
+    release();
+    await expect(next).toHaveURL(new RegExp(`/welcome/new-store\\?hl=${lang}$`));
+    expect((await startRecordOf(next)).tap).toBe("new-store");
+  });
+
+  test(`sign-in (${lang}), 4× CPU: Terms tapped on the frame opens its page once the app is in`, async ({ page }) => {
+    await setLang(page, lang);
+    await slowCpu(page);
+    const release = await holdApp(page);
+    await page.goto("/account/login", { waitUntil: "commit" });
+    const link = frame(page).getByRole("button", { name: terms });
+    await link.waitFor({ state: "visible" });
+    const popup = page.waitForEvent("popup");
+    await tapWhereShown(page, link);
+    release();
+    await expect(await popup).toHaveURL(/\/pages\/terms$/);
+    // Once, and the app's own screen is on show.
+    await expect(frame(page)).toHaveCount(0);
   });
 }

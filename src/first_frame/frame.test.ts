@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { firstFrame } from "./dom";
 import { fillStoreList, restStep } from "./fill";
+import { carryOutTap, FRAME_TAP_ATTR } from "../app/screen/screen_drawn";
 import { FRAME_HOLD_MS, frameScreen, showFirstFrame } from "./frame";
 import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
 import { mayReplaceFrame, takeOverWhenShown } from "./take_over";
@@ -128,6 +129,43 @@ describe("a tap on the frame, noted for the app to carry out", () => {
     rows[1]!.querySelector(".store-name")!.dispatchEvent(new MouseEvent("click", { bubbles: true }));
     rows[0]!.click();
     expect(tapOf()).toBe("row:1");
+  });
+
+  it.each([
+    ["/account/login", ".ff-icon-button", "help"],
+    ["/account/login", ".phone-country", "country"],
+    ["/account/login", ".login-links .ff-button:first-child", "terms"],
+    ["/account/login", ".login-links .ff-button:last-child", "privacy"],
+    ["/welcome", ".new-store", "new-store"],
+    ["/welcome", ".avatar-button", "account"],
+    ["/welcome", ".footer-link:nth-child(1)", "terms"],
+    ["/welcome", ".footer-link:nth-child(2)", "privacy"],
+    ["/welcome", ".footer-link:nth-child(3)", "help"],
+  ])("on %s, a tap on %s is noted as %s, and so is Enter on it", (path, selector, tap) => {
+    show(path, { [SIGNED_IN_HINT_KEY]: path === "/welcome" ? "1" : "" });
+    if (path === "/welcome") fillStoreList(document, reply);
+    const control = firstFrame(document)!.querySelector<HTMLElement>(selector)!;
+    expect(control.getAttribute("role")).toBe("button");
+    control.click();
+    expect(tapOf()).toBe(tap);
+    delete startRecord().tap;
+    control.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    expect(tapOf()).toBe(tap);
+  });
+
+  it("the app's control of the same name carries the tap out; a page without one does nothing", () => {
+    const page = document.createElement("div");
+    const clicked: string[] = [];
+    for (const name of ["terms", "help"]) {
+      const button = document.createElement("button");
+      button.setAttribute(FRAME_TAP_ATTR, name);
+      button.addEventListener("click", () => clicked.push(name));
+      page.append(button);
+    }
+    expect(carryOutTap(page, "help")).toBe(true);
+    expect(carryOutTap(page, "new-store")).toBe(false);
+    expect(carryOutTap(page, null)).toBe(false);
+    expect(clicked).toEqual(["help"]);
   });
 
   it("nothing for the frame's other parts", () => {

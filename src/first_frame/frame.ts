@@ -4,8 +4,9 @@
 // screen is on show, drawn (see takeOver). It uses the screens' own style sheets, texts and
 // fonts, so that the hand-over does not move anything. What a seller does on it is not lost: the
 // sign-in's phone field takes typing (the app's field takes its value, focus and caret over), and
-// a tap on Continue or on a store row is noted in the start record and carried out by the app's
-// screen as it takes over (take_over.ts); the app's page below is inert meanwhile.
+// a tap on any of its controls (Continue, a store row, New store, a link) is noted in the start
+// record and carried out by the app's screen as it takes over (take_over.ts); the app's page
+// below is inert meanwhile.
 import { addCircleOutline, helpCircleOutline, shieldCheckmark, storefrontOutline } from "ionicons/icons";
 import { inlineIcon, maskUrl } from "../app/screen/mask_icon";
 import { digits, fontClass, tr } from "../app/lang_text";
@@ -13,9 +14,17 @@ import { escapeHtml } from "../welcome/store_rows_html";
 import { FRAME_ID, releaseFrame } from "./dom";
 import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
 import { noteWait, startRecord, WAIT_NAMES } from "./start_record";
-import { TAP_CONTINUE, tapOnRow } from "../app/screen/screen_drawn";
+import { FRAME_TAPS, TAP_CONTINUE, tapOnRow } from "../app/screen/screen_drawn";
 
 export type FrameScreen = "login" | "welcome";
+
+/**
+ * Attributes of one of the frame's controls: a tap on it (or Enter on it) is noted under `tap`
+ * for the app's screen to carry out (`label`: its name where it shows no text).
+ */
+function control(tap: string, label?: string): string {
+  return `role="button" tabindex="0" data-tap="${escapeHtml(tap)}"` + (label ? ` aria-label="${escapeHtml(label)}"` : "");
+}
 
 /** Notes the first tap on one of the frame's controls (a second tap opens nothing more). */
 function noteTap(target: EventTarget | null): void {
@@ -23,7 +32,8 @@ function noteTap(target: EventTarget | null): void {
   // Enter in the phone field is Continue, as on the app's screen.
   const control = target.closest<HTMLElement>("[data-tap], .store-row[data-row], [data-ff=phone]");
   if (!control) return;
-  startRecord().tap ??= control.dataset.row !== undefined ? tapOnRow(control.dataset.row) : TAP_CONTINUE;
+  startRecord().tap ??=
+    control.dataset.row !== undefined ? tapOnRow(control.dataset.row) : (control.dataset.tap ?? TAP_CONTINUE);
 }
 
 /** Where the display language is kept on the web (the app's preferences). */
@@ -49,37 +59,41 @@ function page(screen: FrameScreen, lang: string, inner: string): string {
 }
 
 function loginFrame(lang: string, staticBase: string, flagSvg: string): string {
-  const button = (cls: string, text: string, tap = "") =>
-    tap
-      ? `<span class="ff-button ${cls}" role="button" tabindex="0" data-tap="${tap}">${escapeHtml(text)}</span>`
-      : `<span class="ff-button ${cls}">${escapeHtml(text)}</span>`;
+  const button = (cls: string, text: string, tap: string) =>
+    `<span class="ff-button ${cls}" ${control(tap)}>${escapeHtml(text)}</span>`;
   return page(
     "login",
     lang,
     '<div class="ff-header"><div class="ff-toolbar">' +
       '<div class="ff-toolbar-content"><div class="login-logo-bar"><img class="login-app-logo" src="/assets/img/logo/w50.png" alt="" height="17"></div></div>' +
-      `<span class="ff-icon-button">${inlineIcon(helpCircleOutline, "ff-icon")}</span>` +
+      `<span class="ff-icon-button" ${control(FRAME_TAPS.help, tr(lang, "راهنما", "Help"))}>${inlineIcon(helpCircleOutline, "ff-icon")}</span>` +
       '</div></div><div class="ff-content"><div class="login-page">' +
       `<img class="login-market-logo" src="${escapeHtml(staticBase)}branding/sorvelin/blk/sorvelin-150x150.png" alt="" width="80" height="80">` +
       `<h1 class="login-title ${fontClass(lang, true)}">${tr(lang, "ورود به حساب", "Sign In")}</h1>` +
       `<p class="login-hint">${tr(lang, "برای ادامه، شماره تلفن همراه خود را وارد کنید", "Enter your phone number to continue")}</p>` +
       '<div class="phone-field-wrap"><div class="phone-field" dir="ltr">' +
-      `<span class="ff-button ff-clear phone-country"><span class="phone-flag">${flagSvg}</span><span class="phone-dial">+98</span></span>` +
+      `<span class="ff-button ff-clear phone-country" ${control(FRAME_TAPS.country, tr(lang, "انتخاب کشور", "Choose country") + " (+98)")}><span class="phone-flag">${flagSvg}</span><span class="phone-dial">+98</span></span>` +
       `<input class="phone-input ${fontClass(lang, false)}" data-ff="phone" dir="ltr" type="tel" inputmode="decimal" autocomplete="tel" aria-label="${tr(lang, "شماره تلفن همراه", "Phone Number")}" placeholder="${tr(lang, "9123456789", "Phone Number")}">` +
       "</div></div>" +
       button("ff-solid login-continue", tr(lang, "ادامه", "Continue"), TAP_CONTINUE) +
       `<p class="login-agree">${tr(lang, "با ورود به حساب کاربری، شما با شرایط زیر موافقت می‌کنید:", "By signing in you agree to:")}</p>` +
       '<div class="login-links">' +
-      button("ff-clear ff-small", tr(lang, "شرایط استفاده", "Terms")) +
-      button("ff-clear ff-small", tr(lang, "حریم خصوصی", "Privacy")) +
+      button("ff-clear ff-small", tr(lang, "شرایط استفاده", "Terms"), FRAME_TAPS.terms) +
+      button("ff-clear ff-small", tr(lang, "حریم خصوصی", "Privacy"), FRAME_TAPS.privacy) +
       "</div></div></div>",
   );
 }
 
 function welcomeFrame(lang: string, staticBase: string): string {
   const year = new Date().getFullYear();
-  const footerLinks = [tr(lang, "شرایط", "Terms"), tr(lang, "حریم خصوصی", "Privacy"), tr(lang, "راهنما", "Help")]
-    .map((text) => `<span class="plain-button footer-link">${text}</span>`)
+  const footerLinks = (
+    [
+      [tr(lang, "شرایط", "Terms"), FRAME_TAPS.terms],
+      [tr(lang, "حریم خصوصی", "Privacy"), FRAME_TAPS.privacy],
+      [tr(lang, "راهنما", "Help"), FRAME_TAPS.help],
+    ] as const
+  )
+    .map(([text, tap]) => `<span class="plain-button footer-link" ${control(tap)}>${text}</span>`)
     .join("");
   return page(
     "welcome",
@@ -93,11 +107,11 @@ function welcomeFrame(lang: string, staticBase: string): string {
       `<span class="store-icon ff-preload" aria-hidden="true" style="--store-icon:${escapeHtml(maskUrl(storefrontOutline))}"></span>` +
       '<div class="welcome-bar-end" data-ff="bar" hidden>' +
       `<span class="premium-badge ${fontClass(lang, true, false)}" data-ff="badge" hidden>${inlineIcon(shieldCheckmark, "ff-icon")}<span data-ff="badge-text"></span></span>` +
-      '<span class="avatar-button"><img class="account-avatar" data-ff="avatar" alt=""></span></div>' +
+      `<span class="avatar-button" ${control(FRAME_TAPS.account, tr(lang, "حساب کاربری", "Account"))}><img class="account-avatar" data-ff="avatar" alt=""></span></div>` +
       '</div></div><div class="ff-content"><div class="welcome-body" data-ff="body" hidden>' +
       '<div class="welcome-heading-row">' +
       `<h2 class="welcome-heading ${fontClass(lang, true)}">${tr(lang, "فروشگاه‌های من", "Your stores")}</h2>` +
-      `<span class="plain-button new-store ${fontClass(lang, true, false)}">${inlineIcon(addCircleOutline, "ff-icon")}${tr(lang, "فروشگاه جدید", "New store")}</span>` +
+      `<span class="plain-button new-store ${fontClass(lang, true, false)}" ${control(FRAME_TAPS.newStore)}>${inlineIcon(addCircleOutline, "ff-icon")}${tr(lang, "فروشگاه جدید", "New store")}</span>` +
       "</div>" +
       `<p class="welcome-hint">${tr(lang, "برای ادامه یک فروشگاه را انتخاب کنید.", "Select a store to continue.")}</p>` +
       `<div class="store-list" data-ff="list" style="--store-icon:${escapeHtml(maskUrl(storefrontOutline))}"></div>` +

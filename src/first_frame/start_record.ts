@@ -5,7 +5,7 @@
 // - `waits`: how each bounded wait on the start path ended, by its event or by its limit, and
 //   after how long (the names are in WAIT_NAMES);
 // - `screen`: the app's first screen, once it has said it is drawn (take_over.ts);
-// - `tap`: a tap on the frame's Continue or on one of its store rows, carried out by the app.
+// - `tap`: a tap on one of the frame's controls, carried out by the app.
 // Every wait on the start path that has a time limit goes through `boundedWait` (or `noteWait`),
 // so that a fault that turns a hand-off into a delay shows in the record: the browser tests read
 // it after each kind of start and expect the events.
@@ -62,7 +62,8 @@ export interface StartRecord {
   screen?: string;
   /**
    * The first tap on one of the frame's controls, for the app's screen to carry out as it takes
-   * over: "continue" (sign-in), or "row:" and the store row's place in the list (frame.ts).
+   * over: "continue" (sign-in), "row:" and the store row's place in the list, or the name of
+   * another control (FRAME_TAPS, app/screen/screen_drawn.ts).
    */
   tap?: string;
 }

@@ -15,7 +15,7 @@ import { routes, type RoutePath } from "../app/nav/route_table";
 import { waitBriefly } from "../app/data/query_client";
 import { Loading } from "../app/screen/screen_frame";
 import { useScreenDrawn } from "../app/screen/use_screen_drawn";
-import { rowTapped } from "../app/screen/screen_drawn";
+import { carryOutTap, FRAME_TAPS, frameTap, rowTapped } from "../app/screen/screen_drawn";
 import { settings } from "../app/settings";
 import { useLang } from "../app/use_lang";
 import { openExternal } from "../platform/launcher";
@@ -58,10 +58,12 @@ export default function WelcomeScreen() {
   }, [rows]);
   // Drawn once it shows the stores or why they could not come (see first_frame/take_over.ts).
   const pageRef = useRef<HTMLDivElement>(null);
-  // A store row tapped on the frame opens its store (the row is the app's by then).
+  // A store row tapped on the frame opens its store (the row is the app's by then); a tap on
+  // another of its controls is carried out on the screen's own.
   useScreenDrawn("welcome", pageRef, feed !== null || failed, (_frame, tap) => {
     const row = rowTapped(tap);
     if (row !== null) pageRef.current?.querySelector<HTMLElement>(`.store-row[data-row="${CSS.escape(row)}"]`)?.click();
+    else carryOutTap(pageRef.current, tap);
   });
 
   return (
@@ -123,6 +125,7 @@ function StoreList({ lang, feed }: { lang: Lang; feed: Feed }) {
           <button
             type="button"
             className={"welcome-empty-button " + fontClass(lang, true, false)}
+            {...frameTap(FRAME_TAPS.newStore)}
             onClick={newStore}
           >
             <MaskIcon icon={addCircleOutline} />
@@ -141,6 +144,7 @@ function StoreList({ lang, feed }: { lang: Lang; feed: Feed }) {
         <button
           type="button"
           className={"plain-button new-store " + fontClass(lang, true, false)}
+          {...frameTap(FRAME_TAPS.newStore)}
           onClick={newStore}
         >
           <MaskIcon icon={addCircleOutline} />
@@ -185,6 +189,7 @@ function WelcomeBar({ lang, feed }: { lang: Lang; feed: Feed | null }) {
             <button
               type="button"
               className="avatar-button"
+              {...frameTap(FRAME_TAPS.account)}
               onClick={() => nav.push(routes.accountPage({ route: "/account" }))}
               aria-label={tr(lang, "حساب کاربری", "Account")}
               title={tr(lang, "حساب کاربری", "Account")}
@@ -199,9 +204,9 @@ function WelcomeBar({ lang, feed }: { lang: Lang; feed: Feed | null }) {
 }
 
 const FOOTER_LINKS = [
-  { fa: "شرایط", en: "Terms", url: "termsUrl" },
-  { fa: "حریم خصوصی", en: "Privacy", url: "privacyUrl" },
-  { fa: "راهنما", en: "Help", url: "helpUrl" },
+  { fa: "شرایط", en: "Terms", url: "termsUrl", tap: FRAME_TAPS.terms },
+  { fa: "حریم خصوصی", en: "Privacy", url: "privacyUrl", tap: FRAME_TAPS.privacy },
+  { fa: "راهنما", en: "Help", url: "helpUrl", tap: FRAME_TAPS.help },
 ] as const;
 
 function WelcomeFooter({ lang }: { lang: Lang }) {
@@ -222,6 +227,7 @@ function WelcomeFooter({ lang }: { lang: Lang }) {
             key={link.en}
             type="button"
             className="plain-button footer-link"
+            {...frameTap(link.tap)}
             onClick={() => void openExternal(settings()[link.url])}
           >
             {tr(lang, link.fa, link.en)}

@@ -2,6 +2,7 @@
 import { useRef } from "react";
 import { IonContent, IonHeader, IonPage } from "@ionic/react";
 import { useScreenDrawn } from "../../app/screen/use_screen_drawn";
+import { carryOutTap } from "../../app/screen/screen_drawn";
 import { TAP_CONTINUE, takeFramePhone } from "./frame_phone";
 import { fontClass, langAttrs } from "../../app/multi_lang";
 import { CodePage, LoginToolbar, PhonePage } from "./login_pages";
@@ -17,6 +18,7 @@ export default function AccountLoginScreen() {
   useScreenDrawn("sign-in", pageRef, true, (frame, tap) => {
     const mine = pageRef.current?.querySelector<HTMLInputElement>('input[type="tel"]');
     if (mine) takeFramePhone(frame, mine, screen.setPhone, tap === TAP_CONTINUE);
+    carryOutTap(pageRef.current, tap);
   });
   return (
     <IonPage ref={pageRef} {...langAttrs(lang)} className={"login-screen " + fontClass(lang, false)}>

@@ -9,6 +9,7 @@ import { settings } from "../../app/settings";
 import { openExternal } from "../../platform/launcher";
 import { typedCode } from "./code_entry";
 import type { AccountLoginScreenState } from "./use_account_login_screen";
+import { FRAME_TAPS, frameTap } from "../../app/screen/screen_drawn";
 
 const KEYS = [
   ["1", "2", "3"],
@@ -31,6 +32,7 @@ export function LoginToolbar({ lang }: { lang: Lang }) {
       <IonButton
         slot="end"
         fill="clear"
+        {...frameTap(FRAME_TAPS.help)}
         aria-label={tr(lang, "راهنما", "Help")}
         onClick={() => void openExternal(settings().helpUrl)}
       >
@@ -81,10 +83,20 @@ export function PhonePage({ screen }: { screen: AccountLoginScreenState }) {
         {tr(lang, "با ورود به حساب کاربری، شما با شرایط زیر موافقت می‌کنید:", "By signing in you agree to:")}
       </p>
       <div className="login-links">
-        <IonButton fill="clear" size="small" onClick={() => void openExternal(settings().termsUrl)}>
+        <IonButton
+          fill="clear"
+          size="small"
+          {...frameTap(FRAME_TAPS.terms)}
+          onClick={() => void openExternal(settings().termsUrl)}
+        >
           {tr(lang, "شرایط استفاده", "Terms")}
         </IonButton>
-        <IonButton fill="clear" size="small" onClick={() => void openExternal(settings().privacyUrl)}>
+        <IonButton
+          fill="clear"
+          size="small"
+          {...frameTap(FRAME_TAPS.privacy)}
+          onClick={() => void openExternal(settings().privacyUrl)}
+        >
           {tr(lang, "حریم خصوصی", "Privacy")}
         </IonButton>
       </div>

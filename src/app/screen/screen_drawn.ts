@@ -35,3 +35,35 @@ export const tapOnRow = (row: string): string => "row:" + row;
 
 /** The place of the row a noted tap was on; null for another tap. */
 export const rowTapped = (tap: string | null): string | null => (tap?.startsWith("row:") ? tap.slice(4) : null);
+
+/**
+ * The frame's other controls, by the name a tap on one is noted under. The app's control of the
+ * same name carries the name in FRAME_TAP_ATTR, and a tap noted on the frame is carried out on it.
+ */
+export const FRAME_TAPS = {
+  help: "help",
+  terms: "terms",
+  privacy: "privacy",
+  country: "country",
+  newStore: "new-store",
+  account: "account",
+} as const;
+
+/** The attribute that gives one of the app's controls the name of the frame's control it stands for. */
+export const FRAME_TAP_ATTR = "data-frame-tap";
+
+/** Props for the app's control that stands for the frame's control `name`. */
+export const frameTap = (name: (typeof FRAME_TAPS)[keyof typeof FRAME_TAPS]) => ({ [FRAME_TAP_ATTR]: name });
+
+/**
+ * Carries out a tap noted on the frame on `page`'s control of that name (FRAME_TAPS); false when
+ * the page has none (Continue and the store rows are the screens' own to carry out).
+ */
+export function carryOutTap(page: HTMLElement | null, tap: string | null): boolean {
+  if (!page || tap === null) return false;
+  const control = [...page.querySelectorAll<HTMLElement>(`[${FRAME_TAP_ATTR}]`)].find(
+    (el) => el.getAttribute(FRAME_TAP_ATTR) === tap,
+  );
+  control?.click();
+  return control !== undefined;
+}

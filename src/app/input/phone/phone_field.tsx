@@ -5,6 +5,7 @@ import { IonButton, IonSpinner } from "@ionic/react";
 import { tr, type Lang } from "../../multi_lang";
 import { flagUrl } from "./flag_url";
 import "./phone_field.css";
+import { FRAME_TAPS, frameTap } from "../../screen/screen_drawn";
 
 const CountryDialog = lazy(() => import("./country_dialog"));
 
@@ -43,6 +44,7 @@ export function PhoneField(props: PhoneFieldProps) {
         <IonButton
           fill="clear"
           className="phone-country"
+          {...frameTap(FRAME_TAPS.country)}
           onClick={() => setOpen(true)}
           aria-label={tr(lang, "انتخاب کشور", "Choose country") + ` (+${dialCode})`}
         >
