@@ -157,6 +157,24 @@ describe("the order watch", () => {
     expect(unseenCount(alarmState(), "s1")).toBe(1);
   });
 
+  it("a full first page: an older order that comes up as one above it moves on does not ring; one newer than all does", async () => {
+    const back = backEnd();
+    // 20 of 25 pending orders on the first page, the newest first.
+    const all = Array.from({ length: 25 }, (_, i) => row(`o${25 - i}`));
+    back.pending.s1 = all.slice(0, 20);
+    render(<OrderWatchView />);
+    await pass(EVERY + 10);
+    // o20 is moved on (another device): o5, the next page's first, comes up to the last place.
+    back.pending.s1 = all.filter((r) => r.nd !== "o20").slice(0, 20);
+    await pass(EVERY);
+    expect(alarmState().ringing).toEqual([]);
+    expect(unseenCount(alarmState(), "s1")).toBe(0);
+    // A new order comes in at the top, and o5 is seen by now.
+    back.pending.s1 = [row("o26"), ...all.filter((r) => r.nd !== "o20")].slice(0, 20);
+    await pass(EVERY);
+    expect(alarmState().ringing.map((o) => o.nd)).toEqual(["o26"]);
+  });
+
   it("ids seen before a restart do not ring; one placed while the app was closed does, and an opened one does not", async () => {
     localStorage.setItem(
       "CapacitorStorage." + SEEN_ORDERS_KEY,

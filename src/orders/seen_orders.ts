@@ -117,8 +117,9 @@ const alreadyOpened = (nd: string) => saved.opened.includes(nd);
 
 /**
  * A check of a store's first pending page came back with `rows`. The first check of a store
- * (nothing seen there yet) takes every row as seen; afterwards each row not seen before is new:
- * it counts in the badges and rings. Returns the new orders.
+ * (nothing seen there yet) takes every row as seen; afterwards each row not seen before and
+ * listed above the rows seen (the newest first) is new: it counts in the badges and rings.
+ * Returns the new orders.
  */
 export function pendingChecked(storeND: string, rows: readonly PendingRow[], now: number): NewOrder[] {
   const checks = { ...state.checks, [storeND]: { okAt: now, failingSince: null, failures: 0, lastFailAt: null } };
@@ -131,8 +132,12 @@ export function pendingChecked(storeND: string, rows: readonly PendingRow[], now
     return [];
   }
   const seen = new Set(known);
+  // The page lists the newest first: an order not seen before that is listed below one seen is
+  // older than it. It has come up from the next page because an order above it left the pending
+  // state (moved on, maybe on another device), and is taken as seen without ringing.
+  const firstSeen = ids.findIndex((id) => seen.has(id));
   const found: NewOrder[] = rows
-    .filter((r) => !seen.has(r.nd) && !alreadyOpened(r.nd))
+    .filter((r, i) => !seen.has(r.nd) && !alreadyOpened(r.nd) && (firstSeen === -1 || i < firstSeen))
     .map((r) => ({ storeND, nd: r.nd, buyer: r.userFullName, price: r.productsPrice }));
   const fresh = ids.filter((id) => !seen.has(id));
   if (fresh.length > 0) {
