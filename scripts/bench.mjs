@@ -417,7 +417,9 @@ async function usableSignIn(browser, baseURL, path, add, key) {
   try {
     const page = await newBenchPage(context, {
       throttle: true,
-      watch: [{ name: "field", selector: 'input[type="tel"]' }],
+      // The watcher says where the field is: asking the page (a bounding box) would run
+      // Playwright's own script on its main thread just as the start is timed.
+      watch: [{ name: "field", selector: 'input[type="tel"]', point: true }],
     });
     await page.addInitScript(() => {
       const keys = [];
@@ -426,8 +428,8 @@ async function usableSignIn(browser, baseURL, path, add, key) {
     });
     await page.goto(path, { waitUntil: "commit" });
     await waitMark(page, "field");
-    const box = await page.locator('input[type="tel"]').first().boundingBox();
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const { x, y } = page.points.get("field");
+    await page.mouse.click(x, y);
     for (let i = 0; i < USABLE_KEYS; i++) {
       await page.keyboard.press("1");
       await new Promise((resolve) => setTimeout(resolve, USABLE_KEY_MS));
