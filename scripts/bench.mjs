@@ -523,6 +523,7 @@ const FIGURES = {
       [`list${n}Reply`, `  ${n} stores: reply -> all rows in the list`],
       [`list${n}Frame`, `  ${n} stores: longest frame while the list fills`],
       [`list${n}ReplyFrame`, `  ${n} stores: longest frame from the reply to all rows`],
+      [`floorList${n}Total`, `  floor, ${n} stores: navigation -> all rows in the list`],
       [`floorList${n}Reply`, `  floor, ${n} stores: reply -> all rows in the list`],
       [`floorList${n}ReplyFrame`, `  floor, ${n} stores: longest frame from the reply to all rows`],
     ]),
@@ -725,6 +726,7 @@ async function floorListRun(browser, baseURL, count, add) {
   try {
     const shown = await waitMark(big.page, "all");
     const feed = await resource(big.page, "/api/dashboard/feed/stores");
+    add(`floorList${count}Total`, shown);
     if (feed) add(`floorList${count}Reply`, shown - feed.responseEnd);
     const frames = await big.page.evaluate(() => window.__bench.frames);
     if (feed) add(`floorList${count}ReplyFrame`, longestFrameFromReply(frames, feed.responseEnd, shown));
@@ -774,7 +776,10 @@ function ratiosOf(figures) {
     ["sign-in screen usable: app / floor", "signInUsable", "floorSignInUsable"],
     ["store list visible (second start): app / floor", "welcomeCold", "floorWelcome"],
     ["store list usable (second start): app / floor", "welcomeUsable", "floorWelcomeUsable"],
-    ...LIST_SIZES.map((n) => [`${n} stores, reply -> all rows: app / floor`, `list${n}Reply`, `floorList${n}Reply`]),
+    ...LIST_SIZES.flatMap((n) => [
+      [`${n} stores, navigation -> all rows: app / floor`, `list${n}Total`, `floorList${n}Total`],
+      [`${n} stores, reply -> all rows: app / floor`, `list${n}Reply`, `floorList${n}Reply`],
+    ]),
     ...LIST_SIZES.slice(1).flatMap((n, i) => {
       const prev = LIST_SIZES[i];
       return [

@@ -42,18 +42,29 @@ export function frameFeedHandover(sent: Promise<Sent | null>, drawn: Promise<unk
   };
 }
 
+function parsed(text: string | null): unknown {
+  try {
+    return text === null ? null : JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
 /** Sends the store list request and fills the frame's list from its answer (once the frame is drawn). */
 export function sendFrameFeed(win: object, doc: Document): void {
   const sent = send().catch(() => null);
   const drawn = sent.then(async (mine) => {
     // A copy of the reply: the app's own call reads the original. No tokens after all: nothing
     // to wait for, and the frame is shown now (filled with nothing) rather than by its limit.
-    const json =
-      mine === null ? null : await mine.reply.then((r) => (r.ok ? r.clone().json() : null)).catch(() => null);
+    const text =
+      mine === null ? null : await mine.reply.then((r) => (r.ok ? r.clone().text() : null)).catch(() => null);
     if (doc.readyState === "loading" && !firstFrame(doc)) {
       await new Promise((resolve) => doc.addEventListener("DOMContentLoaded", resolve, { once: true }));
     }
-    fillStoreList(doc, json);
+    // Read here rather than by the reply itself, so the drawing knows how much of its task the
+    // reading took (a long list's reply is a good part of it).
+    const readAt = performance.now();
+    fillStoreList(doc, parsed(text), readAt);
   });
   offerFrameFeed(win, frameFeedHandover(sent, drawn), sent);
 }

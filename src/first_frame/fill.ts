@@ -15,11 +15,13 @@ import { firstFrame, nextTask, releaseFrame } from "./dom";
 /** The rows that fill the tallest phone screen, drawn at once. */
 const FIRST_ROWS = 16;
 /**
- * Script time the first task may go on adding rows after the first screenful. Off screen, a range
- * costs its markup only, so a short list is drawn whole in the frame that shows it: a step per
- * frame would add a frame's wait per step for rows that cost almost nothing.
+ * How long the task that draws the first screenful may go on adding rows after it, counted from
+ * the task's start (reading a long reply takes part of it). Off screen, a range costs its markup
+ * only, so a list of a few hundred stores is drawn whole in the frame that shows it: a step per
+ * frame would add a frame's wait per step for rows that cost almost nothing. Its frame's own
+ * drawing comes after it, in the next frame.
  */
-const FIRST_TASK_MS = 10;
+const FIRST_TASK_MS = 24;
 /**
  * The browser lays out in full every range that begins within one and a half screens below the
  * screen, and skips the ones after (their markup is all they cost). So the range after the first
@@ -65,10 +67,9 @@ function laidOutRows(win: Window): number {
 
 /**
  * Appends the rows after the first screenful (`from`) up to `to`: the rest of the laid-out rows
- * first, then whole ranges while `budgetMs` lasts.
+ * first, then whole ranges until `until` (a performance.now() time).
  */
-function drawFor(doc: Document, list: HTMLElement, source: RowsSource, from: number, to: number, budgetMs: number): number {
-  const startedAt = performance.now();
+function drawFor(doc: Document, list: HTMLElement, source: RowsSource, from: number, to: number, until: number): number {
   let drawn = from;
   let size = Math.max(1, laidOutRows(doc.defaultView ?? window) - from);
   do {
@@ -76,7 +77,7 @@ function drawFor(doc: Document, list: HTMLElement, source: RowsSource, from: num
     list.append(...ranges(doc, source, drawn, end));
     drawn = end;
     size = RANGE_ROWS;
-  } while (drawn < to && performance.now() - startedAt < budgetMs);
+  } while (drawn < to && performance.now() < until);
   return drawn;
 }
 
@@ -116,20 +117,21 @@ async function drawRest(
 
 /**
  * Draws the store list into the frame; false when there is no list frame or the reply is not an
- * accepted one. Either way the frame is shown now.
+ * accepted one. Either way the frame is shown now. `taskStart`: when the task that calls it began
+ * (before it read the reply), for the time the task may take.
  */
-export function fillStoreList(doc: Document, reply: unknown): boolean {
+export function fillStoreList(doc: Document, reply: unknown, taskStart = performance.now()): boolean {
   const frame = firstFrame(doc);
   if (!frame) return false;
   try {
-    return fill(doc, frame, reply);
+    return fill(doc, frame, reply, taskStart);
   } finally {
     releaseFrame(frame);
     frame.dataset.answered = "";
   }
 }
 
-function fill(doc: Document, frame: HTMLElement, reply: unknown): boolean {
+function fill(doc: Document, frame: HTMLElement, reply: unknown, taskStart: number): boolean {
   if (frame.dataset.screen !== "welcome" || frame.dataset.filled) return false;
   if (typeof reply !== "object" || reply === null || (reply as { result?: unknown }).result !== "OK")
     return false;
@@ -155,7 +157,7 @@ function fill(doc: Document, frame: HTMLElement, reply: unknown): boolean {
   let msPerRow = 0;
   if (drawn < total) {
     const startedAt = performance.now();
-    drawn = drawFor(doc, list, source, first, total, FIRST_TASK_MS);
+    drawn = drawFor(doc, list, source, first, total, taskStart + FIRST_TASK_MS);
     msPerRow = (performance.now() - startedAt) / (drawn - first);
   }
   void drawRest(doc, frame, list, source, drawn, total, msPerRow);
