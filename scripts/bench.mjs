@@ -32,12 +32,17 @@ const FOOD_STORE_NAME = "آشپزخانه مامان‌پز";
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const MARK_TIMEOUT_MS = 30_000;
+/**
+ * A phone network's round trip added to every request of the timed pages (`--latency`; 0, the
+ * loopback's own, by default). Files the service worker serves from its cache do not wait for it.
+ */
+let LATENCY_MS = 0;
 
 // ---------------------------------------------------------------------------------------------
 // Command line
 
 function parseArgs(argv) {
-  const opts = { runs: 7, build: true, only: null, gate: false };
+  const opts = { runs: 7, build: true, only: null, gate: false, latency: 0 };
   const parts = ["demo", "floor", "lists", "start"];
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -46,14 +51,19 @@ function parseArgs(argv) {
     else if (a === "--no-build") opts.build = false;
     else if (a === "--gate") opts.gate = true;
     else if (a === "--only") opts.only = argv[++i];
+    else if (a === "--latency") opts.latency = Number(argv[++i]);
     else if (a === "--help" || a === "-h") {
-      console.log(`usage: node scripts/bench.mjs [--runs N] [--no-build] [--only ${parts.join("|")}] [--gate]`);
+      console.log(
+        `usage: node scripts/bench.mjs [--runs N] [--no-build] [--only ${parts.join("|")}] [--gate] [--latency MS]`,
+      );
       process.exit(0);
     } else throw new Error(`unknown argument: ${a}`);
   }
   if (!Number.isInteger(opts.runs) || opts.runs < 1)
     throw new Error("--runs takes a whole number of 1 or more");
   if (opts.only !== null && !parts.includes(opts.only)) throw new Error(`--only takes ${parts.join(", ")}`);
+  if (!(opts.latency >= 0)) throw new Error("--latency takes a number of milliseconds");
+  LATENCY_MS = opts.latency;
   return opts;
 }
 
@@ -275,6 +285,15 @@ async function newBenchPage(context, { throttle, watch = [] }) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle ? CPU_SLOWDOWN : 1 });
+  if (throttle && LATENCY_MS > 0) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: LATENCY_MS,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
   await page.addInitScript(benchInit, watch);
   page.setThrottle = (on) => cdp.send("Emulation.setCPUThrottlingRate", { rate: on ? CPU_SLOWDOWN : 1 });
   // One promise per mark name, settled by the page's console report.
@@ -896,6 +915,7 @@ async function main() {
       chromium: version,
     },
     settings: {
+      latencyMs: LATENCY_MS,
       runs: opts.runs,
       cpuSlowdown: CPU_SLOWDOWN,
       viewport: VIEWPORT,

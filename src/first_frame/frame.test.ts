@@ -253,6 +253,18 @@ describe("the store list's frame is held unseen for its stores", () => {
     expect(startRecord().waits["frame-hold"]).toEqual(expected);
   });
 
+  it("is laid out, still unseen, only once its request is out", async () => {
+    let sent!: () => void;
+    startRecord().feed = { sent: new Promise<void>((resolve) => (sent = resolve)) };
+    show("/welcome", { [SIGNED_IN_HINT_KEY]: "1" });
+    const frame = firstFrame(document)!;
+    await Promise.resolve();
+    expect(frame.dataset.hold).toBe("");
+    sent();
+    await vi.waitFor(() => expect(frame.dataset.hold).toBe("laid-out"));
+    expect(held()).toBe(true);
+  });
+
   it("never holds the sign-in frame", () => {
     show("/account/login", {});
     expect(held()).toBe(false);

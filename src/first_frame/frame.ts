@@ -14,6 +14,7 @@ import { escapeHtml } from "../welcome/store_rows_html";
 import { FRAME_ID, releaseFrame } from "./dom";
 import { SIGNED_IN_HINT_KEY } from "../platform/signed_in_hint";
 import { noteWait, startRecord, WAIT_NAMES } from "./start_record";
+import { frameFeedSent } from "./frame_feed";
 import { FRAME_TAPS, TAP_CONTINUE, tapOnRow } from "../app/screen/screen_drawn";
 
 export type FrameScreen = "login" | "welcome";
@@ -152,17 +153,26 @@ function stored(storage: Pick<Storage, "getItem">, key: string): string | null {
  */
 export const FRAME_HOLD_MS = 250;
 
-/** The faces of the store list's frame by language, asked for as it is held (unseen, it is laid out all the same). */
+/** The faces of the store list's frame by language, asked for as it is held (nothing is laid out yet). */
 const FRAME_FACES: Record<string, string[]> = {
   fa: ["400 16px Sorvelin", "700 16px Sorvelin", "700 16px Bakh"],
   en: ["400 16px Roboto", "700 16px Roboto", "700 16px Nunito", "400 16px Sorvelin"],
 };
+
+/** The hold's value once the frame may be laid out (frame.css). */
+const HOLD_LAID_OUT = "laid-out";
 
 /** Set on the store list's frame once it has its answer, whatever it was (fill.ts). */
 const ANSWERED = "data-answered";
 
 function hold(doc: Document, frame: HTMLElement, lang: string): void {
   frame.dataset.hold = "";
+  // Laid out (still unseen) once the request is out, while the page waits for the network: then
+  // only the rows are left to lay out when the stores come in. Laid out before, it would hold up
+  // the token read's turns of the main thread, and so the request.
+  void frameFeedSent(window).then(() => {
+    if (frame.dataset.hold !== undefined) frame.dataset.hold = HOLD_LAID_OUT;
+  });
   // A Persian letter, a space and a Latin one: the faces for both ranges that the texts use.
   for (const face of FRAME_FACES[lang] ?? FRAME_FACES.fa!) void doc.fonts?.load(face, "ب a").catch(() => {});
   const since = performance.now();
