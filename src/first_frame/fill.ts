@@ -1,16 +1,16 @@
 // The first frame's store list, drawn from the store list reply that the boot script asked for:
 // the same rows the app's list draws (the same markup, in the same ranges), text only and
 // escaped. The first screenful at once with as many rows after it as a short time allows, then
-// the rest in steps sized to keep each frame short,
-// so that the whole list is in before the app's code runs and the app takes the rows over as
-// they are (welcome/frame_rows.ts). A reply the operation's schema would refuse draws nothing; the app
-// then says what went wrong. Nor does a reply without a single store: the app shows its empty state.
+// the rest in short steps, so that the whole list is in before the app's code runs and the app
+// takes the rows over as they are (welcome/frame_rows.ts). A reply the operation's schema would
+// refuse draws nothing; the app then says what went wrong. Nor does a reply without a single
+// store: the app shows its empty state.
 import { imageAddress } from "../app/data/image_address";
 import { premiumLabel } from "../welcome/premium_label";
 import { readStoreFeed } from "../welcome/store_feed_reply";
 import { RANGE_ROWS, ROW_PX, rangeBounds, rangeSize, rowsHtml, rowsKey, type RowsSource } from "../welcome/store_rows_html";
 import { ROWS_DONE_EVENT, type FrameList } from "../welcome/frame_rows";
-import { firstFrame, nextTask, releaseFrame } from "./dom";
+import { firstFrame, nextFrame, nextTask, releaseFrame } from "./dom";
 
 /** The rows that fill the tallest phone screen, drawn at once. */
 const FIRST_ROWS = 16;
@@ -56,10 +56,6 @@ export function restStep(msPerRow: number, lastStep: number): number {
   return Math.max(RANGE_ROWS, Math.min(rows, lastStep * REST_GROWTH));
 }
 
-/** Resolves in a task after the next frame is drawn. */
-const afterFrame = (): Promise<void> =>
-  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
 /** The rows that lie where the browser lays ranges out, from the top of the list. */
 function laidOutRows(win: Window): number {
   return Math.ceil((LAID_OUT_SCREENS * win.innerHeight) / ROW_PX);
@@ -98,7 +94,7 @@ async function drawRest(
   let drawn = from;
   let step = RANGE_ROWS;
   try {
-    if (drawn < total) await afterFrame();
+    if (drawn < total) await nextFrame();
     while (drawn < total && frame.isConnected) {
       const startedAt = performance.now();
       step = restStep(msPerRow, step);

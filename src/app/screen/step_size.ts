@@ -1,5 +1,5 @@
 // How many rows a step of a long list's reveal adds: as many as fit a time budget, measured on
-// the steps before. Free of React, so the page's first frame sizes its steps the same way.
+// the steps before.
 
 /** Work a reveal step may take (render and commit) so that its frame stays well under 50 ms. */
 export const STEP_BUDGET_MS = 20;
