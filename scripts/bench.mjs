@@ -470,8 +470,8 @@ const TAP_OPEN_TIMEOUT_MS = 15_000;
 
 /**
  * Store list usable: the demo seller's second start at 4x CPU (signed in through the app's
- * screens, untimed, and a first visit to `path`); as soon as the food store's row shows, a finger
- * taps it. The figure is the moment the page took the tap (its click event), once the tap is
+ * screens, untimed; the floor's page visited once before); as soon as the food store's row shows,
+ * a finger taps it. The figure is the moment the page took the tap (its click event), once the tap is
  * seen carried out: the app's overview of that store, the floor's note of the store it opened. A
  * tap that opens nothing fails the figure (a tap on the first frame must not be lost).
  */
