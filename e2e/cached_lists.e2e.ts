@@ -37,8 +37,7 @@ function framesUntilRows(page: Page, tap: string, rows: string, count: number): 
 }
 
 async function startIn(seller: Seller, lang: "fa" | "en") {
-  seller.lang = lang;
-  await seller.page.addInitScript((stored) => localStorage.setItem("CapacitorStorage.lang", stored), lang);
+  await seller.useLang(lang);
   await seller.start();
   await seller.signIn();
   await seller.openStore();

@@ -8,15 +8,7 @@ const listReply = (path: string) => (r: { url(): string; request(): { method(): 
 
 /** The seller starts the app in `lang`, stored as on an earlier visit. */
 async function startIn(seller: Seller, lang: "fa" | "en"): Promise<void> {
-  seller.lang = lang;
-  await seller.page.addInitScript((stored) => {
-    // The account site's sandboxed frame has no storage of its own.
-    try {
-      localStorage.setItem("CapacitorStorage.lang", stored);
-    } catch {
-      // nothing to set there
-    }
-  }, lang);
+  await seller.useLang(lang);
   await seller.start();
 }
 

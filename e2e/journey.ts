@@ -69,6 +69,24 @@ export class Seller {
     return new URL(this.page.url()).pathname;
   }
 
+  /**
+   * The seller chose `lang` on an earlier visit: it is stored before the app's first page reads
+   * it (and not over a language chosen since).
+   */
+  async useLang(lang: Lang): Promise<void> {
+    this.lang = lang;
+    await this.page.addInitScript(
+      ({ key, value }) => {
+        try {
+          if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
+        } catch {
+          // A sandboxed frame (the account site's) has no storage of its own.
+        }
+      },
+      { key: LANG_STORAGE_KEY, value: lang },
+    );
+  }
+
   /** Opens the app at its own address, as a seller does. */
   async start(): Promise<void> {
     await this.page.goto("/");
@@ -299,15 +317,9 @@ export const test = base.extend<{ market: Market; journeyLang: Lang; seller: Sel
     });
     // The stored language of a seller who chose it on an earlier visit; Persian is the default,
     // with nothing stored.
-    if (journeyLang !== "fa") {
-      await page.addInitScript(
-        ({ key, value }) => {
-          if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
-        },
-        { key: LANG_STORAGE_KEY, value: journeyLang },
-      );
-    }
-    await use(new Seller(page, market, journeyLang));
+    const seller = new Seller(page, market);
+    if (journeyLang !== "fa") await seller.useLang(journeyLang);
+    await use(seller);
   },
 });
 

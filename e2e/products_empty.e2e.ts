@@ -19,8 +19,7 @@ function change(seller: Seller, sql: string): void {
 
 /** Signs in as the demo seller in `lang` and opens the food store's Products tab, rows or not. */
 async function openTab(seller: Seller, lang: "fa" | "en") {
-  seller.lang = lang;
-  if (lang === "en") await seller.page.addInitScript(() => localStorage.setItem("CapacitorStorage.lang", "en"));
+  await seller.useLang(lang);
   await seller.start();
   await seller.signIn();
   await seller.openStore();

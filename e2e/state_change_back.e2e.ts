@@ -13,8 +13,7 @@ for (const lang of ["fa", "en"] as const) {
     seller,
   }) => {
     const { page } = seller;
-    seller.lang = lang;
-    await page.addInitScript((stored) => localStorage.setItem("CapacitorStorage.lang", stored), lang);
+    await seller.useLang(lang);
     await seller.start();
     await seller.signIn();
     await seller.openStore();

@@ -8,8 +8,7 @@ const isDetails = (r: { url(): string; method(): string }) =>
 for (const lang of ["fa", "en"] as const) {
   test(`Undo on the state change's message bar sends the previous state (${lang})`, async ({ seller }) => {
     const { page } = seller;
-    seller.lang = lang;
-    await page.addInitScript((stored) => localStorage.setItem("CapacitorStorage.lang", stored), lang);
+    await seller.useLang(lang);
     await seller.start();
     await seller.signIn();
     await seller.openStore();
