@@ -265,6 +265,17 @@ function benchInit(initial) {
       // `point`: where the first element is, for a tap on it without asking the page again.
       const r = target.point ? el.getBoundingClientRect() : null;
       console.debug(`__bench ${target.name} ${at}` + (r ? ` ${r.x + r.width / 2} ${r.y + r.height / 2}` : ""));
+      // `painted`: when this frame's drawing is done. The mark above is taken before the frame
+      // lays out and paints (an element whose contents the browser skips still has a box), and
+      // a message sent now is handled only once the frame's rendering work is through.
+      if (target.painted) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          console.debug(`__bench ${target.name}:painted ${performance.now()}`);
+        };
+        channel.port2.postMessage(null);
+      }
       return false;
     });
     if (bench.pending.length > 0) requestAnimationFrame(tick);
@@ -540,10 +551,12 @@ const FIGURES = {
       [`list${n}First`, `  ${n} stores: list received -> first screenful (${FIRST_SCREEN_ROWS} rows) visible`],
       [`list${n}Render`, `  ${n} stores: list received -> all rows in the list`],
       [`list${n}Reply`, `  ${n} stores: reply -> all rows in the list`],
+      [`list${n}ReplyPainted`, `  ${n} stores: reply -> the frame with all rows painted`],
       [`list${n}Frame`, `  ${n} stores: longest frame while the list fills`],
       [`list${n}ReplyFrame`, `  ${n} stores: longest frame from the reply to all rows`],
       [`floorList${n}Total`, `  floor, ${n} stores: navigation -> all rows in the list`],
       [`floorList${n}Reply`, `  floor, ${n} stores: reply -> all rows in the list`],
+      [`floorList${n}ReplyPainted`, `  floor, ${n} stores: reply -> the frame with all rows painted`],
       [`floorList${n}ReplyFrame`, `  floor, ${n} stores: longest frame from the reply to all rows`],
     ]),
   ),
@@ -675,7 +688,7 @@ async function listRun(browser, baseURL, count, add) {
       throttle: true,
       watch: [
         { name: "first", selector: ".store-row", count: Math.min(count, FIRST_SCREEN_ROWS) },
-        { name: "all", selector: ".store-row", count },
+        { name: "all", selector: ".store-row", count, painted: true },
       ],
     });
     await page.goto("/welcome");
@@ -684,6 +697,7 @@ async function listRun(browser, baseURL, count, add) {
     add(`list${count}Total`, shown);
     const feed = await resource(page, "/api/dashboard/feed/stores");
     if (feed) add(`list${count}Reply`, shown - feed.responseEnd);
+    if (feed) add(`list${count}ReplyPainted`, (await waitMark(page, "all:painted")) - feed.responseEnd);
     const received = await storesReceived(page);
     if (received !== null) {
       add(`list${count}First`, firstScreen - received);
@@ -740,13 +754,14 @@ async function floorRun(browser, baseURL, add) {
 /** The floor's store list of `count` stores. */
 async function floorListRun(browser, baseURL, count, add) {
   const big = await floorWelcomePage(browser, baseURL, benchPhone(count), [
-    { name: "all", selector: ".store-row", count },
+    { name: "all", selector: ".store-row", count, painted: true },
   ]);
   try {
     const shown = await waitMark(big.page, "all");
     const feed = await resource(big.page, "/api/dashboard/feed/stores");
     add(`floorList${count}Total`, shown);
     if (feed) add(`floorList${count}Reply`, shown - feed.responseEnd);
+    if (feed) add(`floorList${count}ReplyPainted`, (await waitMark(big.page, "all:painted")) - feed.responseEnd);
     const frames = await big.page.evaluate(() => window.__bench.frames);
     if (feed) add(`floorList${count}ReplyFrame`, longestFrameFromReply(frames, feed.responseEnd, shown));
   } finally {
@@ -798,6 +813,7 @@ function ratiosOf(figures) {
     ...LIST_SIZES.flatMap((n) => [
       [`${n} stores, navigation -> all rows: app / floor`, `list${n}Total`, `floorList${n}Total`],
       [`${n} stores, reply -> all rows: app / floor`, `list${n}Reply`, `floorList${n}Reply`],
+      [`${n} stores, reply -> all rows painted: app / floor`, `list${n}ReplyPainted`, `floorList${n}ReplyPainted`],
     ]),
     ...LIST_SIZES.slice(1).flatMap((n, i) => {
       const prev = LIST_SIZES[i];
