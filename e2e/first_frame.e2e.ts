@@ -3,7 +3,7 @@
 import type { BrowserContext, Page, Route } from "@playwright/test";
 import sharp from "sharp";
 import { expect, setLang, signIn, test } from "./fixtures";
-import { manyStores } from "./support";
+import { manyStores, OTHER_SELLER_PHONE } from "./support";
 import type { START_RECORD_KEY, StartRecord, WaitRecord } from "../src/first_frame/start_record";
 
 // The app's requests must reach page.route, not the service worker's cache.
@@ -243,6 +243,29 @@ for (const [lang, word, cafe] of [
     release();
     await expect(frame(next)).toHaveCount(0);
     await expect(next.locator("#root .store-row", { hasText: cafe }).getByText(word, { exact: true })).toBeVisible();
+  });
+
+  test(`store list (${lang}): a seller without a premium plan sees no premium badge, on the frame as on the app's screen`, async ({
+    page,
+    context,
+  }) => {
+    await setLang(page, lang);
+    await signIn(page, OTHER_SELLER_PHONE);
+    const next = await context.newPage();
+    const release = await holdApp(next);
+    await next.goto("/welcome");
+    await expect(frame(next).locator(".store-row")).toHaveCount(1);
+    await expect(frame(next).locator(".account-avatar")).toBeVisible();
+    await expect(frame(next).locator(".premium-badge")).toBeHidden();
+    await next.evaluate(() => document.fonts.ready);
+    await next.waitForTimeout(300); // the row pictures
+    const before = await next.screenshot();
+    release();
+    await expect(frame(next)).toHaveCount(0);
+    await expect(next.locator("#root .store-row")).toHaveCount(1);
+    await expect(next.locator("#root .premium-badge")).toHaveCount(0);
+    await next.waitForTimeout(300);
+    expect(await differingShare(before, await next.screenshot())).toBeLessThan(0.005);
   });
 
   test(`store list (${lang}): a seller without a store gets the app's empty state at once, not the frame's empty list`, async ({

@@ -15,6 +15,8 @@ export const INACTIVE_STORE: string = DEMO.inactiveStore;
 export const SHOP_STORE: string = DEMO.shopStore;
 /** The demo seller's phone, which the demo seed signs in with. */
 export const DEMO_PHONE: string = DEMO.sellerPhone;
+/** The second demo seller: one store of their own, no premium plan. */
+export const OTHER_SELLER_PHONE: string = DEMO.otherSellerPhone;
 
 type Sent = Request | Response | { url(): string };
 
