@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { waitEnds } from "../app/data/query_client";
 import { nav } from "../app/nav/navigation";
 import { fakeBackEnd, setUpScreen } from "../test_kit/back_end";
 import { openStore } from "./welcome";
@@ -12,7 +13,10 @@ const STORE = { nd: "st-1", type: "food" };
 const HOME = "/stores/st-1?type=food";
 
 describe("opening a store from the list", () => {
-  beforeEach(() => setUpScreen());
+  beforeEach(() => {
+    setUpScreen();
+    waitEnds.clear();
+  });
   afterEach(() => {
     nav.setPreloader(null);
     vi.unstubAllGlobals();
@@ -41,15 +45,21 @@ describe("opening a store from the list", () => {
     expect(nav.top().path).toBe("/welcome");
     codeIn();
     await waitFor(() => expect(nav.top().path).toBe(HOME));
+    expect(waitEnds.get("store-code")).toBe("event");
   });
 
   it("opens the shell after a while when its code does not come, and a second tap meanwhile opens nothing more", async () => {
-    fakeBackEnd().replyWith({ result: "OK" });
+    const back = fakeBackEnd();
+    back.replyWith({ result: "OK" });
     nav.setPreloader(() => new Promise<void>(() => {}));
     openStore(STORE);
     openStore({ nd: "st-2", type: "food" });
+    // The requests' chunk is imported first (slow on a busy machine); the code's limit runs meanwhile.
+    await waitFor(() => expect(back.requests).toHaveLength(2), { timeout: 5000 });
     await waitFor(() => expect(nav.top().path).toBe(HOME), { timeout: 2000 });
+    expect(waitEnds.get("store-code")).toBe("limit");
     expect(nav.entries().map((e) => e.path)).toEqual(["/welcome", HOME]);
+    expect(back.requests.some((r) => r.body.includes("st-2"))).toBe(false);
   });
 
   it("opens a store that is not active with that in its address, so the shell can say it", async () => {
