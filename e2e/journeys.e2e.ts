@@ -57,6 +57,54 @@ for (const lang of LANGS) {
       await expect(seller.page.locator(".login-screen")).toHaveCount(0);
     });
 
+    test("the day after a first visit, offline: the app starts from its offline copy, says so, and Try again shows the stores once back online", async ({
+      seller,
+      consoleErrors,
+    }) => {
+      consoleErrors.allow(/ERR_INTERNET_DISCONNECTED/);
+      await seller.start();
+      await seller.signIn();
+      await seller.expectStoreList(DEMO_ROWS);
+      await seller.openStore();
+      await seller.tab("orders");
+      // The service worker took the page over during this first visit; the files the page had
+      // fetched before it did must be in its offline copy too. (No reload before going offline.)
+      await seller.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await expect
+        .poll(() => seller.page.evaluate(() => navigator.serviceWorker.controller !== null))
+        .toBe(true);
+      await seller.page.waitForLoadState("networkidle");
+
+      const context = seller.page.context();
+      // A phone's small HTTP cache may have let the files go by the next day: the offline copy
+      // must hold them itself.
+      const cdp = await context.newCDPSession(seller.page);
+      await cdp.send("Network.clearBrowserCache");
+      // Left attached, the session's network domain would undo the offline emulation below.
+      await cdp.detach();
+      await context.setOffline(true);
+      try {
+        await seller.start();
+        await expect(
+          seller.top.getByText(seller.t("فروشگاه‌ها بارگذاری نشدند.", "Your stores could not be loaded.")),
+        ).toBeVisible();
+        await expect(seller.page.locator(".offline-banner")).toHaveText(
+          seller.t("اتصال اینترنت برقرار نیست.", "You are offline."),
+        );
+        // The first frame's brand picture is in the offline copy too (not a broken image).
+        expect(
+          await seller.page
+            .locator(".welcome-screen img")
+            .first()
+            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+        ).toBeGreaterThan(0);
+      } finally {
+        await context.setOffline(false);
+      }
+      await seller.top.getByRole("button", { name: seller.t("تلاش دوباره", "Try again") }).click();
+      await seller.expectStoreList(DEMO_ROWS);
+    });
+
     test("tokens refused mid-session: the seller lands on sign-in, signs in again and reaches the stores", async ({
       seller,
     }) => {

@@ -5,6 +5,7 @@ import { SorvelinBusiness } from "./shell/root";
 import { settings, SettingsError } from "./app/settings";
 import { backgroundHandler, pushClient } from "./app/push";
 import { isNative } from "./platform/native";
+import { keepFilesFetchedBefore } from "./platform/offline_copy";
 import { nav } from "./app/nav/navigation";
 import { MultiLang } from "./app/multi_lang";
 import { preloadScreen } from "./shell/routes";
@@ -59,7 +60,10 @@ export async function start(): Promise<void> {
 /** The installable web app caches its own files for a fast second start. */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || isNative() || !("serviceWorker" in navigator)) return;
-  const register = () => void navigator.serviceWorker.register("/sw.js").catch(() => {});
+  const register = () => {
+    keepFilesFetchedBefore(navigator.serviceWorker);
+    void navigator.serviceWorker.register("/sw.js").catch(() => {});
+  };
   // This module may arrive after the page's load event.
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });
