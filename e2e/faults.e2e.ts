@@ -640,7 +640,8 @@ const editPricing: Operation = {
 
 /** A product of the shop that only the sold-out cases switch; they run one after another. */
 const SWITCHED = "Spring Flower Basket";
-const soldOutSwitch = (page: Page) => page.getByRole("switch", { name: `Sold out, ${SWITCHED}`, exact: true });
+const soldOutSwitch = (page: Page) =>
+  page.getByRole("switch", { name: `Sold out, ${SWITCHED}`, exact: true });
 const switchSettled = async (page: Page, on: boolean) => {
   await expect(soldOutSwitch(page)).toHaveAttribute("aria-checked", String(on));
   await expect(soldOutSwitch(page)).not.toHaveAttribute("aria-busy", "true");
@@ -705,7 +706,7 @@ const categories: Operation = {
   },
   fine: async ({ page }) => expect(page.locator(".nav-layer-top .pa-category").first()).toBeVisible(),
   waiting: async ({ page }) => expect(spinner(page)).toBeVisible(),
-  failed: async ({ page }) => spinnerStays(page, "", ".pa-category"),
+  failed: (c) => failureTold(c, "The categories could not be loaded.", ".pa-category"),
   dropField: "data.0.name",
   wrongType: { field: "data" },
 };
@@ -1120,9 +1121,10 @@ async function runCase(page: Page, op: Operation, kindName: KindName, tk: string
       const body =
         session !== undefined
           ? { ...plan, tk: session }
-          : // The browser sends a request again by itself once when a kept-alive connection is
-            // dropped, so a dropped connection is planned for both.
-            { ...plan, times: kindName === "drop-connection" ? 2 : 1 };
+          : // The browser sends a request again by itself when a kept-alive connection is dropped
+            // (on each idle connection it holds, up to six), so a dropped connection is planned
+            // for every try; the case lifts what is left.
+            { ...plan, times: kindName === "drop-connection" ? 8 : 1 };
       armed.push(
         session !== undefined ? `tk=${encodeURIComponent(session)}` : `path=${encodeURIComponent(op.path)}`,
       );
@@ -1186,7 +1188,9 @@ function annotations(op: Operation, kind: KindName) {
 
 // Signed-in operations: plans scoped to the worker's session, in parallel.
 test.describe("faults on signed-in screens", () => {
-  for (const op of OPERATIONS.filter((o) => o.auth === "worker" && !WIZARD.includes(o) && !ONE_PRODUCT.includes(o))) {
+  for (const op of OPERATIONS.filter(
+    (o) => o.auth === "worker" && !WIZARD.includes(o) && !ONE_PRODUCT.includes(o),
+  )) {
     for (const kind of kindsOf(op)) {
       test(
         caseTitle(op, kind),
@@ -1245,11 +1249,15 @@ test.describe("faults on the sold-out switch", () => {
 
   for (const op of ONE_PRODUCT) {
     for (const kind of kindsOf(op)) {
-      test(caseTitle(op, kind), { annotation: annotations(op, kind) }, async ({ page, tk, consoleErrors }) => {
-        consoleErrors.allow(...KINDS[kind].allow, ...(op.allow ?? []));
-        await setLang(page, "en");
-        await runCase(page, op, kind, tk);
-      });
+      test(
+        caseTitle(op, kind),
+        { annotation: annotations(op, kind) },
+        async ({ page, tk, consoleErrors }) => {
+          consoleErrors.allow(...KINDS[kind].allow, ...(op.allow ?? []));
+          await setLang(page, "en");
+          await runCase(page, op, kind, tk);
+        },
+      );
     }
   }
 });

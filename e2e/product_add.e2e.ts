@@ -10,7 +10,9 @@ const UPLOAD_PATH = "/iaccount/x/business/products/add";
 const FORMS_PATH = "/iaccount/x/business/products/add/forms";
 
 async function jpeg(width: number, height: number): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: "#c0392b" } }).jpeg().toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: "#c0392b" } })
+    .jpeg()
+    .toBuffer();
 }
 async function png(width: number, height: number): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 4, background: { r: 30, g: 120, b: 200, alpha: 0.5 } } })
@@ -64,7 +66,10 @@ interface FileToPick {
 /** Taps a picker row and hands `file` to the hidden input it opens; yields that input. */
 async function pick(page: Page, row: string, source: "camera" | "gallery", file: FileToPick) {
   // Waiting for the chooser keeps the browser from dismissing the dialog on its own.
-  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.getByText(row, { exact: true }).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent("filechooser"),
+    page.getByText(row, { exact: true }).click(),
+  ]);
   const input = chooser.element();
   expect(await input.getAttribute("data-image-picker")).toBe(source);
   expect(await input.getAttribute("accept")).toBe("image/*");
@@ -92,14 +97,20 @@ async function throughStep3(page: Page, name: string, addon: boolean) {
 async function addProduct(page: Page, name: string): Promise<string> {
   await page.goto(`/stores/${STORE}/products/add?hl=en`);
   await throughStep3(page, name, false);
-  await pick(page, "From gallery", "gallery", { name: "p.jpg", mimeType: "image/jpeg", buffer: await jpeg(40, 40) });
+  await pick(page, "From gallery", "gallery", {
+    name: "p.jpg",
+    mimeType: "image/jpeg",
+    buffer: await jpeg(40, 40),
+  });
   await page.getByRole("button", { name: "Continue" }).click();
   await page.waitForURL(/\/products\/[^/]+\/forms\?hl=en$/);
   return decodeURIComponent(new URL(page.url()).pathname.split("/")[2]!);
 }
 
 test.describe("add-product wizard", () => {
-  test("runs from the Products tab through every step and uploads the fields in order", async ({ signedIn: page }) => {
+  test("runs from the Products tab through every step and uploads the fields in order", async ({
+    signedIn: page,
+  }) => {
     const sizeLines: string[] = [];
     page.on("console", (m) => {
       if (m.type() === "log" && /^\d+\.\d+$/.test(m.text())) sizeLines.push(m.text());
@@ -150,7 +161,9 @@ test.describe("add-product wizard", () => {
     await off.fill("7");
     await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : ۱۴۰ تومان");
     await off.fill("101");
-    await expect(page.getByText("لطفا درصد تخفیف را به‌صورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید.")).toBeVisible();
+    await expect(
+      page.getByText("لطفا درصد تخفیف را به‌صورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید."),
+    ).toBeVisible();
     // the last worked-out price stays while the fields are wrong
     await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : ۱۴۰ تومان");
     await price.fill("12a");
@@ -166,20 +179,32 @@ test.describe("add-product wizard", () => {
     await expect(page.getByRole("button", { name: "ادامه" })).toHaveCount(0);
     const hint = await page.locator(".pa-hint").textContent();
     expect(hint).toContain("کپی\u200c\u200cرایت");
-    await pick(page, "انتخاب از گالری", "gallery", { name: "dish.gif", mimeType: "image/gif", buffer: await png(20, 20) });
+    await pick(page, "انتخاب از گالری", "gallery", {
+      name: "dish.gif",
+      mimeType: "image/gif",
+      buffer: await png(20, 20),
+    });
     await expect(toast(page, "فایل تصویر باید jpg و یا png باشد.")).toBeVisible();
     // one message bar at a time: the next pick's message needs this one closed
     await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 10_000 });
     // Bytes the browser cannot decode reach the check unscaled.
     const tooBig = Buffer.alloc(2_097_152 + 1, 7);
-    await pick(page, "انتخاب از گالری", "gallery", { name: "big.jpg", mimeType: "image/jpeg", buffer: tooBig });
+    await pick(page, "انتخاب از گالری", "gallery", {
+      name: "big.jpg",
+      mimeType: "image/jpeg",
+      buffer: tooBig,
+    });
     await expect(toast(page, "حجم فایل باید کمتر از ۲ مگابایت باشد.")).toBeVisible();
     await expect.poll(() => sizeLines).toEqual([String((2_097_152 + 1) / 1024 / 1024)]);
     await expect(page.getByRole("button", { name: "ادامه" })).toHaveCount(0);
     await expect(page.locator(".pa-preview img")).toHaveCount(0);
 
     // A PNG larger than 700 × 700 is scaled down and sent as JPEG under its own stem.
-    await pick(page, "انتخاب از گالری", "gallery", { name: "dish.png", mimeType: "image/png", buffer: await png(1400, 1000) });
+    await pick(page, "انتخاب از گالری", "gallery", {
+      name: "dish.png",
+      mimeType: "image/png",
+      buffer: await png(1400, 1000),
+    });
     await expect(page.locator(".pa-preview img")).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);
     const upload = page.waitForRequest(isPost(UPLOAD_PATH));
@@ -187,7 +212,16 @@ test.describe("add-product wizard", () => {
 
     const parts = multipartParts(await upload);
     expect(parts.map((p) => p.name)).toEqual([
-      "storeND", "name", "categoryND", "offPercent", "realPrice", "amount", "isAddon", "_tk", "_cd", "photo",
+      "storeND",
+      "name",
+      "categoryND",
+      "offPercent",
+      "realPrice",
+      "amount",
+      "isAddon",
+      "_tk",
+      "_cd",
+      "photo",
     ]);
     const text = Object.fromEntries(parts.slice(0, -1).map((p) => [p.name, p.data.toString("utf8")]));
     expect(parts.slice(0, -1).every((p) => p.filename === undefined)).toBe(true);
@@ -212,7 +246,9 @@ test.describe("add-product wizard", () => {
     await expect(page.locator(".add-forms-screen")).toHaveAttribute("dir", "rtl");
   });
 
-  test("an addon from the camera, in English, opens the pending product's details", async ({ signedIn: page }) => {
+  test("an addon from the camera, in English, opens the pending product's details", async ({
+    signedIn: page,
+  }) => {
     await page.goto(`/stores/${STORE}/products/add?hl=en`);
     await expect(page.locator(".product-add-screen")).toHaveAttribute("dir", "ltr");
     await expect(page.locator(".pa-title")).toHaveText("New product");
@@ -235,7 +271,11 @@ test.describe("add-product wizard", () => {
     await expect(page.getByTestId("final-price")).toHaveCount(0);
     await page.getByRole("button", { name: "Continue" }).click();
 
-    const camera = await pick(page, "Open camera", "camera", { name: "shot.JPG", mimeType: "image/jpeg", buffer: await jpeg(300, 200) });
+    const camera = await pick(page, "Open camera", "camera", {
+      name: "shot.JPG",
+      mimeType: "image/jpeg",
+      buffer: await jpeg(300, 200),
+    });
     expect(await camera.getAttribute("capture")).toBe("environment");
     const upload = page.waitForRequest(isPost(UPLOAD_PATH));
     await page.getByRole("button", { name: "Continue" }).click();
@@ -250,14 +290,24 @@ test.describe("add-product wizard", () => {
     await expect(page.getByText(name).first()).toBeVisible();
   });
 
-  test("an upload that is not taken shows step 4 again with its photo, without a message", async ({ signedIn: page }) => {
+  test("an upload that is not taken shows step 4 again with its photo, without a message", async ({
+    signedIn: page,
+  }) => {
     await page.goto(`/stores/${STORE}/products/add?hl=en`);
     await throughStep3(page, "Refused dish", false);
-    await pick(page, "From gallery", "gallery", { name: "p.jpeg", mimeType: "image/jpeg", buffer: await jpeg(50, 50) });
+    await pick(page, "From gallery", "gallery", {
+      name: "p.jpeg",
+      mimeType: "image/jpeg",
+      buffer: await jpeg(50, 50),
+    });
     let sent = 0;
     await page.route(`**${UPLOAD_PATH}`, (route) => {
       sent++;
-      return route.fulfill({ status: 200, contentType: "application/json", body: '{"result":"ERR","reason":"file-type"}' });
+      return route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: '{"result":"ERR","reason":"file-type"}',
+      });
     });
     await page.getByRole("button", { name: "Continue" }).click();
     await expect(page.getByRole("button", { name: "Continue" })).toBeVisible();
@@ -268,8 +318,50 @@ test.describe("add-product wizard", () => {
   });
 });
 
+for (const [lang, t] of [
+  [
+    "fa",
+    { title: "عنوان محصول", next: "ادامه", failed: "دسته‌بندی‌ها بارگذاری نشدند.", retry: "تلاش دوباره" },
+  ],
+  [
+    "en",
+    {
+      title: "Product title",
+      next: "Continue",
+      failed: "The categories could not be loaded.",
+      retry: "Try again",
+    },
+  ],
+] as const) {
+  test(`the categories not loaded (offline): the step says so, and Try again brings them (${lang})`, async ({
+    signedIn: page,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/ERR_INTERNET_DISCONNECTED/);
+    await page.goto(`/stores/${STORE}/products/add?hl=${lang}`);
+    await page.getByRole("textbox", { name: t.title }).fill("سوپ جو");
+    await page.context().setOffline(true);
+    try {
+      await page.getByRole("button", { name: t.next }).click();
+      await expect(page.locator(".nav-layer-top").getByText(t.failed)).toBeVisible();
+      await expect(page.locator(".nav-layer-top ion-spinner")).toHaveCount(0);
+    } finally {
+      await page.context().setOffline(false);
+    }
+    const asked = page.waitForRequest(isPost("/api/products/add/get-categories"));
+    await page.locator(".nav-layer-top").getByRole("button", { name: t.retry }).click();
+    await asked;
+    await expect(page.locator(".nav-layer-top .pa-category").first()).toBeVisible();
+    // The title typed is kept: the category leads on to step 3.
+    await page.locator(".nav-layer-top .pa-category").first().click();
+    await expect(page.locator(".nav-layer-top .pa-body")).toHaveAttribute("data-level", "3");
+  });
+}
+
 test.describe("product forms editor", () => {
-  test("checks the questions, then sends the forms text and opens the pending details", async ({ signedIn: page }) => {
+  test("checks the questions, then sends the forms text and opens the pending details", async ({
+    signedIn: page,
+  }) => {
     const nd = await addProduct(page, `Pizza ${Date.now()}`);
     await expect(page.locator(".af-title")).toHaveText("Product forms");
     const save = page.getByRole("button", { name: "Save forms" });
@@ -319,7 +411,9 @@ test.describe("product forms editor", () => {
     await page.waitForURL(`**/pending-products/${encodeURIComponent(nd)}`);
   });
 
-  test("sends the empty list once, even when Save forms is pressed again while it runs", async ({ signedIn: page }) => {
+  test("sends the empty list once, even when Save forms is pressed again while it runs", async ({
+    signedIn: page,
+  }) => {
     const nd = await addProduct(page, `Tea ${Date.now()}`);
     const bodies: string[] = [];
     let release!: () => void;

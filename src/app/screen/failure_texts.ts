@@ -39,7 +39,11 @@ export const orderNotLoadedText = (lang: Lang): string =>
 
 /** An order's state change was not taken; the order stays as it was. */
 export const stateNotChangedText = (lang: Lang): string =>
-  tr(lang, "وضعیت سفارش تغییر نکرد. دوباره تلاش کنید.", "The order's state was not changed. Please try again.");
+  tr(
+    lang,
+    "وضعیت سفارش تغییر نکرد. دوباره تلاش کنید.",
+    "The order's state was not changed. Please try again.",
+  );
 
 /** The store list could not be loaded. */
 export const storesNotLoadedText = (lang: Lang): string =>
@@ -64,6 +68,10 @@ export const productNotAddedText = (lang: Lang): string =>
 /** The buyer questions of a new product were not saved; they stay on screen as written. */
 export const formsNotSavedText = (lang: Lang): string =>
   tr(lang, "فرم‌ها ذخیره نشدند. دوباره تلاش کنید.", "The forms were not saved. Please try again.");
+
+/** The add-product wizard's categories could not be loaded. */
+export const categoriesNotLoadedText = (lang: Lang): string =>
+  tr(lang, "دسته‌بندی‌ها بارگذاری نشدند.", "The categories could not be loaded.");
 
 /** The products tab's page could not be loaded. */
 export const productsNotLoadedText = (lang: Lang): string =>

@@ -1,9 +1,14 @@
 // The wizard's second step: the category, one tap.
 import { IonAvatar, IonItem, IonLabel, IonList } from "@ionic/react";
 import { fontClass, tr, type Lang } from "../../app/multi_lang";
+import { FailureView } from "../../app/screen/failure_view";
+import { categoriesNotLoadedText } from "../../app/screen/failure_texts";
 import type { ProductAddScreenState } from "./use_product_add_screen";
 
 export function CategoryStep({ lang, s }: { lang: Lang; s: ProductAddScreenState }) {
+  if (s.categoriesFailed) {
+    return <FailureView lang={lang} text={categoriesNotLoadedText(lang)} onRetry={s.requestCategories} />;
+  }
   return (
     <>
       <p className="pa-label">

@@ -57,7 +57,13 @@ export function PriceStep({ lang, s }: { lang: Lang; s: ProductAddScreenState })
           }}
         />
       </div>
-      <NumberField lang={lang} label={priceLabel} value={s.realPrice} error={s.errors.price} onInput={s.onPriceInput} />
+      <NumberField
+        lang={lang}
+        label={priceLabel}
+        value={s.realPrice}
+        error={s.errors.price}
+        onInput={s.onPriceInput}
+      />
       <NumberField
         lang={lang}
         label={offLabel}

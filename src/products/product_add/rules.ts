@@ -49,7 +49,12 @@ export interface PriceCheck {
  * Checks the price and discount texts and works out the price after discount. On Continue
  * (`continuing`) an empty field is named under itself as well; while typing it is left alone.
  */
-export function calculatePrices(lang: Lang, priceText: string, offText: string, continuing = false): PriceCheck {
+export function calculatePrices(
+  lang: Lang,
+  priceText: string,
+  offText: string,
+  continuing = false,
+): PriceCheck {
   const errors = { price: "", off: "" };
   if (continuing && priceText.trim() === "") {
     errors.price = tr(lang, "قیمت محصول را وارد کنید.", "Enter the product's price.");

@@ -15,11 +15,7 @@ import { uploadCancelledText } from "../../app/screen/upload_progress_view";
 import { useUnsavedEdits } from "../../app/screen/unsaved_edits";
 import { useKeepDraft, useStoredDraft } from "../../app/drafts/drafts";
 import { plainText, unknownCharactersText } from "../../app/input/text_input";
-import {
-  productsAdd,
-  productsAddGetCategories,
-  type CategoryRecord,
-} from "../add_contract";
+import { productsAdd, productsAddGetCategories, type CategoryRecord } from "../add_contract";
 import { calculatePrices, loneZero, productForm, titleLongEnough, type ProductDraft } from "./rules";
 import { readWizardDraft, type Level } from "./draft";
 
@@ -78,11 +74,19 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
     dismissMessageBars();
   }, [level]);
 
+  // The categories did not come (a failed call or a refusal): the step says so, with Try again,
+  // rather than leaving its progress indicator up for good.
+  const [categoriesFailed, setCategoriesFailed] = useState(false);
   const requestCategories = async () => {
     setWaiting(true);
+    setCategoriesFailed(false);
     const outcome = await categoryRequest.run();
-    // Anything but an accepted reply leaves the progress indicator.
-    if (outcome === null || outcome.kind !== "ok") return;
+    if (outcome === null || outcome.kind === "not-signed-in") return;
+    if (outcome.kind !== "ok") {
+      setCategoriesFailed(true);
+      setWaiting(false);
+      return;
+    }
     if (outcome.reply.data) setCategories(outcome.reply.data);
     setCdn(outcome.reply.cdn);
     setWaiting(false);
@@ -152,6 +156,8 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
     setIsAddon,
     Level_1_Check,
     categories,
+    categoriesFailed,
+    requestCategories: () => void requestCategories(),
     cdn,
     chooseCategory: (nd: string) => {
       setCategoryND(nd);
@@ -206,5 +212,7 @@ export type ProductAddScreenState = ReturnType<typeof useProductAddScreen>;
 
 /** Closes the message bars on show. */
 function dismissMessageBars(): void {
-  document.querySelectorAll<HTMLIonToastElement>("ion-toast.message-bar").forEach((bar) => void bar.dismiss());
+  document
+    .querySelectorAll<HTMLIonToastElement>("ion-toast.message-bar")
+    .forEach((bar) => void bar.dismiss());
 }
