@@ -64,3 +64,88 @@ for (const lang of ["fa", "en"] as const) {
     ).toBeVisible();
   });
 }
+
+// A save the back-end does not take, after the seller left its screen: the app's message bar says
+// so, and of what, where the seller is now; nothing below shows it as done.
+for (const lang of ["fa", "en"] as const) {
+  test(`Back while a product's save is out, and it is not taken: the app says which product's changes were not saved (${lang})`, async ({
+    seller,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/status of 500/);
+    const { page } = seller;
+    await seller.useLang(lang);
+    await seller.start();
+    await seller.signIn();
+    await seller.openStore();
+    await seller.tab("products");
+    await seller.openFirstProduct();
+    const name = (await seller.top.locator(".product-details .product-name").innerText()).trim();
+    const stock = seller.t("تعداد موجود", "Amount in stock");
+    await seller.top.getByRole("button", { name: seller.t("افزایش ", "Increase ") + stock }).click();
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/api/products/food/edit-pricing", async (route) => {
+      await held;
+      await route.fulfill({ status: 500, body: "" });
+    });
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/products/food/edit-pricing");
+    await seller.top.getByRole("button", { name: seller.t("ذخیره تغییرات", "Save Changes") }).click();
+    await sent;
+    await page.goBack();
+    await expect(seller.top.locator(".products-row").first()).toBeVisible();
+    release();
+    await expect(
+      page.locator("ion-toast").filter({
+        hasText: seller.t(`تغییرات «${name}» ذخیره نشد.`, `The changes to “${name}” were not saved.`),
+      }),
+    ).toBeVisible();
+  });
+
+  test(`Back while a state change is out, and it is not taken: the app says whose order did not move on (${lang})`, async ({
+    seller,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/status of 500/);
+    const { page } = seller;
+    await seller.useLang(lang);
+    await seller.start();
+    await seller.signIn();
+    await seller.openStore();
+    await seller.tab("orders");
+    const [details] = await Promise.all([
+      page.waitForResponse((r) => new URL(r.url()).pathname === "/api/orders/food/details"),
+      seller.openFirstOrder(),
+    ]);
+    const buyer = ((await details.json()) as { userFullName: string }).userFullName.trim();
+    expect(buyer).not.toBe("");
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === "/api/orders/food/details",
+      async (route) => {
+        if (!isChange(route.request())) return route.continue();
+        await held;
+        await route.fulfill({ status: 500, body: "" });
+      },
+    );
+    await seller.top.getByRole("button", { name: seller.t("تغییر وضعیت", "Change Status") }).click();
+    await page
+      .locator("ion-modal.od-sheet")
+      .getByRole("button", { name: seller.t("پایان یافته", "Done") })
+      .click();
+    await page.goBack();
+    await expect(seller.top.locator(".orders-row").first()).toBeVisible();
+    release();
+    await expect(
+      page.locator("ion-toast").filter({
+        hasText: seller.t(
+          `وضعیت سفارش «${buyer}» تغییر نکرد. دوباره تلاش کنید.`,
+          `The state of the order from “${buyer}” was not changed. Please try again.`,
+        ),
+      }),
+    ).toBeVisible();
+  });
+}

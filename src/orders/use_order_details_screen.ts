@@ -1,6 +1,6 @@
 // The order details screen's state: the order as read, and the seller's change of its state.
 import { useEffect, useState } from "react";
-import { stateNotChangedText } from "../app/screen/failure_texts";
+import { stateNotChangedForText, stateNotChangedText } from "../app/screen/failure_texts";
 import { loadFailed } from "../app/screen/failure_view";
 import { tellApp, useMessageBar } from "../app/screen/message_bar";
 import { nav } from "../app/nav/navigation";
@@ -36,6 +36,12 @@ export function useOrderDetailsScreen(nd: string, lang: Lang) {
     sending: (status) => setChoosing(status),
     landedClosed: (outcome) => {
       if (outcome.kind === "ok") tellApp(stateChangedText(lang, outcome.reply.orderStatus), lang);
+      // Not taken: the lists still show the order under its old state, and the seller would
+      // think it moved on.
+      else if (outcome.kind !== "not-signed-in") {
+        const buyer = loaded.data?.userFullName.trim() ?? "";
+        tellApp(buyer === "" ? stateNotChangedText(lang) : stateNotChangedForText(lang, buyer), lang);
+      }
     },
   });
 

@@ -1,6 +1,6 @@
 // The products' keys in the cache, their reads, and the writes that change them: a new price,
 // a product added for approval, a pending product removed.
-import { call } from "../app/data/contract";
+import { call, type Outcome } from "../app/data/contract";
 import { queryClient } from "../app/data/query_client";
 import { prefetchForTap, useAction, useOutcomeQuery, usePagedQuery } from "../app/data/queries";
 import { editPricing, pendingDetails, pendingList, pendingRemove, productDetails, productsListAll, type ProductDetails } from "./contract";
@@ -59,7 +59,10 @@ export function useProductDetailsQuery(nd: string) {
 }
 
 /** Saves stock, discount and price; once taken, the product and every products page show them. */
-export function useSavePricing(nd: string) {
+export function useSavePricing(
+  nd: string,
+  told: { landedClosed?: (outcome: Outcome<unknown>, p: ProductDetails) => void } = {},
+) {
   return useAction(
     (p: ProductDetails) =>
       call(editPricing, {
@@ -69,6 +72,7 @@ export function useSavePricing(nd: string) {
         realPrice: String(p.realPrice),
       }),
     {
+      ...told,
       landed: (outcome, p) => {
         if (outcome.kind !== "ok") return;
         queryClient.setQueryData(productDetailsKey(nd), p);

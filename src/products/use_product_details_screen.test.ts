@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import type { ProductDetails } from "./contract";
-import { pricingEdited, readPricingDraft } from "./use_product_details_screen";
+import { pricingEdited, productName, readPricingDraft } from "./use_product_details_screen";
 
 const kept: ProductDetails = {
   productNameFa: "کیف",
@@ -39,5 +39,16 @@ describe("the pricing draft as read back", () => {
     ["no object", [21, 10], false],
   ])("%s", (_what, stored, taken) => {
     expect(readPricingDraft(stored)).toEqual(taken ? stored : null);
+  });
+});
+
+describe("the product's name in a message", () => {
+  it.each([
+    ["fa", { productNameFa: "کیف", productNameEn: "Bag" }, "کیف"],
+    ["en", { productNameFa: "کیف", productNameEn: "Bag" }, "Bag"],
+    ["en", { productNameFa: "کیف", productNameEn: " " }, "کیف"],
+    ["fa", { productNameFa: "", productNameEn: "Bag" }, "Bag"],
+  ] as const)("%s, %j → %s", (lang, names, name) => {
+    expect(productName(lang, names)).toBe(name);
   });
 });

@@ -1,8 +1,8 @@
 // The state of one product's screen: the values being edited, the price field, and the save.
 import { useEffect, useId, useLayoutEffect, useRef, useState, type ChangeEvent, type ClipboardEvent } from "react";
 import { flushSync } from "react-dom";
-import { pricingNotSavedText } from "../app/screen/failure_texts";
-import { useMessageBar } from "../app/screen/message_bar";
+import { pricingNotSavedForText, pricingNotSavedText, pricingSavedForText } from "../app/screen/failure_texts";
+import { tellApp, useMessageBar } from "../app/screen/message_bar";
 import { tr, type Lang } from "../app/multi_lang";
 import { loadFailed } from "../app/screen/failure_view";
 import { useUnsavedEdits } from "../app/screen/unsaved_edits";
@@ -82,7 +82,14 @@ export function useProductDetailsScreen(productND: string, lang: Lang) {
     }
   });
 
-  const saving = useSavePricing(productND);
+  // A save that lands after the seller left the screen: the app's message bar says how it
+  // ended, and of which product (a failed one leaves the product as it was).
+  const saving = useSavePricing(productND, {
+    landedClosed: (outcome, saved) => {
+      const name = productName(lang, saved);
+      tellApp(outcome.kind === "ok" ? pricingSavedForText(lang, name) : pricingNotSavedForText(lang, name), lang);
+    },
+  });
 
   const nothingToSave = priceInvalid || entryInvalid.amount || entryInvalid.offPercent;
 
@@ -202,4 +209,11 @@ export function readPricingDraft(
   const whole = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
   if (!whole(amount) || !whole(offPercent) || offPercent > 100 || !whole(realPrice) || !isString(priceText)) return null;
   return { amount, offPercent, realPrice, priceText };
+}
+
+/** The product's name in the screen's language (the other one when it has none). */
+export function productName(lang: Lang, product: Pick<ProductDetails, "productNameFa" | "productNameEn">): string {
+  const [first, second] =
+    lang === "fa" ? [product.productNameFa, product.productNameEn] : [product.productNameEn, product.productNameFa];
+  return first.trim() !== "" ? first : second;
 }

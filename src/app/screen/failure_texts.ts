@@ -17,6 +17,14 @@ export const editNotSavedText = (lang: Lang): string =>
 export const pricingNotSavedText = (lang: Lang): string =>
   tr(lang, "تغییرات ذخیره نشد. دوباره تلاش کنید.", "Changes were not saved. Please try again.");
 
+/** A product's pricing, saved after its screen was left, was not taken: the app says which. */
+export const pricingNotSavedForText = (lang: Lang, product: string): string =>
+  tr(lang, `تغییرات «${product}» ذخیره نشد.`, `The changes to “${product}” were not saved.`);
+
+/** A product's pricing, saved after its screen was left, was taken. */
+export const pricingSavedForText = (lang: Lang, product: string): string =>
+  tr(lang, `تغییرات «${product}» ذخیره شد.`, `The changes to “${product}” were saved.`);
+
 /** A logo or cover upload was not taken. */
 export const uploadFailedText = (lang: Lang): string =>
   tr(
@@ -32,6 +40,14 @@ export const notRemovedText = (lang: Lang): string =>
 /** The orders of a state could not be loaded. */
 export const ordersNotLoadedText = (lang: Lang): string =>
   tr(lang, "سفارش‌ها بارگذاری نشدند.", "The orders could not be loaded.");
+
+/** An order's state change, asked for before its screen was left, was not taken: the app says whose. */
+export const stateNotChangedForText = (lang: Lang, buyer: string): string =>
+  tr(
+    lang,
+    `وضعیت سفارش «${buyer}» تغییر نکرد. دوباره تلاش کنید.`,
+    `The state of the order from “${buyer}” was not changed. Please try again.`,
+  );
 
 /** An order could not be loaded. */
 export const orderNotLoadedText = (lang: Lang): string =>
