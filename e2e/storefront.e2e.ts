@@ -5,7 +5,7 @@
 // The overview's exact values are read from the inactive st-1002, which nothing here changes.
 import type { Page, Request, Route } from "@playwright/test";
 import sharp from "sharp";
-import { expect, LANG_STORAGE_KEY, test } from "./fixtures";
+import { expect, LANG_STORAGE_KEY, setLang, test } from "./fixtures";
 import { INACTIVE_STORE, isPost, SHOP_STORE } from "./support";
 import { axeProblems } from "./axe";
 import { test as ownMarketTest } from "./journey";
@@ -316,6 +316,36 @@ test.describe("name and about editors", () => {
     await expect(page.locator(".sf-row-subtitle").nth(1)).toHaveText(about);
   });
 });
+
+for (const lang of ["fa", "en"] as const) {
+  test(`a long about text shows as three lines in its row, the third ending in an ellipsis (${lang})`, async ({
+    signedIn: page,
+  }) => {
+    await setLang(page, lang);
+    await page.route("**" + API + "details", async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as Record<string, unknown>;
+      await route.fulfill({ response: reply, json: { ...body, aboutStore: "ن ".repeat(125) } });
+    });
+    await openStorefront(page, SHOP);
+    const about = page.locator(".nav-layer-top .sf-row-subtitle").nth(1);
+    const box = await about.evaluate((p) => {
+      const r = p.getBoundingClientRect();
+      const lineHeight = parseFloat(getComputedStyle(p).lineHeight);
+      return { x: r.x, y: r.y, width: r.width, height: r.height, lineHeight, cut: p.scrollHeight > p.clientHeight };
+    });
+    expect(box.cut).toBe(true);
+    expect(box.height / box.lineHeight).toBeCloseTo(3, 0);
+    // Nothing of a fourth line is drawn under the three: the strip below the text is blank.
+    const strip = await page.screenshot({
+      clip: { x: box.x, y: box.y + box.height, width: box.width, height: Math.min(8, box.lineHeight / 2) },
+    });
+    const { data, info } = await sharp(strip).raw().toBuffer({ resolveWithObject: true });
+    let inked = 0;
+    for (let i = 0; i < data.length; i += info.channels) if (data[i]! < 200) inked++;
+    expect(inked).toBe(0);
+  });
+}
 
 test.describe("delivery price editor", () => {
   test("refuses wrong prices on the device, sends 0050 as 50, and stays when the back-end refuses", async ({
