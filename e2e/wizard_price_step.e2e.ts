@@ -70,7 +70,21 @@ for (const lang of ["fa", "en"] as const) {
     await off.click();
     await off.pressSequentially("۱۰");
     await expect(off).toHaveValue(lang === "fa" ? "۱۰" : "10");
-    await expect(page.getByTestId("final-price")).toHaveText(t.final);
+    const final = page.getByTestId("final-price");
+    await expect(final).toHaveText(t.final);
+    // A price that reads no number, or a discount past 100, shows no final price beside its
+    // error (not the last one worked out); put right, it shows again.
+    await price.press("End");
+    await price.pressSequentially("x");
+    await expect(final).toHaveCount(0);
+    await price.press("Backspace");
+    await expect(final).toHaveText(t.final);
+    await off.press("End");
+    await off.pressSequentially(lang === "fa" ? "۱" : "1");
+    await expect(fieldError(page, t.off)).not.toHaveCount(0);
+    await expect(final).toHaveCount(0);
+    await off.press("Backspace");
+    await expect(final).toHaveText(t.final);
     // Latin digits typed into the Persian screen are shown in Persian ones, and the other way round.
     await price.press("ControlOrMeta+a");
     await price.pressSequentially(lang === "fa" ? "185000" : "۱۸۵۰۰۰");

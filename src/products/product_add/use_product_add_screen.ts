@@ -115,7 +115,8 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
   function runCalculatePrices(priceText: string, offText: string, continuing = false): boolean {
     const check = calculatePrices(lang, priceText, offText, continuing);
     setErrors((e) => ({ ...e, ...check.errors }));
-    if (check.finalPrice !== null) setFinalPrice(check.finalPrice);
+    // Fields that give no final price show none (not the last one, beside their error).
+    setFinalPrice(check.finalPrice ?? 0);
     return check.valid;
   }
 
