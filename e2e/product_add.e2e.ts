@@ -164,8 +164,8 @@ test.describe("add-product wizard", () => {
     await expect(
       page.getByText("لطفا درصد تخفیف را به‌صورت یک عدد صحیح بین ۰ تا ۱۰۰ وارد کنید."),
     ).toBeVisible();
-    // the last worked-out price stays while the fields are wrong
-    await expect(page.getByTestId("final-price")).toHaveText("قیمت نهایی : ۱۴۰ تومان");
+    // fields that give no final price show none
+    await expect(page.getByTestId("final-price")).toHaveCount(0);
     await price.fill("12a");
     await expect(page.getByText("لطفا قیمت را به‌صورت صحیح وارد کنید.")).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);

@@ -20,6 +20,7 @@ const T = {
     fill: "لطفا موارد خواسته شده را کامل کنید.",
     gallery: "انتخاب از گالری",
     final: "قیمت نهایی : ۱۶۶۵۰۰ تومان",
+    range: "قیمت را به‌صورت عددی از ۰ تا ۱۰٬۰۰۰٬۰۰۰٬۰۰۰ تومان وارد کنید.",
   },
   en: {
     title: "Product title",
@@ -31,6 +32,7 @@ const T = {
     fill: "Please fill in the required fields.",
     gallery: "From gallery",
     final: "Final price : 166500 Ts.",
+    range: "Enter the price as a whole number from 0 to 10,000,000,000 Ts.",
   },
 } as const;
 
@@ -85,6 +87,13 @@ for (const lang of ["fa", "en"] as const) {
     await expect(final).toHaveCount(0);
     await off.press("Backspace");
     await expect(final).toHaveText(t.final);
+    // A price the marketplace would refuse is told here, while the step can still be put right.
+    for (const typed of ["-5000", "12345678901"]) {
+      await price.press("ControlOrMeta+a");
+      await price.pressSequentially(typed);
+      await expect(fieldError(page, t.price)).toHaveText(t.range);
+      await expect(final).toHaveCount(0);
+    }
     // Latin digits typed into the Persian screen are shown in Persian ones, and the other way round.
     await price.press("ControlOrMeta+a");
     await price.pressSequentially(lang === "fa" ? "185000" : "۱۸۵۰۰۰");

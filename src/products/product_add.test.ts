@@ -11,6 +11,7 @@ import {
 
 const PRICE_ERROR_EN = "Please use the correct format for price.";
 const OFF_ERROR_EN = "Please enter a whole number from 0 to 100.";
+const RANGE_ERROR_EN = "Enter the price as a whole number from 0 to 10,000,000,000 Ts.";
 
 describe("calculatePrices", () => {
   it.each([
@@ -24,8 +25,11 @@ describe("calculatePrices", () => {
     ["0150", "0", true, 150, "", ""],
     ["+200", "+10", true, 180, "", ""],
     ["3", "50", true, 2, "", ""],
-    // a negative price is a whole number too; halves go away from zero
-    ["-3", "50", true, -2, "", ""],
+    // a price the marketplace takes: from 0 to 10,000,000,000
+    ["-3", "50", false, null, RANGE_ERROR_EN, ""],
+    ["-0", "0", true, 0, "", ""],
+    ["10000000000", "0", true, 10_000_000_000, "", ""],
+    ["10000000001", "0", false, null, RANGE_ERROR_EN, ""],
     ["150", "101", false, null, "", OFF_ERROR_EN],
     ["150", "-1", false, null, "", OFF_ERROR_EN],
     ["150", "7.5", false, null, "", OFF_ERROR_EN],

@@ -3,6 +3,7 @@ import type { FormOf } from "../../app/data/contract";
 import { tr, type Lang } from "../../app/multi_lang";
 import { normaliseNumber, readWholeNumber } from "../../app/input/number_input";
 import { longEnough } from "../../app/input/text_input";
+import { MAX_REAL_PRICE } from "../product_pricing";
 import type { productsAdd } from "../add_contract";
 
 /**
@@ -72,6 +73,14 @@ export function calculatePrices(
         lang,
         "لطفا قیمت را به‌صورت صحیح وارد کنید.",
         "Please use the correct format for price.",
+      );
+    } else if (p < 0 || p > MAX_REAL_PRICE) {
+      // The marketplace takes none of these, and the wizard has no way back to this step once
+      // its upload is refused.
+      errors.price = tr(
+        lang,
+        "قیمت را به‌صورت عددی از ۰ تا ۱۰٬۰۰۰٬۰۰۰٬۰۰۰ تومان وارد کنید.",
+        "Enter the price as a whole number from 0 to 10,000,000,000 Ts.",
       );
     } else {
       priceValid = true;
