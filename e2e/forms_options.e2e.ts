@@ -15,6 +15,7 @@ const T = {
     options: ["ملایم", "تند"],
     zero: "۰",
     priceError: "لطفا قیمت را به‌صورت صحیح وارد کنید.",
+    rangeError: "قیمت باید از ۰ تا ۱۰٬۰۰۰٬۰۰۰٬۰۰۰ تومان باشد.",
   },
   en: {
     title: "Option title",
@@ -23,6 +24,7 @@ const T = {
     options: ["Mild", "Hot"],
     zero: "0",
     priceError: "Incorrect price format.",
+    rangeError: "The price must be from 0 to 10,000,000,000 Ts.",
   },
 } as const;
 
@@ -77,5 +79,27 @@ for (const lang of ["fa", "en"] as const) {
         required: "0",
       },
     ]);
+  });
+
+  test(`an extra price the marketplace would refuse is told under its option, and nothing is sent (${lang})`, async ({
+    signedIn: page,
+  }) => {
+    await page.goto(`/products/pr-1001/forms?hl=${lang}`);
+    await page.locator(".af-add-card .setting-button").nth(0).click(); // several choices
+    const card = page.locator('.af-card[data-form-type="check"]');
+    await card.locator(".af-question input").fill(t.question);
+    await card.locator(".af-new-option").click();
+    await page.keyboard.type(t.options[0]);
+    const saves: Request[] = [];
+    await page.route("**" + FORMS, async (route) => {
+      saves.push(route.request());
+      await route.fulfill({ json: { result: "ERR", reason: "refused-by-test" } });
+    });
+    for (const price of ["-5000", "۹۹۹۹۹۹۹۹۹۹۹۹۹"]) {
+      await card.getByRole("textbox", { name: t.price }).fill(price);
+      await page.locator(".af-save").click();
+      await expect(card.getByText(t.rangeError)).toBeVisible();
+    }
+    expect(saves).toHaveLength(0);
   });
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { checkForms, formsJson, type FormDraft, type FormType } from "./add_forms";
 
+const RANGE_ERROR_EN = "The price must be from 0 to 10,000,000,000 Ts.";
+
 let id = 0;
 function option(title: string, price: string) {
   return { id: ++id, title, price, titleError: "old", priceError: "old" };
@@ -60,8 +62,12 @@ describe("checkForms", () => {
     // title, price → title error, price error
     ["Small", "0", "", ""],
     ["Small", " 500 ", "", ""],
-    ["Small", "-5", "", ""],
     ["Small", "+5", "", ""],
+    ["Small", "-0", "", ""],
+    // a price the marketplace takes: from 0 to 10,000,000,000
+    ["Small", "-5", "", RANGE_ERROR_EN],
+    ["Small", "10000000000", "", ""],
+    ["Small", "99999999999999999999", "", RANGE_ERROR_EN],
     // an extra price left empty is free
     ["Small", "", "", ""],
     ["Small", "   ", "", ""],

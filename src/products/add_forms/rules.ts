@@ -1,6 +1,7 @@
 // The product forms' rules: each question's check and the JSON text the back-end stores.
 import { tr, type Lang } from "../../app/multi_lang";
 import { normaliseNumber } from "../../app/input/number_input";
+import { MAX_REAL_PRICE } from "../product_pricing";
 import { plainText, trimmed, unknownCharactersText, visibleLetterCount } from "../../app/input/text_input";
 
 export type FormType = "text" | "radio" | "check";
@@ -85,6 +86,14 @@ export function checkForms(lang: Lang, forms: readonly FormDraft[]): FormsCheck 
         let titleError = "";
         if (!WHOLE_NUMBER.test(p)) {
           priceError = tr(lang, "لطفا قیمت را به‌صورت صحیح وارد کنید.", "Incorrect price format.");
+          valid = false;
+        } else if (Number(p) < 0 || Number(p) > MAX_REAL_PRICE) {
+          // The marketplace refuses the whole list for one such price, and would not say which.
+          priceError = tr(
+            lang,
+            "قیمت باید از ۰ تا ۱۰٬۰۰۰٬۰۰۰٬۰۰۰ تومان باشد.",
+            "The price must be from 0 to 10,000,000,000 Ts.",
+          );
           valid = false;
         }
         if (!plainText(t)) {
