@@ -319,6 +319,41 @@ test.describe("add-product wizard", () => {
 });
 
 for (const [lang, t] of [
+  ["fa", { title: "عنوان محصول", price: "قیمت محصول (تومان)", next: "ادامه", gallery: "انتخاب از گالری" }],
+  ["en", { title: "Product title", price: "Product price (Tomans)", next: "Continue", gallery: "From gallery" }],
+] as const) {
+  test(`Back while the upload is on its way: the product is still added, and the app says so (${lang})`, async ({
+    signedIn: page,
+  }) => {
+    const name = `Left ${Date.now()}`;
+    await page.goto(`/stores/${STORE}/products/add?hl=${lang}`);
+    await page.getByRole("textbox", { name: t.title }).fill(name);
+    await page.getByRole("button", { name: t.next }).click();
+    await page.locator(".pa-category").first().click();
+    await page.getByRole("textbox", { name: t.price }).fill("25000");
+    await page.getByRole("button", { name: t.next }).click();
+    await pick(page, t.gallery, "gallery", { name: "p.jpg", mimeType: "image/jpeg", buffer: await jpeg(40, 40) });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**" + UPLOAD_PATH, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === UPLOAD_PATH);
+    await page.getByRole("button", { name: t.next }).click();
+    await sent;
+    await page.goBack();
+    await expect(page.locator(".product-add-screen")).toHaveCount(0);
+    const added = page.waitForResponse((r) => new URL(r.url()).pathname === UPLOAD_PATH);
+    release();
+    expect(((await (await added).json()) as { result: string }).result).toBe("OK");
+    await expect(
+      toast(page, lang === "fa" ? `محصول «${name}» ثبت شد و در انتظار تایید است.` : `“${name}” was added and waits for approval.`),
+    ).toBeVisible();
+  });
+}
+
+for (const [lang, t] of [
   [
     "fa",
     { title: "عنوان محصول", next: "ادامه", failed: "دسته‌بندی‌ها بارگذاری نشدند.", retry: "تلاش دوباره" },

@@ -81,6 +81,10 @@ export const accountNotLoadedText = (lang: Lang): string =>
 export const productNotAddedText = (lang: Lang): string =>
   tr(lang, "محصول ثبت نشد. لطفا دوباره تلاش کنید.", "The product was not added. Please try again.");
 
+/** The add-product wizard's upload, left with Back while on its way, was not taken. */
+export const productNotAddedForText = (lang: Lang, product: string): string =>
+  tr(lang, `محصول «${product}» ثبت نشد.`, `“${product}” was not added.`);
+
 /** The buyer questions of a new product were not saved; they stay on screen as written. */
 export const formsNotSavedText = (lang: Lang): string =>
   tr(lang, "فرم‌ها ذخیره نشدند. دوباره تلاش کنید.", "The forms were not saved. Please try again.");

@@ -2,14 +2,14 @@
 // upload that ends it.
 import { useEffect, useRef, useState } from "react";
 import { call, upload } from "../../app/data/contract";
-import { useMessageBar } from "../../app/screen/message_bar";
+import { tellApp, useMessageBar } from "../../app/screen/message_bar";
 import { tr, type Lang } from "../../app/multi_lang";
 import { nav } from "../../app/nav/navigation";
 import { routes } from "../../app/nav/route_table";
 import { PRODUCT_PHOTO, usePhotoPicking, type PickedFile } from "../../app/input/photo";
 import { useAction } from "../../app/data/queries";
 import { pendingChanged } from "../queries";
-import { productNotAddedText } from "../../app/screen/failure_texts";
+import { productNotAddedForText, productNotAddedText } from "../../app/screen/failure_texts";
 import { useUploadProgress } from "../../app/screen/upload_progress";
 import { uploadCancelledText } from "../../app/screen/upload_progress_view";
 import { useUnsavedEdits } from "../../app/screen/unsaved_edits";
@@ -50,8 +50,20 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
   const categoryRequest = useAction(() => call(productsAddGetCategories, { l: lang }));
   // The upload goes once however often Continue is tapped before the progress indicator shows.
   const progress = useUploadProgress();
-  const uploading = useAction((draft: ProductDraft, file: PickedFile) =>
-    upload(productsAdd, productForm(draft), file, progress.begin()),
+  const uploading = useAction(
+    (draft: ProductDraft, file: PickedFile) => upload(productsAdd, productForm(draft), file, progress.begin()),
+    {
+      // A new product waits for approval: the products tab's count of pending products grows,
+      // also when the seller left the wizard while the upload was on its way.
+      landed: (outcome) => {
+        if (outcome.kind === "ok") pendingChanged();
+      },
+      // Left with Back while on its way (its screen asks nothing then): the app says how it ended.
+      landedClosed: (outcome, draft) => {
+        const title = draft.name.trim();
+        tellApp(outcome.kind === "ok" ? productAddedText(lang, title) : productNotAddedForText(lang, title), lang);
+      },
+    },
   );
   // Anything entered counts, until the upload is on its way (it is not held up by a question).
   useUnsavedEdits(
@@ -142,8 +154,6 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
       return;
     }
     const nd = outcome.reply;
-    // A new product waits for approval: the products tab's count of pending products grows.
-    pendingChanged();
     nav.replace(isAddon ? routes.pendingDetails({ nd }) : routes.addForms({ productND: nd, lang }));
   }
 
@@ -217,3 +227,7 @@ function dismissMessageBars(): void {
     .querySelectorAll<HTMLIonToastElement>("ion-toast.message-bar")
     .forEach((bar) => void bar.dismiss());
 }
+
+/** A new product the wizard's upload added after the seller left it. */
+export const productAddedText = (lang: Lang, product: string): string =>
+  tr(lang, `محصول «${product}» ثبت شد و در انتظار تایید است.`, `“${product}” was added and waits for approval.`);
