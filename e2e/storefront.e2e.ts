@@ -280,6 +280,34 @@ test.describe("name and about editors", () => {
     ).toBeVisible();
   });
 
+  for (const lang of ["fa", "en"] as const) {
+    test(`name: typing while the save is on its way changes nothing, so what shows is what is saved (${lang})`, async ({
+      signedIn: page,
+    }) => {
+      await setLang(page, lang);
+      await page.goto(`/stores/${SHOP}/storefront/name?hl=${lang}`);
+      const field = page.locator(".nav-layer-top .sf-field input");
+      const sent: Request[] = [];
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      // The demo store's name is read by other tests: the save is answered here.
+      await page.route(`**${API}save/name`, async (route) => {
+        sent.push(route.request());
+        await held;
+        await route.fulfill({ json: savedReply() });
+      });
+      await field.fill("نام اول");
+      await page.locator(".nav-layer-top .sf-field input").press("Enter");
+      await expect.poll(() => sent.length).toBe(1);
+      await field.press("End");
+      await page.keyboard.type(" دوم");
+      await expect(field).toHaveValue("نام اول");
+      release();
+      await page.waitForURL((url) => url.pathname === `/stores/${SHOP}/storefront/saved`);
+      expect(form(sent[0]!).name).toBe("نام اول");
+    });
+  }
+
   test("about: saved through the back-end, shown by the overview below once back, and when opened again", async ({
     signedIn: page,
   }) => {

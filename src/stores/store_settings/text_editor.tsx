@@ -37,6 +37,9 @@ export function TextSettingEditor(props: TextEditorProps) {
             counterFormatter={counter}
             enterkeyhint="enter"
             aria-label={props.label}
+            // While the text is being saved it stays as sent: the editor closes once it is in,
+            // and what was typed meanwhile would be lost without a word.
+            readonly={busy}
             value={text}
             onIonInput={(e) => setText(e.detail.value ?? "")}
           />
@@ -50,6 +53,7 @@ export function TextSettingEditor(props: TextEditorProps) {
             counter
             counterFormatter={counter}
             aria-label={props.label}
+            readonly={busy}
             value={text}
             onIonInput={(e) => setText(String(e.detail.value ?? ""))}
             onKeyDown={(e) => {
