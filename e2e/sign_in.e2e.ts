@@ -107,6 +107,8 @@ test.describe("sign-in screen", () => {
     ]);
     expect(formOf(secondVerify)[1]).toEqual(["tk", refusal.tk]);
     await page.waitForURL((url) => url.pathname === "/welcome");
+    // The wrong code's message went with the code page (it would stay its 4 s otherwise).
+    await expect(page.locator("ion-toast")).toHaveCount(0, { timeout: 1500 });
     // a new account owns no stores yet
     await expect(page.getByText("فروشگاه‌های من")).toBeVisible();
     await expect(page.locator(".store-row")).toHaveCount(0);

@@ -4,7 +4,7 @@
 import { useContext, useEffect, useRef, useState } from "react";
 import type { Outcome } from "../../app/data/contract";
 import { noReplyText } from "../../app/screen/failure_texts";
-import { useMessageBar } from "../../app/screen/message_bar";
+import { dismissMessageBars, useMessageBar } from "../../app/screen/message_bar";
 import { digitKey } from "../../app/input/number_input";
 import { buildPhone, validatePhone } from "../../app/input/phone/phone_rules";
 import { nav } from "../../app/nav/navigation";
@@ -93,6 +93,8 @@ export function useAccountLoginScreen() {
         () => {},
         () => {
           outcome = { kind: "ok", reply: null };
+          // A wrong code's message is over: it does not stay over the store list.
+          dismissMessageBars();
           // The stack is started over: screens of the earlier sign-in may belong to another account.
           nav.resetTo(routes.welcome());
         },

@@ -74,3 +74,10 @@ export function useAppMessageBar(): void {
     };
   }, [present, dismiss]);
 }
+
+/** Closes the message bars on show (a screen's, when what they said is over). */
+export function dismissMessageBars(): void {
+  document
+    .querySelectorAll<HTMLIonToastElement>("ion-toast.message-bar")
+    .forEach((bar) => void bar.dismiss());
+}

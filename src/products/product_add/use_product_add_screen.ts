@@ -2,7 +2,7 @@
 // upload that ends it.
 import { useEffect, useRef, useState } from "react";
 import { call, upload } from "../../app/data/contract";
-import { tellApp, useMessageBar } from "../../app/screen/message_bar";
+import { dismissMessageBars, tellApp, useMessageBar } from "../../app/screen/message_bar";
 import { tr, type Lang } from "../../app/multi_lang";
 import { nav } from "../../app/nav/navigation";
 import { routes } from "../../app/nav/route_table";
@@ -221,12 +221,6 @@ export function useProductAddScreen(storeND: string, lang: Lang) {
 
 export type ProductAddScreenState = ReturnType<typeof useProductAddScreen>;
 
-/** Closes the message bars on show. */
-function dismissMessageBars(): void {
-  document
-    .querySelectorAll<HTMLIonToastElement>("ion-toast.message-bar")
-    .forEach((bar) => void bar.dismiss());
-}
 
 /** A new product the wizard's upload added after the seller left it. */
 export const productAddedText = (lang: Lang, product: string): string =>
