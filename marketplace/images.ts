@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { createReadStream } from "node:fs";
-import { readdir, rename, stat, unlink, writeFile } from "node:fs/promises";
+import { open, readdir, rename, stat, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
 import { DecodeBusy, type DecodeQueue } from "./decoding";
@@ -268,21 +267,31 @@ export async function registerImageHost(app: FastifyInstance, opts: ImageHostOpt
   ): Promise<FastifyReply> {
     const type = await contentType(file);
     if (!type) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
-    const s = await stat(file);
-    // A changed logo or cover keeps its address, so browsers must ask again each time; the
-    // tag makes the answer a short 304 while the file is unchanged.
-    const etag = `"${s.size.toString(36)}-${Math.trunc(s.mtimeMs).toString(36)}"`;
-    reply.header("ETag", etag);
-    if (req.headers["if-none-match"] === etag) {
-      return reply.code(304).header("Cache-Control", cache).send();
+    // Opened once: the size sent and the bytes streamed are those of one file, even when a new
+    // copy is renamed over it or the copies' cache removes it meanwhile (the stream would open
+    // the other file, or none, after the headers had gone).
+    const handle = await open(file, "r");
+    let streaming = false;
+    try {
+      const s = await handle.stat();
+      // A changed logo or cover keeps its address, so browsers must ask again each time; the
+      // tag makes the answer a short 304 while the file is unchanged.
+      const etag = `"${s.size.toString(36)}-${Math.trunc(s.mtimeMs).toString(36)}"`;
+      reply.header("ETag", etag);
+      if (req.headers["if-none-match"] === etag) {
+        return reply.code(304).header("Cache-Control", cache).send();
+      }
+      streaming = true;
+      return reply
+        .code(200)
+        .type(type)
+        .header("Content-Length", s.size)
+        .header("Cache-Control", cache)
+        .header("X-Content-Type-Options", "nosniff")
+        .send(handle.createReadStream({ autoClose: true }));
+    } finally {
+      if (!streaming) await handle.close();
     }
-    return reply
-      .code(200)
-      .type(type)
-      .header("Content-Length", s.size)
-      .header("Cache-Control", cache)
-      .header("X-Content-Type-Options", "nosniff")
-      .send(createReadStream(file));
   }
 
   const notFound = (reply: FastifyReply) =>
