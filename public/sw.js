@@ -14,8 +14,7 @@ const NOT_APP = /^\/(api|iaccount|images|static|dev|pages)(\/|$)/;
 const BUILT_FILE = /^\/assets\/[\w./-]+$/;
 /**
  * The app's own pictures on the static server, when it shares the app's origin (the brand in
- * the bar): asked for on the network first, as they may change under the same name, and kept
- * for a start without one.
+ * the bar), kept for a start without a network.
  */
 const BRANDING = /^\/static\/branding\/[\w./-]+\.(png|svg|webp)$/;
 const KEPT = (path) => (BUILT_FILE.test(path) || BRANDING.test(path)) && !path.includes("..");
@@ -84,14 +83,10 @@ self.addEventListener("fetch", (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (BRANDING.test(url.pathname)) {
-    const network = fetch(request).then((response) => {
-      if (response.ok) {
-        const copy = response.clone();
-        event.waitUntil(caches.open(CACHE).then((cache) => cache.put(url.pathname, copy)));
-      }
-      return response;
-    });
-    event.respondWith(network.catch(() => caches.match(url.pathname).then((hit) => hit || Response.error())));
+    // Online, straight to the network as before (no detour through this worker on every start);
+    // without one, the copy the page named when it was first taken over.
+    if (self.navigator.onLine) return;
+    event.respondWith(caches.match(url.pathname).then((hit) => hit || Response.error()));
     return;
   }
   if (NOT_APP.test(url.pathname)) return;
