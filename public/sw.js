@@ -86,7 +86,7 @@ self.addEventListener("fetch", (event) => {
     // Online, straight to the network as before (no detour through this worker on every start);
     // without one, the copy the page named when it was first taken over.
     if (self.navigator.onLine) return;
-    event.respondWith(caches.match(url.pathname).then((hit) => hit || Response.error()));
+    event.respondWith(caches.match(url.pathname).then((hit) => hit || fetch(request)));
     return;
   }
   if (NOT_APP.test(url.pathname)) return;
