@@ -37,10 +37,7 @@ function framesUntilRows(page: Page, tap: string, rows: string, count: number): 
 }
 
 async function startIn(seller: Seller, lang: "fa" | "en") {
-  await seller.useLang(lang);
-  await seller.start();
-  await seller.signIn();
-  await seller.openStore();
+  await seller.intoStore(lang);
 }
 
 for (const lang of ["fa", "en"] as const) {

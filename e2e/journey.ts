@@ -128,6 +128,14 @@ export class Seller {
     expect(this.path()).toBe("/welcome");
   }
 
+  /** A fresh start in `lang` at the app's own address, signed in, on the food store's overview. */
+  async intoStore(lang: Lang): Promise<void> {
+    await this.useLang(lang);
+    await this.start();
+    await this.signIn();
+    await this.openStore();
+  }
+
   async openStore(store: { nd: string; fa: string; en: string } = FOOD_STORE): Promise<void> {
     await this.top.locator(".store-row", { hasText: this.t(store.fa, store.en) }).click();
     await this.page.waitForURL((url) => url.pathname === `/stores/${store.nd}`);

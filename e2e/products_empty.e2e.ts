@@ -19,10 +19,7 @@ function change(seller: Seller, sql: string): void {
 
 /** Signs in as the demo seller in `lang` and opens the food store's Products tab, rows or not. */
 async function openTab(seller: Seller, lang: "fa" | "en") {
-  await seller.useLang(lang);
-  await seller.start();
-  await seller.signIn();
-  await seller.openStore();
+  await seller.intoStore(lang);
   const sent: URLSearchParams[] = [];
   seller.page.on("request", (r) => {
     if (isPost(LIST)(r)) sent.push(formOf(r));

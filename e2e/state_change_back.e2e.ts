@@ -1,6 +1,7 @@
 // A state change on a slow network: the order stays on show while it saves, with the sheet's
 // choice marked busy; the seller may leave with Back, and once the change lands the orders list
 // below no longer shows the order under its old state, and the app says the change was made.
+import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./journey";
 
 const isChange = (r: { url(): string; method(): string; postData(): string | null }) =>
@@ -13,10 +14,7 @@ for (const lang of ["fa", "en"] as const) {
     seller,
   }) => {
     const { page } = seller;
-    await seller.useLang(lang);
-    await seller.start();
-    await seller.signIn();
-    await seller.openStore();
+    await seller.intoStore(lang);
     await seller.tab("orders");
     const order = await seller.openFirstOrder();
 
@@ -65,6 +63,25 @@ for (const lang of ["fa", "en"] as const) {
   });
 }
 
+/**
+ * Holds the requests to `path` (those `held` picks; the others go on) until the returned
+ * function is called, then answers them with a 500, as a back-end that did not take them.
+ */
+async function refuseWhenReleased(
+  page: Page,
+  path: (url: URL) => boolean,
+  held: (r: Request) => boolean = () => true,
+): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(path, async (route) => {
+    if (!held(route.request())) return route.continue();
+    await released;
+    await route.fulfill({ status: 500, body: "" });
+  });
+  return release;
+}
+
 // A save the back-end does not take, after the seller left its screen: the app's message bar says
 // so, and of what, where the seller is now; nothing below shows it as done.
 for (const lang of ["fa", "en"] as const) {
@@ -74,22 +91,14 @@ for (const lang of ["fa", "en"] as const) {
   }) => {
     consoleErrors.allow(/status of 500/);
     const { page } = seller;
-    await seller.useLang(lang);
-    await seller.start();
-    await seller.signIn();
-    await seller.openStore();
+    await seller.intoStore(lang);
     await seller.tab("products");
     await seller.openFirstProduct();
     const name = (await seller.top.locator(".product-details .product-name").innerText()).trim();
     const stock = seller.t("تعداد موجود", "Amount in stock");
     await seller.top.getByRole("button", { name: seller.t("افزایش ", "Increase ") + stock }).click();
 
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/api/products/food/edit-pricing", async (route) => {
-      await held;
-      await route.fulfill({ status: 500, body: "" });
-    });
+    const release = await refuseWhenReleased(page, (url) => url.pathname === "/api/products/food/edit-pricing");
     const sent = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/products/food/edit-pricing");
     await seller.top.getByRole("button", { name: seller.t("ذخیره تغییرات", "Save Changes") }).click();
     await sent;
@@ -109,10 +118,7 @@ for (const lang of ["fa", "en"] as const) {
   }) => {
     consoleErrors.allow(/status of 500/);
     const { page } = seller;
-    await seller.useLang(lang);
-    await seller.start();
-    await seller.signIn();
-    await seller.openStore();
+    await seller.intoStore(lang);
     await seller.tab("orders");
     const [details] = await Promise.all([
       page.waitForResponse((r) => new URL(r.url()).pathname === "/api/orders/food/details"),
@@ -121,16 +127,7 @@ for (const lang of ["fa", "en"] as const) {
     const buyer = ((await details.json()) as { userFullName: string }).userFullName.trim();
     expect(buyer).not.toBe("");
 
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
-      (url) => url.pathname === "/api/orders/food/details",
-      async (route) => {
-        if (!isChange(route.request())) return route.continue();
-        await held;
-        await route.fulfill({ status: 500, body: "" });
-      },
-    );
+    const release = await refuseWhenReleased(page, (url) => url.pathname === "/api/orders/food/details", isChange);
     await seller.top.getByRole("button", { name: seller.t("تغییر وضعیت", "Change Status") }).click();
     await page
       .locator("ion-modal.od-sheet")

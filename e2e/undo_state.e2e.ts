@@ -8,10 +8,7 @@ const isDetails = (r: { url(): string; method(): string }) =>
 for (const lang of ["fa", "en"] as const) {
   test(`Undo on the state change's message bar sends the previous state (${lang})`, async ({ seller }) => {
     const { page } = seller;
-    await seller.useLang(lang);
-    await seller.start();
-    await seller.signIn();
-    await seller.openStore();
+    await seller.intoStore(lang);
     await seller.tab("orders");
     const order = await seller.openFirstOrder();
 
