@@ -98,6 +98,9 @@ for (const lang of LANGS) {
             .first()
             .evaluate((img: HTMLImageElement) => img.naturalWidth),
         ).toBeGreaterThan(0);
+        // Not only from the page's own memory of it: asked for again, it still comes.
+        const brand = await seller.page.locator(".welcome-screen img").first().getAttribute("src");
+        expect(await seller.page.evaluate(async (src) => (await fetch(src!)).ok, brand)).toBe(true);
       } finally {
         await context.setOffline(false);
       }

@@ -83,9 +83,12 @@ self.addEventListener("fetch", (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (BRANDING.test(url.pathname)) {
-    // Online, straight to the network as before (no detour through this worker on every start);
-    // without one, the copy the page named when it was first taken over.
-    if (self.navigator.onLine) return;
+    // Online, straight to the network as before (no detour through this worker on every start),
+    // and kept once for a start without one, which takes the kept copy.
+    if (self.navigator.onLine) {
+      event.waitUntil(keepFiles([url.pathname]).catch(() => {}));
+      return;
+    }
     event.respondWith(caches.match(url.pathname).then((hit) => hit || fetch(request)));
     return;
   }
